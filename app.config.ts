@@ -1,0 +1,75 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Build settings. The API host, the web application host and the debug switch are
+ * fixed when the app is built and read at run time through expo-constants.
+ *
+ * Development and preview builds fall back to the demo hosts that the preview host
+ * serves. A release build (CORVANTA_RELEASE=1) refuses to build unless real hosts are
+ * given, so a store build can never talk to the demo hosts by accident.
+ */
+const DEMO_API_HOST = 'api.corvanta.test';
+const DEMO_WEB_APP_HOST = 'app.corvanta.test';
+
+export interface BuildSettings {
+  apiHost: string;
+  webAppHost: string;
+  debug: boolean;
+  release: boolean;
+}
+
+const HOST_PATTERN = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/;
+
+export function readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {
+  const release = env.CORVANTA_RELEASE === '1';
+  const apiHost = env.CORVANTA_API_HOST?.trim() || (release ? '' : DEMO_API_HOST);
+  const webAppHost = env.CORVANTA_WEB_APP_HOST?.trim() || (release ? '' : DEMO_WEB_APP_HOST);
+  const problems: string[] = [];
+  for (const [name, value] of [
+    ['CORVANTA_API_HOST', apiHost],
+    ['CORVANTA_WEB_APP_HOST', webAppHost],
+  ] as const) {
+    if (!value) problems.push(`${name} is required for a release build`);
+    else if (!HOST_PATTERN.test(value)) problems.push(`${name} is not a host name: "${value}"`);
+    else if (release && value.endsWith('.test'))
+      problems.push(`${name} must not be a demo host in a release build: "${value}"`);
+  }
+  if (problems.length > 0) throw new Error(`Build settings refused:\n  ${problems.join('\n  ')}`);
+  const debug = env.CORVANTA_DEBUG === undefined ? !release : env.CORVANTA_DEBUG === '1';
+  return { apiHost, webAppHost, debug, release };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = readBuildSettings(process.env);
+  return {
+    ...config,
+    name: 'کروانتا',
+    slug: 'corvanta',
+    version: '1.1.1',
+    orientation: 'portrait',
+    platforms: ['android', 'web'],
+    userInterfaceStyle: 'light',
+    backgroundColor: '#FFFFFF',
+    android: {
+      package: 'com.corvanta.shell',
+      versionCode: 10101,
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      ['expo-localization', { supportsRTL: true, forcesRTL: true }],
+      'expo-screen-orientation',
+      'expo-font',
+      './plugins/with_rtl_manifest.js',
+    ],
+    extra: {
+      apiHost: settings.apiHost,
+      webAppHost: settings.webAppHost,
+      debug: settings.debug,
+      supportsRTL: true,
+      forcesRTL: true,
+    },
+  };
+};
