@@ -1,0 +1,42 @@
+import Constants from 'expo-constants';
+
+/** The settings fixed when the app was built (see app.config.ts). */
+export interface AppBuildSettings {
+  /** Host of the API, without scheme or path. */
+  readonly apiHost: string;
+  /** Host of the web application shown in the web view. */
+  readonly webAppHost: string;
+  /** Debug builds switch on remote debugging of web contents. */
+  readonly debug: boolean;
+}
+
+/** A build without its settings cannot run: say which one is missing. */
+export class MissingBuildSettingError extends Error {
+  constructor(name: string) {
+    super(
+      `The build setting "${name}" is missing; it is set in app.config.ts when the app is built.`,
+    );
+    this.name = 'MissingBuildSettingError';
+  }
+}
+
+export function readAppBuildSettings(extra: Record<string, unknown> | undefined): AppBuildSettings {
+  const text = (name: string): string => {
+    const value = extra?.[name];
+    if (typeof value !== 'string' || value === '') throw new MissingBuildSettingError(name);
+    return value;
+  };
+  return {
+    apiHost: text('apiHost'),
+    webAppHost: text('webAppHost'),
+    debug: extra?.debug === true,
+  };
+}
+
+let cached: AppBuildSettings | undefined;
+
+/** This build's settings, read once from the app manifest. */
+export function appBuildSettings(): AppBuildSettings {
+  cached ??= readAppBuildSettings(Constants.expoConfig?.extra);
+  return cached;
+}
