@@ -8,7 +8,7 @@ export type ServiceClass<T> = abstract new (...args: any[]) => T;
 
 export class Token<T> {
   /** Never set; it only carries the service type for the compiler. */
-  declare readonly __type?: T;
+  private readonly __type?: () => T;
   constructor(readonly name: string) {}
   toString(): string {
     return this.name;

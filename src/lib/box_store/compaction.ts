@@ -1,0 +1,61 @@
+import { CompactionError } from './errors';
+import type { FileHandle } from './file_system_port';
+
+/** Size of the read buffer and of the write buffer used to copy live frames. */
+export const COPY_BUFFER_SIZE = 64000;
+
+/** Where a frame lies in the data file. */
+export interface FrameLocation {
+  offset: number;
+  length: number;
+}
+
+/** Decides after a write whether a box is worth rewriting. */
+export type CompactionRule = (liveEntries: number, supersededFrames: number) => boolean;
+
+/** Compact once more than 60 frames are superseded and they exceed 15% of the live entries. */
+export const defaultCompactionRule: CompactionRule = (live, superseded) =>
+  superseded > 60 && superseded / live > 0.15;
+
+/**
+ * Copies each frame (in the given order) from `source` to `target` through a read
+ * buffer and a write buffer of {@link COPY_BUFFER_SIZE} bytes each. The source
+ * ending before a frame's last byte fails with {@link CompactionError}.
+ */
+export async function copyFrames(
+  source: FileHandle,
+  target: FileHandle,
+  frames: readonly FrameLocation[],
+): Promise<void> {
+  const output = new Uint8Array(COPY_BUFFER_SIZE);
+  let outputUsed = 0;
+  let input = new Uint8Array(0);
+  let inputStart = 0;
+
+  for (const frame of frames) {
+    let position = frame.offset;
+    const end = frame.offset + frame.length;
+    while (position < end) {
+      if (position < inputStart || position >= inputStart + input.length) {
+        input = await source.read(position, COPY_BUFFER_SIZE);
+        inputStart = position;
+        if (input.length === 0) {
+          throw new CompactionError(
+            `Unexpected end of file at offset ${position} while copying the frame at ` +
+              `offset ${frame.offset} (${frame.length} bytes).`,
+          );
+        }
+      }
+      const from = position - inputStart;
+      const count = Math.min(end - position, input.length - from, COPY_BUFFER_SIZE - outputUsed);
+      output.set(input.subarray(from, from + count), outputUsed);
+      outputUsed += count;
+      position += count;
+      if (outputUsed === COPY_BUFFER_SIZE) {
+        await target.write(output);
+        outputUsed = 0;
+      }
+    }
+  }
+  if (outputUsed > 0) await target.write(output.subarray(0, outputUsed));
+}

@@ -1,0 +1,5 @@
+/** Where the application keeps its private files (the box store's home). */
+export interface DocumentsDirectory {
+  /** The folder, as the file-system port of the same host understands it. */
+  getApplicationDocumentsDirectory(): Promise<string>;
+}

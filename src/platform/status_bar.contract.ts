@@ -1,0 +1,12 @@
+import type { Argb } from '../core/config/theme/theme_record';
+
+export interface StatusBarStyle {
+  readonly backgroundColor: Argb;
+  /** "dark" icons on a light bar. */
+  readonly iconBrightness: 'dark' | 'light';
+}
+
+/** The system status bar's look; takes effect at once, nothing to wait for. */
+export interface StatusBar {
+  setStyle(style: StatusBarStyle): void;
+}

@@ -1,0 +1,13 @@
+import { argbToCss } from '../core/config/theme/theme_record';
+import { callHost } from './preview_host';
+import type { StatusBar } from './status_bar.contract';
+
+/** The preview host paints the phone frame's status bar. */
+export const statusBar = {
+  setStyle({ backgroundColor, iconBrightness }) {
+    void callHost('statusBar.setStyle', {
+      backgroundColor: argbToCss(backgroundColor),
+      iconBrightness,
+    }).catch((error: unknown) => console.warn(`status bar: ${String(error)}`));
+  },
+} satisfies StatusBar;
