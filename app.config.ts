@@ -48,7 +48,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.1.1',
     orientation: 'portrait',
     platforms: ['android', 'web'],
-    userInterfaceStyle: 'light',
     backgroundColor: '#FFFFFF',
     android: {
       package: 'com.corvanta.shell',

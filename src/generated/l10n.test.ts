@@ -55,14 +55,15 @@ describe('message tables', () => {
   test('both locales carry the same 23 texts, written with Persian letters', () => {
     const en = _findExact('en')!.messages;
     const fa = _findExact('fa')!.messages;
-    const texts = (t: typeof en) => Object.fromEntries(Object.entries(t).map(([k, f]) => [k, f()]));
+    const texts = (t: typeof en): Record<string, string> =>
+      Object.fromEntries(Object.entries(t).map(([k, f]) => [k, f()]));
     expect(Object.keys(fa)).toHaveLength(23);
     expect(texts(en)).toEqual(texts(fa));
     const all = Object.values(texts(fa)).join('');
     expect(all).not.toMatch(/[\u064a\u0643]/); // Arabic yeh and kaf
     expect(texts(fa).more_day).toBe(MORE_DAY);
-    expect(texts(fa).please_enter_your_mobile_or_email.startsWith('لطفا\u064b ')).toBe(true);
-    expect(texts(fa).mobile_or_email_empty_validation.startsWith('لطفا ')).toBe(true);
+    expect(texts(fa).please_enter_your_mobile_or_email?.startsWith('لطفا\u064b ')).toBe(true);
+    expect(texts(fa).mobile_or_email_empty_validation?.startsWith('لطفا ')).toBe(true);
     expect(Object.keys(_notInlinedMessages())).toEqual(Object.keys(fa));
   });
 });

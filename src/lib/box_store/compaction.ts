@@ -29,7 +29,7 @@ export async function copyFrames(
 ): Promise<void> {
   const output = new Uint8Array(COPY_BUFFER_SIZE);
   let outputUsed = 0;
-  let input = new Uint8Array(0);
+  let input: Uint8Array = new Uint8Array(0);
   let inputStart = 0;
 
   for (const frame of frames) {

@@ -93,13 +93,17 @@ export class BoxClosedError extends Error {
 
 /** An entry whose frame is intact (its checksum is good) but whose contents cannot be read. */
 export class BoxEntryError extends Error {
+  /** What failed inside the frame. */
+  override readonly cause: unknown;
+
   constructor(
     readonly offset: number,
-    readonly cause: unknown,
+    cause: unknown,
     readonly key?: string | number,
   ) {
     const at = key === undefined ? '' : ` (key ${JSON.stringify(key)})`;
     super(`The frame at offset ${offset}${at} cannot be read: ${describe(cause)}`);
+    this.cause = cause;
     this.name = 'BoxEntryError';
   }
 }

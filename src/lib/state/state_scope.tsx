@@ -3,12 +3,14 @@ import { createContext, type ReactNode, useContext, useEffect, useRef } from 're
 import type { ServiceClass, ServiceRegistry } from '../registry';
 import type { StateHolder } from './state_holder';
 
-type AnyHolder = StateHolder<unknown>;
+// Holders of any state; `unknown` would make StateHolder invariant in its state.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyHolder = StateHolder<any>;
 
 /** How a scope obtains one kind of holder, and what it does with it once created. */
 export interface HolderProvider<H extends AnyHolder = AnyHolder> {
   readonly type: ServiceClass<H>;
-  readonly onCreate?: (holder: H) => void;
+  onCreate?(holder: H): void;
 }
 
 /** Declares a holder that a {@link StateScope} supplies lazily. */

@@ -1,0 +1,30 @@
+#!/usr/bin/env bash
+# Produces what can be produced of the Android build without the Android SDK: the
+# Hermes bundle (expo export) and the native project (expo prebuild), both in a
+# temporary folder, and checks the generated manifest.
+set -euo pipefail
+root="$(cd "$(dirname "$0")/.." && pwd)"
+out="${ANDROID_CHECK_DIR:-$(mktemp -d /tmp/corvanta-android.XXXXXX)}"
+echo "output folder: $out"
+
+cd "$root"
+npx expo export --platform android --output-dir "$out/bundle" >"$out/export.log" 2>&1 \
+  || { tail -40 "$out/export.log"; exit 1; }
+bundle=$(find "$out/bundle/_expo/static/js/android" -name '*.hbc' | head -n 1)
+[ -n "$bundle" ] || { echo "no Hermes bundle in $out/bundle"; exit 1; }
+# Hermes bytecode files start with the magic number c6 1f bc 03.
+magic=$(head -c 4 "$bundle" | od -An -tx1 | tr -d ' \n')
+[ "$magic" = "c61fbc03" ] || { echo "$bundle is not Hermes bytecode ($magic)"; exit 1; }
+echo "Hermes bundle: $bundle ($(stat -c %s "$bundle") bytes)"
+
+# prebuild writes android/ next to the app config, so run it on a copy of the project.
+project="$out/project"
+mkdir -p "$project"
+git ls-files -z | xargs -0 -I{} cp --parents {} "$project"
+ln -s "$root/node_modules" "$project/node_modules"
+(cd "$project" && CI=1 npx expo prebuild --platform android --no-install --template expo-template-bare-minimum@56.0.37 >"$out/prebuild.log" 2>&1) \
+  || { tail -40 "$out/prebuild.log"; exit 1; }
+manifest="$project/android/app/src/main/AndroidManifest.xml"
+[ -f "$manifest" ] || { echo "no manifest at $manifest"; exit 1; }
+node "$root/scripts/check_manifest.js" "$manifest"
+echo "manifest: $manifest"

@@ -1,0 +1,23 @@
+// Fails unless the generated Android manifest keeps the app portrait-only and
+// declares right-to-left support.
+const fs = require('fs');
+
+const file = process.argv[2];
+const xml = fs.readFileSync(file, 'utf8');
+const problems = [];
+
+const application = xml.match(/<application\b[^>]*>/)?.[0] ?? '';
+if (!/android:supportsRtl="true"/.test(application))
+  problems.push('application lacks android:supportsRtl="true"');
+
+const activities = xml.match(/<activity\b[^>]*>/g) ?? [];
+const main = activities.find((a) => /android:name="\.MainActivity"/.test(a));
+if (!main) problems.push('no .MainActivity');
+else if (!/android:screenOrientation="(portrait|sensorPortrait|userPortrait)"/.test(main))
+  problems.push(`MainActivity is not portrait-only: ${main}`);
+
+if (problems.length > 0) {
+  console.error(`${file}:\n  ${problems.join('\n  ')}`);
+  process.exit(1);
+}
+console.log('manifest is portrait-only and supports right-to-left');
