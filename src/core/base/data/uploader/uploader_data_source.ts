@@ -1,0 +1,9 @@
+import type { UploaderService } from './uploader_service';
+
+export abstract class UploaderDataSource {}
+
+export class UploaderDataSourceImpl extends UploaderDataSource {
+  constructor(readonly service: UploaderService) {
+    super();
+  }
+}

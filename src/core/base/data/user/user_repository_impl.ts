@@ -1,0 +1,18 @@
+import { noEndpoint } from '../../domain/base/usecase/no_endpoint';
+import type { UserEntity } from '../../domain/user/user_entity';
+import { UserRepository } from '../../domain/user/user_repository';
+import type { UserDataSource } from './user_data_source';
+
+export class UserRepositoryImpl extends UserRepository {
+  constructor(readonly dataSource: UserDataSource) {
+    super();
+  }
+
+  getUser() {
+    return noEndpoint<UserEntity | null>('getUser', 'UserEntity?');
+  }
+
+  updateUser(_user: UserEntity) {
+    return noEndpoint<unknown>('updateUser', 'dynamic');
+  }
+}

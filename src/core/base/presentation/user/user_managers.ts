@@ -1,0 +1,24 @@
+import { StateHolder } from '../../../../lib/state';
+import type { GetUserUseCase } from '../../domain/user/get_user_use_case';
+import type { UpdateUserUseCase } from '../../domain/user/update_user_use_case';
+import { UserDataState, UserInfoState, UserLogOutState } from './idle_states';
+
+/** Holders of the user screens to come; they sit idle until those screens exist. */
+export class UserDataManager extends StateHolder<UserDataState> {
+  constructor(readonly getUserUseCase: GetUserUseCase) {
+    super(UserDataState.idle());
+  }
+}
+
+export class UserInfoManager extends StateHolder<UserInfoState> {
+  constructor(readonly updateUserUseCase: UpdateUserUseCase) {
+    super(UserInfoState.idle());
+  }
+}
+
+/** Takes the token reset use case; typed loosely until the token store is wired. */
+export class UserLogOutManager extends StateHolder<UserLogOutState> {
+  constructor(readonly resetTokenUseCase: object) {
+    super(UserLogOutState.idle());
+  }
+}
