@@ -27,6 +27,7 @@ module.exports = {
     {
       displayName: 'device',
       preset: 'jest-expo/android',
+      setupFiles: ['<rootDir>/jest/setup_device.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', ...nodeOnly],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],

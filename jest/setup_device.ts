@@ -1,0 +1,10 @@
+// The device preset has no app manifest: give expo-constants the development build
+// settings of app.config.ts, as a development build would carry them.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = actual.default ?? actual;
+  const { apiHost, webAppHost, debug } = jest.requireActual('../app.config').readBuildSettings({});
+  const expoConfig = { ...constants.expoConfig, extra: { apiHost, webAppHost, debug } };
+  const mocked = Object.create(constants, { expoConfig: { value: expoConfig, enumerable: true } });
+  return { __esModule: true, ...actual, default: mocked };
+});
