@@ -20,7 +20,9 @@ export interface BuildSettings {
 
 const HOST_PATTERN = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/;
 
-export function readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {
+export function readBuildSettings(
+  env: Readonly<Record<string, string | undefined>>,
+): BuildSettings {
   const release = env.CORVANTA_RELEASE === '1';
   const apiHost = env.CORVANTA_API_HOST?.trim() || (release ? '' : DEMO_API_HOST);
   const webAppHost = env.CORVANTA_WEB_APP_HOST?.trim() || (release ? '' : DEMO_WEB_APP_HOST);
