@@ -106,7 +106,8 @@ export class BoxIndex {
   /** Where the file's live frames lie, in file order. The objects are the index's own. */
   writtenFrames(): FrameLocation[] {
     const frames: FrameLocation[] = [];
-    for (const slot of this.slots.values()) if (slot.written !== undefined) frames.push(slot.written);
+    for (const slot of this.slots.values())
+      if (slot.written !== undefined) frames.push(slot.written);
     return frames.sort((a, b) => a.offset - b.offset);
   }
 

@@ -125,11 +125,11 @@ export function decodeUtf8(bytes: Uint8Array, offset = 0, length = bytes.length 
       units.push(code);
     }
     if (units.length >= 4096) {
-      text += String.fromCharCode(...units);
+      text += String.fromCharCode.apply(null, units);
       units = [];
     }
   }
-  return text + String.fromCharCode(...units);
+  return text + String.fromCharCode.apply(null, units);
 }
 
 function checkPair(text: string, i: number): void {

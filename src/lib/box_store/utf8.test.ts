@@ -1,0 +1,54 @@
+import { decodeUtf8, encodeUtf8, Utf8Error, utf8Length } from './utf8';
+
+const bytes = (...values: number[]) => new Uint8Array(values);
+
+describe('UTF-8', () => {
+  test.each([
+    ['ASCII', 'globalConfigDocument', 20],
+    ['two-byte', 'é', 2],
+    ['three-byte (Persian)', 'خروج', 8],
+    ['four-byte (surrogate pair)', '𝄞x', 5],
+    ['empty', '', 0],
+  ])('%s text round-trips with its byte length', (_, text, length) => {
+    const encoded = encodeUtf8(text);
+    expect(encoded).toHaveLength(length);
+    expect(utf8Length(text)).toBe(length);
+    expect(decodeUtf8(encoded)).toBe(text);
+  });
+
+  test('encodes like the standard encoder', () => {
+    const text = 'a\u00e9\u0800\uffff\u{10000}\u{10ffff}';
+    expect([...encodeUtf8(text)]).toEqual([...new TextEncoder().encode(text)]);
+  });
+
+  test.each([
+    ['a lone continuation byte', bytes(0x80)],
+    ['an overlong two-byte form', bytes(0xc0, 0xaf)],
+    ['an overlong three-byte form', bytes(0xe0, 0x80, 0xaf)],
+    ['a surrogate code point', bytes(0xed, 0xa0, 0x80)],
+    ['a code point above U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80)],
+    ['a sequence cut off at the end', bytes(0x61, 0xe2, 0x82)],
+    ['a bad continuation byte', bytes(0xe2, 0x28, 0xa1)],
+    ['the byte 0xFF', bytes(0xff)],
+  ])('rejects %s', (_, input) => {
+    expect(() => decodeUtf8(input)).toThrow(Utf8Error);
+  });
+
+  test('a sequence must end inside the given range, not in the bytes after it', () => {
+    const input = bytes(0x61, 0xc3, 0xa9);
+    expect(() => decodeUtf8(input, 0, 2)).toThrow(Utf8Error);
+    expect(decodeUtf8(input, 1, 2)).toBe('é');
+  });
+
+  test('decodes long text across its internal chunks', () => {
+    const text = 'ab€'.repeat(5000);
+    expect(decodeUtf8(encodeUtf8(text))).toBe(text);
+  });
+
+  test.each([['\ud800'], ['x\udc00y'], ['\ud800\ud800']])(
+    'refuses to encode a lone surrogate in %j',
+    (text) => {
+      expect(() => encodeUtf8(text)).toThrow(Utf8Error);
+    },
+  );
+});

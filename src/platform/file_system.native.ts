@@ -1,0 +1,112 @@
+import { Directory, File, type FileHandle as ExpoFileHandle, FileMode } from 'expo-file-system';
+
+import {
+  type FileHandle,
+  type FileLock,
+  FileLockedError,
+  type FileSystem,
+  type OpenMode,
+} from '../lib/box_store';
+
+/**
+ * The device's files over expo-file-system 56. Its `FileHandle` is synchronous
+ * (`readBytes`, `writeBytes`, `offset`, `size`), so an append costs one native call.
+ *
+ * What the platform lacks, and how the store copes:
+ * - No truncation: `truncate` writes the kept bytes to the scratch file and moves it
+ *   over the original; a failed write's leftovers are overwritten by later frames
+ *   (the handle's offset is set back), or cut as a damaged tail at the next open.
+ * - No atomic replace: `File.move` with `overwrite` deletes the target first. The
+ *   store only ever moves its compaction file over the data file, and its open
+ *   restores the compaction file when it finds the data file missing.
+ * - No flush (`fsync`): `sync` and `syncDirectory` do nothing. A process crash loses
+ *   nothing that was written; a power cut may lose what the kernel had not written out.
+ * - Locks: Android runs one process per app, so a lock only has to keep this process
+ *   from opening a box twice; it is held in memory.
+ */
+export const fileSystem = {
+  async createDirectory(path: string): Promise<void> {
+    const directory = new Directory(path);
+    if (!directory.exists) directory.create({ intermediates: true, idempotent: true });
+  },
+
+  async exists(path: string): Promise<boolean> {
+    return new File(path).exists;
+  },
+
+  async open(path: string, mode: OpenMode): Promise<FileHandle> {
+    const file = new File(path);
+    if (mode !== 'read' && !file.exists) file.create();
+    return new DeviceFileHandle(file.open(MODES[mode]));
+  },
+
+  async rename(from: string, to: string): Promise<void> {
+    new File(from).moveSync(new File(to), { overwrite: true });
+  },
+
+  async delete(path: string): Promise<void> {
+    const file = new File(path);
+    if (file.exists) file.delete();
+  },
+
+  async truncate(path: string, length: number, scratchPath: string): Promise<void> {
+    const handle = new File(path).open(FileMode.ReadOnly);
+    let kept: Uint8Array;
+    try {
+      handle.offset = 0;
+      kept = handle.readBytes(length);
+    } finally {
+      handle.close();
+    }
+    const scratch = new File(scratchPath);
+    scratch.write(kept);
+    scratch.moveSync(new File(path), { overwrite: true });
+  },
+
+  async lock(path: string): Promise<FileLock> {
+    if (heldLocks.has(path)) throw new FileLockedError(path);
+    const file = new File(path);
+    if (!file.exists) file.create();
+    heldLocks.add(path);
+    return { release: async () => void heldLocks.delete(path) };
+  },
+
+  async syncDirectory(): Promise<void> {},
+} satisfies FileSystem;
+
+const MODES: Record<OpenMode, FileMode> = {
+  read: FileMode.ReadOnly,
+  append: FileMode.Append,
+  write: FileMode.Truncate,
+};
+
+const heldLocks = new Set<string>();
+
+class DeviceFileHandle implements FileHandle {
+  constructor(private readonly handle: ExpoFileHandle) {}
+
+  async size(): Promise<number> {
+    const size = this.handle.size;
+    if (size === null) throw new Error('The file handle is closed');
+    return size;
+  }
+
+  async read(position: number, length: number): Promise<Uint8Array> {
+    this.handle.offset = position;
+    return this.handle.readBytes(length);
+  }
+
+  async write(bytes: Uint8Array): Promise<void> {
+    this.handle.writeBytes(bytes);
+  }
+
+  async discardFrom(length: number): Promise<void> {
+    this.handle.offset = length;
+  }
+
+  async sync(): Promise<void> {}
+
+  async close(): Promise<void> {
+    this.handle.close();
+  }
+}

@@ -1,0 +1,156 @@
+import * as fs from 'node:fs';
+import { createRequire } from 'node:module';
+
+import {
+  type FileHandle,
+  type FileLock,
+  FileLockedError,
+  type FileSystem,
+  type OpenMode,
+} from '../../lib/box_store';
+
+/**
+ * The box store's files on Node: the tests, the inspector and the preview host.
+ *
+ * Synchronous calls behind the asynchronous contract: a put appends a few dozen bytes,
+ * and a thread-pool round trip per append (fs/promises) costs far more than the write
+ * itself. Locks are real `flock` locks, so a second process cannot open a box.
+ */
+export const nodeFileSystem = {
+  async createDirectory(path: string): Promise<void> {
+    fs.mkdirSync(path, { recursive: true });
+  },
+
+  async exists(path: string): Promise<boolean> {
+    return fs.existsSync(path);
+  },
+
+  async open(path: string, mode: OpenMode): Promise<FileHandle> {
+    return new NodeFileHandle(fs.openSync(path, FLAGS[mode]));
+  },
+
+  async rename(from: string, to: string): Promise<void> {
+    fs.renameSync(from, to);
+  },
+
+  async delete(path: string): Promise<void> {
+    fs.rmSync(path, { force: true });
+  },
+
+  async truncate(path: string, length: number): Promise<void> {
+    const fd = fs.openSync(path, 'r+');
+    try {
+      fs.ftruncateSync(fd, length);
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+  },
+
+  async lock(path: string): Promise<FileLock> {
+    return lockFile(path);
+  },
+
+  async syncDirectory(path: string): Promise<void> {
+    const fd = fs.openSync(path, 'r');
+    try {
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+  },
+} satisfies FileSystem;
+
+const FLAGS: Record<OpenMode, string> = { read: 'r', append: 'a', write: 'w' };
+
+class NodeFileHandle implements FileHandle {
+  constructor(private readonly fd: number) {}
+
+  async size(): Promise<number> {
+    return fs.fstatSync(this.fd).size;
+  }
+
+  async read(position: number, length: number): Promise<Uint8Array> {
+    const bytes = new Uint8Array(length);
+    let done = 0;
+    while (done < length) {
+      const count = fs.readSync(this.fd, bytes, done, length - done, position + done);
+      if (count === 0) break;
+      done += count;
+    }
+    return done === length ? bytes : bytes.subarray(0, done);
+  }
+
+  async write(bytes: Uint8Array): Promise<void> {
+    let done = 0;
+    while (done < bytes.length) {
+      done += fs.writeSync(this.fd, bytes, done, bytes.length - done);
+    }
+  }
+
+  async discardFrom(length: number): Promise<void> {
+    fs.ftruncateSync(this.fd, length);
+  }
+
+  async sync(): Promise<void> {
+    fs.fsyncSync(this.fd);
+  }
+
+  async close(): Promise<void> {
+    fs.closeSync(this.fd);
+  }
+}
+
+interface FsExt {
+  flockSync(fd: number, flags: 'exnb' | 'un'): void;
+}
+
+let fsExt: FsExt | undefined;
+
+function flock(): FsExt {
+  // Loaded on first use, so that importing this module costs nothing where no box is
+  // ever locked (and fs-ext, a native addon, is only needed by code that opens boxes).
+  fsExt ??= createRequire(__filename)('fs-ext') as FsExt;
+  return fsExt;
+}
+
+/**
+ * Takes `flock(LOCK_EX | LOCK_NB)` on `path`. The holder deletes the lock file when
+ * it closes, so a lock taken on a file that has just been unlinked (or replaced) is
+ * worthless: after locking, the path must still name the locked file, else retry.
+ */
+function lockFile(path: string): FileLock {
+  for (let attempt = 0; attempt < 10; attempt++) {
+    const fd = fs.openSync(path, fs.constants.O_WRONLY | fs.constants.O_CREAT, 0o644);
+    try {
+      flock().flockSync(fd, 'exnb');
+    } catch (error) {
+      fs.closeSync(fd);
+      if (isCode(error, 'EAGAIN') || isCode(error, 'EWOULDBLOCK')) throw new FileLockedError(path);
+      throw error;
+    }
+    if (sameFile(fd, path)) {
+      return {
+        async release() {
+          fs.closeSync(fd);
+        },
+      };
+    }
+    fs.closeSync(fd);
+  }
+  throw new FileLockedError(path);
+}
+
+function sameFile(fd: number, path: string): boolean {
+  try {
+    const held = fs.fstatSync(fd);
+    const named = fs.statSync(path);
+    return held.ino === named.ino && held.dev === named.dev;
+  } catch {
+    return false;
+  }
+}
+
+function isCode(error: unknown, code: string): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
+}
