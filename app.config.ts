@@ -41,8 +41,27 @@ export function readBuildSettings(
   return { apiHost, webAppHost, debug, release };
 }
 
+/**
+ * Push messaging needs the Firebase project's google-services.json, which the repo does
+ * not ship: CORVANTA_GOOGLE_SERVICES_FILE names it (relative to the project). The
+ * Firebase config plugins fail without the file, so they join only when it is given;
+ * a build without it has no push configuration and cannot start push messaging.
+ */
+function firebaseConfig(env: NodeJS.ProcessEnv): {
+  googleServicesFile?: string;
+  plugins: string[];
+} {
+  const googleServicesFile = env.CORVANTA_GOOGLE_SERVICES_FILE?.trim();
+  if (!googleServicesFile) return { plugins: [] };
+  return {
+    googleServicesFile,
+    plugins: ['@react-native-firebase/app', '@react-native-firebase/messaging'],
+  };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
+  const firebase = firebaseConfig(process.env);
   return {
     ...config,
     name: 'کروانتا',
@@ -54,6 +73,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'com.corvanta.shell',
       versionCode: 10101,
+      ...(firebase.googleServicesFile ? { googleServicesFile: firebase.googleServicesFile } : {}),
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // Verified app links of the web application only: no other scheme or host can
+      // be pushed into the web view by another app.
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host: settings.webAppHost }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
     },
     web: {
       bundler: 'metro',
@@ -64,6 +95,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-screen-orientation',
       'expo-font',
       './plugins/with_rtl_manifest.js',
+      ...firebase.plugins,
     ],
     extra: {
       apiHost: settings.apiHost,

@@ -23,12 +23,17 @@ export class PreviewHostMissingError extends Error {
   }
 }
 
+/** The host, or {@link PreviewHostMissingError} naming what needed it. */
+export function previewHost(what: string): PreviewHost {
+  const host = globalThis.__corvantaHost;
+  if (host === undefined) throw new PreviewHostMissingError(what);
+  return host;
+}
+
 /** Runs one host operation and returns its answer. */
 export async function callHost<T = unknown>(
   op: string,
   args: Readonly<Record<string, unknown>> = {},
 ): Promise<T> {
-  const host = globalThis.__corvantaHost;
-  if (host === undefined) throw new PreviewHostMissingError(op);
-  return (await host.call(op, args)) as T;
+  return (await previewHost(op).call(op, args)) as T;
 }

@@ -1,0 +1,122 @@
+import { EffectLog, settle } from '../../../features/main/testing/effect_log';
+import { FakeSmsConsentPlatform } from '../../../features/main/testing/fake_sms_consent';
+import { FakeWebViewController } from '../../../features/main/testing/fake_web_view';
+import { currentCodeListener, extractCode, initSMSService, otpScript } from './sms_service';
+
+describe('extractCode', () => {
+  test.each([
+    ['words then a code', 'Your login code is 4821. Do not share it.', '4821'],
+    ['six digits', 'code: 123456', '1234'],
+    ['Persian digits only', 'کد ورود شما ۴۸۲۱ است', ''],
+    ['two groups of two, then four', 'ref 12 34 5678', '5678'],
+    ['no digits', 'hello', ''],
+    ['three digits', 'pin 123', ''],
+    ['the first of two codes', 'old 1111 new 2222', '1111'],
+    ['Arabic-Indic then ASCII', '٤٨٢١ or 9090', '9090'],
+    ['empty', '', ''],
+  ])('%s', (_name, sms, code) => {
+    expect(extractCode(sms)).toBe(code);
+  });
+});
+
+test('the code is sent as receiveOtpFromFlutter with the digits in single quotes', () => {
+  expect(otpScript('4821')).toBe("receiveOtpFromFlutter('4821');");
+});
+
+describe('initSMSService', () => {
+  let log: EffectLog;
+  let sms: FakeSmsConsentPlatform;
+
+  beforeEach(() => {
+    log = new EffectLog().captureDebugLog();
+    sms = new FakeSmsConsentPlatform(log);
+  });
+  afterEach(() => log.release());
+
+  test('hands the code over once, logs without the code, then stops listening', async () => {
+    const webView = new FakeWebViewController(1, log);
+    initSMSService(webView, sms);
+    expect(sms.listening).toBe(1);
+    sms.deliverSms('Your code is 4821');
+    await settle();
+    expect(webView.scripts).toEqual(["receiveOtpFromFlutter('4821');"]);
+    expect(log.matching('log: ')).toEqual(['log: Your Application receive code - ']);
+    expect(sms.listening).toBe(0);
+
+    sms.deliverSms('Another code 9999');
+    await settle();
+    expect(webView.scripts).toHaveLength(1);
+  });
+
+  test('a timeout re-arms listening; the code after it is handed over once', async () => {
+    const webView = new FakeWebViewController(1, log);
+    initSMSService(webView, sms);
+    sms.endListening('408');
+    await settle();
+    expect(sms.listening).toBe(1);
+    sms.endListening('408');
+    await settle();
+    sms.deliverSms('code 2468');
+    await settle();
+    expect(webView.scripts).toEqual(["receiveOtpFromFlutter('2468');"]);
+    expect(log.matching('sms interactor1 listen')).toHaveLength(3);
+  });
+
+  test.each([['CONSENT_CANCELED'], ['NULL_ACTIVITY']])(
+    'another failure (%s) ends the period silently',
+    async (code) => {
+      const webView = new FakeWebViewController(1, log);
+      initSMSService(webView, sms);
+      sms.endListening(code);
+      await settle();
+      expect(sms.listening).toBe(0);
+      sms.deliverSms('code 1234');
+      await settle();
+      expect(webView.scripts).toEqual([]);
+    },
+  );
+
+  test('an SMS without a code sends nothing and does not listen again', async () => {
+    const webView = new FakeWebViewController(1, log);
+    initSMSService(webView, sms);
+    sms.deliverSms('no code here 12');
+    await settle();
+    sms.deliverSms(null);
+    await settle();
+    expect(webView.scripts).toEqual([]);
+    expect(sms.listening).toBe(0);
+  });
+
+  test('a newer request owns the timeout restart; no period is opened twice', async () => {
+    const first = new FakeWebViewController(1, log);
+    const second = new FakeWebViewController(2, log);
+    initSMSService(first, sms);
+    initSMSService(second, sms);
+    const newest = currentCodeListener();
+    sms.endListening('408');
+    await settle();
+    expect(currentCodeListener()).toBe(newest);
+    expect(log.matching('sms interactor2 listen')).toHaveLength(2);
+    sms.deliverSms('code 5555');
+    await settle();
+    expect(second.scripts).toEqual(["receiveOtpFromFlutter('5555');"]);
+    expect(first.scripts).toEqual([]);
+  });
+
+  test('without a web view the code is dropped and listening still stops', async () => {
+    initSMSService(null, sms);
+    sms.deliverSms('code 1357');
+    await settle();
+    expect(log.matching('log: ')).toEqual(['log: Your Application receive code - ']);
+    expect(sms.listening).toBe(0);
+  });
+
+  test('a failing script is not reported', async () => {
+    const webView = new FakeWebViewController(1, log);
+    webView.failScripts = true;
+    initSMSService(webView, sms);
+    sms.deliverSms('code 1357');
+    await settle();
+    expect(webView.scripts).toHaveLength(1);
+  });
+});

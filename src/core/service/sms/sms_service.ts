@@ -1,0 +1,72 @@
+import { debugPrint } from '../../../platform/debug_log';
+import type {
+  SmsConsentInteractor,
+  SmsConsentPlatform,
+} from '../../../platform/sms_consent.contract';
+import type { WebViewController } from '../../../platform/web_view.contract';
+import { CodeListener } from './code_listener';
+
+/** The one-time code: the first run of four ASCII digits. */
+const CODE_PATTERN = /(\d{4})/;
+const CODE_LENGTH = 4;
+
+/** The first four-digit run of the SMS text, or "" when there is none. */
+export function extractCode(sms: string): string {
+  return CODE_PATTERN.exec(sms)?.[0] ?? '';
+}
+
+export function otpScript(code: string): string {
+  return `receiveOtpFromFlutter('${code}');`;
+}
+
+// Shared by every round: a newer request replaces both, and the timeout restart and
+// `stopSMSService` act on the newest listener only.
+let _otpInteractor: SmsConsentInteractor | undefined;
+let codeController: CodeListener | undefined;
+
+/** The listener of the latest request, if any. */
+export function currentCodeListener(): CodeListener | undefined {
+  return codeController;
+}
+
+async function _initInteractor(platform: SmsConsentPlatform): Promise<void> {
+  const interactor = platform.createInteractor();
+  _otpInteractor = interactor;
+  await interactor.getAppSignature();
+}
+
+/**
+ * Starts one listening period for the next SMS and returns at once. The code goes to
+ * the given web view: the one that was current when the page asked.
+ */
+export function initSMSService(
+  controller: WebViewController | null | undefined,
+  platform: SmsConsentPlatform,
+): void {
+  void _initInteractor(platform).catch(() => undefined);
+  const interactor = _otpInteractor as SmsConsentInteractor;
+  const listener = new CodeListener({
+    codeLength: CODE_LENGTH,
+    interactor,
+    onCode: (code) => {
+      debugPrint('Your Application receive code - ');
+      void sendOtpToWebPage(code, controller).catch(() => undefined);
+    },
+    onTimeout: () => codeController?.listenForCode(extractCode),
+  });
+  listener.listenForCode(extractCode);
+  codeController = listener;
+}
+
+/** Hands the code to the page, then stops listening. */
+export async function sendOtpToWebPage(
+  code: string,
+  controller: WebViewController | null | undefined,
+): Promise<void> {
+  if (controller) await controller.runJavaScript(otpScript(code));
+  stopSMSService();
+}
+
+export function stopSMSService(): void {
+  codeController?.stopListening();
+}

@@ -1,0 +1,59 @@
+import { readQueryParameters } from '../../address/query_parameters';
+import { parseWebAddress, strictHostOf } from '../../address/web_address';
+
+/** The channel the page posts its messages on. */
+export const PAGE_CHANNEL_NAME = 'CorvantaFlutterChannel';
+
+export const FCM_TOKEN_MESSAGE = 'corvantaFirebaseFCMToken';
+export const OTP_FROM_SMS_MESSAGE = 'corvantaOtpFromSMS';
+export const REFRESH_TOKEN_MESSAGE = 'corvantaRefreshToken';
+export const LOGOUT_MESSAGE = 'corvantaLogout';
+
+export type PageRequest = 'fcmToken' | 'otpFromSms' | 'refreshToken' | 'logout';
+
+/** The message up to its first "?", the whole message when it has none. */
+export function messageName(message: string): string {
+  const question = message.indexOf('?');
+  return question < 0 ? message : message.slice(0, question);
+}
+
+/**
+ * Which of the four requests a page message is, or null. Names match exactly and
+ * case-sensitively; only the refresh message may carry a query after its name.
+ */
+export function recognisePageMessage(message: string): PageRequest | null {
+  switch (message) {
+    case FCM_TOKEN_MESSAGE:
+      return 'fcmToken';
+    case OTP_FROM_SMS_MESSAGE:
+      return 'otpFromSms';
+    case LOGOUT_MESSAGE:
+      return 'logout';
+  }
+  return messageName(message) === REFRESH_TOKEN_MESSAGE ? 'refreshToken' : null;
+}
+
+/** The decoded "refreshtoken" parameter of the refresh message's query; "" when there is none. */
+export function refreshTokenOf(message: string): string {
+  const question = message.indexOf('?');
+  if (question < 0) return '';
+  const query = message.slice(question + 1).split('#')[0] ?? '';
+  return readQueryParameters(query).get('refreshtoken') ?? '';
+}
+
+/** The echo of a page message: the message is inserted verbatim, as script text. */
+export function echoScript(message: string): string {
+  return `receiveDataFromFlutter(${message});`;
+}
+
+/**
+ * Whether an address is a page of the web application: scheme "https" and exactly the
+ * web application's host, both as parsed. A host that merely starts with, ends with or
+ * contains the web application's host fails, and so does an unparsable address.
+ */
+export function isWebApplicationPage(address: string | null, webAppHost: string): boolean {
+  if (address === null) return false;
+  const parsed = parseWebAddress(address);
+  if (parsed === null || parsed.scheme.toLowerCase() !== 'https') return false;
+  return strictHostOf(parsed) === webAppHost.toLowerCase();
+}

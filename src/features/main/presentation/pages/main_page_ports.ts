@@ -1,0 +1,44 @@
+import type { CookieManagerPlatform } from '../../../../platform/cookie_manager.contract';
+import type { DeepLinkSource } from '../../../../platform/deep_link_source.contract';
+import type { PermissionHandler } from '../../../../platform/permission_handler.contract';
+import type { SmsConsentPlatform } from '../../../../platform/sms_consent.contract';
+import type { WebViewPlatform } from '../../../../platform/web_view.contract';
+
+/** The page's place in the screen tree, as the dialogs need it; opaque to this logic. */
+export type ScreenContext = unknown;
+
+/** The device services the main page works with. */
+export interface MainPagePlatform {
+  readonly webViews: WebViewPlatform;
+  readonly cookies: CookieManagerPlatform;
+  readonly deepLinks: DeepLinkSource;
+  readonly smsConsent: SmsConsentPlatform;
+  readonly permissions: PermissionHandler;
+}
+
+/** What the build fixes for the main page. */
+export interface MainPageSettings {
+  readonly webAppHost: string;
+  readonly appSource: string;
+  /** Debug builds open web contents to remote debugging. */
+  readonly debug: boolean;
+}
+
+/** What the page around the logic supplies: re-rendering and the two dialogs. */
+export interface MainPageView {
+  /** Applies the change, then renders the page again. */
+  rebuild(change: () => void): void;
+  /** Whether the page is still on screen. */
+  isMounted(): boolean;
+  readonly context: ScreenContext;
+  /** The exit confirmation; not awaited. */
+  exitToApp(context: ScreenContext): Promise<void> | void;
+  /** The notification-permission dialog; not awaited. */
+  openSetting(context: ScreenContext): Promise<void> | void;
+}
+
+export interface MainPageDependencies {
+  readonly platform: MainPagePlatform;
+  readonly settings: MainPageSettings;
+  readonly view: MainPageView;
+}

@@ -1,0 +1,99 @@
+import type {
+  ChannelMessageHandler,
+  JavaScriptMode,
+  NavigationDelegate,
+  WebViewController,
+  WebViewPlatform,
+} from '../../../platform/web_view.contract';
+import type { EffectLog } from './effect_log';
+
+/** A web view that records each call as "webView<n> <operation> <argument>". */
+export class FakeWebViewController implements WebViewController {
+  channels = new Map<string, ChannelMessageHandler>();
+  delegate: NavigationDelegate = {};
+  /** What `currentUrl` answers; the loaded address unless a test sets it. */
+  shownUrl: string | null = null;
+  historyBack = false;
+  failScripts = false;
+  readonly scripts: string[] = [];
+
+  constructor(
+    readonly id: number,
+    private readonly log: EffectLog,
+  ) {}
+
+  private record(op: string, arg?: unknown): void {
+    this.log.add(`webView${this.id} ${op}${arg === undefined ? '' : ` ${String(arg)}`}`);
+  }
+
+  /** Delivers a message as the page would post it on the channel. */
+  post(message: string, channel = 'CorvantaFlutterChannel'): void {
+    const handler = this.channels.get(channel);
+    if (handler === undefined) throw new Error(`no channel ${channel} on webView${this.id}`);
+    handler(message);
+  }
+
+  async addJavaScriptChannel(name: string, onMessage: ChannelMessageHandler): Promise<void> {
+    this.record('addJavaScriptChannel', name);
+    this.channels.set(name, onMessage);
+  }
+  async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    this.record('setJavaScriptMode', mode);
+  }
+  async setBackgroundColor(color: number): Promise<void> {
+    this.record('setBackgroundColor', `0x${color.toString(16).toUpperCase()}`);
+  }
+  async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
+    this.record('setNavigationDelegate');
+    this.delegate = delegate;
+  }
+  async loadRequest(address: string): Promise<void> {
+    this.record('loadRequest', address);
+    this.shownUrl = address;
+  }
+  async canGoBack(): Promise<boolean> {
+    this.record('canGoBack');
+    return this.historyBack;
+  }
+  async goBack(): Promise<void> {
+    this.record('goBack');
+  }
+  async runJavaScript(script: string): Promise<void> {
+    this.record('runJavaScript', script);
+    this.scripts.push(script);
+    if (this.failScripts) throw new Error('script failed');
+  }
+  async currentUrl(): Promise<string | null> {
+    this.record('currentUrl');
+    return this.shownUrl;
+  }
+  async setMediaPlaybackRequiresUserGesture(requires: boolean): Promise<void> {
+    this.record('setMediaPlaybackRequiresUserGesture', requires);
+  }
+}
+
+export class FakeWebViewPlatform implements WebViewPlatform {
+  readonly created: FakeWebViewController[] = [];
+
+  constructor(private readonly log: EffectLog) {}
+
+  createController(): FakeWebViewController {
+    const controller = new FakeWebViewController(this.created.length + 1, this.log);
+    this.created.push(controller);
+    this.log.add(`create webView${controller.id}`);
+    return controller;
+  }
+
+  async setWebContentsDebuggingEnabled(enabled: boolean): Promise<void> {
+    this.log.add(`setWebContentsDebuggingEnabled ${enabled}`);
+  }
+
+  readonly WebViewElement = () => null;
+
+  /** The latest web view created. */
+  get last(): FakeWebViewController {
+    const controller = this.created.at(-1);
+    if (controller === undefined) throw new Error('no web view was created');
+    return controller;
+  }
+}

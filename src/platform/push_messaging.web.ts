@@ -1,0 +1,32 @@
+import { callHostOp, onHostEvent } from './preview_host_events';
+import type {
+  PushMessaging,
+  PushMessagingHostEvents,
+  PushMessagingHostOps,
+  PushMessagingPlatform,
+} from './push_messaging.contract';
+
+type Ops = PushMessagingHostOps;
+type Events = PushMessagingHostEvents;
+
+/** The preview host's control panel sends push messages (at launch, in front, tapped). */
+const previewMessaging: PushMessaging = {
+  setForegroundNotificationPresentationOptions: (options) =>
+    callHostOp<Ops, 'push.setForegroundNotificationPresentationOptions'>(
+      'push.setForegroundNotificationPresentationOptions',
+      { ...options },
+    ),
+  getToken: () => callHostOp<Ops, 'push.getToken'>('push.getToken', {}),
+  getInitialMessage: () => callHostOp<Ops, 'push.getInitialMessage'>('push.getInitialMessage', {}),
+  onMessage: (listener) =>
+    onHostEvent<Events, 'push.message'>('push.message', ({ data }) => listener({ data })),
+  onMessageOpenedApp: (listener) =>
+    onHostEvent<Events, 'push.messageOpenedApp'>('push.messageOpenedApp', ({ data }) =>
+      listener({ data }),
+    ),
+};
+
+export const pushMessagingPlatform = {
+  initializeApp: () => callHostOp<Ops, 'push.initializeApp'>('push.initializeApp', {}),
+  messaging: () => previewMessaging,
+} satisfies PushMessagingPlatform;

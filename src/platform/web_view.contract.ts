@@ -1,0 +1,148 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { Argb } from '../core/config/theme/theme_record';
+import { Token } from '../lib/registry';
+
+/** Whether pages may run scripts. */
+export type JavaScriptMode = 'unrestricted' | 'disabled';
+
+/** A failed resource load (the page, a frame, an image) as the web view reports it. */
+export interface WebResourceError {
+  readonly description: string;
+  readonly url: string | null;
+}
+
+/**
+ * What the web view reports while it loads. Only these two handlers exist: nothing can
+ * veto a navigation, so every navigation inside the web view proceeds, to any host.
+ */
+export interface NavigationDelegate {
+  /** Load progress of the shown page as a whole number from 0 to 100. */
+  readonly onProgress?: (progress: number) => void;
+  readonly onWebResourceError?: (error: WebResourceError) => void;
+}
+
+/** Receives the text that the page passed to `postMessage`, unchanged. */
+export type ChannelMessageHandler = (message: string) => void;
+
+/**
+ * One embedded web view: its settings, its history and the page it shows. A new
+ * controller is a new web view with an empty history; every web view shares the one
+ * cookie store of the application.
+ *
+ * A channel named N appears in the page as `window.N` with `postMessage(text)`. It is
+ * defined in the top frame of every page the web view loads, before the page is
+ * handed over, and nowhere else: a message posted from a nested frame never arrives.
+ */
+export interface WebViewController {
+  addJavaScriptChannel(name: string, onMessage: ChannelMessageHandler): Promise<void>;
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
+  setBackgroundColor(color: Argb): Promise<void>;
+  setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
+  /** Loads the address with GET and no extra headers; refuses an address without a scheme. */
+  loadRequest(address: string): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  /**
+   * Runs a script in the top frame of the shown page; its result is not read. Fails
+   * with {@link WebViewNotShownError} when this web view is not on screen.
+   */
+  runJavaScript(script: string): Promise<void>;
+  /** The address of the page shown now, or null before anything was loaded. */
+  currentUrl(): Promise<string | null>;
+  setMediaPlaybackRequiresUserGesture(requires: boolean): Promise<void>;
+}
+
+export interface WebViewElementProps {
+  /** The web view to show; a different controller shows a different web view. */
+  readonly controller: WebViewController;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** Where web views come from, and the on-screen element that shows one of them. */
+export interface WebViewPlatform {
+  createController(): WebViewController;
+  /** Remote debugging of web contents; one switch for the whole process. */
+  setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
+  readonly WebViewElement: ComponentType<WebViewElementProps>;
+}
+
+export const webViewPlatformToken = new Token<WebViewPlatform>('WebViewPlatform');
+
+/** A script was sent to a web view that is not (or no longer) on screen. */
+export class WebViewNotShownError extends Error {
+  constructor() {
+    super('The web view is not on screen, so the script cannot run in its page.');
+    this.name = 'WebViewNotShownError';
+  }
+}
+
+/** The address has no scheme (or an illegal one), so a web view cannot load it. */
+export class UnloadableAddressError extends Error {
+  constructor(readonly address: string) {
+    super(`A web view cannot load an address without a scheme: "${address}"`);
+    this.name = 'UnloadableAddressError';
+  }
+}
+
+const SCHEME_PREFIX = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/** Whether a web view can be asked to load the address at all. */
+export function hasScheme(address: string): boolean {
+  return SCHEME_PREFIX.test(address);
+}
+
+export function assertLoadable(address: string): void {
+  if (!hasScheme(address)) throw new UnloadableAddressError(address);
+}
+
+const CHANNEL_NAME = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+
+/** A channel becomes a global of the page, so its name must be a plain identifier. */
+export function assertChannelName(name: string): void {
+  if (!CHANNEL_NAME.test(name)) throw new Error(`Not a usable channel name: "${name}"`);
+}
+
+/** Load progress from a 0..1 fraction, as the whole number the delegate reports. */
+export function progressPercent(fraction: number): number {
+  return Math.min(100, Math.max(0, Math.round(fraction * 100)));
+}
+
+/**
+ * Operations the preview host answers for web views (`callHost(op, args)`). A web view
+ * is known by the number the app gave it at `create`. The host keeps each web view's
+ * settings from `create` on, shows it in the iframe that carries
+ * `data-corvanta-web-view="<number>"` once `attach` says it is in the page, loads the
+ * latest requested address into it then (and directly on later requests), and forgets
+ * the frame at `detach`. `channels` must appear only in the iframe's top document, and
+ * a message counts only when it comes from that document of an attached web view.
+ */
+export type WebViewHostOps = {
+  'webView.create': { args: { webView: number }; result: void };
+  'webView.addJavaScriptChannel': { args: { webView: number; name: string }; result: void };
+  'webView.setJavaScriptMode': { args: { webView: number; mode: JavaScriptMode }; result: void };
+  /** The colour as CSS text. */
+  'webView.setBackgroundColor': { args: { webView: number; color: string }; result: void };
+  'webView.loadRequest': { args: { webView: number; url: string }; result: void };
+  'webView.canGoBack': { args: { webView: number }; result: boolean };
+  'webView.goBack': { args: { webView: number }; result: void };
+  /** Fails when the web view is not attached. */
+  'webView.runJavaScript': { args: { webView: number; script: string }; result: void };
+  'webView.currentUrl': { args: { webView: number }; result: string | null };
+  'webView.setMediaPlaybackRequiresUserGesture': {
+    args: { webView: number; requires: boolean };
+    result: void;
+  };
+  'webView.setWebContentsDebuggingEnabled': { args: { enabled: boolean }; result: void };
+  'webView.attach': { args: { webView: number }; result: void };
+  'webView.detach': { args: { webView: number }; result: void };
+};
+
+/** Events the preview host reports for web views (`__corvantaHostEvent(event, payload)`). */
+export type WebViewHostEvents = {
+  'webView.channelMessage': { webView: number; channel: string; message: string };
+  /** Progress 0..100. */
+  'webView.progress': { webView: number; progress: number };
+  'webView.resourceError': { webView: number; description: string; url: string | null };
+};

@@ -1,0 +1,158 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { type Argb, argbToCss } from '../core/config/theme/theme_record';
+import { callHostOp, onHostEvent } from './preview_host_events';
+import {
+  assertChannelName,
+  assertLoadable,
+  type ChannelMessageHandler,
+  type JavaScriptMode,
+  type NavigationDelegate,
+  type WebViewController,
+  type WebViewElementProps,
+  type WebViewHostEvents,
+  type WebViewHostOps,
+  type WebViewPlatform,
+} from './web_view.contract';
+
+let nextId = 1;
+const controllers = new Map<number, PreviewWebViewController>();
+let listening = false;
+
+function listenToHost(): void {
+  if (listening) return;
+  listening = true;
+  onHostEvent<WebViewHostEvents, 'webView.channelMessage'>('webView.channelMessage', (event) =>
+    controllers.get(event.webView)?.deliver(event.channel, event.message),
+  );
+  onHostEvent<WebViewHostEvents, 'webView.progress'>('webView.progress', (event) =>
+    controllers.get(event.webView)?.delegate.onProgress?.(event.progress),
+  );
+  onHostEvent<WebViewHostEvents, 'webView.resourceError'>('webView.resourceError', (event) =>
+    controllers
+      .get(event.webView)
+      ?.delegate.onWebResourceError?.({ description: event.description, url: event.url }),
+  );
+}
+
+/**
+ * A web view of the preview: an iframe of the app's page that the preview host loads,
+ * navigates and scripts. The controller forwards each operation to the host, one after
+ * another in the order they were issued, and keeps the handlers on this side.
+ */
+export class PreviewWebViewController implements WebViewController {
+  readonly id = nextId++;
+  delegate: NavigationDelegate = {};
+  private readonly channels = new Map<string, ChannelMessageHandler>();
+  private queue: Promise<unknown>;
+
+  constructor() {
+    listenToHost();
+    controllers.set(this.id, this);
+    this.queue = callHostOp<WebViewHostOps, 'webView.create'>('webView.create', {
+      webView: this.id,
+    });
+  }
+
+  addJavaScriptChannel(name: string, onMessage: ChannelMessageHandler): Promise<void> {
+    assertChannelName(name);
+    this.channels.set(name, onMessage);
+    return this.send('webView.addJavaScriptChannel', { webView: this.id, name });
+  }
+
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    return this.send('webView.setJavaScriptMode', { webView: this.id, mode });
+  }
+
+  setBackgroundColor(color: Argb): Promise<void> {
+    return this.send('webView.setBackgroundColor', { webView: this.id, color: argbToCss(color) });
+  }
+
+  async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
+    this.delegate = delegate;
+  }
+
+  async loadRequest(address: string): Promise<void> {
+    assertLoadable(address);
+    return this.send('webView.loadRequest', { webView: this.id, url: address });
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.send('webView.canGoBack', { webView: this.id });
+  }
+
+  goBack(): Promise<void> {
+    return this.send('webView.goBack', { webView: this.id });
+  }
+
+  runJavaScript(script: string): Promise<void> {
+    return this.send('webView.runJavaScript', { webView: this.id, script });
+  }
+
+  currentUrl(): Promise<string | null> {
+    return this.send('webView.currentUrl', { webView: this.id });
+  }
+
+  setMediaPlaybackRequiresUserGesture(requires: boolean): Promise<void> {
+    return this.send('webView.setMediaPlaybackRequiresUserGesture', { webView: this.id, requires });
+  }
+
+  attach(): Promise<void> {
+    return this.send('webView.attach', { webView: this.id });
+  }
+
+  detach(): Promise<void> {
+    return this.send('webView.detach', { webView: this.id });
+  }
+
+  deliver(channel: string, message: string): void {
+    this.channels.get(channel)?.(message);
+  }
+
+  private send<K extends keyof WebViewHostOps & string>(
+    op: K,
+    args: WebViewHostOps[K]['args'],
+  ): Promise<WebViewHostOps[K]['result']> {
+    const next = this.queue.then(
+      () => callHostOp<WebViewHostOps, K>(op, args),
+      () => callHostOp<WebViewHostOps, K>(op, args),
+    );
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+}
+
+function PreviewWebViewElement({ controller, style }: WebViewElementProps) {
+  if (!(controller instanceof PreviewWebViewController)) {
+    throw new TypeError('This web view element shows only preview web view controllers.');
+  }
+  useEffect(() => {
+    void controller.attach().catch((error: unknown) => console.warn(`web view: ${String(error)}`));
+    return () => {
+      void controller.detach().catch(() => undefined);
+    };
+  }, [controller]);
+  return (
+    <View style={[styles.fill, style]}>
+      <iframe
+        key={controller.id}
+        data-corvanta-web-view={String(controller.id)}
+        title="web view"
+        style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export const webViewPlatform = {
+  createController: () => new PreviewWebViewController(),
+  setWebContentsDebuggingEnabled: (enabled: boolean) =>
+    callHostOp<WebViewHostOps, 'webView.setWebContentsDebuggingEnabled'>(
+      'webView.setWebContentsDebuggingEnabled',
+      { enabled },
+    ),
+  WebViewElement: PreviewWebViewElement,
+} satisfies WebViewPlatform;
