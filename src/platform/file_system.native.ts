@@ -31,26 +31,26 @@ export const fileSystem = {
   },
 
   async exists(path: string): Promise<boolean> {
-    return new File(path).exists;
+    return fileAt(path).exists;
   },
 
   async open(path: string, mode: OpenMode): Promise<FileHandle> {
-    const file = new File(path);
+    const file = fileAt(path);
     if (mode !== 'read' && !file.exists) file.create();
     return new DeviceFileHandle(file.open(MODES[mode]));
   },
 
   async rename(from: string, to: string): Promise<void> {
-    new File(from).moveSync(new File(to), { overwrite: true });
+    fileAt(from).moveSync(fileAt(to), { overwrite: true });
   },
 
   async delete(path: string): Promise<void> {
-    const file = new File(path);
+    const file = fileAt(path);
     if (file.exists) file.delete();
   },
 
   async truncate(path: string, length: number, scratchPath: string): Promise<void> {
-    const handle = new File(path).open(FileMode.ReadOnly);
+    const handle = fileAt(path).open(FileMode.ReadOnly);
     let kept: Uint8Array;
     try {
       handle.offset = 0;
@@ -58,14 +58,14 @@ export const fileSystem = {
     } finally {
       handle.close();
     }
-    const scratch = new File(scratchPath);
+    const scratch = fileAt(scratchPath);
     scratch.write(kept);
-    scratch.moveSync(new File(path), { overwrite: true });
+    scratch.moveSync(fileAt(path), { overwrite: true });
   },
 
   async lock(path: string): Promise<FileLock> {
     if (heldLocks.has(path)) throw new FileLockedError(path);
-    const file = new File(path);
+    const file = fileAt(path);
     if (!file.exists) file.create();
     heldLocks.add(path);
     return { release: async () => void heldLocks.delete(path) };
@@ -73,6 +73,10 @@ export const fileSystem = {
 
   async syncDirectory(): Promise<void> {},
 } satisfies FileSystem;
+
+function fileAt(path: string): File {
+  return new File(path);
+}
 
 const MODES: Record<OpenMode, FileMode> = {
   read: FileMode.ReadOnly,

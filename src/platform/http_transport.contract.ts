@@ -1,10 +1,19 @@
 import { type AxiosAdapter, AxiosError, isCancel } from 'axios';
 
 /**
- * The eight ways a request can fail below the application, as every HTTP transport
- * reports them. How each becomes one of the application's network failures is decided
- * in `common/extension/network_exceptions`, not here.
+ * What sits under the HTTP client. The device sends through axios's own adapter; the
+ * preview hands every request to its host, which sends it from Node as a phone's
+ * network stack would. Whatever the transport, a failed request reaches the client as
+ * an `AxiosError` stamped with one of the eight failure kinds below, decided by the
+ * transport in one function of its own.
  */
+export interface HttpTransport {
+  /** A short name for logs and tests. */
+  readonly name: string;
+  readonly adapter: AxiosAdapter;
+}
+
+/** The eight ways a request can fail below the application. */
 export const httpFailureKinds = [
   'connectionTimeout',
   'sendTimeout',
@@ -22,19 +31,32 @@ export function isHttpFailureKind(value: unknown): value is HttpFailureKind {
   return (httpFailureKinds as readonly unknown[]).includes(value);
 }
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Milliseconds for the connection to open. */
+    connectTimeout?: number;
+    /** Milliseconds for the request to be written. */
+    sendTimeout?: number;
+    /** Milliseconds the answer may stall. */
+    receiveTimeout?: number;
+  }
+}
+
 /** An axios failure after its transport has said which kind it is. */
 export type ClassifiedAxiosError = AxiosError & { readonly failureKind: HttpFailureKind };
 
-/** Stamps the kind on a failure; the first stamp wins, so a re-thrown failure keeps it. */
+/** Stamps the kind on a failure; the first stamp wins, so a failure passed on keeps it. */
 export function classifyFailure(error: AxiosError, kind: HttpFailureKind): ClassifiedAxiosError {
-  if (!('failureKind' in error)) Object.defineProperty(error, 'failureKind', { value: kind });
+  if (!('failureKind' in error)) {
+    Object.defineProperty(error, 'failureKind', { value: kind, enumerable: false });
+  }
   return error as ClassifiedAxiosError;
 }
 
 /**
  * The kind of any axios failure. Failures raised before the transport ran (a request
  * cancelled while an interceptor was still waiting) carry no stamp; axios itself makes
- * those, so they are told apart here once for every transport.
+ * those, the same way under every transport, so they are told apart here once.
  */
 export function failureKindOf(error: AxiosError): HttpFailureKind {
   const stamped = (error as Partial<ClassifiedAxiosError>).failureKind;
@@ -42,9 +64,59 @@ export function failureKindOf(error: AxiosError): HttpFailureKind {
   return isCancel(error) ? 'cancel' : 'unknown';
 }
 
-/** What sits under the HTTP client: sends one request, or rejects with a classified failure. */
-export interface HttpTransport {
-  /** A short name for logs and tests. */
-  readonly name: string;
-  readonly adapter: AxiosAdapter;
-}
+/**
+ * The preview host's side of the web transport: the operation "http.request" takes a
+ * {@link HostHttpRequest} and resolves with a {@link HostHttpAnswer}; "http.cancel"
+ * takes `{ id }` and makes the request of that id answer `{ ok: false, kind: "cancel" }`
+ * (or nothing, if it has answered already).
+ *
+ * The host answers every status code it receives with `ok: true`: which codes are
+ * accepted is the client's business, not the host's. It answers `ok: false` only when no
+ * answer arrived, with the kind chosen thus:
+ *
+ * | what happened                                           | kind                |
+ * |---------------------------------------------------------|---------------------|
+ * | no TCP (and TLS) connection within `connectTimeoutMs`    | "connectionTimeout" |
+ * | the request not written within `sendTimeoutMs`           | "sendTimeout"       |
+ * | no byte of the answer for `receiveTimeoutMs`             | "receiveTimeout"    |
+ * | the server's certificate was rejected                    | "badCertificate"    |
+ * | refused, reset, unreachable, the name did not resolve    | "connectionError"   |
+ * | cancelled by "http.cancel"                                | "cancel"            |
+ * | anything else                                           | "unknown"           |
+ *
+ * A time-out of 0 means none. Redirects are followed as the device's stack does.
+ */
+export type HostHttpRequest = {
+  /** Chosen by the app, unique among the requests under way. */
+  readonly id: string;
+  /** Upper case: "GET", "POST", ... */
+  readonly method: string;
+  /** The full address, query included. */
+  readonly url: string;
+  /** Header names as the app set them; every value is text. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The request body as text, or null for none. */
+  readonly body: string | null;
+  readonly connectTimeoutMs: number;
+  readonly sendTimeoutMs: number;
+  readonly receiveTimeoutMs: number;
+};
+
+export type HostHttpAnswer =
+  | {
+      readonly ok: true;
+      readonly status: number;
+      readonly statusText: string;
+      /** Lower-case names; repeated headers joined with ", " (set-cookie with "\n"). */
+      readonly headers: Readonly<Record<string, string>>;
+      /** The body decoded as UTF-8 text; "" for none. */
+      readonly body: string;
+    }
+  | {
+      readonly ok: false;
+      readonly kind: Exclude<HttpFailureKind, 'badResponse'>;
+      readonly message: string;
+    };
+
+export const hostHttpRequestOp = 'http.request';
+export const hostHttpCancelOp = 'http.cancel';

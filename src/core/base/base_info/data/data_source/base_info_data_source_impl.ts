@@ -1,0 +1,17 @@
+import type { BaseSingleResponse } from '../../../data/base/models/base_response';
+import type { CheckVersionRequestModel } from '../models/check_version_request_model';
+import type { CheckVersionResponseModel } from '../models/check_version_response_model';
+import type { BaseInfoService } from '../service/base_info_service';
+import { BaseInfoDataSource } from './base_info_data_source';
+
+export class BaseInfoDataSourceImpl extends BaseInfoDataSource {
+  constructor(private readonly service: BaseInfoService) {
+    super();
+  }
+
+  checkVersion(
+    request: CheckVersionRequestModel,
+  ): Promise<BaseSingleResponse<CheckVersionResponseModel>> {
+    return this.service.checkVersion(request.version, request.source);
+  }
+}

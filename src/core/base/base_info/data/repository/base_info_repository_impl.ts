@@ -1,0 +1,39 @@
+import { toResult } from '../../../../../common/extension/api_result_extension';
+import { type Result, Success } from '../../../../service/network/network_state/result';
+import { stackTraceOf } from '../../../../service/network/network_state/thrown_family';
+import type { CheckVersionRequestEntity } from '../../domain/entities/check_version_request_entity';
+import {
+  type CheckVersionResponseEntity,
+  checkVersionResponsePayloadType,
+} from '../../domain/entities/check_version_response_entity';
+import { CheckVersionRequestEntityMapper } from '../../domain/mappers/check_version_request_entity_mapper';
+import { CheckVersionResponseModelMapper } from '../../domain/mappers/check_version_response_model_mapper';
+import { BaseInfoRepository } from '../../domain/repository/base_info_repository';
+import type { BaseInfoDataSource } from '../data_source/base_info_data_source';
+
+export class BaseInfoRepositoryImpl extends BaseInfoRepository {
+  constructor(private readonly dataSource: BaseInfoDataSource) {
+    super();
+  }
+
+  async checkVersion(
+    request: CheckVersionRequestEntity,
+  ): Promise<Result<CheckVersionResponseEntity | undefined>> {
+    try {
+      const envelope = await this.dataSource.checkVersion(
+        CheckVersionRequestEntityMapper.mapper(request),
+      );
+      const payload = envelope.data;
+      return new Success(
+        {
+          data: payload === undefined ? undefined : CheckVersionResponseModelMapper.mapper(payload),
+          message: envelope.statusMessage,
+          status: envelope.statusCodeText,
+        },
+        checkVersionResponsePayloadType,
+      );
+    } catch (error) {
+      return toResult(error, stackTraceOf(error), checkVersionResponsePayloadType);
+    }
+  }
+}

@@ -1,0 +1,29 @@
+import type { HttpClient } from '../../../../di/network/http_client';
+import { PresenceError } from '../../../../service/network/network_state/error_family';
+import { BaseSingleResponse } from '../../../data/base/models/base_response';
+import { isJsonObject } from '../../../data/base/models/json_fields';
+import { CheckVersionResponseModel } from '../models/check_version_response_model';
+
+export const checkVersionPath = '/generic/checkUpdate/fa/android/release';
+
+/** The API client of the base-info endpoints. Throws whatever the request or decoding throws. */
+export class BaseInfoService {
+  constructor(private readonly client: HttpClient) {}
+
+  async checkVersion(
+    version?: string | null,
+    source?: string | null,
+  ): Promise<BaseSingleResponse<CheckVersionResponseModel>> {
+    // In this order; an absent value is left out rather than sent empty.
+    const params: Record<string, string> = {};
+    if (version !== undefined && version !== null) params.version = version;
+    if (source !== undefined && source !== null) params.source = source;
+    const response = await this.client.get<unknown>(checkVersionPath, {
+      params,
+      expectJsonObject: true,
+    });
+    const body = response.data;
+    if (!isJsonObject(body)) throw new PresenceError('The version answer');
+    return BaseSingleResponse.fromJson(body, CheckVersionResponseModel.fromJson);
+  }
+}

@@ -1,0 +1,7 @@
+import { CheckVersionRequestModel } from '../../data/models/check_version_request_model';
+import type { CheckVersionRequestEntity } from '../entities/check_version_request_entity';
+
+export const CheckVersionRequestEntityMapper = {
+  mapper: (entity: CheckVersionRequestEntity): CheckVersionRequestModel =>
+    new CheckVersionRequestModel({ version: entity.version, source: entity.source }),
+} as const;

@@ -1,0 +1,20 @@
+import type { Result } from '../../../../service/network/network_state/result';
+import { BaseUseCase } from '../../../domain/base/usecase/base_use_case';
+import type { CheckVersionRequestEntity } from '../entities/check_version_request_entity';
+import type { CheckVersionResponseEntity } from '../entities/check_version_response_entity';
+import type { BaseInfoRepository } from '../repository/base_info_repository';
+
+export class CheckVersionUseCase extends BaseUseCase<
+  CheckVersionResponseEntity | undefined,
+  CheckVersionRequestEntity
+> {
+  constructor(private readonly repository: BaseInfoRepository) {
+    super();
+  }
+
+  call(
+    request: CheckVersionRequestEntity,
+  ): Promise<Result<CheckVersionResponseEntity | undefined>> {
+    return this.repository.checkVersion(request);
+  }
+}

@@ -1,0 +1,35 @@
+import { StateHolder } from '../../../../../lib/state';
+import { when } from '../../../../../lib/variants';
+import type { CheckVersionRequestEntity } from '../../domain/entities/check_version_request_entity';
+import type { CheckVersionUseCase } from '../../domain/usecase/check_version_use_case';
+import {
+  type CheckVersionState,
+  CheckVersionStateError,
+  CheckVersionStateIdle,
+  CheckVersionStateLoading,
+  CheckVersionStateSuccess,
+} from './check_version_state';
+
+/** Runs the version check and publishes where it stands, for the splash page. */
+export class CheckVersionManager extends StateHolder<CheckVersionState> {
+  constructor(private readonly checkVersionUseCase: CheckVersionUseCase) {
+    super(new CheckVersionStateIdle());
+  }
+
+  async checkVersion(request: CheckVersionRequestEntity): Promise<void> {
+    this.emit(new CheckVersionStateLoading());
+    const result = await this.checkVersionUseCase.call(request);
+    this.emit(
+      when(result, {
+        // The envelope's message is not the page's business: a success carries none.
+        success: (success): CheckVersionState =>
+          new CheckVersionStateSuccess({
+            checkVersionResponseEntity: success.data,
+            statusCode: success.status,
+          }),
+        failure: (failure) =>
+          new CheckVersionStateError({ error: failure.error, message: failure.message }),
+      }),
+    );
+  }
+}

@@ -1,0 +1,13 @@
+import type { Result } from '../../../service/network/network_state/result';
+import { BaseUseCaseNoArgs } from '../base/usecase/base_use_case';
+import type { TokenRepository } from './token_repository';
+
+export class HasTokenUseCase extends BaseUseCaseNoArgs<boolean> {
+  constructor(private readonly repository: TokenRepository) {
+    super();
+  }
+
+  call(): Promise<Result<boolean>> {
+    return this.repository.hasToken();
+  }
+}

@@ -1,0 +1,13 @@
+import type { Result } from '../../../service/network/network_state/result';
+import { BaseUseCaseNoArgs } from '../base/usecase/base_use_case';
+import type { TokenRepository } from './token_repository';
+
+export class ResetTokenUseCase extends BaseUseCaseNoArgs<boolean | null> {
+  constructor(private readonly repository: TokenRepository) {
+    super();
+  }
+
+  call(): Promise<Result<boolean | null>> {
+    return this.repository.resetToken();
+  }
+}
