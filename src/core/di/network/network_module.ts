@@ -1,0 +1,65 @@
+import axios from 'axios';
+
+import { ConstKeeper } from '../../../common/constants/const_keeper';
+import { httpTransport } from '../../../platform/http_transport';
+import { TokenLocalDataSource } from '../../base/data/token/token_local_data_source';
+import { InternetConnectionChecker } from '../../service/connectivity/internet_connection_checker';
+import { recheckIntervalMs, resolverProbes } from '../../service/connectivity/resolver_probes';
+import { ForceUpdateInterceptor } from '../../service/network/interceptors/force_update_interceptor';
+import { appendInterceptors } from '../../service/network/interceptors/http_interceptor';
+import { TokenInterceptor } from '../../service/network/interceptors/token_interceptor';
+import { decodeJsonBody, encodeRequestBody } from '../../service/network/json_body';
+import {
+  applicationLoggerSettings,
+  RequestLogger,
+} from '../../service/network/request_logger/request_logger';
+import { serviceRegistry } from '../base/service_registry';
+import type { HttpClient } from './http_client';
+
+export const httpTimeoutMs = 20_000;
+
+/** Accepted answers; every other status (or none) fails the request. */
+export const acceptsStatus = (status: number): boolean => status >= 200 && status <= 299;
+
+/** Builds the network services; the registry decides how long each one lives. */
+export class NetworkModule {
+  getHttpClient(): HttpClient {
+    const client = axios.create({
+      baseURL: ConstKeeper.environment.url,
+      responseType: 'json',
+      transformRequest: encodeRequestBody,
+      transformResponse: [decodeJsonBody],
+      validateStatus: acceptsStatus,
+      adapter: httpTransport.adapter,
+      transitional: { clarifyTimeoutError: true },
+    });
+    appendInterceptors(client, [
+      this._tokenInterceptor(),
+      this._forceUpdateInterceptor(),
+      new RequestLogger(applicationLoggerSettings),
+    ]);
+    client.defaults.connectTimeout = httpTimeoutMs;
+    client.defaults.receiveTimeout = httpTimeoutMs;
+    client.defaults.sendTimeout = httpTimeoutMs;
+    // axios's own adapters know one timer; it stands for the receive time-out.
+    client.defaults.timeout = httpTimeoutMs;
+    return client;
+  }
+
+  /** A logger of its own: the client's chain has another. */
+  requestLogger(): RequestLogger {
+    return new RequestLogger(applicationLoggerSettings);
+  }
+
+  _tokenInterceptor(): TokenInterceptor {
+    return new TokenInterceptor(() => serviceRegistry.get(TokenLocalDataSource));
+  }
+
+  _forceUpdateInterceptor(): ForceUpdateInterceptor {
+    return new ForceUpdateInterceptor();
+  }
+
+  internetConnectionChecker(): InternetConnectionChecker {
+    return new InternetConnectionChecker(resolverProbes(), recheckIntervalMs);
+  }
+}

@@ -1,0 +1,63 @@
+import { ConstKeeper } from '../../../../common/constants/const_keeper';
+import { Environment } from '../../../../common/constants/environment';
+import { setDebugLogSink } from '../../../../platform/debug_log';
+import { BaseInfoDataSourceImpl } from '../../../base/base_info/data/data_source/base_info_data_source_impl';
+import { BaseInfoRepositoryImpl } from '../../../base/base_info/data/repository/base_info_repository_impl';
+import { BaseInfoService } from '../../../base/base_info/data/service/base_info_service';
+import { TokenLocalDataSource } from '../../../base/data/token/token_local_data_source';
+import { serviceRegistry } from '../../base/service_registry';
+import type { HttpClient } from '../http_client';
+import { NetworkModule } from '../network_module';
+import { ApiTestServer } from './api_test_server';
+import { FakeTokenStore } from './fake_token_store';
+
+/** The token store every test of one file shares, through the process registry. */
+export const tokenStore = new FakeTokenStore();
+
+let registered = false;
+
+/** Points the app at `server` and builds the client and the version-check chain over it. */
+export function pointAt(server: ApiTestServer): {
+  client: HttpClient;
+  repository: BaseInfoRepositoryImpl;
+} {
+  if (!registered) {
+    serviceRegistry.registerLazySingleton(TokenLocalDataSource, () => tokenStore);
+    registered = true;
+  }
+  const environment = new Environment(server.host, server.scheme, 'api');
+  environment.appSource = 'direct';
+  ConstKeeper.environment = environment;
+  const client = new NetworkModule().getHttpClient();
+  const repository = new BaseInfoRepositoryImpl(
+    new BaseInfoDataSourceImpl(new BaseInfoService(client)),
+  );
+  return { client, repository };
+}
+
+/** Records every debug-log line until the returned function is called. */
+export function recordDebugLog(): { lines: string[]; stop: () => void } {
+  const lines: string[] = [];
+  const previous = setDebugLogSink((line) => lines.push(line));
+  return { lines, stop: () => void setDebugLogSink(previous) };
+}
+
+/**
+ * Gives a test file one API server for all its tests and records the debug log of
+ * each test (which also keeps the request log off the console).
+ */
+export function withApiServer(): { readonly server: ApiTestServer; readonly lines: string[] } {
+  const state = { lines: [] as string[] } as { server: ApiTestServer; lines: string[] };
+  let stop = () => undefined as void;
+  beforeAll(async () => {
+    state.server = await ApiTestServer.start();
+  });
+  afterAll(() => state.server.close());
+  beforeEach(() => {
+    const recording = recordDebugLog();
+    state.lines = recording.lines;
+    stop = recording.stop;
+  });
+  afterEach(() => stop());
+  return state;
+}
