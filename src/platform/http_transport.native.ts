@@ -58,12 +58,12 @@ function causeOf(error: AxiosError): { code?: unknown; syscall?: unknown } {
 /**
  * The one place where the device's failures get their kind.
  *
- * Time-outs: axios's own adapters run one timer per request (React Native passes it to
- * OkHttp as a whole-call limit; Node's adapter arms it from the start and keeps it as an
- * idle limit), so an expired timer cannot say whether the connection ever opened. It is
- * reported as a receive time-out: the API's host accepts connections at once in every
- * case the app meets, and a stalled answer is what the timer catches. Only the system's
- * own connect time-out (a socket error of the connect call) is a connection time-out.
+ * Time-outs: axios's own adapters run one timer per request (React Native hands it to
+ * OkHttp as a limit on the whole call; Node's adapter runs it from the start of the
+ * request), so an expired timer cannot say whether the connection ever opened. It is
+ * reported as a receive time-out, so a connection that never opens within the limit is
+ * reported that way too. Only the system's own connect time-out (a socket error of the
+ * connect call) is known to be a connection time-out.
  * OkHttp's whole-call limit surfaces as an I/O error whose text is "timeout", which
  * React Native does not flag as a time-out; it is one all the same.
  */
