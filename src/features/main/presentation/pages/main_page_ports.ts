@@ -1,3 +1,4 @@
+import type { ServiceRegistry } from '../../../../lib/registry';
 import type { CookieManagerPlatform } from '../../../../platform/cookie_manager.contract';
 import type { DeepLinkSource } from '../../../../platform/deep_link_source.contract';
 import type { PermissionHandler } from '../../../../platform/permission_handler.contract';
@@ -41,4 +42,6 @@ export interface MainPageDependencies {
   readonly platform: MainPagePlatform;
   readonly settings: MainPageSettings;
   readonly view: MainPageView;
+  /** Where the push token is read from; the process's registry unless a test gives one. */
+  readonly registry?: ServiceRegistry;
 }

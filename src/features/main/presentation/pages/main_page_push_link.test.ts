@@ -1,0 +1,24 @@
+import { publishNotificationLink } from '../../../../core/service/firebase/push_links';
+import { settle } from '../../testing/effect_log';
+import { mainPageHarness, START_URL } from '../../testing/main_page_harness';
+
+// The push links are process-wide, so this file has a process of its own.
+
+test('a link that came before the page is its start address; later links reload it once each', async () => {
+  publishNotificationLink('https://app.corvanta.test/fa/offer');
+  const page = mainPageHarness();
+  page.state.initState();
+  await settle();
+  expect(page.log.matching('webView1 loadRequest')).toEqual([
+    'webView1 loadRequest https://app.corvanta.test/fa/offer',
+  ]);
+  expect(page.log.matching('webView1 loadRequest ' + START_URL)).toEqual([]);
+
+  publishNotificationLink('https://app.corvanta.test/fa/next');
+  publishNotificationLink('https://app.corvanta.test/fa/next');
+  await settle();
+  expect(page.log.matching('rebuild')).toHaveLength(1);
+  expect(page.webViews.created).toHaveLength(2);
+  expect(page.webViews.last.shownUrl).toBe('https://app.corvanta.test/fa/next');
+  page.log.release();
+});

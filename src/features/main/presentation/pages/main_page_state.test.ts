@@ -1,0 +1,269 @@
+import { openAppBoxTestbed } from '../../../../core/service/firebase/testing/app_box_testbed';
+import { GLOBAL_CONFIG_KEY } from '../../../../core/service/storage/box/box_keys';
+import { GlobalConfig } from '../../../../core/service/storage/box/global_config';
+import { settle } from '../../testing/effect_log';
+import { mainPageHarness, START_URL } from '../../testing/main_page_harness';
+
+type Harness = ReturnType<typeof mainPageHarness>;
+let page: Harness;
+
+function started(options: Parameters<typeof mainPageHarness>[0] = {}): Harness {
+  page = mainPageHarness(options);
+  page.state.initState();
+  return page;
+}
+
+afterEach(() => page.log.release());
+
+/** Every entry after the call, with the debug lines among them. */
+async function effectsOf(action: () => void | Promise<void>): Promise<string[]> {
+  await settle();
+  page.log.clear();
+  await action();
+  await settle();
+  return [...page.log.entries];
+}
+
+describe('initState and init', () => {
+  test('a cold start loads the start page in a web view set up in order', async () => {
+    started();
+    await settle();
+    expect(page.log.entries).toEqual([
+      'create webView1',
+      'webView1 addJavaScriptChannel CorvantaFlutterChannel',
+      'webView1 setJavaScriptMode unrestricted',
+      'webView1 setBackgroundColor 0xFFFFFFFF',
+      'webView1 setNavigationDelegate',
+      `webView1 loadRequest ${START_URL}`,
+      'setWebContentsDebuggingEnabled true',
+      'webView1 setMediaPlaybackRequiresUserGesture false',
+    ]);
+    expect(page.state.webViewController).toBe(page.webViews.last);
+    expect(page.state.deepLinkSource).toBe(page.deepLinks);
+  });
+
+  test('a release build leaves remote debugging off', async () => {
+    started({ debug: false });
+    await settle();
+    expect(page.log.matching('setWebContentsDebuggingEnabled')).toEqual([]);
+  });
+
+  test('progress is logged as a whole percentage', () => {
+    started();
+    page.webViews.last.delegate.onProgress?.(42);
+    page.webViews.last.delegate.onWebResourceError?.({ description: 'net::ERR', url: null });
+    expect(page.log.matching('log: ')).toEqual(['log: WebView is loading (progress : 42%)']);
+  });
+
+  test.each(['app.corvanta.test/fa', '', '  https://x.test', '/relative?token=secret'])(
+    'an address no web view can load (%j) is logged and the current web view stays',
+    async (address) => {
+      started();
+      const current = page.state.webViewController;
+      const effects = await effectsOf(() => page.state.init(address));
+      expect(effects).toHaveLength(1);
+      expect(effects[0]).toMatch(/^log: WebView cannot load the address /);
+      expect(effects[0]).not.toContain('secret');
+      expect(page.state.webViewController).toBe(current);
+    },
+  );
+});
+
+describe('the channel handler', () => {
+  test('"corvantaLogout" from the web application: log, echo, sender check, cookies removed', async () => {
+    started();
+    const effects = await effectsOf(() => page.webViews.last.post('corvantaLogout'));
+    expect(effects).toEqual([
+      'log: CorvantaFlutterChannel corvantaLogout',
+      'webView1 runJavaScript receiveDataFromFlutter(corvantaLogout);',
+      'webView1 currentUrl',
+      'cookies clear',
+    ]);
+  });
+
+  test.each([
+    'http://app.corvanta.test/fa',
+    'https://evil.test/?app.corvanta.test',
+    'https://app.corvanta.test.evil.test/',
+    'https://app.corvanta.test@evil.test/',
+    null,
+  ])('"corvantaLogout" while the web view shows %j: log and echo only', async (shown) => {
+    started();
+    page.webViews.last.shownUrl = shown;
+    const effects = await effectsOf(() => page.webViews.last.post('corvantaLogout'));
+    expect(effects).toEqual([
+      'log: CorvantaFlutterChannel corvantaLogout',
+      'webView1 runJavaScript receiveDataFromFlutter(corvantaLogout);',
+      'webView1 currentUrl',
+    ]);
+  });
+
+  test.each([
+    ['empty', ''],
+    ['a megabyte', 'x'.repeat(1 << 20)],
+    ['quotes and a newline', 'say "hi"\n\'there\''],
+    ['non-Latin', 'سلام دنیا'],
+    ['a name with a trailing blank', 'corvantaLogout '],
+    ['a name in other case', 'CorvantaLogout'],
+    ['JSON', '{"type":"ping","n":1}'],
+  ])('%s: logged and echoed, nothing else', async (_name, message) => {
+    started();
+    const effects = await effectsOf(() => page.webViews.last.post(message));
+    expect(effects).toEqual([
+      `log: CorvantaFlutterChannel ${message}`,
+      `webView1 runJavaScript receiveDataFromFlutter(${message});`,
+    ]);
+  });
+
+  test('a failing echo changes nothing', async () => {
+    started();
+    page.webViews.last.failScripts = true;
+    const effects = await effectsOf(() => page.webViews.last.post('corvantaLogout'));
+    expect(effects.at(-1)).toBe('cookies clear');
+  });
+
+  test('one cookie manager serves every log-out and refresh', async () => {
+    started();
+    page.webViews.last.post('corvantaLogout');
+    page.webViews.last.post('corvantaLogout');
+    page.webViews.last.post('corvantaRefreshToken');
+    await settle();
+    expect(page.cookies.managers).toHaveLength(1);
+  });
+});
+
+describe('token refresh', () => {
+  test('cookies replaced by the token cookie, then a fresh web view on the start page', async () => {
+    started();
+    const message = 'corvantaRefreshToken?refreshtoken=a%20b%3Dc%3Bd';
+    const effects = await effectsOf(() => page.webViews.last.post(message));
+    expect(effects.slice(0, 7)).toEqual([
+      'log: CorvantaFlutterChannel corvantaRefreshToken',
+      `webView1 runJavaScript receiveDataFromFlutter(${message});`,
+      'webView1 currentUrl',
+      'cookies clear',
+      `cookies set ${START_URL} token=a%20b%3Dc%3Bd; path=/`,
+      'rebuild',
+      'create webView2',
+    ]);
+    expect(effects).toContain(`webView2 loadRequest ${START_URL}`);
+    expect(effects.filter((e) => e.includes('a%20b') && e.startsWith('log:'))).toEqual([]);
+    expect(page.state.webViewController).toBe(page.webViews.last);
+  });
+
+  test('always lands on the start page, even when another page is shown', async () => {
+    started();
+    page.webViews.last.shownUrl = 'https://app.corvanta.test/fa/profile?tab=2';
+    const effects = await effectsOf(() => page.webViews.last.post('corvantaRefreshToken'));
+    expect(effects).toContain(`cookies set ${START_URL} token=; path=/`);
+    expect(effects).toContain(`webView2 loadRequest ${START_URL}`);
+  });
+
+  test('a failing cookie step leaves the web view as it is', async () => {
+    started();
+    const manager = page.state.cookieManager as unknown as { failSet: boolean };
+    manager.failSet = true;
+    const effects = await effectsOf(() => page.webViews.last.post('corvantaRefreshToken'));
+    expect(effects).not.toContain('rebuild');
+    expect(page.webViews.created).toHaveLength(1);
+  });
+});
+
+describe('the SMS code', () => {
+  test('goes to the web view that was current when the page asked', async () => {
+    started();
+    const asking = page.webViews.last;
+    asking.post('corvantaOtpFromSMS');
+    await settle();
+    page.deepLinks.emit('https://app.corvanta.test/fa/other');
+    expect(page.state.webViewController).not.toBe(asking);
+    page.sms.deliverSms('Your code: 7391');
+    await settle();
+    expect(asking.scripts.at(-1)).toBe("receiveOtpFromFlutter('7391');");
+    expect(page.webViews.last.scripts).toEqual([]);
+  });
+
+  test('is not listened for when another host asked', async () => {
+    started();
+    page.webViews.last.shownUrl = 'https://evil.test/';
+    page.webViews.last.post('corvantaOtpFromSMS');
+    await settle();
+    expect(page.sms.listening).toBe(0);
+  });
+});
+
+test('the push token request hands the stored token to the asking web view', async () => {
+  const bed = await openAppBoxTestbed();
+  const config = new GlobalConfig();
+  config.fcmToken = 'tok-9';
+  await bed.box.put(GLOBAL_CONFIG_KEY, config);
+  started({ registry: bed.registry });
+  page.permissions.answer('granted', 'denied');
+  page.webViews.last.post('corvantaFirebaseFCMToken');
+  await settle();
+  expect(page.webViews.last.scripts.at(-1)).toBe("receiveFirebaseFCMTokenFromFlutter('tok-9');");
+  page.webViews.last.post('corvantaFirebaseFCMToken');
+  await settle();
+  expect(page.log.entries.at(-1)).toBe('openSetting');
+});
+
+describe('deep links', () => {
+  test('each link is logged, marked and opened in a fresh web view; the last one stays', async () => {
+    started();
+    const effects = await effectsOf(() => {
+      page.deepLinks.emit('https://app.corvanta.test/p?platform=web&id=7');
+      page.deepLinks.emit('https://app.corvanta.test/q#top');
+    });
+    expect(
+      effects.filter((e) => e.startsWith('log:') || e === 'rebuild' || e.includes('loadRequest')),
+    ).toEqual([
+      'log: onAppLink: https://app.corvanta.test/p?platform=web&id=7',
+      'rebuild',
+      'webView2 loadRequest https://app.corvanta.test/p?platform=app&id=7&source=direct',
+      'log: onAppLink: https://app.corvanta.test/q#top',
+      'rebuild',
+      'webView3 loadRequest https://app.corvanta.test/q?platform=app&source=direct#top',
+    ]);
+    expect(page.state.webViewController).toBe(page.webViews.created[2]);
+  });
+
+  test('a link of another host is still loaded', async () => {
+    started();
+    page.deepLinks.emit('https://elsewhere.test/');
+    expect(page.webViews.last.shownUrl).toBe('https://elsewhere.test/?platform=app&source=direct');
+  });
+
+  test('a link without a scheme is only logged', async () => {
+    started();
+    const effects = await effectsOf(() => page.deepLinks.emit('not a link'));
+    expect(effects).toEqual(['log: onAppLink: not a link']);
+  });
+});
+
+describe('the back action', () => {
+  test('goes back in the web view when it has history, without a dialog', async () => {
+    started();
+    page.webViews.last.historyBack = true;
+    const effects = await effectsOf(() => page.state.onBackRequest());
+    expect(effects).toEqual(['webView1 canGoBack', 'webView1 goBack']);
+  });
+
+  test('asks before leaving on the first page', async () => {
+    started();
+    const effects = await effectsOf(() => page.state.onBackRequest());
+    expect(effects).toEqual(['webView1 canGoBack', 'exitToApp']);
+  });
+
+  test('shows nothing once the page is gone', async () => {
+    started();
+    page.view.mounted = false;
+    const effects = await effectsOf(() => page.state.onBackRequest());
+    expect(effects).toEqual(['webView1 canGoBack']);
+  });
+
+  test('without a web view counts as no history', async () => {
+    page = mainPageHarness();
+    const effects = await effectsOf(() => page.state.onBackRequest());
+    expect(effects).toEqual(['exitToApp']);
+  });
+});

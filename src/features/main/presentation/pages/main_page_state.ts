@@ -1,0 +1,178 @@
+import { sendFirebaseFCMTokenToWebPage } from '../../../../core/service/firebase/fcm_token_hand_over';
+import {
+  _firebaseLinkFor,
+  lastNotificationLink,
+} from '../../../../core/service/firebase/push_links';
+import { logoutClearCookie } from '../../../../core/service/logout/logout_clear_cookie';
+import { refreshToken } from '../../../../core/service/refresh_token/refresh_token';
+import { initSMSService } from '../../../../core/service/sms/sms_service';
+import type { CookieManager } from '../../../../platform/cookie_manager.contract';
+import { debugPrint } from '../../../../platform/debug_log';
+import type { DeepLinkSource } from '../../../../platform/deep_link_source.contract';
+import { hasScheme, type WebViewController } from '../../../../platform/web_view.contract';
+import { markAsAppLink, startAddress } from '../../address/app_link';
+import {
+  echoScript,
+  isWebApplicationPage,
+  messageName,
+  PAGE_CHANNEL_NAME,
+  recognisePageMessage,
+  refreshTokenOf,
+} from '../bridge/page_message';
+import type { MainPageDependencies } from './main_page_ports';
+
+/** The web view's background: opaque white. */
+const WEB_VIEW_BACKGROUND = 0xffffffff;
+
+/** Starts work whose outcome nobody waits for; a failure is only logged, if at all. */
+function unawaited(work: Promise<unknown>, onError?: (error: unknown) => void): void {
+  work.catch((error: unknown) => onError?.(error));
+}
+
+/**
+ * The logic of the main page: the one place where web views are created, the page
+ * bridge's receiving end, deep links and the back action. The page around it draws
+ * the current web view and supplies re-rendering and the dialogs.
+ */
+export class MainPageState {
+  /** The web view shown now; replaced by every `init`. */
+  webViewController: WebViewController | null = null;
+  private _cookieManager: CookieManager | null = null;
+  readonly startUrl: string;
+  deepLinkSource: DeepLinkSource | null = null;
+
+  constructor(private readonly deps: MainPageDependencies) {
+    this.startUrl = startAddress(deps.settings.webAppHost, deps.settings.appSource);
+  }
+
+  /** Created at first use, then kept; shared by the token refresh and the log-out. */
+  get cookieManager(): CookieManager {
+    this._cookieManager ??= this.deps.platform.cookies.createCookieManager();
+    return this._cookieManager;
+  }
+
+  /** Called once, when the page is first inserted. */
+  initState(): void {
+    const links = _firebaseLinkFor();
+    links.addListener(() => {
+      const link = links.value;
+      if (link !== null) this.deps.view.rebuild(() => this.init(link));
+    });
+    unawaited(this.initDeepLinks());
+    this.init(lastNotificationLink ?? this.startUrl);
+  }
+
+  /**
+   * A new web view on the address becomes the current one; the previous one is simply
+   * dropped. Does not re-render: callers after the first build wrap it in `rebuild`.
+   * An address no web view can load is logged and changes nothing.
+   */
+  init(address: string): void {
+    if (!hasScheme(address)) {
+      debugPrint(`WebView cannot load the address ${messageName(address)}`);
+      return;
+    }
+    const { webViews } = this.deps.platform;
+    const controller = webViews.createController();
+    unawaited(
+      controller.addJavaScriptChannel(PAGE_CHANNEL_NAME, (message) =>
+        unawaited(this.onPageMessage(message)),
+      ),
+    );
+    unawaited(controller.setJavaScriptMode('unrestricted'));
+    unawaited(controller.setBackgroundColor(WEB_VIEW_BACKGROUND));
+    unawaited(
+      controller.setNavigationDelegate({
+        onProgress: (progress) => debugPrint(`WebView is loading (progress : ${progress}%)`),
+        onWebResourceError: () => undefined,
+      }),
+    );
+    this.webViewController = controller;
+    unawaited(controller.loadRequest(address), (error) =>
+      debugPrint(`WebView cannot load the address ${messageName(address)}: ${String(error)}`),
+    );
+    if (this.deps.settings.debug) unawaited(webViews.setWebContentsDebuggingEnabled(true));
+    unawaited(controller.setMediaPlaybackRequiresUserGesture(false));
+  }
+
+  /** Opens every link the platform routes to the application, marked as from the app. */
+  async initDeepLinks(): Promise<void> {
+    const source = this.deps.platform.deepLinks;
+    this.deepLinkSource = source;
+    source.listen((link) => {
+      debugPrint(`onAppLink: ${link}`);
+      const marked = markAsAppLink(link, this.deps.settings.appSource);
+      if (marked === null) return;
+      this.deps.view.rebuild(() => this.init(marked));
+    });
+  }
+
+  /** The echo: the page message run as the argument of the page's receiving function. */
+  sendMessageToWebView(message: string): void {
+    const controller = this.webViewController;
+    if (controller === null) return;
+    unawaited(controller.runJavaScript(echoScript(message)));
+  }
+
+  /**
+   * The channel handler. Every message is logged (up to its query, which may hold a
+   * token) and echoed. A recognised request then acts only when the web view that was
+   * current on arrival shows a page of the web application; the actions go to that
+   * same web view.
+   */
+  async onPageMessage(message: string): Promise<void> {
+    debugPrint(`${PAGE_CHANNEL_NAME} ${messageName(message)}`);
+    this.sendMessageToWebView(message);
+    const request = recognisePageMessage(message);
+    if (request === null) return;
+    const controller = this.webViewController;
+    if (controller === null) return;
+    let address: string | null;
+    try {
+      address = await controller.currentUrl();
+    } catch {
+      return;
+    }
+    if (!isWebApplicationPage(address, this.deps.settings.webAppHost)) return;
+    const { platform, view } = this.deps;
+    switch (request) {
+      case 'fcmToken':
+        unawaited(
+          sendFirebaseFCMTokenToWebPage(controller, view.context, {
+            permissionHandler: platform.permissions,
+            openSetting: view.openSetting,
+            registry: this.deps.registry,
+          }),
+        );
+        return;
+      case 'otpFromSms':
+        initSMSService(controller, platform.smsConsent);
+        return;
+      case 'refreshToken':
+        unawaited(
+          refreshToken(
+            (url) => view.rebuild(() => this.init(url)),
+            this.cookieManager,
+            this.startUrl,
+            refreshTokenOf(message),
+          ),
+        );
+        return;
+      case 'logout':
+        unawaited(logoutClearCookie(this.cookieManager));
+        return;
+    }
+  }
+
+  /** The system back action: back in the web view's history, or the exit confirmation. */
+  async onBackRequest(): Promise<void> {
+    const controller = this.webViewController;
+    const canGoBack = controller === null ? false : await controller.canGoBack();
+    if (canGoBack && controller !== null) {
+      await controller.goBack();
+      return;
+    }
+    const { view } = this.deps;
+    if (view.isMounted()) unawaited(Promise.resolve().then(() => view.exitToApp(view.context)));
+  }
+}
