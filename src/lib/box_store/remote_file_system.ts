@@ -222,12 +222,18 @@ export class FileSystemHost {
 }
 
 function describeError(error: unknown): Extract<FileSystemReply, { ok: false }>['error'] {
-  if (!(error instanceof Error)) return { name: 'Error', message: String(error) };
-  const described: Extract<FileSystemReply, { ok: false }>['error'] = {
-    name: error.name,
-    message: error.message,
+  // Duck-typed: errors raised by another realm (Node's own, seen from a sandbox) fail
+  // `instanceof Error` and would lose their code.
+  const { name, message, code } = (error ?? {}) as {
+    name?: unknown;
+    message?: unknown;
+    code?: unknown;
   };
-  const { code } = error as { code?: unknown };
+  if (typeof message !== 'string') return { name: 'Error', message: String(error) };
+  const described: Extract<FileSystemReply, { ok: false }>['error'] = {
+    name: typeof name === 'string' ? name : 'Error',
+    message,
+  };
   if (typeof code === 'string') described.code = code;
   if (error instanceof FileLockedError) described.path = error.path;
   return described;

@@ -1,0 +1,49 @@
+/**
+ * A box in a child process that the crash tests kill. Modes:
+ *
+ * - `puts DIR`: puts keys k0..k6 in turn, printing the number of every put whose
+ *   completion has been reported, until killed.
+ * - `compact DIR STEP [device]`: opens the box, then kills itself with SIGKILL just
+ *   before file operation number STEP of a compaction (counting from 1); prints
+ *   "done" if the compaction has fewer steps. With `device`, files are replaced the
+ *   way the device does it: delete the target, then move.
+ * - `hold DIR`: opens the box, prints "open" and waits to be killed.
+ */
+import { nodeFileSystem } from '../../../platform/node/file_system_node';
+import { BoxStore } from '../box_store';
+import { ScriptedFileSystem } from './scripted_file_system';
+
+async function main(): Promise<void> {
+  const [mode, directory, step, variant] = process.argv.slice(2);
+  let armed = false;
+  let steps = 0;
+  const fileSystem = new ScriptedFileSystem(
+    nodeFileSystem,
+    () => {
+      if (armed && ++steps === Number(step)) process.kill(process.pid, 'SIGKILL');
+    },
+    { deleteBeforeRename: variant === 'device' },
+  );
+  const store = new BoxStore({ fileSystem, log: () => undefined });
+  await store.init(directory);
+  const box = await store.openBox('crash');
+
+  if (mode === 'puts') {
+    for (let i = 0; ; i++) {
+      await box.put(`k${i % 7}`, i);
+      process.stdout.write(`${i}\n`);
+    }
+  } else if (mode === 'compact') {
+    armed = true;
+    await box.compact();
+    process.stdout.write('done\n');
+  } else if (mode === 'hold') {
+    process.stdout.write('open\n');
+    setInterval(() => undefined, 1000);
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${String(error)}\n`);
+  process.exit(2);
+});
