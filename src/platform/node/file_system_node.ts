@@ -37,7 +37,8 @@ export const nodeFileSystem = {
     fs.rmSync(path, { force: true });
   },
 
-  async truncate(path: string, length: number): Promise<void> {
+  // Node truncates in place; the scratch file is for platforms that cannot.
+  async truncate(path: string, length: number, _scratchPath: string): Promise<void> {
     const fd = fs.openSync(path, 'r+');
     try {
       fs.ftruncateSync(fd, length);
