@@ -1,9 +1,15 @@
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
+import { ConstKeeper } from './common/constants/const_keeper';
+import { appVersion } from './core/base/base_info/domain/app_version';
+import { CheckVersionRequestEntity } from './core/base/base_info/domain/entities/check_version_request_entity';
+import { CheckVersionManager } from './core/base/base_info/presentation/manager/check_version_manager';
+import { UserDataManager } from './core/base/presentation/user/user_managers';
 import { LocaleConfigs } from './core/config/locale/locale_configs';
 import { argbToCss } from './core/config/theme/theme_record';
 import { serviceRegistry } from './core/di/base/service_registry';
+import { InternetConnectionCheckerManager } from './core/service/connectivity/internet_connection_checker_manager';
 import { LanguageType } from './core/service/language_theme/language_type';
 import { ThemeAndLanguageManager } from './core/service/language_theme/theme_and_language_manager';
 import { ThemeType } from './core/service/language_theme/theme_type';
@@ -17,6 +23,17 @@ export const rootHolders = [
     manager.changeLanguage(LanguageType.fa);
     manager.changeTheme(ThemeType.light);
   }),
+  provideHolder(UserDataManager),
+  provideHolder(CheckVersionManager, (manager) => {
+    // Started, not awaited: the splash page follows the holder's states.
+    void manager.checkVersion(
+      new CheckVersionRequestEntity({
+        version: appVersion,
+        source: ConstKeeper.environment.appSource,
+      }),
+    );
+  }),
+  provideHolder(InternetConnectionCheckerManager),
   provideHolder(NavigationManager, (manager) => manager.goToHome()),
 ];
 

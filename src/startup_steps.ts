@@ -1,6 +1,12 @@
 import { AppTheme } from './core/config/theme/app_theme';
 import { configureDependencies } from './core/di/base/di_setup';
+import { serviceRegistry } from './core/di/base/service_registry';
+import { AppBox } from './core/di/local/local_tokens';
+import { appBoxStore } from './core/service/storage/box/app_box_store';
+import { GlobalConfigAdapter } from './core/service/storage/box/global_config_adapter';
+import { TokenAdapter } from './core/service/storage/box/token_adapter';
 import { AppBinding } from './platform/app_binding';
+import { documentsDirectory } from './platform/documents_directory';
 import { screenOrientation } from './platform/screen_orientation';
 import { statusBar } from './platform/status_bar';
 import type { StartupSteps } from './setup';
@@ -9,11 +15,12 @@ import type { StartupSteps } from './setup';
 export function defaultStartupSteps(): StartupSteps {
   return {
     ensureBindingInitialized: () => AppBinding.ensureInitialized(),
-    initStore: async () => undefined,
-    registerGlobalConfigAdapter: () => undefined,
-    registerTokenAdapter: () => undefined,
+    initStore: async () =>
+      appBoxStore.init(await documentsDirectory.getApplicationDocumentsDirectory()),
+    registerGlobalConfigAdapter: () => appBoxStore.registerAdapter(new GlobalConfigAdapter()),
+    registerTokenAdapter: () => appBoxStore.registerAdapter(new TokenAdapter()),
     configureDependencies,
-    whenBoxOpen: async () => undefined,
+    whenBoxOpen: () => serviceRegistry.isReady(AppBox),
     firebaseServiceSetup: async () => undefined,
     lockPortrait: () => screenOrientation.lockPortrait(),
     setStatusBarStyle: () =>

@@ -1,17 +1,152 @@
 import { NavigationManager } from '../../../features/main/manager/navigion_body_manager';
 import type { ServiceRegistry } from '../../../lib/registry';
+import { BaseInfoDataSource } from '../../base/base_info/data/data_source/base_info_data_source';
+import { BaseInfoDataSourceImpl } from '../../base/base_info/data/data_source/base_info_data_source_impl';
+import { BaseInfoRepositoryImpl } from '../../base/base_info/data/repository/base_info_repository_impl';
+import { BaseInfoService } from '../../base/base_info/data/service/base_info_service';
+import { BaseInfoRepository } from '../../base/base_info/domain/repository/base_info_repository';
+import { CheckVersionUseCase } from '../../base/base_info/domain/usecase/check_version_use_case';
+import { CheckVersionManager } from '../../base/base_info/presentation/manager/check_version_manager';
+import { TokenLocalDataSource } from '../../base/data/token/token_local_data_source';
+import { TokenLocalDataSourceImpl } from '../../base/data/token/token_local_data_source_impl';
+import { TokenRepositoryImpl } from '../../base/data/token/token_repository_impl';
+import {
+  UploaderDataSource,
+  UploaderDataSourceImpl,
+} from '../../base/data/uploader/uploader_data_source';
+import { UploaderRepositoryImpl } from '../../base/data/uploader/uploader_repository_impl';
+import { UploaderService } from '../../base/data/uploader/uploader_service';
+import { UserDataSource, UserDataSourceImpl } from '../../base/data/user/user_data_source';
+import { UserRepositoryImpl } from '../../base/data/user/user_repository_impl';
+import { UserService } from '../../base/data/user/user_service';
+import { HasTokenUseCase } from '../../base/domain/token/has_token_use_case';
+import { ResetTokenUseCase } from '../../base/domain/token/reset_token_use_case';
+import { TokenRepository } from '../../base/domain/token/token_repository';
+import { UploaderRepository } from '../../base/domain/uploader/uploader_repository';
+import { UploaderUseCase } from '../../base/domain/uploader/uploader_use_case';
+import { GetUserUseCase } from '../../base/domain/user/get_user_use_case';
+import { UpdateUserUseCase } from '../../base/domain/user/update_user_use_case';
+import { UserRepository } from '../../base/domain/user/user_repository';
+import {
+  UserDataManager,
+  UserInfoManager,
+  UserLogOutManager,
+} from '../../base/presentation/user/user_managers';
+import { InternetConnectionCheckerManager } from '../../service/connectivity/internet_connection_checker_manager';
 import { ThemeAndLanguageManager } from '../../service/language_theme/theme_and_language_manager';
+import { LocalModule } from '../local/local_module';
+import { AppBox } from '../local/local_tokens';
+import { NetworkModule } from '../network/network_module';
+import {
+  httpClientToken,
+  internetConnectionCheckerToken,
+  requestLoggerToken,
+} from '../network/network_tokens';
 import { serviceRegistry } from './service_registry';
+
+/** How the two modules are made; tests hand in modules over their own store or network. */
+export interface RegistryModules {
+  createLocalModule(): LocalModule;
+  createNetworkModule(): NetworkModule;
+}
+
+const defaultModules: RegistryModules = {
+  createLocalModule: () => new LocalModule(),
+  createNetworkModule: () => new NetworkModule(),
+};
 
 /**
  * Every long-lived service and every state holder, in one place and one order.
  * Dependencies are looked up inside the build functions, so each entry finds its
- * dependencies when it is built, not when it is registered.
+ * dependencies when it is built, not when it is registered. Entries 3, 4 and 5 are
+ * built here; entry 3, the box, finishes opening in the background.
  */
-export function initServiceRegistry(registry: ServiceRegistry): ServiceRegistry {
-  // 1-2: the root scope's presentation holders.
-  registry.registerFactory(ThemeAndLanguageManager, () => new ThemeAndLanguageManager());
-  registry.registerFactory(NavigationManager, () => new NavigationManager());
+export function initServiceRegistry(
+  registry: ServiceRegistry,
+  modules: RegistryModules = defaultModules,
+): ServiceRegistry {
+  const localModule = modules.createLocalModule();
+  const networkModule = modules.createNetworkModule();
+
+  registry.registerFactory(ThemeAndLanguageManager, () => new ThemeAndLanguageManager()); // 1
+  registry.registerFactory(NavigationManager, () => new NavigationManager()); // 2
+  registry.registerSingletonAsync(AppBox, () => localModule._getBox()); // 3
+  registry.registerSingleton(httpClientToken, () => networkModule.getHttpClient()); // 4
+  registry.registerSingleton(requestLoggerToken, () => networkModule.requestLogger()); // 5
+  registry.registerLazySingleton(internetConnectionCheckerToken, () =>
+    networkModule.internetConnectionChecker(),
+  ); // 6
+  registry.registerLazySingleton(
+    BaseInfoService,
+    (r) => new BaseInfoService(r.get(httpClientToken)),
+  ); // 7
+  registry.registerLazySingleton(
+    UploaderService,
+    (r) => new UploaderService(r.get(httpClientToken)),
+  ); // 8
+  registry.registerLazySingleton(UserService, (r) => new UserService(r.get(httpClientToken))); // 9
+  registry.registerLazySingleton(
+    UploaderDataSource,
+    (r) => new UploaderDataSourceImpl(r.get(UploaderService)),
+  ); // 10
+  registry.registerLazySingleton(TokenLocalDataSource, () => new TokenLocalDataSourceImpl()); // 11
+  registry.registerFactory(InternetConnectionCheckerManager, (r) => {
+    // The manager keeps no checker, but asking for one is what creates it.
+    r.get(internetConnectionCheckerToken);
+    return new InternetConnectionCheckerManager();
+  }); // 12
+  registry.registerLazySingleton(UserDataSource, (r) => new UserDataSourceImpl(r.get(UserService))); // 13
+  registry.registerLazySingleton(
+    BaseInfoDataSource,
+    (r) => new BaseInfoDataSourceImpl(r.get(BaseInfoService)),
+  ); // 14
+  registry.registerLazySingleton(
+    TokenRepository,
+    (r) => new TokenRepositoryImpl(r.get(TokenLocalDataSource)),
+  ); // 15
+  registry.registerLazySingleton(
+    UploaderRepository,
+    (r) => new UploaderRepositoryImpl(r.get(UploaderDataSource)),
+  ); // 16
+  registry.registerLazySingleton(
+    UploaderUseCase,
+    (r) => new UploaderUseCase(r.get(UploaderRepository)),
+  ); // 17
+  registry.registerLazySingleton(
+    BaseInfoRepository,
+    (r) => new BaseInfoRepositoryImpl(r.get(BaseInfoDataSource)),
+  ); // 18
+  registry.registerLazySingleton(
+    UserRepository,
+    (r) => new UserRepositoryImpl(r.get(UserDataSource)),
+  ); // 19
+  registry.registerLazySingleton(GetUserUseCase, (r) => new GetUserUseCase(r.get(UserRepository))); // 20
+  registry.registerLazySingleton(
+    UpdateUserUseCase,
+    (r) => new UpdateUserUseCase(r.get(UserRepository)),
+  ); // 21
+  registry.registerLazySingleton(
+    HasTokenUseCase,
+    (r) => new HasTokenUseCase(r.get(TokenRepository)),
+  ); // 22
+  registry.registerLazySingleton(
+    ResetTokenUseCase,
+    (r) => new ResetTokenUseCase(r.get(TokenRepository)),
+  ); // 23
+  registry.registerFactory(UserDataManager, (r) => new UserDataManager(r.get(GetUserUseCase))); // 24
+  registry.registerFactory(
+    UserLogOutManager,
+    (r) => new UserLogOutManager(r.get(ResetTokenUseCase)),
+  ); // 25
+  registry.registerLazySingleton(
+    CheckVersionUseCase,
+    (r) => new CheckVersionUseCase(r.get(BaseInfoRepository)),
+  ); // 26
+  registry.registerFactory(UserInfoManager, (r) => new UserInfoManager(r.get(UpdateUserUseCase))); // 27
+  registry.registerFactory(
+    CheckVersionManager,
+    (r) => new CheckVersionManager(r.get(CheckVersionUseCase)),
+  ); // 28
   return registry;
 }
 

@@ -1,4 +1,5 @@
 import { StateHolder } from '../../../../lib/state';
+import type { ResetTokenUseCase } from '../../domain/token/reset_token_use_case';
 import type { GetUserUseCase } from '../../domain/user/get_user_use_case';
 import type { UpdateUserUseCase } from '../../domain/user/update_user_use_case';
 import { UserDataState, UserInfoState, UserLogOutState } from './idle_states';
@@ -16,9 +17,8 @@ export class UserInfoManager extends StateHolder<UserInfoState> {
   }
 }
 
-/** Takes the token reset use case; typed loosely until the token store is wired. */
 export class UserLogOutManager extends StateHolder<UserLogOutState> {
-  constructor(readonly resetTokenUseCase: object) {
+  constructor(readonly resetTokenUseCase: ResetTokenUseCase) {
     super(UserLogOutState.idle());
   }
 }
