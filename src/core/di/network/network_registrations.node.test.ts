@@ -1,9 +1,7 @@
 import { ConstKeeper } from '../../../common/constants/const_keeper';
+import { BoxStore, MemoryFileSystem } from '../../../lib/box_store';
 import { ServiceRegistry } from '../../../lib/registry';
 import type { TcpProbe } from '../../../platform/tcp_probe.contract';
-import { BaseInfoDataSource } from '../../base/base_info/data/data_source/base_info_data_source';
-import { BaseInfoDataSourceImpl } from '../../base/base_info/data/data_source/base_info_data_source_impl';
-import { BaseInfoRepositoryImpl } from '../../base/base_info/data/repository/base_info_repository_impl';
 import { BaseInfoService } from '../../base/base_info/data/service/base_info_service';
 import { appVersion } from '../../base/base_info/domain/app_version';
 import { CheckVersionRequestEntity } from '../../base/base_info/domain/entities/check_version_request_entity';
@@ -12,12 +10,13 @@ import { CheckVersionUseCase } from '../../base/base_info/domain/usecase/check_v
 import { CheckVersionManager } from '../../base/base_info/presentation/manager/check_version_manager';
 import { InternetConnectionCheckerManager } from '../../service/connectivity/internet_connection_checker_manager';
 import { resolverProbes } from '../../service/connectivity/resolver_probes';
+import { GlobalConfigAdapter } from '../../service/storage/box/global_config_adapter';
+import { TokenAdapter } from '../../service/storage/box/token_adapter';
+import { initServiceRegistry } from '../base/di_setup';
+import { LocalModule } from '../local/local_module';
+import { AppBox } from '../local/local_tokens';
 import { NetworkModule } from './network_module';
-import {
-  httpClientToken,
-  internetConnectionCheckerToken,
-  requestLoggerToken,
-} from './network_tokens';
+import { requestLoggerToken } from './network_tokens';
 import { json } from './testing/api_test_server';
 import { pointAt, withApiServer } from './testing/network_testbed';
 
@@ -32,37 +31,18 @@ const { tcpProbe } = jest.requireMock<{ tcpProbe: { canConnect: jest.Mock } & Tc
   '../../../platform/tcp_probe',
 );
 
-/** The network rows of the registry, as start-up registers them, in their order. */
-function registerNetworkRows(registry: ServiceRegistry, networkModule: NetworkModule): void {
-  registry.registerSingleton(httpClientToken, () => networkModule.getHttpClient());
-  registry.registerSingleton(requestLoggerToken, () => networkModule.requestLogger());
-  registry.registerLazySingleton(internetConnectionCheckerToken, () =>
-    networkModule.internetConnectionChecker(),
-  );
-  registry.registerLazySingleton(
-    BaseInfoService,
-    (r) => new BaseInfoService(r.get(httpClientToken)),
-  );
-  registry.registerFactory(InternetConnectionCheckerManager, (r) => {
-    r.get(internetConnectionCheckerToken);
-    return new InternetConnectionCheckerManager();
+/** The app's own registry, over a box store on an in-memory disk. */
+async function appRegistry(networkModule: NetworkModule): Promise<ServiceRegistry> {
+  const store = new BoxStore({ fileSystem: new MemoryFileSystem() });
+  await store.init('/data/files/');
+  store.registerAdapter(new GlobalConfigAdapter());
+  store.registerAdapter(new TokenAdapter());
+  const registry = initServiceRegistry(new ServiceRegistry(), {
+    createLocalModule: () => new LocalModule(store),
+    createNetworkModule: () => networkModule,
   });
-  registry.registerLazySingleton(
-    BaseInfoDataSource,
-    (r) => new BaseInfoDataSourceImpl(r.get(BaseInfoService)),
-  );
-  registry.registerLazySingleton(
-    BaseInfoRepository,
-    (r) => new BaseInfoRepositoryImpl(r.get(BaseInfoDataSource)),
-  );
-  registry.registerLazySingleton(
-    CheckVersionUseCase,
-    (r) => new CheckVersionUseCase(r.get(BaseInfoRepository)),
-  );
-  registry.registerFactory(
-    CheckVersionManager,
-    (r) => new CheckVersionManager(r.get(CheckVersionUseCase)),
-  );
+  await registry.isReady(AppBox);
+  return registry;
 }
 
 const api = withApiServer();
@@ -72,11 +52,10 @@ beforeEach(() => {
 
 it('starts, checks the version and uses the app without sending a single probe', async () => {
   pointAt(api.server);
-  const registry = new ServiceRegistry();
   const module = new NetworkModule();
   const buildClient = jest.spyOn(module, 'getHttpClient');
   const buildChecker = jest.spyOn(module, 'internetConnectionChecker');
-  registerNetworkRows(registry, module);
+  const registry = await appRegistry(module);
   expect(buildClient).toHaveBeenCalledTimes(1);
 
   const manager = registry.get(CheckVersionManager);
@@ -101,16 +80,26 @@ it('starts, checks the version and uses the app without sending a single probe',
   expect(tcpProbe.canConnect.mock.calls.map(([target]) => target)).toEqual(resolverProbes());
 });
 
-it('gives a new holder per look-up and one of each service behind it', () => {
+it('gives a new holder per look-up and one of each service behind it', async () => {
   pointAt(api.server);
-  const registry = new ServiceRegistry();
-  registerNetworkRows(registry, new NetworkModule());
+  const registry = await appRegistry(new NetworkModule());
   expect(registry.get(CheckVersionManager)).not.toBe(registry.get(CheckVersionManager));
   expect(registry.get(BaseInfoRepository)).toBe(registry.get(BaseInfoRepository));
   expect(registry.get(CheckVersionUseCase)).toBe(registry.get(CheckVersionUseCase));
   expect(registry.get(BaseInfoService)).toBe(registry.get(BaseInfoService));
   expect(registry.get(requestLoggerToken)).toBe(registry.get(requestLoggerToken));
-  expect(registry.registrations()).toEqual([
+  const network = new Set([
+    'HttpClient',
+    'RequestLogger',
+    'InternetConnectionChecker',
+    'BaseInfoService',
+    'InternetConnectionCheckerManager',
+    'BaseInfoDataSource',
+    'BaseInfoRepository',
+    'CheckVersionUseCase',
+    'CheckVersionManager',
+  ]);
+  expect(registry.registrations().filter(({ name }) => network.has(name))).toEqual([
     { name: 'HttpClient', kind: 'singleton' },
     { name: 'RequestLogger', kind: 'singleton' },
     { name: 'InternetConnectionChecker', kind: 'lazySingleton' },
