@@ -2,6 +2,7 @@ import { AppTheme } from './core/config/theme/app_theme';
 import { configureDependencies } from './core/di/base/di_setup';
 import { serviceRegistry } from './core/di/base/service_registry';
 import { AppBox } from './core/di/local/local_tokens';
+import { firebaseServiceSetup } from './core/service/firebase/firebase_service';
 import { appBoxStore } from './core/service/storage/box/app_box_store';
 import { GlobalConfigAdapter } from './core/service/storage/box/global_config_adapter';
 import { TokenAdapter } from './core/service/storage/box/token_adapter';
@@ -21,7 +22,7 @@ export function defaultStartupSteps(): StartupSteps {
     registerTokenAdapter: () => appBoxStore.registerAdapter(new TokenAdapter()),
     configureDependencies,
     whenBoxOpen: () => serviceRegistry.isReady(AppBox),
-    firebaseServiceSetup: async () => undefined,
+    firebaseServiceSetup: () => firebaseServiceSetup(),
     lockPortrait: () => screenOrientation.lockPortrait(),
     setStatusBarStyle: () =>
       statusBar.setStyle({ backgroundColor: AppTheme.white, iconBrightness: 'dark' }),

@@ -1,5 +1,3 @@
-import { Token } from '../lib/registry';
-
 /** One cookie to write; no expiry, secure or script-only flag is ever set. */
 export interface WebViewCookie {
   readonly name: string;
@@ -24,8 +22,6 @@ export interface CookieManager {
 export interface CookieManagerPlatform {
   createCookieManager(): CookieManager;
 }
-
-export const cookieManagerPlatformToken = new Token<CookieManagerPlatform>('CookieManagerPlatform');
 
 export class IllegalCookiePathError extends Error {
   constructor(readonly path: string) {

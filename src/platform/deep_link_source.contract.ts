@@ -1,5 +1,3 @@
-import { Token } from '../lib/registry';
-
 /**
  * The links that the platform routes to the application. One instance per process.
  * `listen` delivers every non-empty link text, the link that launched the application
@@ -8,8 +6,6 @@ import { Token } from '../lib/registry';
 export interface DeepLinkSource {
   listen(onLink: (link: string) => void): () => void;
 }
-
-export const deepLinkSourceToken = new Token<DeepLinkSource>('DeepLinkSource');
 
 /** Hands out the launch link only once, however many listeners come. */
 export class LaunchLinkOnce {

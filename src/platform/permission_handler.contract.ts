@@ -1,5 +1,3 @@
-import { Token } from '../lib/registry';
-
 /** The six outcomes a permission request can end in. */
 export const PERMISSION_STATUSES = [
   'denied',
@@ -21,8 +19,6 @@ export interface PermissionHandler {
   /** Opens the application's own page in the system settings. */
   openAppSettings(): Promise<void>;
 }
-
-export const permissionHandlerToken = new Token<PermissionHandler>('PermissionHandler');
 
 /** What to start for each outcome; an outcome without a callback starts nothing. */
 export type PermissionCallbacks = Partial<Record<PermissionStatus, () => void>>;

@@ -1,5 +1,3 @@
-import { Token } from '../lib/registry';
-
 /** Of a push message only its data payload is used; null when it carried none. */
 export interface PushMessage {
   readonly data: Readonly<Record<string, unknown>> | null;
@@ -32,8 +30,6 @@ export interface PushMessagingPlatform {
   initializeApp(): Promise<void>;
   messaging(): PushMessaging;
 }
-
-export const pushMessagingPlatformToken = new Token<PushMessagingPlatform>('PushMessagingPlatform');
 
 /** Operations the preview host answers for push messaging (`callHost(op, args)`). */
 export type PushMessagingHostOps = {

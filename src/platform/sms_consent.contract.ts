@@ -1,5 +1,3 @@
-import { Token } from '../lib/registry';
-
 /** The failure code of a listening period that ended without an SMS. */
 export const SMS_TIMEOUT_CODE = '408';
 
@@ -35,8 +33,6 @@ export interface SmsConsentInteractor {
 export interface SmsConsentPlatform {
   createInteractor(): SmsConsentInteractor;
 }
-
-export const smsConsentPlatformToken = new Token<SmsConsentPlatform>('SmsConsentPlatform');
 
 export const SMS_STOPPED_CODE = 'stopped';
 

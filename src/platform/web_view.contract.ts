@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { Argb } from '../core/config/theme/theme_record';
-import { Token } from '../lib/registry';
 
 /** Whether pages may run scripts. */
 export type JavaScriptMode = 'unrestricted' | 'disabled';
@@ -67,8 +66,6 @@ export interface WebViewPlatform {
   setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
   readonly WebViewElement: ComponentType<WebViewElementProps>;
 }
-
-export const webViewPlatformToken = new Token<WebViewPlatform>('WebViewPlatform');
 
 /** A script was sent to a web view that is not (or no longer) on screen. */
 export class WebViewNotShownError extends Error {

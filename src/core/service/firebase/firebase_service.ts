@@ -1,10 +1,8 @@
 import type { ServiceRegistry } from '../../../lib/registry';
 import { printValue } from '../../../lib/variants';
 import { debugPrint } from '../../../platform/debug_log';
-import {
-  type PushMessage,
-  pushMessagingPlatformToken,
-} from '../../../platform/push_messaging.contract';
+import { pushMessagingPlatform } from '../../../platform/push_messaging';
+import type { PushMessage, PushMessagingPlatform } from '../../../platform/push_messaging.contract';
 import { serviceRegistry } from '../../di/base/service_registry';
 import { AppBox } from '../../di/local/local_tokens';
 import { GLOBAL_CONFIG_KEY } from '../storage/box/box_keys';
@@ -56,10 +54,10 @@ function handledAlone(prefix: string): (message: PushMessage | null) => void {
  */
 export async function firebaseServiceSetup(
   registry: ServiceRegistry = serviceRegistry,
+  push: PushMessagingPlatform = pushMessagingPlatform,
 ): Promise<void> {
   const box = registry.get(AppBox);
   const config = readGlobalConfig(registry);
-  const push = registry.get(pushMessagingPlatformToken);
   await push.initializeApp();
   const messaging = push.messaging();
   await messaging.setForegroundNotificationPresentationOptions({

@@ -1,6 +1,5 @@
 import { type Box, BoxStore, type FileSystem, MemoryFileSystem } from '../../../../lib/box_store';
 import { ServiceRegistry } from '../../../../lib/registry';
-import { pushMessagingPlatformToken } from '../../../../platform/push_messaging.contract';
 import { AppBox } from '../../../di/local/local_tokens';
 import { APP_BOX_NAME } from '../../storage/box/box_keys';
 import { GlobalConfigAdapter } from '../../storage/box/global_config_adapter';
@@ -25,8 +24,6 @@ export async function openAppBoxTestbed(
   store.registerAdapter(new TokenAdapter());
   const box = await store.openBox(APP_BOX_NAME);
   const push = new FakePushMessaging();
-  const registry = new ServiceRegistry()
-    .registerSingleton(AppBox, () => box)
-    .registerSingleton(pushMessagingPlatformToken, () => push);
+  const registry = new ServiceRegistry().registerSingleton(AppBox, () => box);
   return { store, box, push, registry };
 }

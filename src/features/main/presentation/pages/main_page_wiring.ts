@@ -1,21 +1,20 @@
 import { appBuildSettings } from '../../../../common/constants/build_settings';
 import { ConstKeeper } from '../../../../common/constants/const_keeper';
-import type { ServiceRegistry } from '../../../../lib/registry';
-import { cookieManagerPlatformToken } from '../../../../platform/cookie_manager.contract';
-import { deepLinkSourceToken } from '../../../../platform/deep_link_source.contract';
-import { permissionHandlerToken } from '../../../../platform/permission_handler.contract';
-import { smsConsentPlatformToken } from '../../../../platform/sms_consent.contract';
-import { webViewPlatformToken } from '../../../../platform/web_view.contract';
+import { cookieManagerPlatform } from '../../../../platform/cookie_manager';
+import { deepLinkSource } from '../../../../platform/deep_link_source';
+import { permissionHandler } from '../../../../platform/permission_handler';
+import { smsConsentPlatform } from '../../../../platform/sms_consent';
+import { webViewPlatform } from '../../../../platform/web_view';
 import type { MainPagePlatform, MainPageSettings } from './main_page_ports';
 
-/** The main page's device services, as the registry holds them. */
-export function mainPagePlatformFrom(registry: ServiceRegistry): MainPagePlatform {
+/** The main page's platform services on the host the app runs on. */
+export function mainPagePlatform(): MainPagePlatform {
   return {
-    webViews: registry.get(webViewPlatformToken),
-    cookies: registry.get(cookieManagerPlatformToken),
-    deepLinks: registry.get(deepLinkSourceToken),
-    smsConsent: registry.get(smsConsentPlatformToken),
-    permissions: registry.get(permissionHandlerToken),
+    webViews: webViewPlatform,
+    cookies: cookieManagerPlatform,
+    deepLinks: deepLinkSource,
+    smsConsent: smsConsentPlatform,
+    permissions: permissionHandler,
   };
 }
 
