@@ -47,12 +47,20 @@ export function readBuildSettings(
  * Firebase config plugins fail without the file, so they join only when it is given;
  * a build without it has no push configuration and cannot start push messaging.
  */
-function firebaseConfig(env: NodeJS.ProcessEnv): {
+export function firebaseConfig(env: Readonly<Record<string, string | undefined>>): {
   googleServicesFile?: string;
   plugins: string[];
 } {
   const googleServicesFile = env.CORVANTA_GOOGLE_SERVICES_FILE?.trim();
-  if (!googleServicesFile) return { plugins: [] };
+  if (!googleServicesFile) {
+    // Without push configuration the app cannot get past start-up on a phone.
+    if (env.CORVANTA_RELEASE === '1') {
+      throw new Error(
+        'Build settings refused:\n  CORVANTA_GOOGLE_SERVICES_FILE is required for a release build',
+      );
+    }
+    return { plugins: [] };
+  }
   return {
     googleServicesFile,
     plugins: ['@react-native-firebase/app', '@react-native-firebase/messaging'],

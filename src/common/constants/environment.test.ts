@@ -1,4 +1,4 @@
-import { readBuildSettings } from '../../../app.config';
+import { firebaseConfig, readBuildSettings } from '../../../app.config';
 import { MissingBuildSettingError, readAppBuildSettings } from './build_settings';
 import { ConstKeeper } from './const_keeper';
 import { Environment, Production, ReassignedValueError, UnassignedValueError } from './environment';
@@ -74,6 +74,19 @@ describe('build settings', () => {
       webAppHost: 'app.example.com',
       debug: false,
       release: true,
+    });
+  });
+
+  test('push configuration joins only with its file, and a release build requires it', () => {
+    expect(firebaseConfig({})).toEqual({ plugins: [] });
+    expect(() => firebaseConfig({ CORVANTA_RELEASE: '1' })).toThrow(
+      /CORVANTA_GOOGLE_SERVICES_FILE/,
+    );
+    expect(
+      firebaseConfig({ CORVANTA_GOOGLE_SERVICES_FILE: 'secrets/google-services.json' }),
+    ).toEqual({
+      googleServicesFile: 'secrets/google-services.json',
+      plugins: ['@react-native-firebase/app', '@react-native-firebase/messaging'],
     });
   });
 
