@@ -256,6 +256,27 @@ describe('compaction', () => {
     expect(disk.bytes(DATA)).toHaveLength(50);
   });
 
+  test('a compaction that fails after a put leaves the put done and the old file in force', async () => {
+    let failCopies = 1;
+    const hook: StepHook = (step) => {
+      if (failCopies > 0 && step === 'write notes.boxc') {
+        failCopies--;
+        throw new Error('no space left');
+      }
+    };
+    const { box, disk, lines } = await openNotes(new MemoryFileSystem(), hook);
+    for (let i = 10; i < 71; i++) await box.put('k', `value ${i}`);
+    const before = disk.bytes(DATA).length;
+    await expect(box.put('k', 'value 71')).resolves.toBeUndefined();
+    expect(lines).toEqual(['Box "notes" could not be compacted: no space left']);
+    expect(disk.bytes(DATA).length).toBeGreaterThan(before);
+    expect(await disk.exists('/home/notes.boxc')).toBe(false);
+    // The next write tries again, and succeeds.
+    await box.put('k', 'value 72');
+    expect(box.supersededCount).toBe(0);
+    expect((await reopen(box, disk)).get('k')).toBe('value 72');
+  });
+
   test('a key rewritten while a compaction is queued is not lost if its new frame then fails', async () => {
     const writes = failingWrites();
     const { box, disk } = await openNotes(new MemoryFileSystem(), writes.hook);

@@ -17,6 +17,8 @@ export interface BoxContext {
   readonly fileSystem: FileSystem;
   readonly registry: AdapterRegistry;
   readonly compactionRule: CompactionRule;
+  /** The store's console lines. */
+  readonly log: (line: string) => void;
   /** Called once the box has closed, so that the store can forget it. */
   readonly onClosed: () => void;
 }
@@ -112,8 +114,9 @@ export class Box {
 
   /**
    * Stores `value` under `key`. Later gets see it at once; the promise settles when
-   * its frame is in the file and any compaction that the write set off has finished.
-   * A failed write is undone in memory and rejects. One append, no flush: see the
+   * its frame is in the file and any compaction that the write set off has finished
+   * (a failed compaction is logged; it does not fail the write). A failed write is
+   * undone in memory and rejects. One append, no flush: see the
    * README for what a crash can and cannot take.
    */
   put(key: BoxKey, value: unknown): Promise<void> {
@@ -192,7 +195,12 @@ export class Box {
     const frame = this.encoder.toBytes();
     const change = this.index.begin(key, value, deletion);
     const { compaction } = await this.queue.run(() => this.append(change, frame));
-    await compaction;
+    // The frame is in the file: the write has succeeded whatever becomes of the
+    // compaction it set off, which leaves the old file in force when it fails and is
+    // tried again after the next write.
+    await compaction?.catch((error: unknown) =>
+      this.context.log(`Box "${this.name}" could not be compacted: ${describe(error)}`),
+    );
   }
 
   /**
@@ -337,4 +345,8 @@ export class Box {
   private ensureOpen(): void {
     if (this.state !== 'open') throw new BoxClosedError(this.name);
   }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

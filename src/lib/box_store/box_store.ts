@@ -111,6 +111,7 @@ export class BoxStore {
       fileSystem: this.fileSystem,
       registry: this.registry,
       compactionRule: options.compactionRule ?? defaultCompactionRule,
+      log: this.log,
       onClosed: () => {
         if (this.open.get(name) === box) this.open.delete(name);
       },
