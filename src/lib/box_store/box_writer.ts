@@ -35,11 +35,6 @@ export class BoxWriter {
     return this.buffer.length;
   }
 
-  /** The bytes written so far; a view that the next write may overwrite or replace. */
-  written(): Uint8Array {
-    return this.buffer.subarray(0, this.used);
-  }
-
   /** A copy of the bytes written so far. */
   toBytes(): Uint8Array {
     return this.buffer.slice(0, this.used);

@@ -45,6 +45,13 @@ export type { RecordType } from './record_adapter';
 export { RecordAdapter } from './record_adapter';
 export type { FieldKind, StoredField } from './record_fields';
 export { readRecordFields, takeField, writeRecordFields } from './record_fields';
+export type {
+  FileSystemCall,
+  FileSystemOp,
+  FileSystemReply,
+  FileSystemTransport,
+} from './remote_file_system';
+export { FileSystemHost, RemoteFileSystem } from './remote_file_system';
 export { SerialQueue } from './serial_queue';
 export { decodeUtf8, encodeUtf8, Utf8Error, utf8Length } from './utf8';
 export { MAX_TYPE_ID, ValueTag } from './value_tags';
