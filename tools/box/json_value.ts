@@ -1,5 +1,7 @@
 import { BoxObject } from '../../src/lib/box_store';
 
+const ATTACHMENT = new Set(['attachedBox', 'attachedKey']);
+
 /** A decoded value as plain JSON, so that support can read a box line by line. */
 export type JsonValue =
   null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -24,7 +26,7 @@ export function toJsonValue(value: unknown): JsonValue {
     const fields: { [key: string]: JsonValue } = {};
     for (const [name, field] of Object.entries(value)) {
       // A box object's attachment is bookkeeping, not stored data.
-      if (value instanceof BoxObject && name.startsWith('attached')) continue;
+      if (value instanceof BoxObject && ATTACHMENT.has(name)) continue;
       fields[name] = toJsonValue(field);
     }
     return { record: value.constructor.name, fields };

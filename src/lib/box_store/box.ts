@@ -95,6 +95,7 @@ export class Box {
     return this.index.keys();
   }
 
+  /** Whether `key` holds a live entry. */
   containsKey(key: BoxKey): boolean {
     return this.index.get(key) !== undefined;
   }

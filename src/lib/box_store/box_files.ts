@@ -5,13 +5,14 @@ export const COMPACTION_SUFFIX = 'c';
 /** Extension of a box's lock file. */
 export const LOCK_EXTENSION = '.lock';
 
-/** The three files of box `name` (already lower-cased) in `home`. */
+/** The three files of a box. */
 export interface BoxFiles {
   readonly data: string;
   readonly compaction: string;
   readonly lock: string;
 }
 
+/** Where the files of box `name` (already lower-cased) lie in `home`. */
 export function boxFiles(home: string, name: string): BoxFiles {
   const data = `${home}/${name}${DATA_EXTENSION}`;
   return { data, compaction: data + COMPACTION_SUFFIX, lock: `${home}/${name}${LOCK_EXTENSION}` };
