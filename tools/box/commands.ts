@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { basename, dirname } from 'node:path';
 
+import { GlobalConfigAdapter } from '../../src/core/service/storage/box/global_config_adapter';
+import { TokenAdapter } from '../../src/core/service/storage/box/token_adapter';
 import {
   AdapterRegistry,
   type BoxKey,
@@ -8,8 +10,6 @@ import {
   DATA_EXTENSION,
   type RecordAdapter,
 } from '../../src/lib/box_store';
-import { GlobalConfigAdapter } from '../../src/core/service/storage/box/global_config_adapter';
-import { TokenAdapter } from '../../src/core/service/storage/box/token_adapter';
 import { nodeFileSystem } from '../../src/platform/node/file_system_node';
 import { type FrameInfo, inspect } from './inspect';
 import { toJsonValue } from './json_value';
