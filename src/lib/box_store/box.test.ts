@@ -302,6 +302,19 @@ describe('BoxStore', () => {
     expect(a.home).toBe('/home');
   });
 
+  test('opening a box that is closing waits for the close and opens it afresh', async () => {
+    const { store } = storeOver(new MemoryFileSystem());
+    await store.init(HOME);
+    const box = await store.openBox('notes');
+    const put = box.put('a', 1);
+    void box.close();
+    const again = await store.openBox('notes');
+    await put;
+    expect(again).not.toBe(box);
+    expect(again.isOpen).toBe(true);
+    expect(again.get('a')).toBe(1);
+  });
+
   test('a failed opening is not remembered, and releases what it took', async () => {
     const disk = new MemoryFileSystem();
     // An intact frame holding a record type that nobody registered.

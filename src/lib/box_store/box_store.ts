@@ -86,7 +86,11 @@ export class BoxStore {
   openBox(name: string, options: OpenBoxOptions = {}): Promise<Box> {
     const boxName = name.toLowerCase();
     const open = this.open.get(boxName);
-    if (open !== undefined) return Promise.resolve(open);
+    if (open !== undefined) {
+      // A box that is closing is still holding its files: open afresh once it is done.
+      if (!open.isOpen) return open.close().then(() => this.openBox(name, options));
+      return Promise.resolve(open);
+    }
     const pending = this.opening.get(boxName);
     if (pending !== undefined) return pending;
 
