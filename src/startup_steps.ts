@@ -8,6 +8,7 @@ import { GlobalConfigAdapter } from './core/service/storage/box/global_config_ad
 import { TokenAdapter } from './core/service/storage/box/token_adapter';
 import { AppBinding } from './platform/app_binding';
 import { documentsDirectory } from './platform/documents_directory';
+import { pushMessagingPlatform } from './platform/push_messaging';
 import { screenOrientation } from './platform/screen_orientation';
 import { statusBar } from './platform/status_bar';
 import type { StartupSteps } from './setup';
@@ -22,7 +23,7 @@ export function defaultStartupSteps(): StartupSteps {
     registerTokenAdapter: () => appBoxStore.registerAdapter(new TokenAdapter()),
     configureDependencies,
     whenBoxOpen: () => serviceRegistry.isReady(AppBox),
-    firebaseServiceSetup: () => firebaseServiceSetup(),
+    firebaseServiceSetup: () => firebaseServiceSetup(pushMessagingPlatform),
     lockPortrait: () => screenOrientation.lockPortrait(),
     setStatusBarStyle: () =>
       statusBar.setStyle({ backgroundColor: AppTheme.white, iconBrightness: 'dark' }),

@@ -29,7 +29,7 @@ afterEach(() => {
 async function start(token: string): Promise<{ before: string | null; registry: AdapterRegistry }> {
   const bed = await openAppBoxTestbed(nodeFileSystem, home);
   const before = bed.box.get<GlobalConfig>(GLOBAL_CONFIG_KEY)?.fcmToken ?? null;
-  await firebaseServiceSetup(bed.registry);
+  await firebaseServiceSetup(bed.push, bed.registry);
   bed.push.initialMessage.resolve(null);
   bed.push.token.resolve(token);
   // The put is issued once the token's answer has been handled; closing waits for it.

@@ -26,7 +26,7 @@ afterEach(() => {
 const lines = () => log.matching('log: ').map((line) => line.slice('log: '.length));
 
 test('an ordinary start: set-up completes first, then "null" twice and no link', async () => {
-  await firebaseServiceSetup(bed.registry, bed.push);
+  await firebaseServiceSetup(bed.push, bed.registry);
   expect(bed.push.calls).toEqual([
     'initializeApp',
     'presentation {"alert":true,"badge":true,"sound":true}',
@@ -40,7 +40,7 @@ test('an ordinary start: set-up completes first, then "null" twice and no link',
 });
 
 test('the three message paths log their prefix and publish the link', async () => {
-  await firebaseServiceSetup(bed.registry, bed.push);
+  await firebaseServiceSetup(bed.push, bed.registry);
   bed.push.initialMessage.resolve({ data: { link: 'https://app.corvanta.test/a', id: 7 } });
   await settle();
   expect(lastNotificationLink).toBe('https://app.corvanta.test/a');
@@ -60,7 +60,7 @@ test('the three message paths log their prefix and publish the link', async () =
 });
 
 test('the same link twice in a row, from any path, is announced once', async () => {
-  await firebaseServiceSetup(bed.registry, bed.push);
+  await firebaseServiceSetup(bed.push, bed.registry);
   bed.push.foreground({ link: 'https://app.corvanta.test/same' });
   bed.push.opened({ link: 'https://app.corvanta.test/same' });
   expect(announced).toEqual(['https://app.corvanta.test/same']);
@@ -71,7 +71,7 @@ test.each([
   ['a null link', { link: null }, 'Message received in foreground: {link: null}null'],
   ['no data', null, 'Message received in foreground: nullnull'],
 ])('%s: only the log line', async (_name, data, line) => {
-  await firebaseServiceSetup(bed.registry, bed.push);
+  await firebaseServiceSetup(bed.push, bed.registry);
   const before = lastNotificationLink;
   bed.push.foreground(data);
   expect(lines()).toEqual([line]);
@@ -87,7 +87,7 @@ test('an empty link is passed on like any other', () => {
 
 test('a link that is not a text stops that message only', async () => {
   expect(() => handlePushMessage({ data: { link: 42 } }, 'p: ')).toThrow(PushLinkTypeError);
-  await firebaseServiceSetup(bed.registry, bed.push);
+  await firebaseServiceSetup(bed.push, bed.registry);
   const before = lastNotificationLink;
   bed.push.foreground({ link: { href: 'x' } });
   expect(lastNotificationLink).toBe(before);
@@ -97,7 +97,7 @@ test('a link that is not a text stops that message only', async () => {
 
 describe('the token', () => {
   test('is logged and stored on the record read at set-up', async () => {
-    await firebaseServiceSetup(bed.registry, bed.push);
+    await firebaseServiceSetup(bed.push, bed.registry);
     const record = bed.box.get(GLOBAL_CONFIG_KEY);
     bed.push.token.resolve('tok-123');
     await settle();
@@ -108,7 +108,7 @@ describe('the token', () => {
   });
 
   test('an absent token is logged as null and stored as absent', async () => {
-    await firebaseServiceSetup(bed.registry, bed.push);
+    await firebaseServiceSetup(bed.push, bed.registry);
     bed.push.token.resolve(null);
     await settle();
     expect(lines()).toEqual(['fcm Token null']);
@@ -120,7 +120,7 @@ describe('the token', () => {
     const earlier = new GlobalConfig();
     earlier.fcmToken = 'earlier';
     await bed.box.put(GLOBAL_CONFIG_KEY, earlier);
-    await firebaseServiceSetup(bed.registry, bed.push);
+    await firebaseServiceSetup(bed.push, bed.registry);
     bed.push.token.reject(new Error('SERVICE_NOT_AVAILABLE'));
     await settle();
     expect(lines()).toEqual([]);
@@ -129,7 +129,7 @@ describe('the token', () => {
 
   test('a request that cannot even be issued does not stop set-up', async () => {
     bed.push.throwOnTokenRequest = true;
-    await firebaseServiceSetup(bed.registry, bed.push);
+    await firebaseServiceSetup(bed.push, bed.registry);
     expect(bed.push.calls).toContain('getInitialMessage');
   });
 });
@@ -147,5 +147,5 @@ test.each([
   ],
 ])('set-up fails with %s', async (_name, arrange, message) => {
   await arrange();
-  await expect(firebaseServiceSetup(bed.registry, bed.push)).rejects.toThrow(message);
+  await expect(firebaseServiceSetup(bed.push, bed.registry)).rejects.toThrow(message);
 });

@@ -1,7 +1,6 @@
 import type { ServiceRegistry } from '../../../lib/registry';
 import { printValue } from '../../../lib/variants';
 import { debugPrint } from '../../../platform/debug_log';
-import { pushMessagingPlatform } from '../../../platform/push_messaging';
 import type { PushMessage, PushMessagingPlatform } from '../../../platform/push_messaging.contract';
 import { serviceRegistry } from '../../di/base/service_registry';
 import { AppBox } from '../../di/local/local_tokens';
@@ -53,8 +52,8 @@ function handledAlone(prefix: string): (message: PushMessage | null) => void {
  * fails start-up.
  */
 export async function firebaseServiceSetup(
+  push: PushMessagingPlatform,
   registry: ServiceRegistry = serviceRegistry,
-  push: PushMessagingPlatform = pushMessagingPlatform,
 ): Promise<void> {
   const box = registry.get(AppBox);
   const config = readGlobalConfig(registry);
