@@ -8,7 +8,7 @@ import { callHost } from './preview_host';
 
 /**
  * The preview's files: each operation goes to the preview host, which performs it on
- * real files with the Node implementation (see `file_system.ts` for the calls and
+ * real files with the Node implementation (see `file_system.contract.ts` for the calls and
  * the replies the host gives).
  */
 export const fileSystem = new RemoteFileSystem((op, args) =>
