@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { appManifestExtra } from './app_manifest';
 
 /** The settings fixed when the app was built (see app.config.ts). */
 export interface AppBuildSettings {
@@ -37,6 +37,6 @@ let cached: AppBuildSettings | undefined;
 
 /** This build's settings, read once from the app manifest. */
 export function appBuildSettings(): AppBuildSettings {
-  cached ??= readAppBuildSettings(Constants.expoConfig?.extra);
+  cached ??= readAppBuildSettings(appManifestExtra());
   return cached;
 }
