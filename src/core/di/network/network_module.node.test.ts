@@ -210,6 +210,42 @@ describe('the request log', () => {
     expect(body.join('')).toContain(`"statusMessage":"${long}"`);
   });
 
+  it('shows the query, the request settings and the answer headers', async () => {
+    await pointAt(api.server).repository.checkVersion(versionCheck);
+    const block = (title: string) => {
+      const start = api.lines.indexOf(`╔╣ ${title}`);
+      expect(start).toBeGreaterThanOrEqual(0);
+      const end = api.lines.findIndex((line, i) => i > start && line.startsWith('╚'));
+      return api.lines.slice(start + 1, end);
+    };
+    expect(block('Query Parameters')).toEqual(['╟ version: 1.1.1', '╟ source: direct']);
+    expect(block('Headers')).toEqual(
+      expect.arrayContaining([
+        '╟ contentType: application/json',
+        '╟ responseType: json',
+        '╟ followRedirects: true',
+        '╟ connectTimeout: 20000',
+        '╟ sendTimeout: 20000',
+        '╟ receiveTimeout: 20000',
+      ]),
+    );
+    // The second "Headers" block is the answer's.
+    const answerHeaders = api.lines.lastIndexOf('╔╣ Headers');
+    expect(api.lines.indexOf('╔╣ Headers')).toBeLessThan(answerHeaders);
+    expect(api.lines.slice(answerHeaders)).toContain('╟ content-type: application/json');
+  });
+
+  it('shows the address of a failed request under its status', async () => {
+    api.server.answer = () => json(404, { statusMessage: 'gone' });
+    await pointAt(api.server).repository.checkVersion(versionCheck);
+    const title = api.lines.findIndex((line) =>
+      line.startsWith('╔╣ Failure ║ Status: 404 Not Found'),
+    );
+    expect(api.lines[title + 1]).toBe(
+      `║ http://${api.server.host}/api/generic/checkUpdate/fa/android/release?version=1.1.1&source=direct`,
+    );
+  });
+
   it('is a separate logger when asked for on its own, printing nothing by itself', () => {
     const logger = new NetworkModule().requestLogger();
     expect(logger.settings).toMatchObject({ compact: true, maxWidth: 180, requestHeader: true });

@@ -156,6 +156,20 @@ describe('failed answers', () => {
     expect(failure.message).toBe(message);
   });
 
+  it.each([
+    [200, 'success'],
+    [201, 'success'],
+    [299, 'success'],
+    [300, 'failure'],
+    [399, 'failure'],
+  ])('takes a %i answer as a %s', async (status, kind) => {
+    const result = await check(json(status, { statusCode: status, error: ['e'] }));
+    expect(result.kind).toBe(kind);
+    if (result instanceof Success) expect(result.status).toBe(String(status));
+    // Outside the table of known codes, a refused answer gives the body's "error" list.
+    else expect(result.error).toEqual(['e']);
+  });
+
   it('accepts a 204 and then finds no envelope in it', async () => {
     api.server.answer = () => ({ status: 204 });
     const { client, repository } = pointAt(api.server);

@@ -126,6 +126,25 @@ describe('CheckVersionState', () => {
     expect(a.equals(b)).toBe(equal);
   });
 
+  it.each([
+    [
+      new CheckVersionStateSuccess({ checkVersionResponseEntity: entity, statusCode: '200' }),
+      new CheckVersionStateSuccess({
+        checkVersionResponseEntity: entity,
+        message: 'ignored by equality',
+        statusCode: '200',
+      }),
+    ],
+    [
+      new CheckVersionStateError({ error: ['a', null], message: 'm' }),
+      new CheckVersionStateError({ error: ['a', null], message: 'm' }),
+    ],
+    [new CheckVersionStateLoading(), new CheckVersionStateLoading()],
+  ])('gives equal states %s and %s the same hash', (a, b) => {
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode()).toBe(b.hashCode());
+  });
+
   it('hands out the error list read-only', () => {
     const list = ['a'];
     const state = new CheckVersionStateError({ error: list });
