@@ -102,7 +102,7 @@ describe('the token', () => {
     bed.push.token.resolve('tok-123');
     await settle();
     expect(lines()).toEqual(['fcm Token tok-123']);
-    const stored = bed.box.get<GlobalConfig>(GLOBAL_CONFIG_KEY);
+    const stored = bed.box.get<GlobalConfig>('globalConfigDocument');
     expect(stored?.fcmToken).toBe('tok-123');
     expect(record === undefined || record === stored).toBe(true);
   });

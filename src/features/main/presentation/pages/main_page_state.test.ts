@@ -115,6 +115,37 @@ describe('the channel handler', () => {
     ]);
   });
 
+  test.each([
+    'corvantaFirebaseFCMToken',
+    'corvantaOtpFromSMS',
+    'corvantaRefreshToken?refreshtoken=t',
+    'corvantaLogout',
+  ])('%s from a page of another host starts nothing', async (message) => {
+    started();
+    page.permissions.answer('granted');
+    page.webViews.last.shownUrl = 'https://evil.test/fa';
+    const effects = await effectsOf(() => page.webViews.last.post(message));
+    expect(effects).toEqual([
+      `log: CorvantaFlutterChannel ${message.split('?')[0]}`,
+      `webView1 runJavaScript receiveDataFromFlutter(${message});`,
+      'webView1 currentUrl',
+    ]);
+    expect(page.cookies.managers).toHaveLength(0);
+  });
+
+  test('a message from a replaced web view is echoed into, and checked on, the current one', async () => {
+    started();
+    const replaced = page.webViews.last;
+    page.deepLinks.emit('https://app.corvanta.test/fa/other');
+    const effects = await effectsOf(() => replaced.post('corvantaLogout'));
+    expect(effects).toEqual([
+      'log: CorvantaFlutterChannel corvantaLogout',
+      'webView2 runJavaScript receiveDataFromFlutter(corvantaLogout);',
+      'webView2 currentUrl',
+      'cookies clear',
+    ]);
+  });
+
   test('a failing echo changes nothing', async () => {
     started();
     page.webViews.last.failScripts = true;
@@ -124,6 +155,8 @@ describe('the channel handler', () => {
 
   test('one cookie manager serves every log-out and refresh', async () => {
     started();
+    await settle();
+    expect(page.cookies.managers).toHaveLength(0);
     page.webViews.last.post('corvantaLogout');
     page.webViews.last.post('corvantaLogout');
     page.webViews.last.post('corvantaRefreshToken');
@@ -192,12 +225,17 @@ describe('the SMS code', () => {
   });
 });
 
-test('the push token request hands the stored token to the asking web view', async () => {
+/** A started page whose box holds the push token. */
+async function startedWithPushToken(token: string): Promise<Harness> {
   const bed = await openAppBoxTestbed();
   const config = new GlobalConfig();
-  config.fcmToken = 'tok-9';
+  config.fcmToken = token;
   await bed.box.put(GLOBAL_CONFIG_KEY, config);
-  started({ registry: bed.registry });
+  return started({ registry: bed.registry });
+}
+
+test('the push token request hands the stored token to the asking web view', async () => {
+  await startedWithPushToken('tok-9');
   page.permissions.answer('granted', 'denied');
   page.webViews.last.post('corvantaFirebaseFCMToken');
   await settle();
@@ -205,6 +243,55 @@ test('the push token request hands the stored token to the asking web view', asy
   page.webViews.last.post('corvantaFirebaseFCMToken');
   await settle();
   expect(page.log.entries.at(-1)).toBe('openSetting');
+});
+
+/** What `init` does to the web view it creates, in order. */
+function setUpInOrder(webView: string, address: string): string[] {
+  return [
+    `create ${webView}`,
+    `${webView} addJavaScriptChannel CorvantaFlutterChannel`,
+    `${webView} setJavaScriptMode unrestricted`,
+    `${webView} setBackgroundColor 0xFFFFFFFF`,
+    `${webView} setNavigationDelegate`,
+    `${webView} loadRequest ${address}`,
+    'setWebContentsDebuggingEnabled true',
+    `${webView} setMediaPlaybackRequiresUserGesture false`,
+  ];
+}
+
+test.each([
+  [
+    'a deep link',
+    () => page.deepLinks.emit('https://app.corvanta.test/fa/x'),
+    'https://app.corvanta.test/fa/x?platform=app&source=direct',
+  ],
+  ['a token refresh', () => page.webViews.last.post('corvantaRefreshToken'), START_URL],
+])(
+  'after %s the new web view is set up like the first, and its page is heard',
+  async (_name, reinitialise, address) => {
+    started();
+    const effects = await effectsOf(reinitialise);
+    const created = effects.indexOf('create webView2');
+    expect(effects[created - 1]).toBe('rebuild');
+    expect(effects.slice(created)).toEqual(setUpInOrder('webView2', address));
+    const heard = await effectsOf(() => page.webViews.last.post('{"n":2}'));
+    expect(heard).toEqual([
+      'log: CorvantaFlutterChannel {"n":2}',
+      'webView2 runJavaScript receiveDataFromFlutter({"n":2});',
+    ]);
+  },
+);
+
+test('the push token goes to the web view that asked, even when replaced meanwhile', async () => {
+  await startedWithPushToken('tok-7');
+  page.permissions.answer('granted');
+  const asking = page.webViews.last;
+  asking.post('corvantaFirebaseFCMToken');
+  page.deepLinks.emit('https://app.corvanta.test/fa/other');
+  await settle();
+  expect(page.state.webViewController).not.toBe(asking);
+  expect(asking.scripts.at(-1)).toBe("receiveFirebaseFCMTokenFromFlutter('tok-7');");
+  expect(page.webViews.last.scripts).toEqual([]);
 });
 
 describe('deep links', () => {
