@@ -199,6 +199,41 @@ describe('toResult', () => {
     expect(String(result)).toBe('Result<T>.failure(error: [e1, null], message: m)');
   });
 
+  // Every row of the status table, through the one entry point a repository calls: the
+  // texts come from the variant, the message from the answer whatever the variant.
+  it.each([
+    [400, ['e', null], []],
+    [401, ['e', null], []],
+    [403, ['e', null], []],
+    [404, ['e', null], []],
+    [408, ['Connection request timeout'], ['Connection request timeout']],
+    [409, ['Error due to a conflict'], ['Error due to a conflict']],
+    [422, ['e', null], []],
+    [426, ['e', null], []],
+    [500, ['Internal Server Error'], ['Internal Server Error']],
+    [503, ['Service unavailable'], ['Service unavailable']],
+    [402, ['e', null], []],
+    [502, ['e', null], []],
+  ])('gives a refused %i the texts %p, or %p without an "error" list', (status, texts, bare) => {
+    const withTexts = toResult(refused(status, { statusMessage: 'm', error: ['e', null] }));
+    expect([withTexts.error, withTexts.message]).toEqual([texts, 'm']);
+    const bareResult = toResult(refused(status, {}));
+    expect([bareResult.error, bareResult.message]).toEqual([bare, undefined]);
+  });
+
+  it.each([
+    ['connectionTimeout', ['Connection request timeout']],
+    ['sendTimeout', ['Send timeout in connection with API server']],
+    ['receiveTimeout', ['Send timeout in connection with API server']],
+    ['badCertificate', ['Bad Certificate']],
+    ['cancel', ['Request Cancelled']],
+    ['connectionError', ['Your connection is failed']],
+    ['unknown', undefined],
+  ] as const)('gives a %s failure without an answer the texts %p and no message', (kind, texts) => {
+    const result = toResult(failure(kind));
+    expect([result.error, result.message]).toEqual([texts, undefined]);
+  });
+
   it('gives a 400 with an empty object an empty list, not the fallback text', () => {
     expect(toResult(refused(400, {})).error).toEqual([]);
   });
