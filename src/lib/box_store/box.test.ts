@@ -231,6 +231,29 @@ describe('compaction', () => {
     expect(again.supersededCount).toBe(0);
   });
 
+  test.each([
+    [406, true],
+    [407, false],
+  ])('with %i live entries, 61 superseded frames compact the file: %p', async (live, compacts) => {
+    const { box, disk } = await openNotes();
+    for (let i = 0; i < live; i++) await box.put(i, i);
+    const liveSize = disk.bytes(DATA).length;
+    for (let i = 0; i < 61; i++) await box.put(0, 0);
+    expect(box.supersededCount).toBe(compacts ? 0 : 61);
+    expect(disk.bytes(DATA).length === liveSize).toBe(compacts);
+  });
+
+  test('the superseded count is rebuilt at open, so frames superseded in earlier runs count', async () => {
+    const { box, disk } = await openNotes();
+    for (let i = 0; i < 61; i++) await box.put('globalConfigDocument', `token ${i}`);
+    const again = await reopen(box, disk);
+    expect(again.supersededCount).toBe(60);
+    await again.put('globalConfigDocument', 'token 61');
+    expect(again.supersededCount).toBe(0);
+    expect((await reopen(again, disk)).keys()).toEqual(['globalConfigDocument']);
+    expect(disk.bytes(DATA).length).toBeLessThan(60);
+  });
+
   test('live entries keep their values and new offsets; appends continue after them', async () => {
     const { box, disk } = await openNotes();
     await box.put('a', 'first');

@@ -8,35 +8,13 @@ import {
   UnknownTypeIdError,
   UnsupportedKeyTypeError,
 } from './errors';
-import { RecordAdapter } from './record_adapter';
-import { readRecordFields, takeField, writeRecordFields } from './record_fields';
+import { Point, PointAdapter } from './test_support/point_record';
 
-class Point {
-  constructor(
-    readonly x: number | null = null,
-    readonly label: string | null = null,
-  ) {}
-}
 class NamedPoint extends Point {}
-
-class PointAdapter extends RecordAdapter<Point> {
-  readonly typeId = 5;
-  readonly recordType = Point;
-  read(reader: BoxReader): Point {
-    const fields = readRecordFields(reader);
-    return new Point(
-      takeField(fields, 0, 'integer', 'Point', 'x'),
-      takeField(fields, 1, 'text', 'Point', 'label'),
-    );
-  }
-  write(writer: BoxWriter, point: Point): void {
-    writeRecordFields(writer, [point.x, point.label]);
-  }
-}
 
 function setup() {
   const registry = new AdapterRegistry();
-  registry.register(new PointAdapter());
+  registry.register(new PointAdapter(5));
   const encode = (value: unknown) => {
     const writer = new BoxWriter(registry);
     writer.writeValue(value);

@@ -40,12 +40,14 @@ describe('record bodies', () => {
     ['GlobalConfig with both fields absent', config(null, null), '20 02 00 00 01 00'],
     ['GlobalConfig with reservedFlag yes', config(true, null), '20 02 00 03 01 01 00'],
     ['Token with all fields absent', new Token(), '21 04 00 00 01 00 02 00 03 00'],
-  ])('%s is %s', (_, record, bytes) => {
+    [
+      'a GlobalConfig token as text with its 4-byte length',
+      config(null, 'ab€'),
+      '20 02 00 00 01 04 05 00 00 00 61 62 e2 82 ac',
+    ],
+  ])('%s is %s, both ways', (_, record, bytes) => {
     expect(hex(encode(record))).toBe(bytes);
-  });
-
-  test('a GlobalConfig token is text with its 4-byte length', () => {
-    expect(hex(encode(config(null, 'ab€')))).toBe('20 02 00 00 01 04 05 00 00 00 61 62 e2 82 ac');
+    expect(decode(fromHex(bytes))).toEqual(record);
   });
 
   test('Token field 1 holding 3600 is the double 3600.0, read back as the integer 3600', () => {
@@ -119,6 +121,24 @@ describe('the worked frame', () => {
     expect(new TextDecoder().decode(frame.subarray(6, 26))).toBe('globalConfigDocument');
     expect(hex(frame.subarray(26, 32))).toBe('20 02 00 00 01 00');
     expect(new DataView(frame.buffer).getUint32(32, true)).toBe(crc32(frame, 0, 32));
+  });
+
+  // Written out by hand; the checksum computed with zlib's crc32, not this store's.
+  const WORKED_FRAME =
+    '24 00 00 00 01 14 67 6c 6f 62 61 6c 43 6f 6e 66 69 67 44 6f 63 75 6d 65 6e 74 ' +
+    '20 02 00 00 01 00 f6 39 35 7c';
+
+  test('its bytes, checksum included, are exactly the hand-written frame', () => {
+    const writer = new BoxWriter(registry);
+    writer.writeFrame(GLOBAL_CONFIG_KEY, new GlobalConfig());
+    expect(hex(writer.toBytes())).toBe(WORKED_FRAME);
+  });
+
+  test('the hand-written frame reads as an empty GlobalConfig under its key', () => {
+    const frame = new BoxReader(fromHex(WORKED_FRAME), registry).readFrame();
+    expect(frame).toMatchObject({ key: GLOBAL_CONFIG_KEY, deletion: false, length: 36 });
+    expect(frame?.value).toBeInstanceOf(GlobalConfig);
+    expect(frame?.value).toMatchObject({ reservedFlag: null, fcmToken: null });
   });
 });
 
