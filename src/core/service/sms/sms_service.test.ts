@@ -48,6 +48,25 @@ describe('initSMSService', () => {
     expect(webView.scripts).toHaveLength(1);
   });
 
+  test('one round in order: interactor, signature, listening; then stop, log, script, stop', async () => {
+    const webView = new FakeWebViewController(1, log);
+    initSMSService(webView, sms);
+    expect(log.entries).toEqual([
+      'sms interactor1',
+      'sms interactor1 signature',
+      'sms interactor1 listen',
+    ]);
+    log.clear();
+    sms.deliverSms('Your code is 4821');
+    await settle();
+    expect(log.entries).toEqual([
+      'sms interactor1 stop',
+      'log: Your Application receive code - ',
+      "webView1 runJavaScript receiveOtpFromFlutter('4821');",
+      'sms interactor1 stop',
+    ]);
+  });
+
   test('a timeout re-arms listening; the code after it is handed over once', async () => {
     const webView = new FakeWebViewController(1, log);
     initSMSService(webView, sms);
