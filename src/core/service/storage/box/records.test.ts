@@ -68,6 +68,16 @@ describe('record bodies', () => {
     expect(decode(encode(token))).toEqual(token);
   });
 
+  test.each([1.5, Number.NaN, Number.POSITIVE_INFINITY])(
+    'a Token with expiresIn %p is refused before anything is written',
+    (value) => {
+      const token = new Token();
+      token.expiresIn = value;
+      expect(() => encode(token)).toThrow(RecordFieldTypeError);
+      expect(() => encode(token)).toThrow(/expiresIn/);
+    },
+  );
+
   test('an unknown field 7 is read, dropped, and not written back', () => {
     const read = decode(fromHex('20 03 00 03 00 01 04 01 00 00 00 74 07 04 01 00 00 00 78'));
     expect(read).toBeInstanceOf(GlobalConfig);

@@ -3,6 +3,7 @@ import {
   type BoxWriter,
   readRecordFields,
   RecordAdapter,
+  RecordFieldTypeError,
   takeField,
   writeRecordFields,
 } from '../../../../lib/box_store';
@@ -27,6 +28,12 @@ export class TokenAdapter extends RecordAdapter<Token> {
   }
 
   write(writer: BoxWriter, token: Token): void {
+    // A fraction, NaN or an infinity would be stored under the floating-point tag, and
+    // the next opening of the box would fail on it: refuse it before anything is written.
+    const { expiresIn } = token;
+    if (expiresIn !== null && expiresIn !== undefined && !Number.isInteger(expiresIn)) {
+      throw new RecordFieldTypeError('Token', 1, 'expiresIn', 'an integer', String(expiresIn));
+    }
     writeRecordFields(writer, [
       token.tokenType,
       token.expiresIn,
