@@ -107,6 +107,18 @@ describe('the token', () => {
     expect(record === undefined || record === stored).toBe(true);
   });
 
+  test('lands on the very record the box already held', async () => {
+    const earlier = new GlobalConfig();
+    earlier.fcmToken = 'earlier';
+    await bed.box.put(GLOBAL_CONFIG_KEY, earlier);
+    const held = bed.box.get<GlobalConfig>(GLOBAL_CONFIG_KEY);
+    await firebaseServiceSetup(bed.push, bed.registry);
+    bed.push.token.resolve('tok-new');
+    await settle();
+    expect(held?.fcmToken).toBe('tok-new');
+    expect(bed.box.get(GLOBAL_CONFIG_KEY)).toBe(held);
+  });
+
   test('an absent token is logged as null and stored as absent', async () => {
     await firebaseServiceSetup(bed.push, bed.registry);
     bed.push.token.resolve(null);
