@@ -60,7 +60,7 @@ describe('initState and init', () => {
     async (address) => {
       started();
       const current = page.state.webViewController;
-      const effects = await effectsOf(() => page.state.init(address));
+      const effects = await effectsOf(() => void page.state.init(address));
       expect(effects).toHaveLength(1);
       expect(effects[0]).toMatch(/^log: WebView cannot load the address /);
       expect(effects[0]).not.toContain('secret');

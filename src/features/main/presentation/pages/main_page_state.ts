@@ -59,18 +59,21 @@ export class MainPageState {
       if (link !== null) this.deps.view.rebuild(() => this.init(link));
     });
     unawaited(this.initDeepLinks());
-    this.init(lastNotificationLink ?? this.startUrl);
+    // A launch link no web view can load would leave the page without any web view for
+    // the whole run: the start page is shown instead.
+    if (lastNotificationLink === null || !this.init(lastNotificationLink)) this.init(this.startUrl);
   }
 
   /**
    * A new web view on the address becomes the current one; the previous one is simply
    * dropped. Does not re-render: callers after the first build wrap it in `rebuild`.
-   * An address no web view can load is logged and changes nothing.
+   * An address no web view can load is logged and changes nothing; the answer says
+   * whether a web view was created.
    */
-  init(address: string): void {
+  init(address: string): boolean {
     if (!hasScheme(address)) {
       debugPrint(`WebView cannot load the address ${messageName(address)}`);
-      return;
+      return false;
     }
     const { webViews } = this.deps.platform;
     const controller = webViews.createController();
@@ -93,6 +96,7 @@ export class MainPageState {
     );
     if (this.deps.settings.debug) unawaited(webViews.setWebContentsDebuggingEnabled(true));
     unawaited(controller.setMediaPlaybackRequiresUserGesture(false));
+    return true;
   }
 
   /** Opens every link the platform routes to the application, marked as from the app. */
