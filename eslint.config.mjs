@@ -25,7 +25,23 @@ export default tseslint.config(
     plugins: { 'simple-import-sort': simpleImportSort, 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: {
-      'simple-import-sort/imports': 'error',
+      // Packages, then the tree through the @/ alias, then neighbours.
+      'simple-import-sort/imports': [
+        'error',
+        { groups: [['^\\u0000'], ['^node:'], ['^@?\\w'], ['^@/'], ['^'], ['^\\.']] },
+      ],
+      // Across the tree through @/; `./` and `../` for neighbours only.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../../*', '../../'],
+              message: 'Import across the tree through the @/ alias.',
+            },
+          ],
+        },
+      ],
       'simple-import-sort/exports': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',

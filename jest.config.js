@@ -21,12 +21,16 @@ const esmPackages = [
 
 const nodeOnly = ['\\.node\\.test\\.tsx?$', '<rootDir>/preview/', '<rootDir>/tools/'];
 
+// The one import alias of the tree (tsconfig.json "paths").
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 module.exports = {
   testTimeout: 30000,
   projects: [
     {
       displayName: 'device',
       preset: 'jest-expo/android',
+      moduleNameMapper,
       setupFiles: ['<rootDir>/jest/setup_device.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', ...nodeOnly],
@@ -35,6 +39,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      moduleNameMapper,
       testMatch: [
         '<rootDir>/src/**/*.node.test.ts?(x)',
         '<rootDir>/preview/**/*.test.ts?(x)',

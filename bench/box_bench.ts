@@ -13,8 +13,9 @@ import { crc32 as zlibCrc32 } from 'node:zlib';
 
 import Database from 'better-sqlite3';
 
-import { type Box, BoxStore, crc32 } from '../src/lib/box_store';
-import { nodeFileSystem } from '../src/platform/node/file_system_node';
+import { type Box, BoxStore, crc32 } from '@/lib/box_store';
+import { nodeFileSystem } from '@/platform/node/file_system_node';
+
 import { boxBytes, frameFor, scratchDirectory, writeBox } from './box_fixtures';
 import { medianMs, ms, perSecond, ratio, thousands } from './measure';
 

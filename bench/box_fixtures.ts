@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { AdapterRegistry, BoxWriter } from '../src/lib/box_store';
+import { AdapterRegistry, BoxWriter } from '@/lib/box_store';
 
 /** About 60 bytes per frame, like the app's records: a short text key and a text value. */
 export function frameFor(key: number, value: number): Uint8Array {

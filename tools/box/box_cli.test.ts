@@ -4,10 +4,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
-import { GlobalConfig } from '../../src/core/service/storage/box/global_config';
-import { Token } from '../../src/core/service/storage/box/token';
-import { BoxLockedError, BoxStore } from '../../src/lib/box_store';
-import { nodeFileSystem } from '../../src/platform/node/file_system_node';
+import { GlobalConfig } from '@/core/service/storage/box/global_config';
+import { Token } from '@/core/service/storage/box/token';
+import { BoxLockedError, BoxStore } from '@/lib/box_store';
+import { nodeFileSystem } from '@/platform/node/file_system_node';
+
 import { appAdapters, compact, dump, type Output, verify } from './commands';
 
 let directory: string;

@@ -1,16 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { basename, dirname } from 'node:path';
 
-import { GlobalConfigAdapter } from '../../src/core/service/storage/box/global_config_adapter';
-import { TokenAdapter } from '../../src/core/service/storage/box/token_adapter';
+import { GlobalConfigAdapter } from '@/core/service/storage/box/global_config_adapter';
+import { TokenAdapter } from '@/core/service/storage/box/token_adapter';
 import {
   AdapterRegistry,
   type BoxKey,
   BoxStore,
   DATA_EXTENSION,
   type RecordAdapter,
-} from '../../src/lib/box_store';
-import { nodeFileSystem } from '../../src/platform/node/file_system_node';
+} from '@/lib/box_store';
+import { nodeFileSystem } from '@/platform/node/file_system_node';
+
 import { type FrameInfo, inspect } from './inspect';
 import { toJsonValue } from './json_value';
 

@@ -5,7 +5,7 @@ import {
   type DecodedFrame,
   scanFrames,
   utf8Length,
-} from '../../src/lib/box_store';
+} from '@/lib/box_store';
 
 /** One frame as the inspector shows it. */
 export interface FrameInfo extends DecodedFrame {

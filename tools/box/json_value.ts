@@ -1,4 +1,4 @@
-import { BoxObject } from '../../src/lib/box_store';
+import { BoxObject } from '@/lib/box_store';
 
 const ATTACHMENT = new Set(['attachedBox', 'attachedKey']);
 

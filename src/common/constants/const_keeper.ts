@@ -1,4 +1,5 @@
-import { GlobalKey } from '../../lib/router/global_key';
+import { GlobalKey } from '@/lib/router/global_key';
+
 import { type Environment, UnassignedValueError } from './environment';
 
 /** The root navigator; the router fills it in when it mounts. */

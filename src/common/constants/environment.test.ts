@@ -1,4 +1,5 @@
-import { firebaseConfig, readBuildSettings } from '../../../app.config';
+import { firebaseConfig, readBuildSettings } from '@/../app.config';
+
 import { MissingBuildSettingError, readAppBuildSettings } from './build_settings';
 import { ConstKeeper } from './const_keeper';
 import { Environment, Production, ReassignedValueError, UnassignedValueError } from './environment';

@@ -1,5 +1,6 @@
-import { Failure } from '../../core/service/network/network_state/result';
-import { stackTraceOf } from '../../core/service/network/network_state/thrown_family';
+import { Failure } from '@/core/service/network/network_state/result';
+import { stackTraceOf } from '@/core/service/network/network_state/thrown_family';
+
 import { geMessage, getHttpClientException } from './network_exceptions';
 import { getErrorMessage } from './network_exceptions_message';
 

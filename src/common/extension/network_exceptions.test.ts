@@ -1,13 +1,11 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, CanceledError } from 'axios';
 
-import {
-  DecodingError,
-  PresenceError,
-} from '../../core/service/network/network_state/error_family';
-import * as E from '../../core/service/network/network_state/network_exceptions';
-import { SocketException } from '../../core/service/network/network_state/socket_exception';
-import { setDebugLogSink } from '../../platform/debug_log';
-import { classifyFailure, type HttpFailureKind } from '../../platform/http_transport.contract';
+import { DecodingError, PresenceError } from '@/core/service/network/network_state/error_family';
+import * as E from '@/core/service/network/network_state/network_exceptions';
+import { SocketException } from '@/core/service/network/network_state/socket_exception';
+import { setDebugLogSink } from '@/platform/debug_log';
+import { classifyFailure, type HttpFailureKind } from '@/platform/http_transport.contract';
+
 import { toResult } from './api_result_extension';
 import { geMessage, getHttpClientException } from './network_exceptions';
 import { getErrorMessage } from './network_exceptions_message';

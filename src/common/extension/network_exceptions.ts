@@ -1,4 +1,4 @@
-import { type HttpClientFailure } from '../../core/service/network/network_state/http_client_failure';
+import { type HttpClientFailure } from '@/core/service/network/network_state/http_client_failure';
 import {
   BadCertificate,
   BadRequest,
@@ -18,8 +18,8 @@ import {
   UnauthorisedRequest,
   UnexpectedError,
   Unknown,
-} from '../../core/service/network/network_state/network_exceptions';
-import { classifyThrown } from '../../core/service/network/network_state/thrown_family';
+} from '@/core/service/network/network_state/network_exceptions';
+import { classifyThrown } from '@/core/service/network/network_state/thrown_family';
 
 /** The status the API answers with when this version may no longer be used. */
 export const forceUpdateStatusCode = 426;

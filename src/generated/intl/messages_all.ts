@@ -1,4 +1,5 @@
-import { Intl, type MessageLookupByLibrary, verifiedLocale } from '../../lib/intl';
+import { Intl, type MessageLookupByLibrary, verifiedLocale } from '@/lib/intl';
+
 import { messagesEn } from './messages_en';
 import { messagesFa } from './messages_fa';
 

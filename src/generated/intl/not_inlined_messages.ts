@@ -1,4 +1,4 @@
-import type { MessageTable } from '../../lib/intl';
+import type { MessageTable } from '@/lib/intl';
 
 const text = (value: string) => () => value;
 

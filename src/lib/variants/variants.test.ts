@@ -1,5 +1,6 @@
-import { NavigationState } from '../../features/main/manager/navigation_state';
-import { NavigationManager } from '../../features/main/manager/navigion_body_manager';
+import { NavigationState } from '@/features/main/manager/navigation_state';
+import { NavigationManager } from '@/features/main/manager/navigion_body_manager';
+
 import { maybeWhen, printValue, Variant, when } from './index';
 
 class Failure extends Variant<'failure'> {

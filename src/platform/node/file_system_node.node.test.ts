@@ -2,7 +2,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { FileLockedError } from '../../lib/box_store';
+import { FileLockedError } from '@/lib/box_store';
+
 import { nodeFileSystem as fs } from './file_system_node';
 
 let directory: string;

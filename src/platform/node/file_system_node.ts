@@ -7,7 +7,7 @@ import {
   FileLockedError,
   type FileSystem,
   type OpenMode,
-} from '../../lib/box_store';
+} from '@/lib/box_store';
 
 /**
  * The box store's files on Node: the tests, the inspector and the preview host.

@@ -1,10 +1,10 @@
-import { AppLocalizationDelegate } from '../../../generated/l10n';
+import { AppLocalizationDelegate } from '@/generated/l10n';
 import {
   cupertinoLocalizationsDelegate,
   type LocalizationsDelegate,
   materialLocalizationsDelegate,
   widgetsLocalizationsDelegate,
-} from '../../../lib/intl';
+} from '@/lib/intl';
 
 export const LocaleConfigs = {
   /** A new list on each call: the application's texts first, then the toolkit's three. */

@@ -1,12 +1,13 @@
-import { ConstKeeper } from '../../../common/constants/const_keeper';
-import { Environment } from '../../../common/constants/environment';
-import { BoxStore, MemoryFileSystem } from '../../../lib/box_store';
-import { keyName, ServiceNotReadyError, ServiceRegistry } from '../../../lib/registry';
-import { BaseInfoRepository } from '../../base/base_info/domain/repository/base_info_repository';
-import { CheckVersionManager } from '../../base/base_info/presentation/manager/check_version_manager';
-import { UserLogOutManager } from '../../base/presentation/user/user_managers';
-import { GlobalConfigAdapter } from '../../service/storage/box/global_config_adapter';
-import { TokenAdapter } from '../../service/storage/box/token_adapter';
+import { ConstKeeper } from '@/common/constants/const_keeper';
+import { Environment } from '@/common/constants/environment';
+import { BaseInfoRepository } from '@/core/base/base_info/domain/repository/base_info_repository';
+import { CheckVersionManager } from '@/core/base/base_info/presentation/manager/check_version_manager';
+import { UserLogOutManager } from '@/core/base/presentation/user/user_managers';
+import { GlobalConfigAdapter } from '@/core/service/storage/box/global_config_adapter';
+import { TokenAdapter } from '@/core/service/storage/box/token_adapter';
+import { BoxStore, MemoryFileSystem } from '@/lib/box_store';
+import { keyName, ServiceNotReadyError, ServiceRegistry } from '@/lib/registry';
+
 import { LocalModule } from '../local/local_module';
 import { AppBox } from '../local/local_tokens';
 import { NetworkModule } from '../network/network_module';

@@ -1,39 +1,40 @@
-import { NavigationManager } from '../../../features/main/manager/navigion_body_manager';
-import type { ServiceRegistry } from '../../../lib/registry';
-import { BaseInfoDataSource } from '../../base/base_info/data/data_source/base_info_data_source';
-import { BaseInfoDataSourceImpl } from '../../base/base_info/data/data_source/base_info_data_source_impl';
-import { BaseInfoRepositoryImpl } from '../../base/base_info/data/repository/base_info_repository_impl';
-import { BaseInfoService } from '../../base/base_info/data/service/base_info_service';
-import { BaseInfoRepository } from '../../base/base_info/domain/repository/base_info_repository';
-import { CheckVersionUseCase } from '../../base/base_info/domain/usecase/check_version_use_case';
-import { CheckVersionManager } from '../../base/base_info/presentation/manager/check_version_manager';
-import { TokenLocalDataSource } from '../../base/data/token/token_local_data_source';
-import { TokenLocalDataSourceImpl } from '../../base/data/token/token_local_data_source_impl';
-import { TokenRepositoryImpl } from '../../base/data/token/token_repository_impl';
+import { BaseInfoDataSource } from '@/core/base/base_info/data/data_source/base_info_data_source';
+import { BaseInfoDataSourceImpl } from '@/core/base/base_info/data/data_source/base_info_data_source_impl';
+import { BaseInfoRepositoryImpl } from '@/core/base/base_info/data/repository/base_info_repository_impl';
+import { BaseInfoService } from '@/core/base/base_info/data/service/base_info_service';
+import { BaseInfoRepository } from '@/core/base/base_info/domain/repository/base_info_repository';
+import { CheckVersionUseCase } from '@/core/base/base_info/domain/usecase/check_version_use_case';
+import { CheckVersionManager } from '@/core/base/base_info/presentation/manager/check_version_manager';
+import { TokenLocalDataSource } from '@/core/base/data/token/token_local_data_source';
+import { TokenLocalDataSourceImpl } from '@/core/base/data/token/token_local_data_source_impl';
+import { TokenRepositoryImpl } from '@/core/base/data/token/token_repository_impl';
 import {
   UploaderDataSource,
   UploaderDataSourceImpl,
-} from '../../base/data/uploader/uploader_data_source';
-import { UploaderRepositoryImpl } from '../../base/data/uploader/uploader_repository_impl';
-import { UploaderService } from '../../base/data/uploader/uploader_service';
-import { UserDataSource, UserDataSourceImpl } from '../../base/data/user/user_data_source';
-import { UserRepositoryImpl } from '../../base/data/user/user_repository_impl';
-import { UserService } from '../../base/data/user/user_service';
-import { HasTokenUseCase } from '../../base/domain/token/has_token_use_case';
-import { ResetTokenUseCase } from '../../base/domain/token/reset_token_use_case';
-import { TokenRepository } from '../../base/domain/token/token_repository';
-import { UploaderRepository } from '../../base/domain/uploader/uploader_repository';
-import { UploaderUseCase } from '../../base/domain/uploader/uploader_use_case';
-import { GetUserUseCase } from '../../base/domain/user/get_user_use_case';
-import { UpdateUserUseCase } from '../../base/domain/user/update_user_use_case';
-import { UserRepository } from '../../base/domain/user/user_repository';
+} from '@/core/base/data/uploader/uploader_data_source';
+import { UploaderRepositoryImpl } from '@/core/base/data/uploader/uploader_repository_impl';
+import { UploaderService } from '@/core/base/data/uploader/uploader_service';
+import { UserDataSource, UserDataSourceImpl } from '@/core/base/data/user/user_data_source';
+import { UserRepositoryImpl } from '@/core/base/data/user/user_repository_impl';
+import { UserService } from '@/core/base/data/user/user_service';
+import { HasTokenUseCase } from '@/core/base/domain/token/has_token_use_case';
+import { ResetTokenUseCase } from '@/core/base/domain/token/reset_token_use_case';
+import { TokenRepository } from '@/core/base/domain/token/token_repository';
+import { UploaderRepository } from '@/core/base/domain/uploader/uploader_repository';
+import { UploaderUseCase } from '@/core/base/domain/uploader/uploader_use_case';
+import { GetUserUseCase } from '@/core/base/domain/user/get_user_use_case';
+import { UpdateUserUseCase } from '@/core/base/domain/user/update_user_use_case';
+import { UserRepository } from '@/core/base/domain/user/user_repository';
 import {
   UserDataManager,
   UserInfoManager,
   UserLogOutManager,
-} from '../../base/presentation/user/user_managers';
-import { InternetConnectionCheckerManager } from '../../service/connectivity/internet_connection_checker_manager';
-import { ThemeAndLanguageManager } from '../../service/language_theme/theme_and_language_manager';
+} from '@/core/base/presentation/user/user_managers';
+import { InternetConnectionCheckerManager } from '@/core/service/connectivity/internet_connection_checker_manager';
+import { ThemeAndLanguageManager } from '@/core/service/language_theme/theme_and_language_manager';
+import { NavigationManager } from '@/features/main/manager/navigion_body_manager';
+import type { ServiceRegistry } from '@/lib/registry';
+
 import { LocalModule } from '../local/local_module';
 import { AppBox } from '../local/local_tokens';
 import { NetworkModule } from '../network/network_module';

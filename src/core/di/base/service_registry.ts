@@ -1,4 +1,4 @@
-import { ServiceRegistry } from '../../../lib/registry';
+import { ServiceRegistry } from '@/lib/registry';
 
 /** The one registry of the process; `configureDependencies` fills it during start-up. */
 export const serviceRegistry = new ServiceRegistry();

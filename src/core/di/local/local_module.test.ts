@@ -1,9 +1,10 @@
-import { BoxStore, MemoryFileSystem } from '../../../lib/box_store';
-import { ServiceNotReadyError, ServiceRegistry } from '../../../lib/registry';
-import { GLOBAL_CONFIG_KEY } from '../../service/storage/box/box_keys';
-import { GlobalConfig } from '../../service/storage/box/global_config';
-import { GlobalConfigAdapter } from '../../service/storage/box/global_config_adapter';
-import { TokenAdapter } from '../../service/storage/box/token_adapter';
+import { GLOBAL_CONFIG_KEY } from '@/core/service/storage/box/box_keys';
+import { GlobalConfig } from '@/core/service/storage/box/global_config';
+import { GlobalConfigAdapter } from '@/core/service/storage/box/global_config_adapter';
+import { TokenAdapter } from '@/core/service/storage/box/token_adapter';
+import { BoxStore, MemoryFileSystem } from '@/lib/box_store';
+import { ServiceNotReadyError, ServiceRegistry } from '@/lib/registry';
+
 import { LocalModule } from './local_module';
 import { AppBox } from './local_tokens';
 

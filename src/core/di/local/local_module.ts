@@ -1,6 +1,6 @@
-import type { Box, BoxStore } from '../../../lib/box_store';
-import { appBoxStore } from '../../service/storage/box/app_box_store';
-import { APP_BOX_NAME } from '../../service/storage/box/box_keys';
+import { appBoxStore } from '@/core/service/storage/box/app_box_store';
+import { APP_BOX_NAME } from '@/core/service/storage/box/box_keys';
+import type { Box, BoxStore } from '@/lib/box_store';
 
 /** Supplies the application's box to the registry. */
 export class LocalModule {

@@ -1,7 +1,8 @@
-import { toResult } from '../../../common/extension/api_result_extension';
-import { BaseInfoService } from '../../base/base_info/data/service/base_info_service';
-import { CheckVersionRequestEntity } from '../../base/base_info/domain/entities/check_version_request_entity';
-import { authorizationMask } from '../../service/network/request_logger/request_logger';
+import { toResult } from '@/common/extension/api_result_extension';
+import { BaseInfoService } from '@/core/base/base_info/data/service/base_info_service';
+import { CheckVersionRequestEntity } from '@/core/base/base_info/domain/entities/check_version_request_entity';
+import { authorizationMask } from '@/core/service/network/request_logger/request_logger';
+
 import { NetworkModule } from './network_module';
 import { json } from './testing/api_test_server';
 import { pointAt, tokenStore, withApiServer } from './testing/network_testbed';

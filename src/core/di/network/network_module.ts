@@ -1,18 +1,19 @@
 import axios from 'axios';
 
-import { ConstKeeper } from '../../../common/constants/const_keeper';
-import { httpTransport } from '../../../platform/http_transport';
-import { TokenLocalDataSource } from '../../base/data/token/token_local_data_source';
-import { InternetConnectionChecker } from '../../service/connectivity/internet_connection_checker';
-import { recheckIntervalMs, resolverProbes } from '../../service/connectivity/resolver_probes';
-import { ForceUpdateInterceptor } from '../../service/network/interceptors/force_update_interceptor';
-import { appendInterceptors } from '../../service/network/interceptors/http_interceptor';
-import { TokenInterceptor } from '../../service/network/interceptors/token_interceptor';
-import { decodeJsonBody, encodeRequestBody } from '../../service/network/json_body';
+import { ConstKeeper } from '@/common/constants/const_keeper';
+import { TokenLocalDataSource } from '@/core/base/data/token/token_local_data_source';
+import { InternetConnectionChecker } from '@/core/service/connectivity/internet_connection_checker';
+import { recheckIntervalMs, resolverProbes } from '@/core/service/connectivity/resolver_probes';
+import { ForceUpdateInterceptor } from '@/core/service/network/interceptors/force_update_interceptor';
+import { appendInterceptors } from '@/core/service/network/interceptors/http_interceptor';
+import { TokenInterceptor } from '@/core/service/network/interceptors/token_interceptor';
+import { decodeJsonBody, encodeRequestBody } from '@/core/service/network/json_body';
 import {
   applicationLoggerSettings,
   RequestLogger,
-} from '../../service/network/request_logger/request_logger';
+} from '@/core/service/network/request_logger/request_logger';
+import { httpTransport } from '@/platform/http_transport';
+
 import { serviceRegistry } from '../base/service_registry';
 import type { HttpClient } from './http_client';
 

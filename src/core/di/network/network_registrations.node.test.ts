@@ -1,17 +1,18 @@
-import { ConstKeeper } from '../../../common/constants/const_keeper';
-import { BoxStore, MemoryFileSystem } from '../../../lib/box_store';
-import { ServiceRegistry } from '../../../lib/registry';
-import type { TcpProbe } from '../../../platform/tcp_probe.contract';
-import { BaseInfoService } from '../../base/base_info/data/service/base_info_service';
-import { appVersion } from '../../base/base_info/domain/app_version';
-import { CheckVersionRequestEntity } from '../../base/base_info/domain/entities/check_version_request_entity';
-import { BaseInfoRepository } from '../../base/base_info/domain/repository/base_info_repository';
-import { CheckVersionUseCase } from '../../base/base_info/domain/usecase/check_version_use_case';
-import { CheckVersionManager } from '../../base/base_info/presentation/manager/check_version_manager';
-import { InternetConnectionCheckerManager } from '../../service/connectivity/internet_connection_checker_manager';
-import { resolverProbes } from '../../service/connectivity/resolver_probes';
-import { GlobalConfigAdapter } from '../../service/storage/box/global_config_adapter';
-import { TokenAdapter } from '../../service/storage/box/token_adapter';
+import { ConstKeeper } from '@/common/constants/const_keeper';
+import { BaseInfoService } from '@/core/base/base_info/data/service/base_info_service';
+import { appVersion } from '@/core/base/base_info/domain/app_version';
+import { CheckVersionRequestEntity } from '@/core/base/base_info/domain/entities/check_version_request_entity';
+import { BaseInfoRepository } from '@/core/base/base_info/domain/repository/base_info_repository';
+import { CheckVersionUseCase } from '@/core/base/base_info/domain/usecase/check_version_use_case';
+import { CheckVersionManager } from '@/core/base/base_info/presentation/manager/check_version_manager';
+import { InternetConnectionCheckerManager } from '@/core/service/connectivity/internet_connection_checker_manager';
+import { resolverProbes } from '@/core/service/connectivity/resolver_probes';
+import { GlobalConfigAdapter } from '@/core/service/storage/box/global_config_adapter';
+import { TokenAdapter } from '@/core/service/storage/box/token_adapter';
+import { BoxStore, MemoryFileSystem } from '@/lib/box_store';
+import { ServiceRegistry } from '@/lib/registry';
+import type { TcpProbe } from '@/platform/tcp_probe.contract';
+
 import { initServiceRegistry } from '../base/di_setup';
 import { LocalModule } from '../local/local_module';
 import { AppBox } from '../local/local_tokens';
@@ -24,11 +25,11 @@ import { pointAt, withApiServer } from './testing/network_testbed';
 jest.mock('expo-constants', () => ({ __esModule: true, default: {} }));
 
 // No probe may leave this test: the platform's probe is replaced by one that records.
-jest.mock('../../../platform/tcp_probe', () => ({
+jest.mock('@/platform/tcp_probe', () => ({
   tcpProbe: { canConnect: jest.fn(async () => false) },
 }));
 const { tcpProbe } = jest.requireMock<{ tcpProbe: { canConnect: jest.Mock } & TcpProbe }>(
-  '../../../platform/tcp_probe',
+  '@/platform/tcp_probe',
 );
 
 /** The app's own registry, over a box store on an in-memory disk. */

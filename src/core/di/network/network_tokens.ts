@@ -1,6 +1,7 @@
-import { Token } from '../../../lib/registry';
-import type { InternetConnectionChecker } from '../../service/connectivity/internet_connection_checker';
-import type { RequestLogger } from '../../service/network/request_logger/request_logger';
+import type { InternetConnectionChecker } from '@/core/service/connectivity/internet_connection_checker';
+import type { RequestLogger } from '@/core/service/network/request_logger/request_logger';
+import { Token } from '@/lib/registry';
+
 import type { HttpClient } from './http_client';
 
 /** The registry's keys for what `NetworkModule` builds. */

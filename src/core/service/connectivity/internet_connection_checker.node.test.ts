@@ -1,8 +1,9 @@
 import { createServer, isIP, type Server } from 'node:net';
 
-import { tcpProbe } from '../../../platform/node/tcp_probe_node';
-import type { TcpProbe, TcpProbeTarget } from '../../../platform/tcp_probe.contract';
-import { closedPort } from '../../di/network/testing/api_test_server';
+import { closedPort } from '@/core/di/network/testing/api_test_server';
+import { tcpProbe } from '@/platform/node/tcp_probe_node';
+import type { TcpProbe, TcpProbeTarget } from '@/platform/tcp_probe.contract';
+
 import { InternetConnectionChecker } from './internet_connection_checker';
 import { InternetConnectionCheckerManager } from './internet_connection_checker_manager';
 import { resolverProbes } from './resolver_probes';

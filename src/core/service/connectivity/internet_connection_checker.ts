@@ -1,5 +1,5 @@
-import { tcpProbe as platformProbe } from '../../../platform/tcp_probe';
-import type { TcpProbe, TcpProbeTarget } from '../../../platform/tcp_probe.contract';
+import { tcpProbe as platformProbe } from '@/platform/tcp_probe';
+import type { TcpProbe, TcpProbeTarget } from '@/platform/tcp_probe.contract';
 
 export type InternetConnectionStatus = 'connected' | 'disconnected';
 

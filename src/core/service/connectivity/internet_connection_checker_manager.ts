@@ -1,4 +1,5 @@
-import { StateHolder } from '../../../lib/state';
+import { StateHolder } from '@/lib/state';
+
 import {
   type InternetConnectionCheckerState,
   InternetConnectionCheckerStateIdle,

@@ -1,7 +1,8 @@
-import { EffectLog, settle } from '../../../features/main/testing/effect_log';
-import { FakePermissionHandler } from '../../../features/main/testing/fake_permission_handler';
-import { FakeWebViewController } from '../../../features/main/testing/fake_web_view';
-import type { PermissionStatus } from '../../../platform/permission_handler.contract';
+import { EffectLog, settle } from '@/features/main/testing/effect_log';
+import { FakePermissionHandler } from '@/features/main/testing/fake_permission_handler';
+import { FakeWebViewController } from '@/features/main/testing/fake_web_view';
+import type { PermissionStatus } from '@/platform/permission_handler.contract';
+
 import { GLOBAL_CONFIG_KEY } from '../storage/box/box_keys';
 import { GlobalConfig } from '../storage/box/global_config';
 import { Token } from '../storage/box/token';

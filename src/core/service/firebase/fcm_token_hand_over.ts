@@ -1,10 +1,11 @@
-import type { ServiceRegistry } from '../../../lib/registry';
+import { serviceRegistry } from '@/core/di/base/service_registry';
+import type { ServiceRegistry } from '@/lib/registry';
 import {
   type PermissionHandler,
   requestNotificationPermissionWith,
-} from '../../../platform/permission_handler.contract';
-import type { WebViewController } from '../../../platform/web_view.contract';
-import { serviceRegistry } from '../../di/base/service_registry';
+} from '@/platform/permission_handler.contract';
+import type { WebViewController } from '@/platform/web_view.contract';
+
 import { readGlobalConfig } from './global_config_record';
 
 /** The token call; the token is inserted as stored, an absent one as the letters null. */

@@ -2,9 +2,10 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { type AdapterRegistry, scanFrames } from '../../../lib/box_store';
-import { setDebugLogSink } from '../../../platform/debug_log';
-import { nodeFileSystem } from '../../../platform/node/file_system_node';
+import { type AdapterRegistry, scanFrames } from '@/lib/box_store';
+import { setDebugLogSink } from '@/platform/debug_log';
+import { nodeFileSystem } from '@/platform/node/file_system_node';
+
 import { GLOBAL_CONFIG_KEY } from '../storage/box/box_keys';
 import { GlobalConfig } from '../storage/box/global_config';
 import { firebaseServiceSetup } from './firebase_service';

@@ -1,4 +1,5 @@
-import { EffectLog, settle } from '../../../features/main/testing/effect_log';
+import { EffectLog, settle } from '@/features/main/testing/effect_log';
+
 import { GLOBAL_CONFIG_KEY } from '../storage/box/box_keys';
 import { GlobalConfig } from '../storage/box/global_config';
 import { Token } from '../storage/box/token';

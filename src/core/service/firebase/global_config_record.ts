@@ -1,5 +1,6 @@
-import type { ServiceRegistry } from '../../../lib/registry';
-import { AppBox } from '../../di/local/local_tokens';
+import { AppBox } from '@/core/di/local/local_tokens';
+import type { ServiceRegistry } from '@/lib/registry';
+
 import { GLOBAL_CONFIG_KEY } from '../storage/box/box_keys';
 import { GlobalConfig } from '../storage/box/global_config';
 

@@ -1,4 +1,4 @@
-import { enumeration, type EnumMember } from '../../../lib/variants';
+import { enumeration, type EnumMember } from '@/lib/variants';
 
 /** The interface languages; the application selects only Persian. */
 export const LanguageType = enumeration('LanguageType', ['fa']);

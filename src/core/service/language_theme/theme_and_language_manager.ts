@@ -1,8 +1,9 @@
-import { Locale } from '../../../lib/intl/locale';
-import { StateHolder } from '../../../lib/state';
-import { AppTheme } from '../../config/theme/app_theme';
-import { defaultDarkTheme, defaultLightTheme } from '../../config/theme/default_themes';
-import type { ThemeRecord } from '../../config/theme/theme_record';
+import { AppTheme } from '@/core/config/theme/app_theme';
+import { defaultDarkTheme, defaultLightTheme } from '@/core/config/theme/default_themes';
+import type { ThemeRecord } from '@/core/config/theme/theme_record';
+import { Locale } from '@/lib/intl/locale';
+import { StateHolder } from '@/lib/state';
+
 import { languageCodeOf, LanguageType } from './language_type';
 import { ThemeAndLanguageState } from './theme_and_language_state';
 import { ThemeType } from './theme_type';

@@ -1,4 +1,5 @@
-import { Variant } from '../../../lib/variants';
+import { Variant } from '@/lib/variants';
+
 import type { LanguageType } from './language_type';
 import type { ThemeType } from './theme_type';
 

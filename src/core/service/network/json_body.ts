@@ -5,7 +5,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { classifyFailure } from '../../../platform/http_transport.contract';
+import { classifyFailure } from '@/platform/http_transport.contract';
 
 declare module 'axios' {
   interface AxiosRequestConfig {

@@ -1,5 +1,6 @@
-import { EffectLog, settle } from '../../../features/main/testing/effect_log';
-import { FakeCookieManager } from '../../../features/main/testing/fake_cookie_manager';
+import { EffectLog, settle } from '@/features/main/testing/effect_log';
+import { FakeCookieManager } from '@/features/main/testing/fake_cookie_manager';
+
 import { logoutClearCookie } from '../logout/logout_clear_cookie';
 import { refreshToken } from './refresh_token';
 

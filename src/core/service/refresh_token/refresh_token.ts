@@ -1,4 +1,4 @@
-import type { CookieManager } from '../../../platform/cookie_manager.contract';
+import type { CookieManager } from '@/platform/cookie_manager.contract';
 
 /** The cookie that carries the web application's authentication token. */
 export const TOKEN_COOKIE_NAME = 'token';

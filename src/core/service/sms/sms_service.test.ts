@@ -1,6 +1,7 @@
-import { EffectLog, settle } from '../../../features/main/testing/effect_log';
-import { FakeSmsConsentPlatform } from '../../../features/main/testing/fake_sms_consent';
-import { FakeWebViewController } from '../../../features/main/testing/fake_web_view';
+import { EffectLog, settle } from '@/features/main/testing/effect_log';
+import { FakeSmsConsentPlatform } from '@/features/main/testing/fake_sms_consent';
+import { FakeWebViewController } from '@/features/main/testing/fake_web_view';
+
 import { currentCodeListener, extractCode, initSMSService, otpScript } from './sms_service';
 
 describe('extractCode', () => {

@@ -1,9 +1,7 @@
-import { debugPrint } from '../../../platform/debug_log';
-import type {
-  SmsConsentInteractor,
-  SmsConsentPlatform,
-} from '../../../platform/sms_consent.contract';
-import type { WebViewController } from '../../../platform/web_view.contract';
+import { debugPrint } from '@/platform/debug_log';
+import type { SmsConsentInteractor, SmsConsentPlatform } from '@/platform/sms_consent.contract';
+import type { WebViewController } from '@/platform/web_view.contract';
+
 import { CodeListener } from './code_listener';
 
 /** The one-time code: the first run of four ASCII digits. */

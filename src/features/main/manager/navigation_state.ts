@@ -1,4 +1,4 @@
-import { Variant } from '../../../lib/variants';
+import { Variant } from '@/lib/variants';
 
 abstract class NavigationStateBase<K extends string> extends Variant<K> {
   protected readonly family = 'NavigationState';

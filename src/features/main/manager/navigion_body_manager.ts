@@ -1,4 +1,5 @@
-import { StateHolder } from '../../../lib/state';
+import { StateHolder } from '@/lib/state';
+
 import { NavigationState } from './navigation_state';
 
 /** The small navigation holder of the root scope: idle until the root looks it up. */

@@ -3,7 +3,8 @@ import {
   type CookieManagerPlatform,
   cookieText,
   type WebViewCookie,
-} from '../../../platform/cookie_manager.contract';
+} from '@/platform/cookie_manager.contract';
+
 import type { EffectLog } from './effect_log';
 
 /** Records "cookies clear" and "cookies set <address> <cookie text>". */

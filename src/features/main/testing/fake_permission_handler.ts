@@ -1,7 +1,5 @@
-import type {
-  PermissionHandler,
-  PermissionStatus,
-} from '../../../platform/permission_handler.contract';
+import type { PermissionHandler, PermissionStatus } from '@/platform/permission_handler.contract';
+
 import type { EffectLog } from './effect_log';
 
 /** Answers each request with the next queued outcome; records "permission request". */

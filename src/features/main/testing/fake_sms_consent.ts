@@ -3,7 +3,8 @@ import {
   SmsConsentError,
   type SmsConsentInteractor,
   type SmsConsentPlatform,
-} from '../../../platform/sms_consent.contract';
+} from '@/platform/sms_consent.contract';
+
 import type { EffectLog } from './effect_log';
 
 interface Pending {

@@ -4,7 +4,8 @@ import type {
   NavigationDelegate,
   WebViewController,
   WebViewPlatform,
-} from '../../../platform/web_view.contract';
+} from '@/platform/web_view.contract';
+
 import type { EffectLog } from './effect_log';
 
 /** A web view that records each call as "webView<n> <operation> <argument>". */

@@ -1,4 +1,5 @@
-import type { ServiceRegistry } from '../../../lib/registry';
+import type { ServiceRegistry } from '@/lib/registry';
+
 import { MainPageState } from '../presentation/pages/main_page_state';
 import { EffectLog } from './effect_log';
 import { FakeCookieManagerPlatform } from './fake_cookie_manager';

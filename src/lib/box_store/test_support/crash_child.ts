@@ -9,7 +9,8 @@
  *   way the device does it: delete the target, then move.
  * - `hold DIR`: opens the box, prints "open" and waits to be killed.
  */
-import { nodeFileSystem } from '../../../platform/node/file_system_node';
+import { nodeFileSystem } from '@/platform/node/file_system_node';
+
 import { BoxStore } from '../box_store';
 import { ScriptedFileSystem } from './scripted_file_system';
 

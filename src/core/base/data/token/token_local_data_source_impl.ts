@@ -1,8 +1,9 @@
-import type { Box } from '../../../../lib/box_store';
-import { serviceRegistry } from '../../../di/base/service_registry';
-import { AppBox } from '../../../di/local/local_tokens';
-import { TOKEN_KEY } from '../../../service/storage/box/box_keys';
-import { Token } from '../../../service/storage/box/token';
+import { serviceRegistry } from '@/core/di/base/service_registry';
+import { AppBox } from '@/core/di/local/local_tokens';
+import { TOKEN_KEY } from '@/core/service/storage/box/box_keys';
+import { Token } from '@/core/service/storage/box/token';
+import type { Box } from '@/lib/box_store';
+
 import { BaseSingleResponse } from '../base/models/base_response';
 import { TokenLocalDataSource } from './token_local_data_source';
 import { TokenModel } from './token_model';

@@ -1,4 +1,4 @@
-import type { Token } from '../../../service/storage/box/token';
+import type { Token } from '@/core/service/storage/box/token';
 
 /** The JSON form of {@link TokenModel}: four keys, always present. */
 export interface TokenJson {

@@ -1,6 +1,7 @@
-import { toResult } from '../../../../common/extension/api_result_extension';
-import { Failure, type Result, Success } from '../../../service/network/network_state/result';
-import { TokenRepository } from '../../domain/token/token_repository';
+import { toResult } from '@/common/extension/api_result_extension';
+import { TokenRepository } from '@/core/base/domain/token/token_repository';
+import { Failure, type Result, Success } from '@/core/service/network/network_state/result';
+
 import type { TokenLocalDataSource } from './token_local_data_source';
 
 export class TokenRepositoryImpl extends TokenRepository {

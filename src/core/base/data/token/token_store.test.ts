@@ -1,13 +1,14 @@
-import { type Box, BoxStore, MemoryFileSystem } from '../../../../lib/box_store';
-import { ServiceRegistry } from '../../../../lib/registry';
-import { AppBox } from '../../../di/local/local_tokens';
-import { TOKEN_KEY } from '../../../service/storage/box/box_keys';
-import { GlobalConfig } from '../../../service/storage/box/global_config';
-import { GlobalConfigAdapter } from '../../../service/storage/box/global_config_adapter';
-import { Token } from '../../../service/storage/box/token';
-import { TokenAdapter } from '../../../service/storage/box/token_adapter';
-import { HasTokenUseCase } from '../../domain/token/has_token_use_case';
-import { ResetTokenUseCase } from '../../domain/token/reset_token_use_case';
+import { HasTokenUseCase } from '@/core/base/domain/token/has_token_use_case';
+import { ResetTokenUseCase } from '@/core/base/domain/token/reset_token_use_case';
+import { AppBox } from '@/core/di/local/local_tokens';
+import { TOKEN_KEY } from '@/core/service/storage/box/box_keys';
+import { GlobalConfig } from '@/core/service/storage/box/global_config';
+import { GlobalConfigAdapter } from '@/core/service/storage/box/global_config_adapter';
+import { Token } from '@/core/service/storage/box/token';
+import { TokenAdapter } from '@/core/service/storage/box/token_adapter';
+import { type Box, BoxStore, MemoryFileSystem } from '@/lib/box_store';
+import { ServiceRegistry } from '@/lib/registry';
+
 import { TokenLocalDataSourceImpl } from './token_local_data_source_impl';
 import { TokenModel } from './token_model';
 import { TokenRepositoryImpl } from './token_repository_impl';

@@ -1,6 +1,7 @@
-import { noEndpoint } from '../../domain/base/usecase/no_endpoint';
-import type { UploadEntity, UploadFile } from '../../domain/uploader/upload_entity';
-import { UploaderRepository } from '../../domain/uploader/uploader_repository';
+import { noEndpoint } from '@/core/base/domain/base/usecase/no_endpoint';
+import type { UploadEntity, UploadFile } from '@/core/base/domain/uploader/upload_entity';
+import { UploaderRepository } from '@/core/base/domain/uploader/uploader_repository';
+
 import type { UploaderDataSource } from './uploader_data_source';
 
 export class UploaderRepositoryImpl extends UploaderRepository {

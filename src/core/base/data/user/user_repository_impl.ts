@@ -1,6 +1,7 @@
-import { noEndpoint } from '../../domain/base/usecase/no_endpoint';
-import type { UserEntity } from '../../domain/user/user_entity';
-import { UserRepository } from '../../domain/user/user_repository';
+import { noEndpoint } from '@/core/base/domain/base/usecase/no_endpoint';
+import type { UserEntity } from '@/core/base/domain/user/user_entity';
+import { UserRepository } from '@/core/base/domain/user/user_repository';
+
 import type { UserDataSource } from './user_data_source';
 
 export class UserRepositoryImpl extends UserRepository {

@@ -1,4 +1,5 @@
-import type { Result } from '../../../service/network/network_state/result';
+import type { Result } from '@/core/service/network/network_state/result';
+
 import { BaseUseCaseNoArgs } from '../base/usecase/base_use_case';
 import type { TokenRepository } from './token_repository';
 

@@ -1,4 +1,4 @@
-import type { Result } from '../../../service/network/network_state/result';
+import type { Result } from '@/core/service/network/network_state/result';
 
 /** Access to the stored authentication token, in results instead of errors. */
 export abstract class TokenRepository {

@@ -1,4 +1,5 @@
-import type { Result } from '../../../service/network/network_state/result';
+import type { Result } from '@/core/service/network/network_state/result';
+
 import type { UploadEntity, UploadFile } from './upload_entity';
 
 export abstract class UploaderRepository {

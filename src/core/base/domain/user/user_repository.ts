@@ -1,4 +1,5 @@
-import type { Result } from '../../../service/network/network_state/result';
+import type { Result } from '@/core/service/network/network_state/result';
+
 import type { UserEntity } from './user_entity';
 
 export abstract class UserRepository {

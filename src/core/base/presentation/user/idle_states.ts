@@ -1,4 +1,4 @@
-import { Variant } from '../../../../lib/variants';
+import { Variant } from '@/lib/variants';
 
 export class UserDataState extends Variant<'idle'> {
   readonly kind = 'idle';

@@ -1,7 +1,8 @@
-import { StateHolder } from '../../../../lib/state';
-import type { ResetTokenUseCase } from '../../domain/token/reset_token_use_case';
-import type { GetUserUseCase } from '../../domain/user/get_user_use_case';
-import type { UpdateUserUseCase } from '../../domain/user/update_user_use_case';
+import type { ResetTokenUseCase } from '@/core/base/domain/token/reset_token_use_case';
+import type { GetUserUseCase } from '@/core/base/domain/user/get_user_use_case';
+import type { UpdateUserUseCase } from '@/core/base/domain/user/update_user_use_case';
+import { StateHolder } from '@/lib/state';
+
 import { UserDataState, UserInfoState, UserLogOutState } from './idle_states';
 
 /** Holders of the user screens to come; they sit idle until those screens exist. */

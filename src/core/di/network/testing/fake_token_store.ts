@@ -1,6 +1,6 @@
-import { BaseSingleResponse } from '../../../base/data/base/models/base_response';
-import { TokenLocalDataSource } from '../../../base/data/token/token_local_data_source';
-import { TokenModel } from '../../../base/data/token/token_model';
+import { BaseSingleResponse } from '@/core/base/data/base/models/base_response';
+import { TokenLocalDataSource } from '@/core/base/data/token/token_local_data_source';
+import { TokenModel } from '@/core/base/data/token/token_model';
 
 /** A token store whose stored token the test sets; counts how often it was read. */
 export class FakeTokenStore extends TokenLocalDataSource {

@@ -1,11 +1,12 @@
-import { ConstKeeper } from '../../../../common/constants/const_keeper';
-import { Environment } from '../../../../common/constants/environment';
-import { setDebugLogSink } from '../../../../platform/debug_log';
-import { BaseInfoDataSourceImpl } from '../../../base/base_info/data/data_source/base_info_data_source_impl';
-import { BaseInfoRepositoryImpl } from '../../../base/base_info/data/repository/base_info_repository_impl';
-import { BaseInfoService } from '../../../base/base_info/data/service/base_info_service';
-import { TokenLocalDataSource } from '../../../base/data/token/token_local_data_source';
-import { serviceRegistry } from '../../base/service_registry';
+import { ConstKeeper } from '@/common/constants/const_keeper';
+import { Environment } from '@/common/constants/environment';
+import { BaseInfoDataSourceImpl } from '@/core/base/base_info/data/data_source/base_info_data_source_impl';
+import { BaseInfoRepositoryImpl } from '@/core/base/base_info/data/repository/base_info_repository_impl';
+import { BaseInfoService } from '@/core/base/base_info/data/service/base_info_service';
+import { TokenLocalDataSource } from '@/core/base/data/token/token_local_data_source';
+import { serviceRegistry } from '@/core/di/base/service_registry';
+import { setDebugLogSink } from '@/platform/debug_log';
+
 import type { HttpClient } from '../http_client';
 import { NetworkModule } from '../network_module';
 import { ApiTestServer } from './api_test_server';

@@ -1,9 +1,10 @@
-import { type Box, BoxStore, type FileSystem, MemoryFileSystem } from '../../../../lib/box_store';
-import { ServiceRegistry } from '../../../../lib/registry';
-import { AppBox } from '../../../di/local/local_tokens';
-import { APP_BOX_NAME } from '../../storage/box/box_keys';
-import { GlobalConfigAdapter } from '../../storage/box/global_config_adapter';
-import { TokenAdapter } from '../../storage/box/token_adapter';
+import { AppBox } from '@/core/di/local/local_tokens';
+import { APP_BOX_NAME } from '@/core/service/storage/box/box_keys';
+import { GlobalConfigAdapter } from '@/core/service/storage/box/global_config_adapter';
+import { TokenAdapter } from '@/core/service/storage/box/token_adapter';
+import { type Box, BoxStore, type FileSystem, MemoryFileSystem } from '@/lib/box_store';
+import { ServiceRegistry } from '@/lib/registry';
+
 import { FakePushMessaging } from './fake_push_messaging';
 
 export interface AppBoxTestbed {

@@ -1,8 +1,9 @@
 import { isAxiosError } from 'axios';
 
-import { ConstKeeper } from '../../../../common/constants/const_keeper';
-import { forceUpdateStatusCode } from '../../../../common/extension/network_exceptions';
-import { appVersionLabel } from '../../../base/base_info/domain/app_version';
+import { ConstKeeper } from '@/common/constants/const_keeper';
+import { forceUpdateStatusCode } from '@/common/extension/network_exceptions';
+import { appVersionLabel } from '@/core/base/base_info/domain/app_version';
+
 import { type HttpInterceptor, passOn } from './http_interceptor';
 
 /**

@@ -1,4 +1,5 @@
-import type { TokenLocalDataSource } from '../../../base/data/token/token_local_data_source';
+import type { TokenLocalDataSource } from '@/core/base/data/token/token_local_data_source';
+
 import { type HttpInterceptor, passOn } from './http_interceptor';
 
 /**

@@ -1,4 +1,5 @@
-import { Variant } from '../../../../lib/variants';
+import { Variant } from '@/lib/variants';
+
 import { type ErrorTexts, frozenTexts } from './result';
 
 /**

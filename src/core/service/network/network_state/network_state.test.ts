@@ -1,4 +1,5 @@
-import { when } from '../../../../lib/variants';
+import { when } from '@/lib/variants';
+
 import * as Exceptions from './network_exceptions';
 import { Failure, type Result, Success } from './result';
 

@@ -1,4 +1,4 @@
-import { Variant } from '../../../../lib/variants';
+import { Variant } from '@/lib/variants';
 
 /** Texts of a failure, in order; items may be absent. */
 export type ErrorTexts = ReadonlyArray<string | null>;

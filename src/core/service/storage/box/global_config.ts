@@ -1,4 +1,4 @@
-import { BoxObject } from '../../../../lib/box_store';
+import { BoxObject } from '@/lib/box_store';
 
 /** Application settings, stored under "globalConfigDocument" (record type id 0). */
 export class GlobalConfig extends BoxObject {

@@ -5,7 +5,8 @@ import {
   RecordAdapter,
   takeField,
   writeRecordFields,
-} from '../../../../lib/box_store';
+} from '@/lib/box_store';
+
 import { GlobalConfig } from './global_config';
 
 /** Body: 2, then field 0 `reservedFlag` (yes/no) and field 1 `fcmToken` (text). */

@@ -6,7 +6,8 @@ import {
   crc32,
   MemoryFileSystem,
   RecordFieldTypeError,
-} from '../../../../lib/box_store';
+} from '@/lib/box_store';
+
 import { GLOBAL_CONFIG_KEY, TOKEN_KEY } from './box_keys';
 import { GlobalConfig } from './global_config';
 import { GlobalConfigAdapter } from './global_config_adapter';

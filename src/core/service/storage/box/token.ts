@@ -1,4 +1,4 @@
-import { BoxObject } from '../../../../lib/box_store';
+import { BoxObject } from '@/lib/box_store';
 
 /** The authentication token, stored under "tokenDocument" (record type id 1). */
 export class Token extends BoxObject {

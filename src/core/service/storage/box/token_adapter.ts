@@ -6,7 +6,8 @@ import {
   RecordFieldTypeError,
   takeField,
   writeRecordFields,
-} from '../../../../lib/box_store';
+} from '@/lib/box_store';
+
 import { Token } from './token';
 
 /**

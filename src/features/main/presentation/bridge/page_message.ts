@@ -1,5 +1,5 @@
-import { readQueryParameters } from '../../address/query_parameters';
-import { parseWebAddress, strictHostOf } from '../../address/web_address';
+import { readQueryParameters } from '@/features/main/address/query_parameters';
+import { parseWebAddress, strictHostOf } from '@/features/main/address/web_address';
 
 /** The channel the page posts its messages on. */
 export const PAGE_CHANNEL_NAME = 'CorvantaFlutterChannel';

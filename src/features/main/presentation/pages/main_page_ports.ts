@@ -1,9 +1,9 @@
-import type { ServiceRegistry } from '../../../../lib/registry';
-import type { CookieManagerPlatform } from '../../../../platform/cookie_manager.contract';
-import type { DeepLinkSource } from '../../../../platform/deep_link_source.contract';
-import type { PermissionHandler } from '../../../../platform/permission_handler.contract';
-import type { SmsConsentPlatform } from '../../../../platform/sms_consent.contract';
-import type { WebViewPlatform } from '../../../../platform/web_view.contract';
+import type { ServiceRegistry } from '@/lib/registry';
+import type { CookieManagerPlatform } from '@/platform/cookie_manager.contract';
+import type { DeepLinkSource } from '@/platform/deep_link_source.contract';
+import type { PermissionHandler } from '@/platform/permission_handler.contract';
+import type { SmsConsentPlatform } from '@/platform/sms_consent.contract';
+import type { WebViewPlatform } from '@/platform/web_view.contract';
 
 /** The page's place in the screen tree, as the dialogs need it; opaque to this logic. */
 export type ScreenContext = unknown;

@@ -1,16 +1,14 @@
-import { sendFirebaseFCMTokenToWebPage } from '../../../../core/service/firebase/fcm_token_hand_over';
-import {
-  _firebaseLinkFor,
-  lastNotificationLink,
-} from '../../../../core/service/firebase/push_links';
-import { logoutClearCookie } from '../../../../core/service/logout/logout_clear_cookie';
-import { refreshToken } from '../../../../core/service/refresh_token/refresh_token';
-import { initSMSService } from '../../../../core/service/sms/sms_service';
-import type { CookieManager } from '../../../../platform/cookie_manager.contract';
-import { debugPrint } from '../../../../platform/debug_log';
-import type { DeepLinkSource } from '../../../../platform/deep_link_source.contract';
-import { hasScheme, type WebViewController } from '../../../../platform/web_view.contract';
-import { markAsAppLink, startAddress } from '../../address/app_link';
+import { sendFirebaseFCMTokenToWebPage } from '@/core/service/firebase/fcm_token_hand_over';
+import { _firebaseLinkFor, lastNotificationLink } from '@/core/service/firebase/push_links';
+import { logoutClearCookie } from '@/core/service/logout/logout_clear_cookie';
+import { refreshToken } from '@/core/service/refresh_token/refresh_token';
+import { initSMSService } from '@/core/service/sms/sms_service';
+import { markAsAppLink, startAddress } from '@/features/main/address/app_link';
+import type { CookieManager } from '@/platform/cookie_manager.contract';
+import { debugPrint } from '@/platform/debug_log';
+import type { DeepLinkSource } from '@/platform/deep_link_source.contract';
+import { hasScheme, type WebViewController } from '@/platform/web_view.contract';
+
 import {
   echoScript,
   isWebApplicationPage,

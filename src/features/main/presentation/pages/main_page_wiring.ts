@@ -1,10 +1,11 @@
-import { appBuildSettings } from '../../../../common/constants/build_settings';
-import { ConstKeeper } from '../../../../common/constants/const_keeper';
-import { cookieManagerPlatform } from '../../../../platform/cookie_manager';
-import { deepLinkSource } from '../../../../platform/deep_link_source';
-import { permissionHandler } from '../../../../platform/permission_handler';
-import { smsConsentPlatform } from '../../../../platform/sms_consent';
-import { webViewPlatform } from '../../../../platform/web_view';
+import { appBuildSettings } from '@/common/constants/build_settings';
+import { ConstKeeper } from '@/common/constants/const_keeper';
+import { cookieManagerPlatform } from '@/platform/cookie_manager';
+import { deepLinkSource } from '@/platform/deep_link_source';
+import { permissionHandler } from '@/platform/permission_handler';
+import { smsConsentPlatform } from '@/platform/sms_consent';
+import { webViewPlatform } from '@/platform/web_view';
+
 import type { MainPagePlatform, MainPageSettings } from './main_page_ports';
 
 /** The main page's platform services on the host the app runs on. */

@@ -1,12 +1,9 @@
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../../../core/config/theme/app_theme';
-import { argbToCss } from '../../../../core/config/theme/theme_record';
-import type {
-  WebViewController,
-  WebViewElementProps,
-} from '../../../../platform/web_view.contract';
+import { AppTheme } from '@/core/config/theme/app_theme';
+import { argbToCss } from '@/core/config/theme/theme_record';
+import type { WebViewController, WebViewElementProps } from '@/platform/web_view.contract';
 
 export interface MainWebViewProps {
   /** The main page's current web view, or null before the first one exists. */

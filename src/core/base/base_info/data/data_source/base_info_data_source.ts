@@ -1,4 +1,5 @@
-import type { BaseSingleResponse } from '../../../data/base/models/base_response';
+import type { BaseSingleResponse } from '@/core/base/data/base/models/base_response';
+
 import type { CheckVersionRequestModel } from '../models/check_version_request_model';
 import type { CheckVersionResponseModel } from '../models/check_version_response_model';
 

@@ -3,7 +3,7 @@ import {
   optionalBoolean,
   optionalInteger,
   optionalString,
-} from '../../../data/base/models/json_fields';
+} from '@/core/base/data/base/models/json_fields';
 
 type Fields = {
   readonly publishDate?: number;

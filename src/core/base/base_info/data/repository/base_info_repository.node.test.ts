@@ -1,15 +1,15 @@
 import selfsigned from 'selfsigned';
 
+import { CheckVersionRequestEntity } from '@/core/base/base_info/domain/entities/check_version_request_entity';
+import { CheckVersionResponseEntity } from '@/core/base/base_info/domain/entities/check_version_response_entity';
 import {
   type Answer,
   ApiTestServer,
   closedPort,
   json,
-} from '../../../../di/network/testing/api_test_server';
-import { pointAt, withApiServer } from '../../../../di/network/testing/network_testbed';
-import { Failure, type Result, Success } from '../../../../service/network/network_state/result';
-import { CheckVersionRequestEntity } from '../../domain/entities/check_version_request_entity';
-import { CheckVersionResponseEntity } from '../../domain/entities/check_version_response_entity';
+} from '@/core/di/network/testing/api_test_server';
+import { pointAt, withApiServer } from '@/core/di/network/testing/network_testbed';
+import { Failure, type Result, Success } from '@/core/service/network/network_state/result';
 
 // The build settings come from the app manifest, which plain Node does not have.
 jest.mock('expo-constants', () => ({ __esModule: true, default: {} }));

@@ -1,14 +1,15 @@
-import { toResult } from '../../../../../common/extension/api_result_extension';
-import { type Result, Success } from '../../../../service/network/network_state/result';
-import { stackTraceOf } from '../../../../service/network/network_state/thrown_family';
-import type { CheckVersionRequestEntity } from '../../domain/entities/check_version_request_entity';
+import { toResult } from '@/common/extension/api_result_extension';
+import type { CheckVersionRequestEntity } from '@/core/base/base_info/domain/entities/check_version_request_entity';
 import {
   type CheckVersionResponseEntity,
   checkVersionResponsePayloadType,
-} from '../../domain/entities/check_version_response_entity';
-import { CheckVersionRequestEntityMapper } from '../../domain/mappers/check_version_request_entity_mapper';
-import { CheckVersionResponseModelMapper } from '../../domain/mappers/check_version_response_model_mapper';
-import { BaseInfoRepository } from '../../domain/repository/base_info_repository';
+} from '@/core/base/base_info/domain/entities/check_version_response_entity';
+import { CheckVersionRequestEntityMapper } from '@/core/base/base_info/domain/mappers/check_version_request_entity_mapper';
+import { CheckVersionResponseModelMapper } from '@/core/base/base_info/domain/mappers/check_version_response_model_mapper';
+import { BaseInfoRepository } from '@/core/base/base_info/domain/repository/base_info_repository';
+import { type Result, Success } from '@/core/service/network/network_state/result';
+import { stackTraceOf } from '@/core/service/network/network_state/thrown_family';
+
 import type { BaseInfoDataSource } from '../data_source/base_info_data_source';
 
 export class BaseInfoRepositoryImpl extends BaseInfoRepository {

@@ -1,7 +1,8 @@
-import type { HttpClient } from '../../../../di/network/http_client';
-import { PresenceError } from '../../../../service/network/network_state/error_family';
-import { BaseSingleResponse } from '../../../data/base/models/base_response';
-import { isJsonObject } from '../../../data/base/models/json_fields';
+import { BaseSingleResponse } from '@/core/base/data/base/models/base_response';
+import { isJsonObject } from '@/core/base/data/base/models/json_fields';
+import type { HttpClient } from '@/core/di/network/http_client';
+import { PresenceError } from '@/core/service/network/network_state/error_family';
+
 import { CheckVersionResponseModel } from '../models/check_version_response_model';
 
 export const checkVersionPath = '/generic/checkUpdate/fa/android/release';

@@ -1,4 +1,5 @@
-import { CheckVersionRequestModel } from '../../data/models/check_version_request_model';
+import { CheckVersionRequestModel } from '@/core/base/base_info/data/models/check_version_request_model';
+
 import type { CheckVersionRequestEntity } from '../entities/check_version_request_entity';
 
 export const CheckVersionRequestEntityMapper = {

@@ -1,4 +1,5 @@
-import type { Result } from '../../../../service/network/network_state/result';
+import type { Result } from '@/core/service/network/network_state/result';
+
 import type { CheckVersionRequestEntity } from '../entities/check_version_request_entity';
 import type { CheckVersionResponseEntity } from '../entities/check_version_response_entity';
 

@@ -1,5 +1,6 @@
-import type { Result } from '../../../../service/network/network_state/result';
-import { BaseUseCase } from '../../../domain/base/usecase/base_use_case';
+import { BaseUseCase } from '@/core/base/domain/base/usecase/base_use_case';
+import type { Result } from '@/core/service/network/network_state/result';
+
 import type { CheckVersionRequestEntity } from '../entities/check_version_request_entity';
 import type { CheckVersionResponseEntity } from '../entities/check_version_response_entity';
 import type { BaseInfoRepository } from '../repository/base_info_repository';

@@ -1,7 +1,8 @@
-import { Failure, type Result, Success } from '../../../../service/network/network_state/result';
-import { CheckVersionRequestEntity } from '../../domain/entities/check_version_request_entity';
-import { CheckVersionResponseEntity } from '../../domain/entities/check_version_response_entity';
-import type { CheckVersionUseCase } from '../../domain/usecase/check_version_use_case';
+import { CheckVersionRequestEntity } from '@/core/base/base_info/domain/entities/check_version_request_entity';
+import { CheckVersionResponseEntity } from '@/core/base/base_info/domain/entities/check_version_response_entity';
+import type { CheckVersionUseCase } from '@/core/base/base_info/domain/usecase/check_version_use_case';
+import { Failure, type Result, Success } from '@/core/service/network/network_state/result';
+
 import { CheckVersionManager } from './check_version_manager';
 import {
   type CheckVersionState,

@@ -1,7 +1,8 @@
-import { StateHolder } from '../../../../../lib/state';
-import { when } from '../../../../../lib/variants';
-import type { CheckVersionRequestEntity } from '../../domain/entities/check_version_request_entity';
-import type { CheckVersionUseCase } from '../../domain/usecase/check_version_use_case';
+import type { CheckVersionRequestEntity } from '@/core/base/base_info/domain/entities/check_version_request_entity';
+import type { CheckVersionUseCase } from '@/core/base/base_info/domain/usecase/check_version_use_case';
+import { StateHolder } from '@/lib/state';
+import { when } from '@/lib/variants';
+
 import {
   type CheckVersionState,
   CheckVersionStateError,

@@ -1,6 +1,6 @@
-import { combineHashes, stringHash, valueHash, Variant } from '../../../../../lib/variants';
-import { type ErrorTexts, frozenTexts } from '../../../../service/network/network_state/result';
-import type { CheckVersionResponseEntity } from '../../domain/entities/check_version_response_entity';
+import type { CheckVersionResponseEntity } from '@/core/base/base_info/domain/entities/check_version_response_entity';
+import { type ErrorTexts, frozenTexts } from '@/core/service/network/network_state/result';
+import { combineHashes, stringHash, valueHash, Variant } from '@/lib/variants';
 
 abstract class CheckVersionStateVariant<K extends string> extends Variant<K> {
   protected readonly family = 'CheckVersionState';

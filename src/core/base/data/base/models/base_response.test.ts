@@ -1,4 +1,5 @@
-import { DecodingError } from '../../../../service/network/network_state/error_family';
+import { DecodingError } from '@/core/service/network/network_state/error_family';
+
 import { BaseSingleResponse } from './base_response';
 
 const payload = (json: Record<string, unknown>) => ({ decoded: json });

@@ -1,5 +1,6 @@
-import { printValue } from '../../../../../lib/variants';
-import { DecodingError } from '../../../../service/network/network_state/error_family';
+import { DecodingError } from '@/core/service/network/network_state/error_family';
+import { printValue } from '@/lib/variants';
+
 import { isJsonObject, type JsonObject, jsonTypeName, optionalString } from './json_fields';
 
 /** What every API answer says about itself. */

@@ -1,4 +1,4 @@
-import { DecodingError } from '../../../../service/network/network_state/error_family';
+import { DecodingError } from '@/core/service/network/network_state/error_family';
 
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;

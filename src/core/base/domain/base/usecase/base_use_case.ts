@@ -1,4 +1,4 @@
-import { type Result } from '../../../../service/network/network_state/result';
+import { type Result } from '@/core/service/network/network_state/result';
 
 /** A use case with one argument: one operation, `call`, that never throws. */
 export abstract class BaseUseCase<T, P> {

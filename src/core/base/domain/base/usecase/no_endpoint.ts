@@ -1,4 +1,4 @@
-import { Failure } from '../../../../service/network/network_state/result';
+import { Failure } from '@/core/service/network/network_state/result';
 
 /**
  * The user and upload services are registered so the rest of the app can be built on
