@@ -25,7 +25,9 @@ export interface ToastCardProps {
 /** The close button's accessible name, in Persian: "close". */
 export const CLOSE_LABEL = 'بستن';
 
-const useNativeDriver = Platform.OS !== 'web';
+// The JS driver: a drag moves the toast from JS anyway, the fades are short, and the
+// values stay readable to the accessibility tree and to tests.
+const useNativeDriver = false;
 
 /** How far, as a share of its width, a toast must be dragged to be dismissed. */
 const DISMISS_SHARE = 0.35;
