@@ -199,6 +199,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: TOAST_LOOK.errorColor,
     overflow: 'hidden',
+    // A mouse drag on the web moves the toast instead of selecting its text.
+    userSelect: 'none',
   },
   row: {
     flexDirection: 'row',
