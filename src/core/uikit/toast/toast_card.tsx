@@ -176,7 +176,7 @@ export function ToastCard({ entry, onGone, direction }: ToastCardProps) {
           onPress={close}
           accessibilityRole="button"
           accessibilityLabel={CLOSE_LABEL}
-          android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: true, radius: 20 }}
+          android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: true, radius: 22 }}
           style={({ pressed }) => [
             styles.close,
             pressed && Platform.OS === 'web' ? styles.closePressed : null,
@@ -209,7 +209,8 @@ const styles = StyleSheet.create({
   },
   title: {
     flex: 1,
-    marginHorizontal: 10,
+    marginStart: 10,
+    marginEnd: 4,
     paddingVertical: 8,
     color: TOAST_LOOK.titleColor,
     fontFamily: TOAST_LOOK.titleFont,
@@ -217,11 +218,11 @@ const styles = StyleSheet.create({
     lineHeight: TOAST_LOOK.titleLineHeight,
   },
   close: {
-    width: 40,
+    width: 48,
     height: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 20,
+    borderRadius: 24,
   },
   closePressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
 });
