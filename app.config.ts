@@ -103,6 +103,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-screen-orientation',
       'expo-font',
       './plugins/with_rtl_manifest.js',
+      './plugins/with_launch_queries.js',
       ...firebase.plugins,
     ],
     extra: {
