@@ -3,7 +3,7 @@ import * as Font from 'expo-font';
 import { FONT_FAMILY } from '@/core/config/theme/app_theme';
 
 /**
- * The family "BonyadeKoodak" (Part 7.2), one face per weight.
+ * The family "BonyadeKoodak", one face per weight.
  *
  * React Native cannot pick a weight out of a family that was loaded at run time: on
  * Android a loaded typeface has one weight and any other weight is faked by smearing

@@ -15,7 +15,7 @@ export interface ToastHostProps {
 }
 
 /**
- * The host of the toast overlay (Part 1.3, step 1): `BaseApp` places it outermost,
+ * The host of the toast overlay: `BaseApp` places it outermost,
  * around everything else, so that `toastShow` works from any screen and its toasts lie
  * above every page and dialog:
  *

@@ -3,7 +3,7 @@ import { FONT_FACES } from '@/core/config/fonts/app_fonts';
 /**
  * The overlay's flat tinted look for errors: a pale red background, a thin red
  * border, a red error icon at the start and a close button at the end. The exact
- * colours are the overlay's own (Part 7.4 leaves them to it).
+ * colours are the overlay's own.
  */
 export const TOAST_LOOK = {
   /** The error colour: border and icon. */
@@ -17,7 +17,7 @@ export const TOAST_LOOK = {
   titleLineHeight: 14 * 1.4,
   iconSize: 22,
   closeIconSize: 18,
-  /** Column, card and timing settings of Part 7.4's table. */
+  /** Column, card and timing settings of the overlay. */
   maxColumnWidth: 400,
   radius: 12,
   paddingHorizontal: 12,

@@ -1,6 +1,6 @@
 import { enumeration, type EnumMember } from '@/lib/variants';
 
-/** The looks of a button (Part 7.4); nothing depends on their order. */
+/** The looks of a button; nothing depends on their order. */
 export const ButtonType = enumeration('ButtonType', ['filled', 'outlined', 'link', 'text']);
 export type ButtonType = EnumMember<'filled' | 'outlined' | 'link' | 'text'>;
 

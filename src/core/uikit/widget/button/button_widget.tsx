@@ -50,7 +50,7 @@ function raisedButtonBackground(theme: ThemeRecord): Argb {
 }
 
 /**
- * `_buildButtonStyle` and `_buildTextStyle` together (Part 7.4), decided by `type` in
+ * `_buildButtonStyle` and `_buildTextStyle` together, decided by `type` in
  * the order filled, outlined, link and text for anything else. The label is the
  * theme's title large role with its colour and weight replaced; a theme without that
  * role gives the label no style of its own.

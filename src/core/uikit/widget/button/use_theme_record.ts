@@ -7,7 +7,7 @@ import { ThemeMissingError, useAppTheme } from '@/core/config/theme/theme_scope'
 import { ThemeAndLanguageManager } from '@/core/service/language_theme/theme_and_language_manager';
 import { HolderNotProvidedError, useHolder } from '@/lib/state';
 
-/** The theme every start begins with (Part 7.1): the light base, Persian text roles. */
+/** The theme every start begins with: the light base, Persian text roles. */
 const startTheme = AppTheme.theme(defaultLightTheme, 'fa');
 
 function useScopedTheme(): ThemeRecord | null {

@@ -38,7 +38,7 @@ const defaults: SplashPageDependencies = { processExit, launch: (link) => custom
 
 /**
  * The splash page's state object: it keeps nothing of its own and holds only the
- * operations of Part 3.3 and its reaction to the version check's published states.
+ * operations of the splash page and its reaction to the version check's published states.
  */
 export class SplashPageState {
   constructor(
