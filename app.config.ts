@@ -223,12 +223,9 @@ const BLOCKED_PERMISSIONS = [
 ];
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const root = projectRoot ?? process.cwd();
-  const settings = resolveBuildSettings(
-    process.env,
-    readPreparedSettings(root),
-    isPrebuild(process.argv),
-  );
+  const preparing = isPrebuild(process.argv);
+  const prepared = preparing ? null : readPreparedSettings(projectRoot ?? process.cwd());
+  const settings = resolveBuildSettings(process.env, prepared, preparing);
   const firebase = firebaseConfig({
     CORVANTA_RELEASE: settings.release ? '1' : undefined,
     CORVANTA_GOOGLE_SERVICES_FILE: settings.googleServicesFile ?? undefined,

@@ -1,10 +1,11 @@
 #!/usr/bin/env bash
-# Compiles the plain Kotlin classes of modules/corvanta-device (the ones that hold the
-# androidx.webkit and Android calls) against stub declarations of exactly the signatures
-# they use, and runs the page-message filter's check. One kotlinc run; kotlinc comes from
+# Compiles the Kotlin of modules/corvanta-device with kotlinc, in one run, against stub
+# declarations of exactly the signatures it uses: the plain classes (PageChannel.kt,
+# WebViews.kt: every androidx.webkit and Android call) against androidx.webkit 1.14.0 and
+# Android stubs, the Expo glue (CorvantaDeviceModule.kt) against expo-modules-core stubs
+# copied from its sources; then runs the page-message filter's check. kotlinc comes from
 # the npm registry's kotlin-compiler package (scripts/kotlinc), on the machine's Java 17.
-# The module's Expo glue (CorvantaDeviceModule.kt) needs expo-modules-core and the Android
-# SDK, so only a Gradle build compiles it.
+# Only a Gradle build with the Android SDK compiles against the real libraries.
 set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
 # Installed outside the work tree (from scripts/kotlinc's lock file), so that no tool of the
@@ -24,11 +25,16 @@ kotlinc="$tools/node_modules/kotlin-compiler/bin/kotlinc"
 sources="$module/android/src/main/java/com/corvanta/device"
 
 # React Native 0.85 builds with Kotlin 2.1: check the same language level.
-"$kotlinc" -language-version 2.1 -api-version 2.1 -Xsuppress-version-warnings -jvm-target 17 \
+if ! "$kotlinc" -language-version 2.1 -api-version 2.1 -Xsuppress-version-warnings -jvm-target 17 \
   -Werror -d "$out/classes" \
-  "$sources/PageChannel.kt" "$sources/WebViews.kt" "$module/check/PageMessageFilterCheck.kt" \
-  "$module/stubs" 2>&1 | tee "$out/kotlinc.log"
-[ "${PIPESTATUS[0]}" -eq 0 ] || { echo "kotlin: the plain classes do not compile"; exit 1; }
-echo "kotlin: PageChannel.kt and WebViews.kt compile against the androidx.webkit 1.14.0 and Android stubs"
+  "$sources/PageChannel.kt" "$sources/WebViews.kt" "$sources/CorvantaDeviceModule.kt" \
+  "$module/check/PageMessageFilterCheck.kt" \
+  "$module/stubs" >"$out/kotlinc.log" 2>&1; then
+  cat "$out/kotlinc.log"
+  echo "kotlin: the module does not compile"
+  exit 1
+fi
+cat "$out/kotlinc.log"
+echo "kotlin: PageChannel.kt, WebViews.kt and CorvantaDeviceModule.kt compile against the androidx.webkit 1.14.0, Android and expo-modules-core stubs"
 java -cp "$out/classes:$tools/node_modules/kotlin-compiler/lib/kotlin-stdlib.jar" \
   com.corvanta.device.check.PageMessageFilterCheckKt

@@ -216,6 +216,7 @@ describe('the page channel form follows the device WebView', () => {
   });
 
   test('without the module, or when the WebView is not found: the keyed script', async () => {
+    const log = new EffectLog().captureDebugLog();
     const device = new FakeDevice();
     device.failBind = true;
     for (const given of [null, device]) {
@@ -225,6 +226,10 @@ describe('the page channel form follows the device WebView', () => {
       expect(props().source?.uri).toBe('https://app.corvanta.test/fa');
       await view.unmount();
     }
+    expect(log.entries).toEqual([
+      'log: WebView channel falls back to the page-start script: Error: no web view under the view',
+    ]);
+    log.release();
   });
 });
 
@@ -334,6 +339,31 @@ describe('the keyed script (when the device has neither feature)', () => {
     mockWebView.props = current;
     keyedPagePosts('corvantaOtpFromSMS');
     expect(received).toEqual(['corvantaOtpFromSMS from https://app.corvanta.test top']);
+  });
+
+  test('a channel object the page keeps goes on working with the new key', async () => {
+    const { controller, received } = await deviceController(null);
+    await show(controller);
+    const url = 'https://app.corvanta.test/fa';
+    const frame: Record<string, unknown> = {
+      ReactNativeWebView: {
+        postMessage: (data: string) => props().onMessage?.({ nativeEvent: { data, url } }),
+      },
+    };
+    frame.top = frame;
+    const run = (script: string) => new Function('window', 'JSON', script)(frame, JSON);
+    run(props().injectedJavaScriptBeforeContentLoaded ?? '');
+    const kept = frame.CorvantaFlutterChannel as { postMessage(t: string): void };
+    kept.postMessage('corvantaLogout');
+    // A history entry of the same document: the new key reaches the page as a script.
+    await act(async () => props().onLoadStart({ nativeEvent: { url, canGoBack: true } }));
+    for (const script of mockWebView.injected) run(script);
+    kept.postMessage('corvantaOtpFromSMS');
+    expect(frame.CorvantaFlutterChannel).toBe(kept);
+    expect(received).toEqual([
+      'corvantaLogout from https://app.corvanta.test top',
+      'corvantaOtpFromSMS from https://app.corvanta.test top',
+    ]);
   });
 
   test('raw bridge messages and non-text data are dropped', async () => {
@@ -520,7 +550,11 @@ describe('history', () => {
     expect(mockWebView.back).toBe(1);
     expect(backDone).toBe(false);
     expect(answer).toBeNull();
-    props().onLoadStart({ nativeEvent: { url: 'https://app.corvanta.test/fa', canGoBack: false } });
+    await act(async () =>
+      props().onLoadStart({
+        nativeEvent: { url: 'https://app.corvanta.test/fa', canGoBack: false },
+      }),
+    );
     await back;
     await asked;
     expect(backDone).toBe(true);

@@ -12,7 +12,9 @@
  * - `script`: neither is available. react-native-webview's own bridge
  *   (`window.ReactNativeWebView`, present in every frame of every origin) carries the
  *   messages; a script run at page start defines the channel in the top frame only and
- *   wraps each text in an envelope with a key that is new for every page load.
+ *   wraps each text in an envelope with a key that is new for every page load: each
+ *   load start gives the page shown a new key (and the next page its first one), and
+ *   only the newest key opens.
  */
 
 export type PageChannelMode = 'documentStart' | 'listener' | 'script';
@@ -69,28 +71,48 @@ export function documentStartChannelScript(listenerName: string, channel: string
   ].join('\n');
 }
 
+/** Where the `script` form's page keeps the operation that gives its channels a new key. */
+const REKEY = '__corvantaChannelRekey';
+
 /**
  * The script of the `script` form, run at the start of every page and again whenever a
- * new page (and so a new key) begins: defines `window[name].postMessage(text)` for each
- * channel, in the top frame only.
+ * page load (or history entry) begins, with that load's key: in the top frame only, it
+ * defines `window[name].postMessage(text)` for each channel. Run again in the same
+ * document it only changes the key (and adds channels), so channel objects that the
+ * page holds keep working.
  */
 export function channelBootstrapScript(names: readonly string[], key: string): string {
   return [
     '(function () {',
     '  if (window.top !== window) return;',
+    `  var key = ${JSON.stringify(key)};`,
+    `  var names = ${JSON.stringify(names)};`,
+    `  var rekey = window[${JSON.stringify(REKEY)}];`,
+    "  if (typeof rekey === 'function') { rekey(key, names); return; }",
     '  var bridge = window.ReactNativeWebView;',
     "  if (!bridge || typeof bridge.postMessage !== 'function') return;",
     '  var post = bridge.postMessage.bind(bridge);',
     '  var stringify = JSON.stringify;',
-    `  var key = ${JSON.stringify(key)};`,
-    `  ${JSON.stringify(names)}.forEach(function (name) {`,
+    '  var current = key;',
+    '  var defined = {};',
+    '  function define(name) {',
     '    window[name] = {',
     '      postMessage: function (text) {',
-    '        post(\'{"corvantaChannel":\' + stringify(String(name)) + \',"key":\' + stringify(key) +',
+    '        post(\'{"corvantaChannel":\' + stringify(String(name)) + \',"key":\' + stringify(current) +',
     "          ',\"text\":' + stringify(String(text)) + '}');",
     '      },',
     '    };',
+    '  }',
+    `  Object.defineProperty(window, ${JSON.stringify(REKEY)}, {`,
+    '    value: function (next, more) {',
+    '      current = next;',
+    '      more.forEach(function (name) {',
+    '        if (!defined[name]) { defined[name] = true; define(name); }',
+    '      });',
+    '    },',
+    '    enumerable: false, configurable: false, writable: false,',
     '  });',
+    '  names.forEach(function (name) { defined[name] = true; define(name); });',
     '})();',
   ].join('\n');
 }

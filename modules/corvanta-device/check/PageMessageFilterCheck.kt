@@ -3,7 +3,7 @@ package com.corvanta.device.check
 import com.corvanta.device.PageMessageFilter
 
 // Runs the page-message filter of PageChannel.kt on the JVM (it touches no Android class).
-// Prints "kotlin: N passed, N failed" and exits non-zero on a failure.
+// Prints how many cases passed and exits non-zero on a failure.
 
 private const val ORIGIN = "https://app.example.com"
 private const val TEXT = 0 // WebMessageCompat.TYPE_STRING
@@ -41,6 +41,6 @@ fun main() {
       println("FAIL: ${case.name}")
     }
   }
-  println("kotlin: ${cases.size - failed} passed, $failed failed")
+  println("kotlin: page-message filter, ${cases.size - failed} of ${cases.size} cases as expected")
   if (failed > 0) kotlin.system.exitProcess(1)
 }

@@ -69,7 +69,8 @@ class WebViewRegistry {
  * then the process, with the given status. Nothing is saved or cleaned up first.
  */
 object ProcessEnd {
-  fun end(activity: Activity?, status: Int): Nothing {
+  // Declared Unit, not Nothing: Expo's AsyncFunction cannot take Nothing as its result type.
+  fun end(activity: Activity?, status: Int) {
     activity?.finishAndRemoveTask()
     exitProcess(status)
   }
