@@ -1,4 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import * as fs from 'fs';
+import * as path from 'path';
 
 /**
  * Build settings. The API host, the web application host and the debug switch are
@@ -7,9 +9,18 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * Development and preview builds fall back to the demo hosts that the preview host
  * serves. A release build (CORVANTA_RELEASE=1) refuses to build unless real hosts are
  * given, so a store build can never talk to the demo hosts by accident.
+ *
+ * `expo prebuild` writes the settings it was run with into the native project
+ * (PREPARED_SETTINGS_FILE). The Gradle build evaluates this file again, in its own
+ * environment, when it embeds the app manifest: every evaluation other than a prebuild
+ * then takes the prepared settings, and fails when the environment names a different
+ * value, so `./gradlew assembleRelease` builds exactly the release that was prepared.
  */
 const DEMO_API_HOST = 'api.corvanta.test';
 const DEMO_WEB_APP_HOST = 'app.corvanta.test';
+
+/** Where prebuild leaves the settings, relative to the project. */
+export const PREPARED_SETTINGS_FILE = 'android/corvanta-build-settings.json';
 
 export interface BuildSettings {
   apiHost: string;
@@ -18,11 +29,29 @@ export interface BuildSettings {
   release: boolean;
 }
 
-const HOST_PATTERN = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/;
+/** Everything a native project is prepared with. */
+export interface PreparedSettings extends BuildSettings {
+  /** Relative to the project; null without push configuration. */
+  googleServicesFile: string | null;
+}
 
-export function readBuildSettings(
-  env: Readonly<Record<string, string | undefined>>,
-): BuildSettings {
+type Env = Readonly<Record<string, string | undefined>>;
+
+const HOST_PATTERN = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/;
+/** Names that never reach a real server (RFC 2606, RFC 6761, mDNS). */
+const RESERVED_TOP_LEVEL = new Set(['test', 'example', 'invalid', 'localhost', 'local']);
+
+/** Browsers read a host whose last label is a number (decimal or 0x…) as an IPv4 address. */
+function looksLikeIpAddress(host: string): boolean {
+  const last = host.slice(host.lastIndexOf('.') + 1);
+  return /^(?:\d+|0x[0-9a-f]*)$/.test(last);
+}
+
+function refused(problems: readonly string[]): Error {
+  return new Error(`Build settings refused: ${problems.join('; ')}`);
+}
+
+export function readBuildSettings(env: Env): BuildSettings {
   const release = env.CORVANTA_RELEASE === '1';
   const apiHost = env.CORVANTA_API_HOST?.trim() || (release ? '' : DEMO_API_HOST);
   const webAppHost = env.CORVANTA_WEB_APP_HOST?.trim() || (release ? '' : DEMO_WEB_APP_HOST);
@@ -33,33 +62,46 @@ export function readBuildSettings(
   ] as const) {
     if (!value) problems.push(`${name} is required for a release build`);
     else if (!HOST_PATTERN.test(value)) problems.push(`${name} is not a host name: "${value}"`);
-    else if (release && value.endsWith('.test'))
-      problems.push(`${name} must not be a demo host in a release build: "${value}"`);
+    else if (release && looksLikeIpAddress(value))
+      problems.push(
+        `${name} must be a host name, not an IP address, in a release build: "${value}"`,
+      );
+    else if (release && RESERVED_TOP_LEVEL.has(value.slice(value.lastIndexOf('.') + 1)))
+      problems.push(`${name} must not be a demo or local host in a release build: "${value}"`);
   }
-  if (problems.length > 0) throw new Error(`Build settings refused:\n  ${problems.join('\n  ')}`);
-  const debug = env.CORVANTA_DEBUG === undefined ? !release : env.CORVANTA_DEBUG === '1';
+  if (problems.length > 0) throw refused(problems);
+  // A release never opens web contents to debugging, whatever CORVANTA_DEBUG says.
+  const debug = release ? false : env.CORVANTA_DEBUG === undefined || env.CORVANTA_DEBUG === '1';
   return { apiHost, webAppHost, debug, release };
 }
 
 /**
  * Push messaging needs the Firebase project's google-services.json, which the repo does
- * not ship: CORVANTA_GOOGLE_SERVICES_FILE names it (relative to the project). The
- * Firebase config plugins fail without the file, so they join only when it is given;
- * a build without it has no push configuration and cannot start push messaging.
+ * not ship: CORVANTA_GOOGLE_SERVICES_FILE names it, relative to the project (the path is
+ * embedded in the app manifest, so it must not name a place on the build machine). The
+ * Firebase config plugins fail without the file, so they join only when it is given; a
+ * build without it has no push configuration and cannot start push messaging.
  */
-export function firebaseConfig(env: Readonly<Record<string, string | undefined>>): {
-  googleServicesFile?: string;
-  plugins: string[];
-} {
-  const googleServicesFile = env.CORVANTA_GOOGLE_SERVICES_FILE?.trim();
-  if (!googleServicesFile) {
+export function firebaseConfig(env: Env): { googleServicesFile?: string; plugins: string[] } {
+  const given = env.CORVANTA_GOOGLE_SERVICES_FILE?.trim();
+  if (!given) {
     // Without push configuration the app cannot get past start-up on a phone.
     if (env.CORVANTA_RELEASE === '1') {
-      throw new Error(
-        'Build settings refused:\n  CORVANTA_GOOGLE_SERVICES_FILE is required for a release build',
-      );
+      throw refused(['CORVANTA_GOOGLE_SERVICES_FILE is required for a release build']);
     }
     return { plugins: [] };
+  }
+  const googleServicesFile = path.posix.normalize(given.replace(/\\/g, '/'));
+  if (
+    path.isAbsolute(given) ||
+    path.posix.isAbsolute(googleServicesFile) ||
+    /^[A-Za-z]:/.test(googleServicesFile) ||
+    googleServicesFile === '..' ||
+    googleServicesFile.startsWith('../')
+  ) {
+    throw refused([
+      `CORVANTA_GOOGLE_SERVICES_FILE must be a path inside the project, relative to it: "${given}"`,
+    ]);
   }
   return {
     googleServicesFile,
@@ -67,9 +109,127 @@ export function firebaseConfig(env: Readonly<Record<string, string | undefined>>
   };
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = readBuildSettings(process.env);
-  const firebase = firebaseConfig(process.env);
+/** The settings this environment asks for, as a prebuild would prepare them. */
+export function settingsFromEnvironment(env: Env): PreparedSettings {
+  const settings = readBuildSettings(env);
+  const { googleServicesFile = null } = firebaseConfig(env);
+  return { ...settings, googleServicesFile };
+}
+
+/** Reads the prepared settings back; a file that is not whole is refused, not guessed at. */
+export function parsePreparedSettings(text: string, file: string): PreparedSettings {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw refused([`${file} is not JSON; prepare the native project again`]);
+  }
+  const record = (typeof value === 'object' && value !== null ? value : {}) as Record<
+    string,
+    unknown
+  >;
+  const { apiHost, webAppHost, debug, release, googleServicesFile } = record;
+  if (
+    typeof apiHost !== 'string' ||
+    typeof webAppHost !== 'string' ||
+    typeof debug !== 'boolean' ||
+    typeof release !== 'boolean' ||
+    !(googleServicesFile === null || typeof googleServicesFile === 'string')
+  ) {
+    throw refused([`${file} is incomplete; prepare the native project again`]);
+  }
+  // The same rules as at prebuild: what a release could not be prepared with, it cannot read.
+  const again = settingsFromEnvironment({
+    CORVANTA_RELEASE: release ? '1' : undefined,
+    CORVANTA_API_HOST: apiHost,
+    CORVANTA_WEB_APP_HOST: webAppHost,
+    CORVANTA_DEBUG: debug ? '1' : '0',
+    CORVANTA_GOOGLE_SERVICES_FILE: googleServicesFile ?? undefined,
+  });
+  if (again.debug !== debug) throw refused([`${file} turns debugging on in a release`]);
+  return again;
+}
+
+/** What each environment variable says about the prepared settings, to compare them. */
+function preparedValueOf(name: string, prepared: PreparedSettings): string | null {
+  switch (name) {
+    case 'CORVANTA_RELEASE':
+      return prepared.release ? '1' : '0';
+    case 'CORVANTA_API_HOST':
+      return prepared.apiHost;
+    case 'CORVANTA_WEB_APP_HOST':
+      return prepared.webAppHost;
+    case 'CORVANTA_GOOGLE_SERVICES_FILE':
+      return prepared.googleServicesFile;
+    case 'CORVANTA_DEBUG':
+      return prepared.debug ? '1' : '0';
+  }
+  return null;
+}
+
+const SETTING_NAMES = [
+  'CORVANTA_RELEASE',
+  'CORVANTA_API_HOST',
+  'CORVANTA_WEB_APP_HOST',
+  'CORVANTA_GOOGLE_SERVICES_FILE',
+  'CORVANTA_DEBUG',
+] as const;
+
+/**
+ * The settings of one evaluation of this file. A prebuild (`preparing`) takes them from
+ * the environment. Any other evaluation of a prepared project takes the prepared ones; a
+ * setting that the environment names must then agree with them (CORVANTA_DEBUG is not
+ * read for a release). Without a prepared project, the environment decides.
+ */
+export function resolveBuildSettings(
+  env: Env,
+  prepared: PreparedSettings | null,
+  preparing: boolean,
+): PreparedSettings {
+  if (preparing || prepared === null) return settingsFromEnvironment(env);
+  for (const name of SETTING_NAMES) {
+    const given = env[name]?.trim();
+    if (!given || (name === 'CORVANTA_DEBUG' && prepared.release)) continue;
+    const expected = preparedValueOf(name, prepared);
+    const isSwitch = name === 'CORVANTA_RELEASE' || name === 'CORVANTA_DEBUG';
+    const normalised = isSwitch ? (given === '1' ? '1' : '0') : given;
+    if (normalised !== expected) {
+      throw refused([
+        `${name} is "${given}" but the native project was prepared with "${expected ?? ''}" ` +
+          `(${PREPARED_SETTINGS_FILE}); prepare it again with expo prebuild --clean`,
+      ]);
+    }
+  }
+  return prepared;
+}
+
+function readPreparedSettings(projectRoot: string): PreparedSettings | null {
+  const file = path.join(projectRoot, PREPARED_SETTINGS_FILE);
+  if (!fs.existsSync(file)) return null;
+  return parsePreparedSettings(fs.readFileSync(file, 'utf8'), PREPARED_SETTINGS_FILE);
+}
+
+/** Whether this evaluation is part of `expo prebuild`, which prepares the native project. */
+function isPrebuild(argv: readonly string[]): boolean {
+  return argv.slice(2).includes('prebuild');
+}
+
+/** Permissions that the template or a library would add and the app never uses. */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const preparing = isPrebuild(process.argv);
+  const prepared = preparing ? null : readPreparedSettings(projectRoot ?? process.cwd());
+  const settings = resolveBuildSettings(process.env, prepared, preparing);
+  const firebase = firebaseConfig({
+    CORVANTA_RELEASE: settings.release ? '1' : undefined,
+    CORVANTA_GOOGLE_SERVICES_FILE: settings.googleServicesFile ?? undefined,
+  });
   return {
     ...config,
     name: 'کروانتا',
@@ -82,7 +242,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'com.corvanta.shell',
       versionCode: 10101,
       ...(firebase.googleServicesFile ? { googleServicesFile: firebase.googleServicesFile } : {}),
-      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+      blockedPermissions: BLOCKED_PERMISSIONS,
+      // The web view's session cookies must not travel to a cloud backup or another phone.
+      allowBackup: false,
+      // The system back action reaches the app (the web view's history, then the exit dialog).
+      predictiveBackGestureEnabled: false,
       // Verified app links of the web application only: no other scheme or host can
       // be pushed into the web view by another app.
       intentFilters: [
@@ -104,12 +269,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       './plugins/with_rtl_manifest.js',
       './plugins/with_launch_queries.js',
+      './plugins/with_android_hardening.js',
+      ['./plugins/with_prepared_settings.js', { file: PREPARED_SETTINGS_FILE, settings }],
       ...firebase.plugins,
     ],
     extra: {
       apiHost: settings.apiHost,
       webAppHost: settings.webAppHost,
       debug: settings.debug,
+      release: settings.release,
       supportsRTL: true,
       forcesRTL: true,
     },

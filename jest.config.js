@@ -44,6 +44,7 @@ module.exports = {
         '<rootDir>/src/**/*.node.test.ts?(x)',
         '<rootDir>/preview/**/*.test.ts?(x)',
         '<rootDir>/tools/**/*.test.ts?(x)',
+        '<rootDir>/scripts/**/*.test.ts?(x)',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],

@@ -3,8 +3,10 @@
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
   const constants = actual.default ?? actual;
-  const { apiHost, webAppHost, debug } = jest.requireActual('../app.config').readBuildSettings({});
-  const expoConfig = { ...constants.expoConfig, extra: { apiHost, webAppHost, debug } };
+  const { apiHost, webAppHost, debug, release } = jest
+    .requireActual('../app.config')
+    .readBuildSettings({});
+  const expoConfig = { ...constants.expoConfig, extra: { apiHost, webAppHost, debug, release } };
   const mocked = Object.create(constants, { expoConfig: { value: expoConfig, enumerable: true } });
   return { __esModule: true, ...actual, default: mocked };
 });

@@ -1,13 +1,27 @@
 #!/usr/bin/env bash
-# Produces what can be produced of the Android build without the Android SDK: the
-# Hermes bundle (expo export) and the native project (expo prebuild), both in a
-# temporary folder, and checks the generated manifest.
+# Produces and checks what can be produced of the Android build without the Android SDK:
+# the Kotlin of the local module (scripts/check_kotlin.sh), the module's autolinking, the
+# Hermes bundle (expo export) and the native project (expo prebuild), both in a temporary
+# folder, and the generated manifest. Only a Gradle build with the SDK compiles the rest.
 set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
 out="${ANDROID_CHECK_DIR:-$(mktemp -d /tmp/corvanta-android.XXXXXX)}"
 echo "output folder: $out"
 
 cd "$root"
+KOTLIN_CHECK_DIR="$out/kotlin" bash "$root/scripts/check_kotlin.sh"
+
+# The local module must be autolinked into the Android build.
+npx expo-modules-autolinking resolve --platform android --json >"$out/autolinking.json"
+node -e '
+  const { modules } = JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"));
+  const found = modules.find((m) => m.packageName === "corvanta-device");
+  const project = found && found.projects[0];
+  if (!project) { console.error("autolinking: corvanta-device is not linked"); process.exit(1); }
+  const rel = require("path").relative(process.cwd(), project.sourceDir);
+  console.log(`autolinking: ${found.packageName} ${found.packageVersion} from ${rel}: ${project.modules.map((m) => m.classifier).join(", ")}`);
+' "$out/autolinking.json"
+
 npx expo export --platform android --output-dir "$out/bundle" >"$out/export.log" 2>&1 \
   || { tail -40 "$out/export.log"; exit 1; }
 bundle=$(find "$out/bundle/_expo/static/js/android" -name '*.hbc' | head -n 1)

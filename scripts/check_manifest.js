@@ -1,30 +1,104 @@
 // Fails unless the generated Android manifest keeps the app portrait-only, declares
-// right-to-left support and asks about the apps that open update links.
+// right-to-left support, asks only for the permissions the app uses, keeps the web
+// view's data out of backups and transfers, leaves the system back action to the app
+// (no predictive back) and asks about the apps that open update links.
 const fs = require('fs');
+const path = require('path');
 
 const file = process.argv[2];
 const xml = fs.readFileSync(file, 'utf8');
 const problems = [];
+const passed = [];
+
+function check(ok, what, problem) {
+  if (ok) passed.push(what);
+  else problems.push(problem);
+}
 
 const application = xml.match(/<application\b[^>]*>/)?.[0] ?? '';
-if (!/android:supportsRtl="true"/.test(application))
-  problems.push('application lacks android:supportsRtl="true"');
+check(
+  /android:supportsRtl="true"/.test(application),
+  'right-to-left',
+  'application lacks android:supportsRtl="true"',
+);
 
 const activities = xml.match(/<activity\b[^>]*>/g) ?? [];
 const main = activities.find((a) => /android:name="\.MainActivity"/.test(a));
-if (!main) problems.push('no .MainActivity');
-else if (!/android:screenOrientation="(portrait|sensorPortrait|userPortrait)"/.test(main))
-  problems.push(`MainActivity is not portrait-only: ${main}`);
+check(
+  main !== undefined &&
+    /android:screenOrientation="(portrait|sensorPortrait|userPortrait)"/.test(main),
+  'portrait-only',
+  `MainActivity is missing or not portrait-only: ${main ?? ''}`,
+);
+
+// What the app and its libraries use: the network, notifications, and what Firebase
+// Cloud Messaging declares (the SMS User Consent API needs no permission).
+const ALLOWED = new Set([
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.WAKE_LOCK',
+  'com.google.android.c2dm.permission.RECEIVE',
+]);
+// Added by the template or by libraries at the manifest merge; removed there by these entries.
+const BLOCKED = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+const permissions = (xml.match(/<uses-permission\b[^>]*>/g) ?? []).map((tag) => ({
+  name: tag.match(/android:name="([^"]+)"/)?.[1] ?? '',
+  removed: /tools:node="remove"/.test(tag),
+}));
+const asked = permissions.filter((p) => !p.removed).map((p) => p.name);
+const extra = asked.filter((name) => !ALLOWED.has(name));
+check(
+  extra.length === 0,
+  `permissions ${asked.join(', ')}`,
+  `asks for permissions the app does not use: ${extra.join(', ')}`,
+);
+const notRemoved = BLOCKED.filter((name) => !permissions.some((p) => p.name === name && p.removed));
+check(
+  notRemoved.length === 0,
+  `${BLOCKED.length} blocked permissions removed at the merge`,
+  `no tools:node="remove" entry for ${notRemoved.join(', ')}`,
+);
+
+check(
+  /android:allowBackup="false"/.test(application),
+  'no backup',
+  'application does not set android:allowBackup="false"',
+);
+const rules = application.match(/android:dataExtractionRules="@xml\/([^"]+)"/)?.[1];
+const rulesFile = rules && path.join(path.dirname(file), 'res', 'xml', `${rules}.xml`);
+const rulesXml = rulesFile && fs.existsSync(rulesFile) ? fs.readFileSync(rulesFile, 'utf8') : '';
+const transfer = rulesXml.match(/<device-transfer>([\s\S]*?)<\/device-transfer>/)?.[1] ?? '';
+check(
+  /<exclude domain="root" path="app_webview\/"/.test(transfer),
+  'web view data excluded from device transfers',
+  `no data extraction rules excluding app_webview/ from device transfers (${rulesFile ?? 'none'})`,
+);
+
+check(
+  /android:enableOnBackInvokedCallback="false"/.test(application),
+  'predictive back off',
+  'application does not set android:enableOnBackInvokedCallback="false"',
+);
 
 // The update link is opened in another app: Android 11+ must be allowed to see one.
 const queries = xml.match(/<queries>[\s\S]*?<\/queries>/)?.[0] ?? '';
-for (const scheme of ['https', 'market']) {
-  if (!new RegExp(`android:scheme="${scheme}"`).test(queries))
-    problems.push(`the manifest's <queries> do not name the scheme "${scheme}"`);
-}
+const unseen = ['https', 'market'].filter(
+  (scheme) => !new RegExp(`android:scheme="${scheme}"`).test(queries),
+);
+check(
+  unseen.length === 0,
+  'update-link apps visible',
+  `the manifest's <queries> do not name the schemes ${unseen.join(', ')}`,
+);
 
 if (problems.length > 0) {
   console.error(`${file}:\n  ${problems.join('\n  ')}`);
   process.exit(1);
 }
-console.log('manifest is portrait-only, supports right-to-left and may see apps for update links');
+console.log(`manifest checks: ${passed.join('; ')}`);

@@ -22,8 +22,19 @@ export interface NavigationDelegate {
   readonly onWebResourceError?: (error: WebResourceError) => void;
 }
 
-/** Receives the text that the page passed to `postMessage`, unchanged. */
-export type ChannelMessageHandler = (message: string) => void;
+/** Who posted a channel message, as the platform names the posting frame. */
+export interface ChannelMessageSender {
+  /**
+   * The posting frame's origin ("https://app.example.com"), or null where the platform
+   * cannot name it (the preview, whose host admits only the top document of the web view).
+   */
+  readonly origin: string | null;
+  /** Whether the posting frame is the top frame of the page. */
+  readonly isMainFrame: boolean;
+}
+
+/** Receives the text that the page passed to `postMessage`, unchanged, and its sender. */
+export type ChannelMessageHandler = (message: string, sender: ChannelMessageSender) => void;
 
 /**
  * One embedded web view: its settings, its history and the page it shows. A new
@@ -31,8 +42,14 @@ export type ChannelMessageHandler = (message: string) => void;
  * cookie store of the application.
  *
  * A channel named N appears in the page as `window.N` with `postMessage(text)`. It is
- * defined in the top frame of every page the web view loads, before the page is
- * handed over, and nowhere else: a message posted from a nested frame never arrives.
+ * defined in the top frame of the pages the web view loads, before the page's own
+ * scripts run where the platform allows it, and nowhere else: a message posted from a
+ * nested frame never arrives. On the device the channel exists only in pages of the
+ * web application's origin ("https://" + its host); the message's sender says which
+ * frame posted.
+ *
+ * `canGoBack` and `goBack` answer from the web view itself: `goBack` completes when the
+ * step back has been taken, and a `canGoBack` asked meanwhile waits for it.
  */
 export interface WebViewController {
   addJavaScriptChannel(name: string, onMessage: ChannelMessageHandler): Promise<void>;
@@ -138,7 +155,8 @@ export type WebViewHostOps = {
 
 /** Events the preview host reports for web views (`__corvantaHostEvent(event, payload)`). */
 export type WebViewHostEvents = {
-  'webView.channelMessage': { webView: number; channel: string; message: string };
+  /** `origin`: the posting document's origin, when the host reports it. */
+  'webView.channelMessage': { webView: number; channel: string; message: string; origin?: string };
   /** Progress 0..100. */
   'webView.progress': { webView: number; progress: number };
   'webView.resourceError': { webView: number; description: string; url: string | null };

@@ -1,9 +1,26 @@
-import { useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import NativeCookies from '@react-native-cookies/cookies';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { AppState, findNodeHandle, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
-import type { WebViewProgressEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
-import { type Argb, argbToCss } from '../core/config/theme/theme_record';
+import { appBuildSettings } from '@/common/constants/build_settings';
+import { type Argb, argbToCss } from '@/core/config/theme/theme_record';
+
+import {
+  corvantaDevice,
+  type CorvantaDeviceModule,
+  type NativePageMessage,
+} from './corvanta_device.native';
+import { debugPrint } from './debug_log';
+import { openExternally, staysInWebView } from './external_links.native';
 import {
   assertChannelName,
   assertLoadable,
@@ -18,9 +35,17 @@ import {
 } from './web_view.contract';
 import {
   channelBootstrapScript,
+  choosePageChannelMode,
+  documentStartChannelScript,
   newChannelKey,
+  newListenerName,
   openChannelEnvelope,
+  type PageChannelMode,
 } from './web_view_channel_script';
+import { isWebAppAddress, originOf, webAppOrigin } from './web_view_origin';
+
+/** How long `goBack` waits for the web view to report the step back. */
+const BACK_SETTLE_MS = 5000;
 
 /** What the element renders from; replaced as a whole on every change. */
 interface ElementConfig {
@@ -28,6 +53,15 @@ interface ElementConfig {
   readonly javaScriptEnabled: boolean;
   readonly backgroundColor: string;
   readonly mediaPlaybackRequiresUserAction: boolean;
+  /** The native web view's generation: a new one after its renderer died. */
+  readonly instance: number;
+  /**
+   * The channel form of the current native web view, or null while it is being set up:
+   * until then the element gives react-native-webview no address, so nothing loads
+   * before the channel is there.
+   */
+  readonly mode: PageChannelMode | null;
+  /** The page-start script of the `script` form, with the current page's key. */
   readonly bootstrapScript: string;
 }
 
@@ -37,39 +71,103 @@ export interface NativeWebViewHandle {
   injectJavaScript(script: string): void;
 }
 
+interface Options {
+  /** The web application's host: the one origin the page channel serves. */
+  readonly webAppHost?: string;
+  /** The native module; the process's own unless a test gives one. */
+  readonly device?: CorvantaDeviceModule | null;
+}
+
 let nextId = 1;
+const byNativeId = new Map<number, NativeWebViewController>();
+const subscribedModules = new WeakSet<CorvantaDeviceModule>();
+
+function listenToNativeMessages(device: CorvantaDeviceModule): void {
+  if (subscribedModules.has(device)) return;
+  subscribedModules.add(device);
+  device.addListener('onPageMessage', (event) => byNativeId.get(event.webViewId)?.receive(event));
+}
+
+let flushingCookies = false;
+
+/**
+ * The web view writes cookies to disk only on its own timer; a session cookie that the
+ * web application set just before the app was killed would be lost. So they are written
+ * whenever the app leaves the foreground.
+ */
+function flushCookiesInBackground(): void {
+  if (flushingCookies) return;
+  flushingCookies = true;
+  AppState.addEventListener('change', (state) => {
+    if (state === 'active') return;
+    NativeCookies.flush().catch((error: unknown) =>
+      debugPrint(`cookies not flushed: ${String(error)}`),
+    );
+  });
+}
+
+/** The address up to its query, for log lines (a query may carry a token). */
+function withoutQuery(address: string): string {
+  return address.split(/[?#]/, 1)[0] ?? '';
+}
 
 /**
  * One web view on the device. react-native-webview keeps the real web view inside its
- * component, so the controller holds the settings and the element renders them; the
- * element gives the controller its handle while it is mounted, and reports
- * navigation back. The element is keyed by the controller, so a new controller is a
- * new native web view with its own history.
+ * component, so the controller holds the settings and the element renders them. The
+ * element gives the controller its handle and the native view's tag while it is
+ * mounted; the controller then installs the page channel through the app's native
+ * module and only after that lets the address load. The element is keyed by the
+ * controller, so a new controller is a new native web view with its own history.
  */
 export class NativeWebViewController implements WebViewController {
   readonly id = nextId++;
-  private readonly channelKey = newChannelKey();
   private readonly channels = new Map<string, ChannelMessageHandler>();
+  private readonly allowedOrigin: string;
+  private readonly webAppHost: string;
+  private readonly device: CorvantaDeviceModule | null;
   private delegate: NavigationDelegate = {};
   private handle: NativeWebViewHandle | null = null;
   private url: string | null = null;
   private historyBack = false;
-  private config: ElementConfig = {
-    uri: null,
-    javaScriptEnabled: true,
-    backgroundColor: '#FFFFFF',
-    mediaPlaybackRequiresUserAction: true,
-    bootstrapScript: channelBootstrapScript([], this.channelKey),
-  };
+  private nativeId: number | null = null;
+  /** Counts the element's mounts, so that a set-up outlived by its mount stops. */
+  private mounts = 0;
+  private channelKey = newChannelKey();
+  private pendingBack: Promise<void> | null = null;
+  private readonly navigationWaiters = new Set<() => void>();
+  private config: ElementConfig;
   private readonly listeners = new Set<() => void>();
+
+  constructor(options: Options = {}) {
+    this.webAppHost = options.webAppHost ?? appBuildSettings().webAppHost;
+    this.allowedOrigin = webAppOrigin(this.webAppHost);
+    this.device = options.device === undefined ? corvantaDevice() : options.device;
+    if (this.device !== null) listenToNativeMessages(this.device);
+    flushCookiesInBackground();
+    this.config = {
+      uri: null,
+      javaScriptEnabled: true,
+      backgroundColor: '#FFFFFF',
+      mediaPlaybackRequiresUserAction: true,
+      instance: 1,
+      mode: null,
+      bootstrapScript: channelBootstrapScript([], this.channelKey),
+    };
+  }
 
   async addJavaScriptChannel(name: string, onMessage: ChannelMessageHandler): Promise<void> {
     assertChannelName(name);
     this.channels.set(name, onMessage);
     const bootstrapScript = channelBootstrapScript([...this.channels.keys()], this.channelKey);
     this.update({ bootstrapScript });
-    // A page already shown gets the channel now; later pages get it at their start.
-    this.handle?.injectJavaScript(bootstrapScript);
+    const { mode } = this.config;
+    if (mode === 'script') {
+      // A page already shown gets the channel now; later pages get it at their start.
+      this.handle?.injectJavaScript(bootstrapScript);
+    } else if (mode !== null && this.device !== null && this.nativeId !== null) {
+      // Takes effect from the next document on.
+      await this.attachNativeChannel(this.device, this.nativeId, name, mode);
+    }
   }
 
   async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
@@ -91,11 +189,26 @@ export class NativeWebViewController implements WebViewController {
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.handle !== null && this.historyBack;
+    await this.pendingBack;
+    if (this.handle === null) return false;
+    if (this.device !== null && this.nativeId !== null) {
+      try {
+        return await this.device.canGoBack(this.nativeId);
+      } catch {
+        // The native web view went away meanwhile: answer from its last report.
+      }
+    }
+    return this.historyBack;
   }
 
   async goBack(): Promise<void> {
-    this.handle?.goBack();
+    const handle = this.handle;
+    if (handle === null) return;
+    const settled = this.nextNavigation(BACK_SETTLE_MS);
+    this.pendingBack = settled;
+    handle.goBack();
+    await settled;
+    if (this.pendingBack === settled) this.pendingBack = null;
   }
 
   async runJavaScript(script: string): Promise<void> {
@@ -124,10 +237,81 @@ export class NativeWebViewController implements WebViewController {
     this.handle = handle;
   };
 
+  /**
+   * The native web view of generation `instance` is on screen under the view `viewTag`:
+   * installs the channel in the best form the device allows, then lets the address load.
+   */
+  async mountNative(instance: number, viewTag: number | null): Promise<void> {
+    const mount = ++this.mounts;
+    const current = () => mount === this.mounts && instance === this.config.instance;
+    let mode: PageChannelMode = 'script';
+    const { device } = this;
+    if (device !== null && viewTag !== null) {
+      try {
+        const nativeId = await device.bindWebView(viewTag);
+        if (!current()) {
+          device.releaseWebView(nativeId).catch(() => undefined);
+          return;
+        }
+        this.nativeId = nativeId;
+        byNativeId.set(nativeId, this);
+        const chosen = choosePageChannelMode(device.webViewFeatures());
+        if (chosen !== 'script') {
+          for (const name of this.channels.keys()) {
+            await this.attachNativeChannel(device, nativeId, name, chosen);
+          }
+        }
+        mode = chosen;
+      } catch (error) {
+        debugPrint(`WebView channel falls back to the page-start script: ${String(error)}`);
+        mode = 'script';
+      }
+    }
+    if (!current()) return;
+    this.update({ mode });
+  }
+
+  /** The element of generation `instance` left the screen. */
+  unmountNative(instance: number): void {
+    if (instance !== this.config.instance) return;
+    this.mounts++;
+    this.releaseNative();
+  }
+
+  /** A message from the native listener, already filtered there; checked again here. */
+  receive(event: NativePageMessage): void {
+    if (event.webViewId !== this.nativeId) return;
+    const { message, sourceOrigin, isMainFrame } = event;
+    if (typeof message !== 'string' || isMainFrame !== true) return;
+    if (sourceOrigin !== this.allowedOrigin) return;
+    this.channels.get(event.channel)?.(message, { origin: sourceOrigin, isMainFrame: true });
+  }
+
+  /**
+   * A message over react-native-webview's bridge (the `script` form only): it counts
+   * when it carries this page's key and the event's origin is the web application's.
+   */
   readonly onMessage = (event: WebViewMessageEvent): void => {
-    const envelope = openChannelEnvelope(event.nativeEvent.data, this.channelKey);
+    if (this.config.mode !== 'script') return;
+    const { data, url } = event.nativeEvent as { data: unknown; url?: string };
+    if (typeof data !== 'string') return;
+    const envelope = openChannelEnvelope(data, this.channelKey);
     if (envelope === null) return;
-    this.channels.get(envelope.channel)?.(envelope.text);
+    const origin = originOf(url);
+    if (origin !== this.allowedOrigin) return;
+    this.channels.get(envelope.channel)?.(envelope.text, { origin, isMainFrame: true });
+  };
+
+  readonly onLoadStart = (event: WebViewNavigationEvent): void => {
+    this.noteNavigation(event.nativeEvent.url, event.nativeEvent.canGoBack);
+    // Every page (or history entry) gets a new key in the `script` form.
+    if (this.config.mode === 'script') this.renewKey();
+    this.settleNavigation();
+  };
+
+  readonly onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent): void => {
+    this.noteNavigation(event.nativeEvent.url, event.nativeEvent.canGoBack);
+    this.settleNavigation();
   };
 
   readonly onNavigationStateChange = (event: WebViewNavigation): void => {
@@ -142,6 +326,88 @@ export class NativeWebViewController implements WebViewController {
   readonly onError = (description: string, url: string | null): void => {
     this.delegate.onWebResourceError?.({ description, url });
   };
+
+  /**
+   * Addresses the web view cannot show (tel:, mailto:, intent:, market: and the other
+   * app schemes) go to the app the system picks; the web's own schemes stay.
+   */
+  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    if (staysInWebView(request.url)) return true;
+    void openExternally(request.url);
+    return false;
+  };
+
+  /**
+   * `target=_blank` and `window.open`: the web application's pages open in this web
+   * view, every other address in the app the system picks (the browser, for the web).
+   */
+  readonly onOpenWindow = (event: WebViewOpenWindowEvent): void => {
+    const target = event.nativeEvent.targetUrl;
+    if (isWebAppAddress(target, this.webAppHost)) {
+      this.handle?.injectJavaScript(`window.location.assign(${JSON.stringify(target)});`);
+    } else {
+      void openExternally(target);
+    }
+  };
+
+  /**
+   * The renderer died (crashed, or the system took its memory): that native web view is
+   * dead. A new one replaces it, gets the channel, and loads the address shown last.
+   */
+  readonly onRenderProcessGone = (event: WebViewRenderProcessGoneEvent): void => {
+    const address = this.url ?? this.config.uri;
+    debugPrint(
+      `WebView renderer ${event.nativeEvent.didCrash ? 'crashed' : 'was killed'}; ` +
+        `a new web view loads ${address === null ? 'nothing' : withoutQuery(address)}`,
+    );
+    this.releaseNative();
+    this.historyBack = false;
+    this.update({ instance: this.config.instance + 1, mode: null, uri: address });
+  };
+
+  private async attachNativeChannel(
+    device: CorvantaDeviceModule,
+    nativeId: number,
+    channel: string,
+    mode: Exclude<PageChannelMode, 'script'>,
+  ): Promise<void> {
+    const listenerName = mode === 'documentStart' ? newListenerName() : channel;
+    const script =
+      mode === 'documentStart' ? documentStartChannelScript(listenerName, channel) : null;
+    await device.attachPageChannel(nativeId, this.webAppHost, channel, listenerName, script);
+  }
+
+  private releaseNative(): void {
+    const { nativeId, device } = this;
+    if (nativeId === null) return;
+    this.nativeId = null;
+    byNativeId.delete(nativeId);
+    device?.releaseWebView(nativeId).catch(() => undefined);
+  }
+
+  private renewKey(): void {
+    this.channelKey = newChannelKey();
+    const bootstrapScript = channelBootstrapScript([...this.channels.keys()], this.channelKey);
+    this.update({ bootstrapScript });
+    this.handle?.injectJavaScript(bootstrapScript);
+  }
+
+  /** Resolves at the next navigation the web view reports, or after `timeoutMs`. */
+  private nextNavigation(timeoutMs: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.navigationWaiters.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, timeoutMs);
+      this.navigationWaiters.add(done);
+    });
+  }
+
+  private settleNavigation(): void {
+    for (const done of [...this.navigationWaiters]) done();
+  }
 
   private noteNavigation(url: string | undefined, canGoBack: boolean): void {
     if (url) this.url = url;
@@ -166,40 +432,81 @@ function readDebugging(): boolean {
   return debuggingEnabled;
 }
 
-// react-native-webview hands addresses outside its origin list to other apps. Nothing
-// here vetoes a navigation, so every address stays inside the web view.
+// Every navigation reaches onShouldStartLoadWithRequest, which decides by scheme; the
+// library's own list would hand what it does not match to Linking.canOpenURL, which
+// Android 11 and later answer "no" for most apps.
 const ANY_ORIGIN = ['*'];
 
 function NativeWebViewElement({ controller, style }: WebViewElementProps) {
   if (!(controller instanceof NativeWebViewController)) {
     throw new TypeError('This web view element shows only device web view controllers.');
   }
+  return <ControllerWebView key={controller.id} controller={controller} style={style} />;
+}
+
+function ControllerWebView({
+  controller,
+  style,
+}: {
+  readonly controller: NativeWebViewController;
+  readonly style: WebViewElementProps['style'];
+}) {
   const config = useSyncExternalStore(controller.subscribe, controller.snapshot);
   // The switch is process-wide on Android; passing it to every web view keeps it set.
   const debugging = useSyncExternalStore(subscribeDebugging, readDebugging);
+  const host = useRef<View>(null);
+  const { instance } = config;
+  useEffect(() => {
+    const tag = host.current === null ? null : (findNodeHandle(host.current) ?? null);
+    void controller.mountNative(instance, tag);
+    return () => controller.unmountNative(instance);
+  }, [controller, instance]);
   const onError = useCallback(
     (description: string, url: string | null) => controller.onError(description, url),
     [controller],
   );
+  const ready = config.mode !== null;
+  const script = config.mode === 'script';
   return (
-    <WebView
-      key={controller.id}
-      ref={controller.attach}
-      style={[styles.fill, { backgroundColor: config.backgroundColor }, style]}
-      source={config.uri === null ? undefined : { uri: config.uri, method: 'GET' }}
-      originWhitelist={ANY_ORIGIN}
-      javaScriptEnabled={config.javaScriptEnabled}
-      mediaPlaybackRequiresUserAction={config.mediaPlaybackRequiresUserAction}
-      webviewDebuggingEnabled={debugging}
-      injectedJavaScriptBeforeContentLoaded={config.bootstrapScript}
-      onMessage={controller.onMessage}
-      onNavigationStateChange={controller.onNavigationStateChange}
-      onLoadProgress={controller.onLoadProgress}
-      onError={(event) => onError(event.nativeEvent.description, event.nativeEvent.url ?? null)}
-      onHttpError={(event) =>
-        onError(`HTTP ${event.nativeEvent.statusCode}`, event.nativeEvent.url ?? null)
-      }
-    />
+    // A view of the app's own, kept in the native tree, under which the module finds the WebView.
+    <View ref={host} collapsable={false} style={[styles.fill, style]}>
+      <WebView
+        key={instance}
+        ref={controller.attach}
+        style={[styles.fill, { backgroundColor: config.backgroundColor }]}
+        source={ready && config.uri !== null ? { uri: config.uri, method: 'GET' } : undefined}
+        originWhitelist={ANY_ORIGIN}
+        onShouldStartLoadWithRequest={controller.onShouldStartLoadWithRequest}
+        setSupportMultipleWindows
+        onOpenWindow={controller.onOpenWindow}
+        onRenderProcessGone={controller.onRenderProcessGone}
+        javaScriptEnabled={config.javaScriptEnabled}
+        mediaPlaybackRequiresUserAction={config.mediaPlaybackRequiresUserAction}
+        webviewDebuggingEnabled={debugging}
+        thirdPartyCookiesEnabled={false}
+        geolocationEnabled={false}
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        mixedContentMode="never"
+        // Only the `script` form uses react-native-webview's bridge; without onMessage
+        // the library does not install its object (open to every origin) at all.
+        {...(script
+          ? {
+              onMessage: controller.onMessage,
+              injectedJavaScriptBeforeContentLoaded: config.bootstrapScript,
+            }
+          : {})}
+        onLoadStart={controller.onLoadStart}
+        onLoadEnd={controller.onLoadEnd}
+        onNavigationStateChange={controller.onNavigationStateChange}
+        onLoadProgress={controller.onLoadProgress}
+        onError={(event) => onError(event.nativeEvent.description, event.nativeEvent.url ?? null)}
+        onHttpError={(event) =>
+          onError(`HTTP ${event.nativeEvent.statusCode}`, event.nativeEvent.url ?? null)
+        }
+      />
+    </View>
   );
 }
 
@@ -208,8 +515,10 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 export const webViewPlatform = {
   createController: () => new NativeWebViewController(),
   async setWebContentsDebuggingEnabled(enabled: boolean): Promise<void> {
-    if (debuggingEnabled === enabled) return;
-    debuggingEnabled = enabled;
+    // Remote debugging of web contents exists only in debug builds, whoever asks.
+    const next = enabled && appBuildSettings().debug;
+    if (debuggingEnabled === next) return;
+    debuggingEnabled = next;
     for (const listener of [...debuggingListeners]) listener();
   },
   WebViewElement: NativeWebViewElement,

@@ -24,7 +24,7 @@ function listenToHost(): void {
   if (listening) return;
   listening = true;
   onHostEvent<WebViewHostEvents, 'webView.channelMessage'>('webView.channelMessage', (event) =>
-    controllers.get(event.webView)?.deliver(event.channel, event.message),
+    controllers.get(event.webView)?.deliver(event.channel, event.message, event.origin ?? null),
   );
   onHostEvent<WebViewHostEvents, 'webView.progress'>('webView.progress', (event) =>
     controllers.get(event.webView)?.delegate.onProgress?.(event.progress),
@@ -106,8 +106,9 @@ export class PreviewWebViewController implements WebViewController {
     return this.send('webView.detach', { webView: this.id });
   }
 
-  deliver(channel: string, message: string): void {
-    this.channels.get(channel)?.(message);
+  /** The host delivers only messages of the web view's top document. */
+  deliver(channel: string, message: string, origin: string | null): void {
+    this.channels.get(channel)?.(message, { origin, isMainFrame: true });
   }
 
   private send<K extends keyof WebViewHostOps & string>(

@@ -1,6 +1,9 @@
 import {
   channelBootstrapScript,
+  choosePageChannelMode,
+  documentStartChannelScript,
   newChannelKey,
+  newListenerName,
   openChannelEnvelope,
 } from './web_view_channel_script';
 
@@ -12,7 +15,10 @@ function runIn(frame: FakeWindow, script: string): void {
 }
 
 function frameWithBridge(posted: string[], top?: FakeWindow): FakeWindow {
-  const frame: FakeWindow = { ReactNativeWebView: { postMessage: (m: string) => posted.push(m) } };
+  const frame: FakeWindow = {
+    JSON,
+    ReactNativeWebView: { postMessage: (m: string) => posted.push(m) },
+  };
   frame.top = top ?? frame;
   return frame;
 }
@@ -69,5 +75,82 @@ describe('the channel bootstrap script', () => {
   test('keys differ between web views', () => {
     expect(newChannelKey()).toMatch(/^[0-9a-f]{32}$/);
     expect(newChannelKey()).not.toBe(newChannelKey());
+  });
+});
+
+describe('the channel form', () => {
+  test.each([
+    [true, true, 'documentStart'],
+    [false, true, 'listener'],
+    [true, false, 'script'],
+    [false, false, 'script'],
+  ] as const)(
+    'document-start script %s, web-message listener %s: %s',
+    (documentStartScript, webMessageListener, mode) => {
+      expect(choosePageChannelMode({ documentStartScript, webMessageListener })).toBe(mode);
+    },
+  );
+});
+
+describe('the document-start script', () => {
+  const name = newListenerName();
+  const script = documentStartChannelScript(name, 'CorvantaFlutterChannel');
+
+  /** A frame as the WebView makes it: the listener object under its private name. */
+  function frameWithListener(posted: unknown[], top?: FakeWindow): FakeWindow {
+    const frame: FakeWindow = { [name]: { postMessage: (m: unknown) => posted.push(m) } };
+    frame.top = top ?? frame;
+    return frame;
+  }
+
+  test('defines the channel in the top frame and removes the private name', () => {
+    const posted: unknown[] = [];
+    const top = frameWithListener(posted);
+    new Function('window', script)(top);
+    expect(name in top).toBe(false);
+    const channel = top.CorvantaFlutterChannel as { postMessage(text: unknown): void };
+    channel.postMessage('corvantaLogout');
+    channel.postMessage(42);
+    expect(posted).toEqual(['corvantaLogout', '42']);
+  });
+
+  test('the page cannot swap the channel or its postMessage', () => {
+    const posted: unknown[] = [];
+    const top = frameWithListener(posted);
+    new Function('window', script)(top);
+    const channel = top.CorvantaFlutterChannel as { postMessage(text: unknown): void };
+    expect(() => {
+      'use strict';
+      (top as { CorvantaFlutterChannel: unknown }).CorvantaFlutterChannel = {};
+    }).toThrow(TypeError);
+    const post = channel.postMessage;
+    try {
+      (channel as { postMessage: unknown }).postMessage = () => undefined;
+    } catch {
+      // Strict code throws; sloppy code is ignored. Either way nothing changes.
+    }
+    expect(channel.postMessage).toBe(post);
+    expect(Object.isFrozen(channel)).toBe(true);
+    expect(top.CorvantaFlutterChannel).toBe(channel);
+  });
+
+  test('a nested frame gets no channel and loses the private name', () => {
+    const posted: unknown[] = [];
+    const nested = frameWithListener(posted, frameWithListener([]));
+    new Function('window', script)(nested);
+    expect(nested.CorvantaFlutterChannel).toBeUndefined();
+    expect(name in nested).toBe(false);
+  });
+
+  test('a frame without the listener (another origin) gets nothing', () => {
+    const top: FakeWindow = {};
+    top.top = top;
+    new Function('window', script)(top);
+    expect(top.CorvantaFlutterChannel).toBeUndefined();
+  });
+
+  test('private names differ between channels', () => {
+    expect(newListenerName()).toMatch(/^__corvanta_[0-9a-f]{32}$/);
+    expect(newListenerName()).not.toBe(newListenerName());
   });
 });

@@ -5,6 +5,6 @@ import { readBuildSettings } from '@/../app.config';
  * reads the build settings from its environment, exactly as app.config.ts would.
  */
 export function appManifestExtra(): Record<string, unknown> | undefined {
-  const { apiHost, webAppHost, debug } = readBuildSettings(process.env);
-  return { apiHost, webAppHost, debug };
+  const { apiHost, webAppHost, debug, release } = readBuildSettings(process.env);
+  return { apiHost, webAppHost, debug, release };
 }

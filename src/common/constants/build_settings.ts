@@ -8,6 +8,11 @@ export interface AppBuildSettings {
   readonly webAppHost: string;
   /** Debug builds switch on remote debugging of web contents. */
   readonly debug: boolean;
+  /**
+   * A store build (CORVANTA_RELEASE=1): no debug log. Anything but an explicit false
+   * counts as a release, so a manifest without the setting prints nothing.
+   */
+  readonly release: boolean;
 }
 
 /** A build without its settings cannot run: say which one is missing. */
@@ -30,6 +35,7 @@ export function readAppBuildSettings(extra: Record<string, unknown> | undefined)
     apiHost: text('apiHost'),
     webAppHost: text('webAppHost'),
     debug: extra?.debug === true,
+    release: extra?.release !== false,
   };
 }
 

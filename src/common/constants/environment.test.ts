@@ -1,4 +1,10 @@
-import { firebaseConfig, readBuildSettings } from '@/../app.config';
+import {
+  firebaseConfig,
+  parsePreparedSettings,
+  type PreparedSettings,
+  readBuildSettings,
+  resolveBuildSettings,
+} from '@/../app.config';
 
 import { MissingBuildSettingError, readAppBuildSettings } from './build_settings';
 import { ConstKeeper } from './const_keeper';
@@ -63,7 +69,7 @@ describe('build settings', () => {
         CORVANTA_API_HOST: 'api.corvanta.test',
         CORVANTA_WEB_APP_HOST: 'app.example.com',
       }),
-    ).toThrow(/demo host/);
+    ).toThrow(/demo or local host/);
     expect(
       readBuildSettings({
         CORVANTA_RELEASE: '1',
@@ -98,14 +104,128 @@ describe('build settings', () => {
   });
 
   test('the app reads its settings from the manifest and names a missing one', () => {
-    expect(readAppBuildSettings({ apiHost: 'a.test', webAppHost: 'b.test', debug: false })).toEqual(
-      {
+    expect(
+      readAppBuildSettings({
         apiHost: 'a.test',
         webAppHost: 'b.test',
         debug: false,
-      },
-    );
+        release: false,
+      }),
+    ).toEqual({ apiHost: 'a.test', webAppHost: 'b.test', debug: false, release: false });
+    // Without an explicit `release: false` a build counts as a release (no debug log).
+    expect(readAppBuildSettings({ apiHost: 'a.test', webAppHost: 'b.test' }).release).toBe(true);
     expect(() => readAppBuildSettings({ apiHost: 'a.test' })).toThrow(MissingBuildSettingError);
     expect(() => readAppBuildSettings(undefined)).toThrow(/apiHost/);
+  });
+});
+
+describe('release settings', () => {
+  const release = {
+    CORVANTA_RELEASE: '1',
+    CORVANTA_API_HOST: 'api.example.com',
+    CORVANTA_WEB_APP_HOST: 'app.example.com',
+  };
+
+  test('a release without real settings fails with one line naming what is missing', () => {
+    let message = '';
+    try {
+      readBuildSettings({ CORVANTA_RELEASE: '1', CORVANTA_API_HOST: 'api.example.com' });
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toBe(
+      'Build settings refused: CORVANTA_WEB_APP_HOST is required for a release build',
+    );
+    expect(message).not.toContain('\n');
+  });
+
+  test.each(['10.0.0.1', '127.0.0.1', 'a.0x7f', 'app.localhost', 'app.example', 'box.local'])(
+    'a release refuses the host %s',
+    (host) => {
+      expect(() => readBuildSettings({ ...release, CORVANTA_WEB_APP_HOST: host })).toThrow(
+        /CORVANTA_WEB_APP_HOST must (be a host name, not an IP address|not be a demo or local host)/,
+      );
+    },
+  );
+
+  test('a development build may use an IP address', () => {
+    expect(readBuildSettings({ CORVANTA_API_HOST: '10.0.2.2.nip.io' }).apiHost).toBe(
+      '10.0.2.2.nip.io',
+    );
+    expect(readBuildSettings({ CORVANTA_API_HOST: '192.168.1.20' }).apiHost).toBe('192.168.1.20');
+  });
+
+  test('a release ignores CORVANTA_DEBUG', () => {
+    expect(readBuildSettings({ ...release, CORVANTA_DEBUG: '1' }).debug).toBe(false);
+    expect(readBuildSettings({ CORVANTA_DEBUG: '0' }).debug).toBe(false);
+  });
+
+  test.each([
+    '/home/builder/secrets/google-services.json',
+    '../secrets/g.json',
+    'C:\\keys\\g.json',
+  ])('the push configuration file must be inside the project: %s', (file) => {
+    expect(() => firebaseConfig({ CORVANTA_GOOGLE_SERVICES_FILE: file })).toThrow(
+      /must be a path inside the project/,
+    );
+  });
+
+  test('a relative push configuration path is kept, normalised', () => {
+    expect(
+      firebaseConfig({ CORVANTA_GOOGLE_SERVICES_FILE: './secrets//google-services.json' })
+        .googleServicesFile,
+    ).toBe('secrets/google-services.json');
+  });
+});
+
+describe('prepared settings', () => {
+  const prepared: PreparedSettings = {
+    release: true,
+    apiHost: 'api.example.com',
+    webAppHost: 'app.example.com',
+    debug: false,
+    googleServicesFile: 'secrets/google-services.json',
+  };
+
+  test('an evaluation after prebuild reads the prepared release, whatever is unset', () => {
+    expect(resolveBuildSettings({}, prepared, false)).toEqual(prepared);
+    expect(resolveBuildSettings({ CORVANTA_DEBUG: '1' }, prepared, false)).toEqual(prepared);
+    expect(
+      resolveBuildSettings(
+        { CORVANTA_RELEASE: '1', CORVANTA_API_HOST: 'api.example.com' },
+        prepared,
+        false,
+      ),
+    ).toEqual(prepared);
+  });
+
+  test('an environment that names other values fails, naming the setting', () => {
+    expect(() =>
+      resolveBuildSettings({ CORVANTA_API_HOST: 'api.other.com' }, prepared, false),
+    ).toThrow(
+      /^Build settings refused: CORVANTA_API_HOST is "api.other.com" but the native project was prepared with "api.example.com"/,
+    );
+    expect(() => resolveBuildSettings({ CORVANTA_RELEASE: '0' }, prepared, false)).toThrow(
+      /CORVANTA_RELEASE/,
+    );
+  });
+
+  test('a prebuild prepares from the environment', () => {
+    expect(
+      resolveBuildSettings({ CORVANTA_API_HOST: 'api.other.com' }, prepared, true),
+    ).toMatchObject({ release: false, apiHost: 'api.other.com', webAppHost: 'app.corvanta.test' });
+  });
+
+  test('a prepared file is read with the rules it was written with', () => {
+    const file = 'android/corvanta-build-settings.json';
+    expect(parsePreparedSettings(JSON.stringify(prepared), file)).toEqual(prepared);
+    expect(() => parsePreparedSettings('{', file)).toThrow(/is not JSON/);
+    expect(() => parsePreparedSettings('{"release":true}', file)).toThrow(/is incomplete/);
+    expect(() => parsePreparedSettings(JSON.stringify({ ...prepared, debug: true }), file)).toThrow(
+      /turns debugging on in a release/,
+    );
+    expect(() =>
+      parsePreparedSettings(JSON.stringify({ ...prepared, apiHost: 'api.corvanta.test' }), file),
+    ).toThrow(/demo or local host/);
   });
 });

@@ -1,5 +1,6 @@
 import type {
   ChannelMessageHandler,
+  ChannelMessageSender,
   JavaScriptMode,
   NavigationDelegate,
   WebViewController,
@@ -7,6 +8,12 @@ import type {
 } from '@/platform/web_view.contract';
 
 import type { EffectLog } from './effect_log';
+
+/** The top frame of a page of the test web application (app.corvanta.test). */
+export const WEB_APP_TOP_FRAME: ChannelMessageSender = {
+  origin: 'https://app.corvanta.test',
+  isMainFrame: true,
+};
 
 /** A web view that records each call as "webView<n> <operation> <argument>". */
 export class FakeWebViewController implements WebViewController {
@@ -27,11 +34,18 @@ export class FakeWebViewController implements WebViewController {
     this.log.add(`webView${this.id} ${op}${arg === undefined ? '' : ` ${String(arg)}`}`);
   }
 
-  /** Delivers a message as the page would post it on the channel. */
-  post(message: string, channel = 'CorvantaFlutterChannel'): void {
+  /**
+   * Delivers a message as the page would post it on the channel; the sender is the top
+   * frame of a web application page unless a test names another.
+   */
+  post(
+    message: string,
+    channel = 'CorvantaFlutterChannel',
+    sender: ChannelMessageSender = WEB_APP_TOP_FRAME,
+  ): void {
     const handler = this.channels.get(channel);
     if (handler === undefined) throw new Error(`no channel ${channel} on webView${this.id}`);
-    handler(message);
+    handler(message, sender);
   }
 
   async addJavaScriptChannel(name: string, onMessage: ChannelMessageHandler): Promise<void> {

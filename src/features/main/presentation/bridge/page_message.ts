@@ -1,5 +1,7 @@
 import { readQueryParameters } from '@/features/main/address/query_parameters';
 import { parseWebAddress, strictHostOf } from '@/features/main/address/web_address';
+import type { ChannelMessageSender } from '@/platform/web_view.contract';
+import { webAppOrigin } from '@/platform/web_view_origin';
 
 /** The channel the page posts its messages on. */
 export const PAGE_CHANNEL_NAME = 'CorvantaFlutterChannel';
@@ -56,4 +58,15 @@ export function isWebApplicationPage(address: string | null, webAppHost: string)
   const parsed = parseWebAddress(address);
   if (parsed === null || parsed.scheme.toLowerCase() !== 'https') return false;
   return strictHostOf(parsed) === webAppHost.toLowerCase();
+}
+
+/**
+ * Whether the frame that posted a message is the top frame of a web application page:
+ * the top frame, and of exactly the origin "https://" + the web application's host.
+ * A platform that cannot name the frame's origin (null) delivers only messages of the
+ * top document of the web view; the address check then stands alone.
+ */
+export function isWebApplicationSender(sender: ChannelMessageSender, webAppHost: string): boolean {
+  if (!sender.isMainFrame) return false;
+  return sender.origin === null || sender.origin === webAppOrigin(webAppHost);
 }

@@ -133,6 +133,41 @@ describe('the channel handler', () => {
     expect(page.cookies.managers).toHaveLength(0);
   });
 
+  test.each([
+    [
+      'a nested frame of the web application',
+      { origin: 'https://app.corvanta.test', isMainFrame: false },
+    ],
+    ['the top frame of another origin', { origin: 'https://evil.test', isMainFrame: true }],
+    [
+      'the web application over another port',
+      { origin: 'https://app.corvanta.test:8443', isMainFrame: true },
+    ],
+  ])(
+    'corvantaLogout posted by %s, while the web application is shown, starts nothing',
+    async (_name, sender) => {
+      started();
+      const effects = await effectsOf(() =>
+        page.webViews.last.post('corvantaLogout', 'CorvantaFlutterChannel', sender),
+      );
+      // The sender check fails before the address is even asked for.
+      expect(effects).toEqual([
+        'log: CorvantaFlutterChannel corvantaLogout',
+        'webView1 runJavaScript receiveDataFromFlutter(corvantaLogout);',
+      ]);
+      expect(page.cookies.managers).toHaveLength(0);
+    },
+  );
+
+  test('a platform that cannot name the origin leaves the address check to decide', async () => {
+    started();
+    const sender = { origin: null, isMainFrame: true };
+    const effects = await effectsOf(() =>
+      page.webViews.last.post('corvantaLogout', 'CorvantaFlutterChannel', sender),
+    );
+    expect(effects.slice(-2)).toEqual(['webView1 currentUrl', 'cookies clear']);
+  });
+
   test('a message from a replaced web view is echoed into, and checked on, the current one', async () => {
     started();
     const replaced = page.webViews.last;

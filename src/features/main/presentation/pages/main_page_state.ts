@@ -7,11 +7,16 @@ import { markAsAppLink, startAddress } from '@/features/main/address/app_link';
 import type { CookieManager } from '@/platform/cookie_manager.contract';
 import { debugPrint } from '@/platform/debug_log';
 import type { DeepLinkSource } from '@/platform/deep_link_source.contract';
-import { hasScheme, type WebViewController } from '@/platform/web_view.contract';
+import {
+  type ChannelMessageSender,
+  hasScheme,
+  type WebViewController,
+} from '@/platform/web_view.contract';
 
 import {
   echoScript,
   isWebApplicationPage,
+  isWebApplicationSender,
   messageName,
   PAGE_CHANNEL_NAME,
   recognisePageMessage,
@@ -76,8 +81,8 @@ export class MainPageState {
     const { webViews } = this.deps.platform;
     const controller = webViews.createController();
     unawaited(
-      controller.addJavaScriptChannel(PAGE_CHANNEL_NAME, (message) =>
-        unawaited(this.onPageMessage(message)),
+      controller.addJavaScriptChannel(PAGE_CHANNEL_NAME, (message, sender) =>
+        unawaited(this.onPageMessage(message, sender)),
       ),
     );
     unawaited(controller.setJavaScriptMode('unrestricted'));
@@ -118,15 +123,17 @@ export class MainPageState {
 
   /**
    * The channel handler. Every message is logged (up to its query, which may hold a
-   * token) and echoed. A recognised request then acts only when the web view that was
-   * current on arrival shows a page of the web application; the actions go to that
-   * same web view.
+   * token) and echoed. A recognised request then acts only when it was posted by the top
+   * frame of a web application page (the sender's origin) and the web view that was
+   * current on arrival shows a page of the web application (its address); both must
+   * hold. The actions go to that same web view.
    */
-  async onPageMessage(message: string): Promise<void> {
+  async onPageMessage(message: string, sender: ChannelMessageSender): Promise<void> {
     debugPrint(`${PAGE_CHANNEL_NAME} ${messageName(message)}`);
     this.sendMessageToWebView(message);
     const request = recognisePageMessage(message);
     if (request === null) return;
+    if (!isWebApplicationSender(sender, this.deps.settings.webAppHost)) return;
     const controller = this.webViewController;
     if (controller === null) return;
     let address: string | null;

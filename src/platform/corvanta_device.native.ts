@@ -1,0 +1,54 @@
+import { requireOptionalNativeModule } from 'expo';
+
+/**
+ * The app's own native module (modules/corvanta-device): the page channel installed in
+ * the native web view, the web view's own history, the end of the process. Absent where
+ * the native code is not built in (Expo Go, Jest unless a test supplies it).
+ */
+
+/** What the device's WebView offers (androidx.webkit's feature checks). */
+export interface WebViewFeatures {
+  readonly documentStartScript: boolean;
+  readonly webMessageListener: boolean;
+}
+
+/** A page message that the native filter let through, with its sender. */
+export interface NativePageMessage {
+  readonly webViewId: number;
+  readonly channel: string;
+  readonly message: unknown;
+  readonly sourceOrigin: unknown;
+  readonly isMainFrame: unknown;
+}
+
+export interface Subscription {
+  remove(): void;
+}
+
+export interface CorvantaDeviceModule {
+  webViewFeatures(): WebViewFeatures;
+  /** Finds the WebView under the wrapping view with this tag; resolves to a number for it. */
+  bindWebView(viewTag: number): Promise<number>;
+  /**
+   * Adds a web-message listener named `listenerName` for "https://" + `webAppHost` and,
+   * when given, the document-start script (same origin rule). Before the first load.
+   */
+  attachPageChannel(
+    webViewId: number,
+    webAppHost: string,
+    channel: string,
+    listenerName: string,
+    documentStartScript: string | null,
+  ): Promise<void>;
+  canGoBack(webViewId: number): Promise<boolean>;
+  /** Forgets the WebView and silences its channels; the WebView itself is not called. */
+  releaseWebView(webViewId: number): Promise<void>;
+  /** Finishes the task, then ends the process with this status; never resolves. */
+  endProcess(status: number): Promise<void>;
+  addListener(event: 'onPageMessage', listener: (message: NativePageMessage) => void): Subscription;
+}
+
+/** The module, or null where it is not built in. */
+export function corvantaDevice(): CorvantaDeviceModule | null {
+  return requireOptionalNativeModule<CorvantaDeviceModule>('CorvantaDevice');
+}
