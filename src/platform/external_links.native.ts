@@ -1,11 +1,9 @@
-import { Linking } from 'react-native';
-
 import { debugPrint } from './debug_log';
+import { urlLauncher } from './url_launcher.native';
 
 /**
- * Addresses that leave the web view for another app, through React Native's `Linking`
- * (the system picks the app). Private to the device web view for now; it belongs in
- * the URL-launcher port once that exists.
+ * Addresses that leave the web view for another app, through the URL launcher (the
+ * system picks the app).
  */
 
 /** The web's own schemes: a web view shows these itself. */
@@ -71,7 +69,7 @@ export function parseIntentLink(address: string): IntentLink | null {
 
 async function tryOpen(address: string): Promise<boolean> {
   try {
-    await Linking.openURL(address);
+    await urlLauncher.openUrlExternally(address);
     return true;
   } catch {
     return false;
