@@ -5,27 +5,8 @@ import { PreviewHostMissingError } from './preview_host';
 import { processExit } from './process_exit.web';
 import { pushMessagingPlatform } from './push_messaging.web';
 import { smsConsentPlatform } from './sms_consent.web';
+import { flushHostAnswers, installRecordingHost, raiseHostEvent } from './testing/recording_host';
 import { webViewPlatform } from './web_view.web';
-
-/** A preview host that records each call and answers from a table. */
-function installHost(answers: Record<string, unknown> = {}) {
-  const calls: Array<[string, unknown]> = [];
-  globalThis.__corvantaHost = {
-    call: async (op, args) => {
-      calls.push([op, args]);
-      const answer = answers[op];
-      if (answer instanceof Error) throw answer;
-      return answer;
-    },
-  };
-  return calls;
-}
-
-const hostEvent = (event: string, payload: unknown) =>
-  globalThis.__corvantaHostEvent?.(event, payload);
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 afterEach(() => {
   globalThis.__corvantaHost = undefined;
@@ -38,7 +19,10 @@ test('without the host every operation fails plainly', async () => {
 });
 
 test('web view operations go to the host in issue order, tagged with the web view', async () => {
-  const calls = installHost({ 'webView.canGoBack': true, 'webView.currentUrl': 'https://a.test/' });
+  const calls = installRecordingHost({
+    'webView.canGoBack': true,
+    'webView.currentUrl': 'https://a.test/',
+  });
   const controller = webViewPlatform.createController();
   const received: string[] = [];
   const progress: number[] = [];
@@ -57,30 +41,33 @@ test('web view operations go to the host in issue order, tagged with the web vie
     ['webView.canGoBack', { webView: id }],
     ['webView.currentUrl', { webView: id }],
   ]);
-  hostEvent('webView.channelMessage', {
+  raiseHostEvent('webView.channelMessage', {
     webView: id,
     channel: 'CorvantaFlutterChannel',
     message: 'hi',
   });
-  hostEvent('webView.channelMessage', {
+  raiseHostEvent('webView.channelMessage', {
     webView: id + 1000,
     channel: 'CorvantaFlutterChannel',
     message: 'x',
   });
-  hostEvent('webView.progress', { webView: id, progress: 30 });
+  raiseHostEvent('webView.progress', { webView: id, progress: 30 });
   expect(received).toEqual(['hi']);
   expect(progress).toEqual([30]);
 });
 
 test('a failing operation does not block the ones after it', async () => {
-  installHost({ 'webView.runJavaScript': new Error('not attached'), 'webView.canGoBack': false });
+  installRecordingHost({
+    'webView.runJavaScript': new Error('not attached'),
+    'webView.canGoBack': false,
+  });
   const controller = webViewPlatform.createController();
   await expect(controller.runJavaScript('x();')).rejects.toThrow('not attached');
   expect(await controller.canGoBack()).toBe(false);
 });
 
 test('cookies: the host gets the cookie with its encoded value and text', async () => {
-  const calls = installHost();
+  const calls = installRecordingHost();
   await cookieManagerPlatform.createCookieManager().setCookie({
     name: 'token',
     value: 'a b;c',
@@ -102,33 +89,33 @@ test('cookies: the host gets the cookie with its encoded value and text', async 
 });
 
 test('SMS: a failure outcome becomes the contract error with its code', async () => {
-  installHost({ 'sms.listen': { kind: 'failure', code: '408' } });
+  installRecordingHost({ 'sms.listen': { kind: 'failure', code: '408' } });
   const interactor = smsConsentPlatform.createInteractor();
   await expect(interactor.listenForSms()).rejects.toMatchObject({ code: '408' });
-  installHost({ 'sms.listen': { kind: 'sms', text: 'code 1234' } });
+  installRecordingHost({ 'sms.listen': { kind: 'sms', text: 'code 1234' } });
   expect(await interactor.listenForSms()).toBe('code 1234');
 });
 
 test('deep links: the launch link once, then the host events', async () => {
-  installHost({ 'deepLink.initial': 'https://app.corvanta.test/launch' });
+  installRecordingHost({ 'deepLink.initial': 'https://app.corvanta.test/launch' });
   const links: string[] = [];
   deepLinkSource.listen((link) => links.push(link));
-  await flush();
-  hostEvent('deepLink.link', { url: 'https://app.corvanta.test/x' });
-  hostEvent('deepLink.link', { url: '' });
+  await flushHostAnswers();
+  raiseHostEvent('deepLink.link', { url: 'https://app.corvanta.test/x' });
+  raiseHostEvent('deepLink.link', { url: '' });
   deepLinkSource.listen(() => links.push('second listener'));
-  await flush();
+  await flushHostAnswers();
   expect(links).toEqual(['https://app.corvanta.test/launch', 'https://app.corvanta.test/x']);
 });
 
 test('push: messages from the host reach the listeners with their data', async () => {
-  installHost({ 'push.getToken': 'tok' });
+  installRecordingHost({ 'push.getToken': 'tok' });
   const messaging = pushMessagingPlatform.messaging();
   const seen: unknown[] = [];
   messaging.onMessage((m) => seen.push(['front', m]));
   messaging.onMessageOpenedApp((m) => seen.push(['opened', m]));
-  hostEvent('push.message', { data: { link: 'a' } });
-  hostEvent('push.messageOpenedApp', { data: null });
+  raiseHostEvent('push.message', { data: { link: 'a' } });
+  raiseHostEvent('push.messageOpenedApp', { data: null });
   expect(await messaging.getToken()).toBe('tok');
   expect(seen).toEqual([
     ['front', { data: { link: 'a' } }],
@@ -142,13 +129,13 @@ test.each([
   ['blocked', null],
   [null, null],
 ])('permission: the host answer %j is %j', async (answer, status) => {
-  installHost({ 'permission.requestNotification': answer });
+  installRecordingHost({ 'permission.requestNotification': answer });
   expect(await permissionHandler.requestNotificationPermission()).toBe(status);
 });
 
 test('exit asks the host to end with the status', async () => {
-  const calls = installHost();
+  const calls = installRecordingHost();
   processExit.exit(0);
-  await flush();
+  await flushHostAnswers();
   expect(calls).toEqual([['process.exit', { status: 0 }]]);
 });

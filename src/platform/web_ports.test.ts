@@ -1,26 +1,7 @@
 import { backButton } from './back_button.web';
 import { initialRoute } from './initial_route.web';
+import { flushHostAnswers, installRecordingHost, raiseHostEvent } from './testing/recording_host';
 import { urlLauncher } from './url_launcher.web';
-
-/** A preview host that records each call and answers from a table. */
-function installHost(answers: Record<string, unknown> = {}) {
-  const calls: Array<[string, unknown]> = [];
-  globalThis.__corvantaHost = {
-    call: async (op, args) => {
-      calls.push([op, args]);
-      const answer = answers[op];
-      if (answer instanceof Error) throw answer;
-      return answer;
-    },
-  };
-  return calls;
-}
-
-const hostEvent = (event: string, payload: unknown) =>
-  globalThis.__corvantaHostEvent?.(event, payload);
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 afterEach(() => {
   globalThis.__corvantaHost = undefined;
@@ -28,12 +9,12 @@ afterEach(() => {
 
 describe('the back button of the preview', () => {
   it('asks the newest listener first and stops at the one that takes it', async () => {
-    const calls = installHost();
+    const calls = installRecordingHost();
     const asked: string[] = [];
     const stopOld = backButton.addListener(() => (asked.push('old'), true));
     const stopNew = backButton.addListener(() => (asked.push('new'), false));
-    hostEvent('backButton.pressed', {});
-    await flush();
+    raiseHostEvent('backButton.pressed', {});
+    await flushHostAnswers();
     expect(asked).toEqual(['new', 'old']);
     expect(calls).toEqual([]);
     stopOld();
@@ -41,21 +22,21 @@ describe('the back button of the preview', () => {
   });
 
   it('tells the host when nobody took the press', async () => {
-    const calls = installHost();
+    const calls = installRecordingHost();
     const stop = backButton.addListener(() => false);
-    hostEvent('backButton.pressed', {});
-    await flush();
+    raiseHostEvent('backButton.pressed', {});
+    await flushHostAnswers();
     expect(calls).toEqual([['backButton.notHandled', {}]]);
     stop();
-    hostEvent('backButton.pressed', {});
-    await flush();
+    raiseHostEvent('backButton.pressed', {});
+    await flushHostAnswers();
     expect(calls).toHaveLength(2);
   });
 });
 
 describe('the URL launcher of the preview', () => {
   it('asks the host, then opens through it', async () => {
-    const calls = installHost({ 'urlLauncher.canOpen': true, 'urlLauncher.open': true });
+    const calls = installRecordingHost({ 'urlLauncher.canOpen': true, 'urlLauncher.open': true });
     await expect(urlLauncher.canOpenUrl('market://details?id=x')).resolves.toBe(true);
     await expect(urlLauncher.openUrlExternally('market://details?id=x')).resolves.toBeUndefined();
     expect(calls).toEqual([
@@ -65,7 +46,7 @@ describe('the URL launcher of the preview', () => {
   });
 
   it('fails when nothing opened the address', async () => {
-    installHost({ 'urlLauncher.open': false });
+    installRecordingHost({ 'urlLauncher.open': false });
     await expect(urlLauncher.openUrlExternally('https://x.example')).rejects.toThrow(
       'No application opened https://x.example',
     );

@@ -1,13 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { ConstKeeper } from '@/common/constants/const_keeper';
 import { AppTheme } from '@/core/config/theme/app_theme';
 import { argbToCss, withAlpha } from '@/core/config/theme/theme_record';
 import { useAppTheme } from '@/core/config/theme/theme_scope';
-import { ButtonFit, ButtonType, ButtonWidget } from '@/core/uikit/widget/button';
+import { ButtonType } from '@/core/uikit/widget/button';
 import {
   blackText,
   DialogBadge,
+  DialogButtonRow,
   DialogCard,
   DialogFrame,
   type ScreenContext,
@@ -44,27 +45,20 @@ export function ExitConfirmationDialog({ onNo, onExit }: ExitConfirmationDialogP
         >
           {EXIT_DIALOG_TEXTS.question}
         </Text>
-        <View style={styles.buttons}>
-          <View style={styles.button}>
-            <ButtonWidget
-              label={EXIT_DIALOG_TEXTS.no}
-              type={ButtonType.filled}
-              fit={ButtonFit.fitWidth}
-              color={AppTheme.green}
-              onPressed={onNo}
-            />
-          </View>
-          <View style={styles.gap} />
-          <View style={styles.button}>
-            <ButtonWidget
-              label={EXIT_DIALOG_TEXTS.exit}
-              type={ButtonType.filled}
-              fit={ButtonFit.fitWidth}
-              color={withAlpha(AppTheme.green, 0x80)}
-              onPressed={onExit}
-            />
-          </View>
-        </View>
+        <DialogButtonRow
+          first={{
+            label: EXIT_DIALOG_TEXTS.no,
+            type: ButtonType.filled,
+            color: AppTheme.green,
+            onPressed: onNo,
+          }}
+          second={{
+            label: EXIT_DIALOG_TEXTS.exit,
+            type: ButtonType.filled,
+            color: withAlpha(AppTheme.green, 0x80),
+            onPressed: onExit,
+          }}
+        />
       </DialogCard>
     </DialogFrame>
   );
@@ -101,7 +95,4 @@ export const exitToApp = PageMixin.exitToApp;
 
 const styles = StyleSheet.create({
   question: { textAlign: 'center', marginTop: 16, marginBottom: 24 },
-  buttons: { flexDirection: 'row', alignItems: 'center' },
-  button: { flex: 1 },
-  gap: { width: 16 },
 });

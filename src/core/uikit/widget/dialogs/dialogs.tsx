@@ -1,15 +1,16 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { toTextStyle } from '@/core/config/fonts/text_style';
 import { AppTheme } from '@/core/config/theme/app_theme';
 import { argbToCss, type TextStyleRecord } from '@/core/config/theme/theme_record';
 import { useAppTheme } from '@/core/config/theme/theme_scope';
-import { ButtonFit, ButtonType, ButtonWidget } from '@/core/uikit/widget/button';
+import { ButtonType } from '@/core/uikit/widget/button';
 import { NotificationAddIcon } from '@/core/uikit/widget/icons';
 import type { Navigator } from '@/lib/router';
 import type { PermissionHandler } from '@/platform/permission_handler.contract';
 
 import { DialogBadge } from './dialog_badge';
+import { DialogButtonRow } from './dialog_button_row';
 import { DialogCard, DialogFrame } from './dialog_frame';
 
 /** Where a dialog is shown: the screen's navigator. */
@@ -54,26 +55,15 @@ export function NotificationPermissionDialog({
         >
           {PERMISSION_DIALOG_TEXTS.title}
         </Text>
-        <View style={styles.buttons}>
-          <View style={styles.button}>
-            <ButtonWidget
-              label={PERMISSION_DIALOG_TEXTS.no}
-              type={ButtonType.text}
-              fit={ButtonFit.fitWidth}
-              onPressed={onNo}
-            />
-          </View>
-          <View style={styles.gap} />
-          <View style={styles.button}>
-            <ButtonWidget
-              label={PERMISSION_DIALOG_TEXTS.settings}
-              type={ButtonType.filled}
-              fit={ButtonFit.fitWidth}
-              color={AppTheme.green}
-              onPressed={onSettings}
-            />
-          </View>
-        </View>
+        <DialogButtonRow
+          first={{ label: PERMISSION_DIALOG_TEXTS.no, type: ButtonType.text, onPressed: onNo }}
+          second={{
+            label: PERMISSION_DIALOG_TEXTS.settings,
+            type: ButtonType.filled,
+            color: AppTheme.green,
+            onPressed: onSettings,
+          }}
+        />
       </DialogCard>
     </DialogFrame>
   );
@@ -111,7 +101,4 @@ export async function openSetting(
 
 const styles = StyleSheet.create({
   title: { textAlign: 'center', marginTop: 16, marginBottom: 24 },
-  buttons: { flexDirection: 'row', alignItems: 'center' },
-  button: { flex: 1 },
-  gap: { width: 16 },
 });

@@ -1,4 +1,5 @@
 export { DialogBadge } from './dialog_badge';
+export { type DialogButton, DialogButtonRow, type DialogButtonRowProps } from './dialog_button_row';
 export { DialogCard, type DialogCardProps, DialogFrame } from './dialog_frame';
 export {
   blackText,

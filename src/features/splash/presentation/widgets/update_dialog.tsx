@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/core/config/theme/app_theme';
 import { argbToCss } from '@/core/config/theme/theme_record';
 import { useAppTheme } from '@/core/config/theme/theme_scope';
-import { ButtonFit, ButtonType, ButtonWidget } from '@/core/uikit/widget/button';
-import { blackText, DialogCard, DialogFrame } from '@/core/uikit/widget/dialogs';
+import { ButtonType } from '@/core/uikit/widget/button';
+import { blackText, DialogButtonRow, DialogCard, DialogFrame } from '@/core/uikit/widget/dialogs';
 import { RocketLaunchOutlinedIcon } from '@/core/uikit/widget/icons';
 
 /** The texts of the update dialog, exactly, with their zero-width non-joiners (U+200C). */
@@ -47,26 +47,20 @@ export function UpdateDialog({ forced, onUpdate, onNotNow }: UpdateDialogProps) 
         <View style={styles.space8} />
         <Text style={[styles.centred, blackText(titleLarge, 500)]}>{UPDATE_DIALOG_TEXTS.body}</Text>
         <View style={styles.space16} />
-        <View style={styles.buttons}>
-          <View style={styles.button}>
-            <ButtonWidget
-              label={UPDATE_DIALOG_TEXTS.update}
-              type={ButtonType.filled}
-              fit={ButtonFit.fitWidth}
-              color={AppTheme.green}
-              onPressed={onUpdate}
-            />
-          </View>
-          <View style={styles.gap} />
-          <View style={styles.button}>
-            <ButtonWidget
-              label={UPDATE_DIALOG_TEXTS.notNow}
-              type={ButtonType.outlined}
-              fit={ButtonFit.fitWidth}
-              onPressed={onNotNow}
-            />
-          </View>
-        </View>
+        <DialogButtonRow
+          height={40}
+          first={{
+            label: UPDATE_DIALOG_TEXTS.update,
+            type: ButtonType.filled,
+            color: AppTheme.green,
+            onPressed: onUpdate,
+          }}
+          second={{
+            label: UPDATE_DIALOG_TEXTS.notNow,
+            type: ButtonType.outlined,
+            onPressed: onNotNow,
+          }}
+        />
       </DialogCard>
     </DialogFrame>
   );
@@ -78,7 +72,4 @@ const styles = StyleSheet.create({
   space24: { height: 24 },
   icon: { alignItems: 'center' },
   centred: { textAlign: 'center' },
-  buttons: { flexDirection: 'row', height: 40 },
-  button: { flex: 1, justifyContent: 'center' },
-  gap: { width: 16 },
 });

@@ -1,0 +1,27 @@
+/**
+ * A stand-in preview host for tests of the `.web` ports: it records each call and
+ * answers from a table (an `Error` in the table is thrown instead).
+ */
+export function installRecordingHost(
+  answers: Record<string, unknown> = {},
+): Array<[string, unknown]> {
+  const calls: Array<[string, unknown]> = [];
+  globalThis.__corvantaHost = {
+    call: async (op, args) => {
+      calls.push([op, args]);
+      const answer = answers[op];
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  };
+  return calls;
+}
+
+/** Raises a host event as the preview host would. */
+export const raiseHostEvent = (event: string, payload: unknown) =>
+  globalThis.__corvantaHostEvent?.(event, payload);
+
+/** Lets the promise chains of a host answer settle. */
+export async function flushHostAnswers(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
