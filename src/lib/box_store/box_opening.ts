@@ -51,10 +51,7 @@ export async function openBoxFiles(context: OpeningContext, box: Box): Promise<O
     const size = await reader.size();
     const bytes = size === 0 ? new Uint8Array(0) : await reader.read(0, size);
     const scan = scanFrames(bytes, context.registry, (frame) =>
-      box.load(frame.key, frame.value, frame.deletion, {
-        offset: frame.offset,
-        length: frame.length,
-      }),
+      box.load(frame.key, frame.value, frame.deletion, frame.offset, frame.length),
     );
     if (!scan.damaged) {
       return { reader, appender, release: () => lock.release(), writeOffset: bytes.length };
