@@ -8,10 +8,11 @@ import {
   rmSync,
   writeSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 
-import Database from 'better-sqlite3';
+import type BetterSqlite3 from 'better-sqlite3';
 
 import { type Box, BoxStore, crc32 } from '@/lib/box_store';
 import { nodeFileSystem } from '@/platform/node/file_system_node';
@@ -21,6 +22,35 @@ import { medianMs, ms, perSecond, ratio, thousands } from './measure';
 
 const RUNS = 5;
 const PUTS = 50_000;
+
+type SqliteLoad =
+  | { readonly ok: true; readonly Database: typeof BetterSqlite3 }
+  | { readonly ok: false; readonly why: string };
+
+/**
+ * better-sqlite3 is an optional dependency: it compiles SQLite from source where no
+ * prebuilt binary can be fetched, which needs make and a C++ compiler (and 90 s), so
+ * `npm ci` goes on without it where that fails, and `--ignore-scripts` leaves it
+ * unbuilt. The bench then prints why its row is missing instead.
+ */
+function loadSqlite(): SqliteLoad {
+  try {
+    const Database = createRequire(__filename)('better-sqlite3') as typeof BetterSqlite3;
+    new Database(':memory:').close();
+    return { ok: true, Database };
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    const why =
+      code === 'MODULE_NOT_FOUND'
+        ? 'it is not installed'
+        : `its native part did not load (${firstLine(error)})`;
+    return { ok: false, why };
+  }
+}
+
+function firstLine(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).split('\n')[0]!;
+}
 
 async function openStore(directory: string): Promise<BoxStore> {
   const store = new BoxStore({ fileSystem: nodeFileSystem, log: () => undefined });
@@ -74,6 +104,19 @@ async function puts(print: (line: string) => void): Promise<void> {
       rmSync(file);
     });
 
+    print(
+      `puts of ${thousands(PUTS)} new keys, each awaited: box ${perSecond(PUTS, box)}` +
+        ` | fs.writeSync appends of the same frames ${perSecond(PUTS, appends)}, box/that ${ratio(appends / box)}`,
+    );
+
+    const loaded = loadSqlite();
+    if (!loaded.ok) {
+      print(
+        `  no SQLite row: better-sqlite3 (an optional dependency) is missing, as ${loaded.why}`,
+      );
+      return;
+    }
+    const { Database } = loaded;
     const sqlite = await medianMs(RUNS, () => {
       const file = join(scratch.path, 'kv.sqlite');
       const db = new Database(file);
@@ -89,10 +132,8 @@ async function puts(print: (line: string) => void): Promise<void> {
     });
 
     print(
-      `puts of ${thousands(PUTS)} new keys, each awaited: box ${perSecond(PUTS, box)}` +
-        ` | fs.writeSync appends of the same frames ${perSecond(PUTS, appends)}, box/that ${ratio(appends / box)}` +
-        ` | better-sqlite3 insert-or-replace (WAL, synchronous=NORMAL) ${perSecond(PUTS, sqlite)},` +
-        ` box/that ${ratio(sqlite / box)}`,
+      `  the same puts with better-sqlite3 insert-or-replace (WAL, synchronous=NORMAL)` +
+        ` ${perSecond(PUTS, sqlite)}, box/that ${ratio(sqlite / box)}`,
     );
   } finally {
     scratch.cleanUp();
