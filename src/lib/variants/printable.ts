@@ -14,10 +14,10 @@ export function printValue(value: unknown): string {
 }
 
 /**
- * Plain objects (data from outside: a push payload, decoded JSON) print as their
- * entries whatever their keys: a key named "toString" is data, not a way to print.
- * Only class instances with a toString of their class (variants, entities) print by
- * it. An object met again inside itself prints as "…".
+ * An object prints by its own toString function when it has one (variants,
+ * enumerations, entities), else as its entries. Data from outside (a push payload,
+ * decoded JSON) holds no functions, so a key named "toString" there is data, not a
+ * way to print. An object met again inside itself prints as "…".
  */
 function printAny(value: unknown, seen: Set<object>): string {
   if (value === null || value === undefined) return 'null';
@@ -33,7 +33,7 @@ function printAny(value: unknown, seen: Set<object>): string {
       );
       return `{${entries.join(', ')}}`;
     }
-    const own = classToString(value);
+    const own = customToString(value);
     if (own !== undefined) return String(own.call(value));
     const entries = Object.entries(value).map(([k, v]) => `${k}: ${printAny(v, seen)}`);
     return `{${entries.join(', ')}}`;
@@ -52,11 +52,9 @@ export function printVariant(
   return `${family}.${name}(${body})`;
 }
 
-/** The toString that the object's class defines, if it is not a plain object. */
-function classToString(value: object): (() => unknown) | undefined {
-  const prototype: unknown = Object.getPrototypeOf(value);
-  if (prototype === null || prototype === Object.prototype) return undefined;
-  const method: unknown = (prototype as { toString?: unknown }).toString;
+/** The object's own way to print, if it has one: a toString function other than Object's. */
+function customToString(value: object): (() => unknown) | undefined {
+  const method: unknown = (value as { toString?: unknown }).toString;
   return typeof method === 'function' && method !== Object.prototype.toString
     ? (method as () => unknown)
     : undefined;
