@@ -133,6 +133,7 @@ function isOverLimitFailure(error: AxiosError): boolean {
 function send(
   config: InternalAxiosRequestConfig,
   options: AxiosTransportOptions,
+  adapter: AxiosAdapter,
 ): Promise<AxiosResponse> {
   const limit = config.maxAnswerBytes ?? 0;
   const deadlineMs = options.wholeAnswerDeadline ? (config.timeout ?? 0) : 0;
@@ -176,7 +177,7 @@ function send(
         if (event.loaded > limit) stop(answerTooLarge(config, limit));
       };
     }
-    ownAdapter(watched).then(
+    adapter(watched).then(
       (response) =>
         finish(() => {
           response.config = config;
@@ -194,9 +195,16 @@ function send(
   });
 }
 
-/** The transport of axios's own adapter, with the client's limits on top. */
-export function axiosTransport(name: string, options: AxiosTransportOptions): HttpTransport {
-  return { name, adapter: (config) => send(config, options) };
+/**
+ * The transport of axios's own adapter, with the client's limits on top. `adapter` is
+ * for tests that stand in for the platform's stack.
+ */
+export function axiosTransport(
+  name: string,
+  options: AxiosTransportOptions,
+  adapter: AxiosAdapter = ownAdapter,
+): HttpTransport {
+  return { name, adapter: (config) => send(config, options, adapter) };
 }
 
 /** The device: OkHttp bounds the whole call by axios's timer already. */
