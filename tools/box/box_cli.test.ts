@@ -122,7 +122,7 @@ describe('verify', () => {
     const io = capture();
     expect(verify(file, io)).toBe(1);
     expect(io.stderr).toEqual([
-      'damaged: first rejected frame at offset 178 (3 frames before it, 60 bytes after)',
+      `${file}: damaged: first rejected frame at offset 178 (3 frames before it, 60 bytes after)`,
     ]);
     expect(readFileSync(file).equals(damaged)).toBe(true);
   });
@@ -132,7 +132,7 @@ describe('verify', () => {
     const io = capture();
     expect(verify(file, io, [])).toBe(1);
     expect(io.stderr[0]).toMatch(
-      /^error: The frame at offset 0 \(key "globalConfigDocument"\).*unknown type tag 32/,
+      /^error: .*tarnell\.box: The frame at offset 0 \(key "globalConfigDocument"\).*unknown type tag 32/,
     );
   });
 });

@@ -51,7 +51,7 @@ export function dump(path: string, frames: boolean, io: Output, adapters = appAd
   const result = inspect(readFileSync(path), registryOf(adapters));
   if (frames) result.frames.forEach((frame) => io.out(frameLine(frame)));
   else result.live.forEach((frame, key) => io.out(entryLine(key, frame)));
-  return reportTrouble(result, io);
+  return reportTrouble(path, result, io);
 }
 
 /** Checks every frame without changing the file; exit code 1 and the offset when damaged. */
@@ -64,7 +64,7 @@ export function verify(path: string, io: Output, adapters = appAdapters()): numb
     );
     return 0;
   }
-  return reportTrouble(result, io);
+  return reportTrouble(path, result, io);
 }
 
 /** How `compact` treats a box it finds damaged. */
@@ -94,15 +94,15 @@ export async function compact(
   const file = basename(path);
   const name = file.slice(0, -DATA_EXTENSION.length);
   if (!file.endsWith(DATA_EXTENSION) || name !== name.toLowerCase() || name === '') {
-    io.err(`A box file is named with a lower-case box name and "${DATA_EXTENSION}": ${file}`);
+    io.err(`${path}: a box file is named with a lower-case box name and "${DATA_EXTENSION}"`);
     return 2;
   }
   const bytes = readFileSync(path);
   const result = inspect(bytes, registryOf(adapters));
-  if (result.error !== null) return reportTrouble(result, io);
+  if (result.error !== null) return reportTrouble(path, result, io);
   if (result.damagedAt !== null) {
     if (options.repair !== true) {
-      reportTrouble(result, io);
+      reportTrouble(path, result, io);
       io.err(
         `not compacted: the file is left as it was. To cut the damaged tail, keeping the cut ` +
           `bytes in a file beside it: npm run box -- compact --repair ${path}`,
@@ -153,14 +153,15 @@ function keepBytes(path: string, offset: number, bytes: Uint8Array): string {
   }
 }
 
-function reportTrouble(result: ReturnType<typeof inspect>, io: Output): number {
+/** Says what is wrong with the box at `path`, naming it; exit code 1 if anything is. */
+function reportTrouble(path: string, result: ReturnType<typeof inspect>, io: Output): number {
   if (result.error !== null) {
-    io.err(`error: ${result.error.message}`);
+    io.err(`error: ${path}: ${result.error.message}`);
     return 1;
   }
   if (result.damagedAt !== null) {
     io.err(
-      `damaged: first rejected frame at offset ${result.damagedAt} ` +
+      `${path}: damaged: first rejected frame at offset ${result.damagedAt} ` +
         `(${result.frames.length} frames before it, ${result.size - result.damagedAt} bytes after)`,
     );
     return 1;
