@@ -259,6 +259,8 @@ export class Box {
    * this order: the copy is written to the compaction file and flushed, and only
    * then renamed over the data file. A crash before the rename leaves the old file
    * (the next open deletes the copy); one after it leaves the new file, complete.
+   * Where the platform cannot flush (the device), a power cut soon after can leave
+   * less than that: the README says what.
    *
    * It throws only while the old file is still in force. Trouble after the rename
    * marks the box broken instead, since the rewrite itself has taken effect.
