@@ -18,9 +18,11 @@ import { type Box, BoxStore, crc32 } from '@/lib/box_store';
 import { nodeFileSystem } from '@/platform/node/file_system_node';
 
 import { boxBytes, frameFor, scratchDirectory, writeBox } from './box_fixtures';
-import { medianMs, ms, perSecond, ratio, thousands } from './measure';
+import { interleavedMedians, medianMs, ms, perSecond, ratio, thousands } from './measure';
 
 const RUNS = 5;
+/** Openings are short and compared by ratio: more rounds, taken in turns. */
+const OPENING_RUNS = 11;
 const PUTS = 50_000;
 
 type SqliteLoad =
@@ -58,18 +60,23 @@ async function openStore(directory: string): Promise<BoxStore> {
   return store;
 }
 
-/** Opening (read, check and decode every frame) against reading the file and zlib's CRC-32. */
+/**
+ * Opening (read, check and decode every frame) against reading the file and checking
+ * it with zlib's CRC-32 and with the store's own (the one the device has).
+ */
 async function opening(frames: number, print: (line: string) => void): Promise<void> {
   const scratch = scratchDirectory();
   try {
     const file = writeBox(scratch.path, 'bench', boxBytes(frames));
     const store = await openStore(scratch.path);
-    const box = await medianMs(RUNS, async () => {
-      const opened = await store.openBox('bench');
-      await opened.close();
+    const { box, zlib, ours } = await interleavedMedians(OPENING_RUNS, {
+      box: async () => {
+        const opened = await store.openBox('bench');
+        await opened.close();
+      },
+      zlib: () => zlibCrc32(readFileSync(file)),
+      ours: () => crc32(readFileSync(file)),
     });
-    const zlib = await medianMs(RUNS, () => zlibCrc32(readFileSync(file)));
-    const ours = await medianMs(RUNS, () => crc32(readFileSync(file)));
     const size = readFileSync(file).length;
     print(
       `open ${thousands(frames)} frames (${thousands(size)} bytes): box ${ms(box)}` +
@@ -193,7 +200,8 @@ async function compaction(print: (line: string) => void): Promise<void> {
 /** The box store's part of `npm run bench`. */
 export async function runBoxBench(print: (line: string) => void): Promise<void> {
   print(
-    `box store, medians of ${RUNS} runs after a warm-up (Node ${process.version}, ${process.platform} ${process.arch})`,
+    `box store, medians of ${RUNS} runs after a warm-up (openings: ${OPENING_RUNS}, taking turns)` +
+      ` (Node ${process.version}, ${process.platform} ${process.arch})`,
   );
   await opening(10_000, print);
   await opening(100_000, print);
