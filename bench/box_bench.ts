@@ -8,19 +8,51 @@ import {
   rmSync,
   writeSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 
-import Database from 'better-sqlite3';
+import type BetterSqlite3 from 'better-sqlite3';
 
 import { type Box, BoxStore, crc32 } from '@/lib/box_store';
 import { nodeFileSystem } from '@/platform/node/file_system_node';
 
 import { boxBytes, frameFor, scratchDirectory, writeBox } from './box_fixtures';
-import { medianMs, ms, perSecond, ratio, thousands } from './measure';
+import { interleavedMedians, medianMs, ms, perSecond, ratio, thousands } from './measure';
 
 const RUNS = 5;
+/** Openings are short and compared by ratio: more rounds, taken in turns. */
+const OPENING_RUNS = 11;
 const PUTS = 50_000;
+
+type SqliteLoad =
+  | { readonly ok: true; readonly Database: typeof BetterSqlite3 }
+  | { readonly ok: false; readonly why: string };
+
+/**
+ * better-sqlite3 is an optional dependency: it compiles SQLite from source where no
+ * prebuilt binary can be fetched, which needs make and a C++ compiler (and 90 s), so
+ * `npm ci` goes on without it where that fails, and `--ignore-scripts` leaves it
+ * unbuilt. The bench then prints why its row is missing instead.
+ */
+function loadSqlite(): SqliteLoad {
+  try {
+    const Database = createRequire(__filename)('better-sqlite3') as typeof BetterSqlite3;
+    new Database(':memory:').close();
+    return { ok: true, Database };
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    const why =
+      code === 'MODULE_NOT_FOUND'
+        ? 'it is not installed'
+        : `its native part did not load (${firstLine(error)})`;
+    return { ok: false, why };
+  }
+}
+
+function firstLine(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).split('\n')[0]!;
+}
 
 async function openStore(directory: string): Promise<BoxStore> {
   const store = new BoxStore({ fileSystem: nodeFileSystem, log: () => undefined });
@@ -28,18 +60,23 @@ async function openStore(directory: string): Promise<BoxStore> {
   return store;
 }
 
-/** Opening (read, check and decode every frame) against reading the file and zlib's CRC-32. */
+/**
+ * Opening (read, check and decode every frame) against reading the file and checking
+ * it with zlib's CRC-32 and with the store's own (the one the device has).
+ */
 async function opening(frames: number, print: (line: string) => void): Promise<void> {
   const scratch = scratchDirectory();
   try {
     const file = writeBox(scratch.path, 'bench', boxBytes(frames));
     const store = await openStore(scratch.path);
-    const box = await medianMs(RUNS, async () => {
-      const opened = await store.openBox('bench');
-      await opened.close();
+    const { box, zlib, ours } = await interleavedMedians(OPENING_RUNS, {
+      box: async () => {
+        const opened = await store.openBox('bench');
+        await opened.close();
+      },
+      zlib: () => zlibCrc32(readFileSync(file)),
+      ours: () => crc32(readFileSync(file)),
     });
-    const zlib = await medianMs(RUNS, () => zlibCrc32(readFileSync(file)));
-    const ours = await medianMs(RUNS, () => crc32(readFileSync(file)));
     const size = readFileSync(file).length;
     print(
       `open ${thousands(frames)} frames (${thousands(size)} bytes): box ${ms(box)}` +
@@ -74,6 +111,19 @@ async function puts(print: (line: string) => void): Promise<void> {
       rmSync(file);
     });
 
+    print(
+      `puts of ${thousands(PUTS)} new keys, each awaited: box ${perSecond(PUTS, box)}` +
+        ` | fs.writeSync appends of the same frames ${perSecond(PUTS, appends)}, box/that ${ratio(appends / box)}`,
+    );
+
+    const loaded = loadSqlite();
+    if (!loaded.ok) {
+      print(
+        `  no SQLite row: better-sqlite3 (an optional dependency) is missing, as ${loaded.why}`,
+      );
+      return;
+    }
+    const { Database } = loaded;
     const sqlite = await medianMs(RUNS, () => {
       const file = join(scratch.path, 'kv.sqlite');
       const db = new Database(file);
@@ -89,10 +139,8 @@ async function puts(print: (line: string) => void): Promise<void> {
     });
 
     print(
-      `puts of ${thousands(PUTS)} new keys, each awaited: box ${perSecond(PUTS, box)}` +
-        ` | fs.writeSync appends of the same frames ${perSecond(PUTS, appends)}, box/that ${ratio(appends / box)}` +
-        ` | better-sqlite3 insert-or-replace (WAL, synchronous=NORMAL) ${perSecond(PUTS, sqlite)},` +
-        ` box/that ${ratio(sqlite / box)}`,
+      `  the same puts with better-sqlite3 insert-or-replace (WAL, synchronous=NORMAL)` +
+        ` ${perSecond(PUTS, sqlite)}, box/that ${ratio(sqlite / box)}`,
     );
   } finally {
     scratch.cleanUp();
@@ -152,7 +200,8 @@ async function compaction(print: (line: string) => void): Promise<void> {
 /** The box store's part of `npm run bench`. */
 export async function runBoxBench(print: (line: string) => void): Promise<void> {
   print(
-    `box store, medians of ${RUNS} runs after a warm-up (Node ${process.version}, ${process.platform} ${process.arch})`,
+    `box store, medians of ${RUNS} runs after a warm-up (openings: ${OPENING_RUNS}, taking turns)` +
+      ` (Node ${process.version}, ${process.platform} ${process.arch})`,
   );
   await opening(10_000, print);
   await opening(100_000, print);

@@ -20,6 +20,36 @@ export async function medianMs<T = void>(
   return times.length % 2 === 1 ? times[middle]! : (times[middle - 1]! + times[middle]!) / 2;
 }
 
+/**
+ * Runs every task once per round, `runs` rounds after one warm-up round, and returns
+ * each task's median time in ms. Taking turns, the tasks that are compared with one
+ * another share whatever else the machine is doing, which keeps their ratios steady.
+ */
+export async function interleavedMedians<K extends string>(
+  runs: number,
+  tasks: Record<K, () => unknown>,
+): Promise<Record<K, number>> {
+  const names = Object.keys(tasks) as K[];
+  const times = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<
+    K,
+    number[]
+  >;
+  for (let round = -1; round < runs; round++) {
+    for (const name of names) {
+      const start = performance.now();
+      await tasks[name]();
+      if (round >= 0) times[name].push(performance.now() - start);
+    }
+  }
+  return Object.fromEntries(names.map((name) => [name, median(times[name])])) as Record<K, number>;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
 export const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 1)} ms`;
 export const perSecond = (count: number, millis: number) =>
   `${Math.round((count * 1000) / millis).toLocaleString('en-US')}/s`;

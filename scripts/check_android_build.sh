@@ -7,6 +7,9 @@ set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
 out="${ANDROID_CHECK_DIR:-$(mktemp -d /tmp/corvanta-android.XXXXXX)}"
 echo "output folder: $out"
+# A folder of our own goes when the check ends (logs are printed on failure first);
+# one given in ANDROID_CHECK_DIR stays for whoever asked for it.
+[ -n "${ANDROID_CHECK_DIR:-}" ] || trap 'rm -rf "$out"' EXIT
 
 cd "$root"
 KOTLIN_CHECK_DIR="$out/kotlin" bash "$root/scripts/check_kotlin.sh"

@@ -6,7 +6,8 @@
  * - `file_system.web.ts`: the preview's browser, where every operation is forwarded
  *   to the preview host (Node), which performs it on real files.
  * - `node/file_system_node.ts`: Node itself, for the tests, the box inspector and the
- *   preview host; its lock is a real `flock`, so a second process cannot open a box.
+ *   preview host; its lock is a real operating-system lock (fs-native-extensions), so a
+ *   second process cannot open a box.
  *
  * Each implementation exports `fileSystem`, a {@link FileSystem}; the store's home
  * comes from the documents-directory port of the same host.

@@ -81,6 +81,8 @@ describe('the device file system under a box', () => {
   test('the lock keeps a second store of this process out until the box is closed', async () => {
     const { store } = await setup();
     const box = await store.openBox('notes');
+    // Held in memory: there is no lock file on the device.
+    expect(await fileSystem.exists(`${store.home}/notes.lock`)).toBe(false);
     const other = new BoxStore({ fileSystem });
     await other.init(store.home);
     await expect(other.openBox('notes')).rejects.toThrow(BoxLockedError);

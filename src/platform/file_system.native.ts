@@ -20,9 +20,11 @@ import {
  *   store only ever moves its compaction file over the data file, and its open
  *   restores the compaction file when it finds the data file missing.
  * - No flush (`fsync`): `sync` and `syncDirectory` do nothing. A process crash loses
- *   nothing that was written; a power cut may lose what the kernel had not written out.
- * - Locks: Android runs one process per app, so a lock only has to keep this process
- *   from opening a box twice; it is held in memory.
+ *   nothing that was written; a power cut may lose what the kernel had not written out,
+ *   and one right after a compaction can lose the box (see the store's README).
+ * - Locks: Android runs one process per app, and the store opens a name once, so the
+ *   lock guards nothing a file could add: no lock file is made. It is held in memory,
+ *   which keeps a second store of this process from opening the same box.
  */
 export const fileSystem = {
   async createDirectory(path: string): Promise<void> {
@@ -65,8 +67,6 @@ export const fileSystem = {
 
   async lock(path: string): Promise<FileLock> {
     if (heldLocks.has(path)) throw new FileLockedError(path);
-    const file = fileAt(path);
-    if (!file.exists) file.create();
     heldLocks.add(path);
     return { release: async () => void heldLocks.delete(path) };
   },

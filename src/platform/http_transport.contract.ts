@@ -1,4 +1,4 @@
-import { type AxiosAdapter, AxiosError, isCancel } from 'axios';
+import { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig, isCancel } from 'axios';
 
 /**
  * What sits under the HTTP client. The device sends through axios's own adapter; the
@@ -37,8 +37,13 @@ declare module 'axios' {
     connectTimeout?: number;
     /** Milliseconds for the request to be written. */
     sendTimeout?: number;
-    /** Milliseconds the answer may stall. */
+    /** Milliseconds for the whole answer, from the request written to its last byte. */
     receiveTimeout?: number;
+    /**
+     * The largest answer body the client takes, in bytes after decompression. A
+     * transport stops reading there and fails with {@link answerTooLarge}.
+     */
+    maxAnswerBytes?: number;
   }
 }
 
@@ -65,6 +70,43 @@ export function failureKindOf(error: AxiosError): HttpFailureKind {
 }
 
 /**
+ * The failure of an answer whose body passed `limit` bytes: of the kind other
+ * ("unknown"), which the failure mapping turns into `Unknown`. It carries no answer:
+ * what was read is not the server's answer, only its first part.
+ */
+export function answerTooLarge(
+  config: InternalAxiosRequestConfig,
+  limit: number,
+): ClassifiedAxiosError {
+  return classifyFailure(
+    new AxiosError(
+      `The answer is larger than ${limit} bytes; reading stopped there.`,
+      AxiosError.ERR_BAD_RESPONSE,
+      config,
+    ),
+    'unknown',
+  );
+}
+
+/** Bytes of `text` in UTF-8 (a lone surrogate counts as the 3 bytes of its replacement). */
+export function utf8ByteLength(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        i++;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/**
  * The preview host's side of the web transport: the operation "http.request" takes a
  * {@link HostHttpRequest} and resolves with a {@link HostHttpAnswer}; "http.cancel"
  * takes `{ id }` and makes the request of that id answer `{ ok: false, kind: "cancel" }`
@@ -72,19 +114,28 @@ export function failureKindOf(error: AxiosError): HttpFailureKind {
  *
  * The host answers every status code it receives with `ok: true`: which codes are
  * accepted is the client's business, not the host's. It answers `ok: false` only when no
- * answer arrived, with the kind chosen thus:
+ * whole answer arrived, with the kind chosen thus:
  *
- * | what happened                                           | kind                |
- * |---------------------------------------------------------|---------------------|
- * | no TCP (and TLS) connection within `connectTimeoutMs`    | "connectionTimeout" |
- * | the request not written within `sendTimeoutMs`           | "sendTimeout"       |
- * | no byte of the answer for `receiveTimeoutMs`             | "receiveTimeout"    |
- * | the server's certificate was rejected                    | "badCertificate"    |
- * | refused, reset, unreachable, the name did not resolve    | "connectionError"   |
- * | cancelled by "http.cancel"                                | "cancel"            |
- * | anything else                                           | "unknown"           |
+ * | what happened                                                 | kind                |
+ * |---------------------------------------------------------------|---------------------|
+ * | no TCP (and TLS) connection within `connectTimeoutMs`         | "connectionTimeout" |
+ * | the request not written within `sendTimeoutMs`                | "sendTimeout"       |
+ * | the answer not complete `receiveTimeoutMs` after the request  | "receiveTimeout"    |
+ * | the server's certificate was rejected                         | "badCertificate"    |
+ * | refused, reset, unreachable, the name did not resolve         | "connectionError"   |
+ * | cancelled by "http.cancel"                                    | "cancel"            |
+ * | the body passed `maxAnswerBytes` after decompression          | "unknown"           |
+ * | anything else                                                 | "unknown"           |
  *
+ * `receiveTimeoutMs` bounds the whole answer, status line to last byte, not the gaps
+ * between its bytes: a server that trickles a byte every few seconds must not keep a
+ * request alive for minutes. The host counts the body after decompression and stops
+ * reading at `maxAnswerBytes`, so a small compressed body cannot fill its memory.
  * A time-out of 0 means none. Redirects are followed as the device's stack does.
+ *
+ * The app does not rely on the host alone: it gives up by itself when no answer has
+ * come once all three limits have passed (cancelling the request at the host), and
+ * refuses an answer body over `maxAnswerBytes` (see `http_transport.web.ts`).
  */
 export type HostHttpRequest = {
   /** Chosen by the app, unique among the requests under way. */
@@ -100,6 +151,8 @@ export type HostHttpRequest = {
   readonly connectTimeoutMs: number;
   readonly sendTimeoutMs: number;
   readonly receiveTimeoutMs: number;
+  /** The largest body the app takes, in bytes after decompression; 0 for no limit. */
+  readonly maxAnswerBytes: number;
 };
 
 export type HostHttpAnswer =

@@ -1,6 +1,13 @@
-import { AxiosError, type AxiosResponse, CanceledError } from 'axios';
+import {
+  type AxiosAdapter,
+  AxiosError,
+  AxiosHeaders,
+  type AxiosResponse,
+  CanceledError,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
-import { nativeFailureKind } from './http_transport.native';
+import { axiosTransport, nativeFailureKind } from './http_transport.native';
 
 /** A failure as React Native's XMLHttpRequest leaves it: OkHttp's text in responseText. */
 function androidNetworkError(text: string): AxiosError {
@@ -73,5 +80,75 @@ describe('nativeFailureKind', () => {
     ['a bad address', new AxiosError('x', AxiosError.ERR_INVALID_URL), 'unknown'],
   ])('calls %s %p', (_name, error, kind) => {
     expect(nativeFailureKind(error)).toBe(kind);
+  });
+});
+
+describe('the answer limit on the device', () => {
+  // A stand-in for React Native's XMLHttpRequest adapter: it reports its progress and
+  // answers only when the whole body is in, unless the request is aborted first.
+  function okHttpLike(
+    total: number,
+    chunk: number,
+  ): { adapter: AxiosAdapter; aborted: () => boolean } {
+    let wasAborted = false;
+    const adapter: AxiosAdapter = (config) =>
+      new Promise((resolve, reject) => {
+        let loaded = 0;
+        const timer = setInterval(() => {
+          loaded = Math.min(total, loaded + chunk);
+          config.onDownloadProgress?.({ loaded, total, bytes: chunk, lengthComputable: true });
+          if (loaded === total) {
+            clearInterval(timer);
+            resolve({
+              data: 'x'.repeat(total),
+              status: 200,
+              statusText: 'OK',
+              headers: {},
+              config,
+            });
+          }
+        }, 1);
+        config.signal?.addEventListener?.('abort', () => {
+          wasAborted = true;
+          clearInterval(timer);
+          reject(new CanceledError(undefined, undefined, config));
+        });
+      });
+    return { adapter, aborted: () => wasAborted };
+  }
+
+  const request = (maxAnswerBytes: number) =>
+    ({ maxAnswerBytes, headers: new AxiosHeaders() }) as InternalAxiosRequestConfig;
+
+  it('stops reading once the progress passes the limit, and fails as other', async () => {
+    const stack = okHttpLike(10_000_000, 100_000);
+    const transport = axiosTransport('test', { wholeAnswerDeadline: false }, stack.adapter);
+    const thrown = await transport.adapter(request(1_000_000)).catch((e: unknown) => e);
+    expect(thrown).toMatchObject({ failureKind: 'unknown' });
+    expect((thrown as Error).message).toMatch(/larger than 1000000 bytes/);
+    expect(stack.aborted()).toBe(true);
+  });
+
+  it('refuses a finished body over the limit that no progress reported', async () => {
+    const adapter: AxiosAdapter = async (config) => ({
+      data: 'ت'.repeat(600),
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config,
+    });
+    const transport = axiosTransport('test', { wholeAnswerDeadline: false }, adapter);
+    const thrown = await transport.adapter(request(1_000)).catch((e: unknown) => e);
+    expect(thrown).toMatchObject({ failureKind: 'unknown' });
+  });
+
+  it('hands over an answer within the limit, with the request it answers', async () => {
+    const stack = okHttpLike(900, 300);
+    const transport = axiosTransport('test', { wholeAnswerDeadline: false }, stack.adapter);
+    const config = request(1_000);
+    const response = await transport.adapter(config);
+    expect(response.status).toBe(200);
+    expect(response.config).toBe(config);
+    expect(stack.aborted()).toBe(false);
   });
 });

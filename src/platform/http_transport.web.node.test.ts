@@ -136,3 +136,43 @@ it('fails as "other" when the page was opened without the host', async () => {
   expect(thrown).toMatchObject({ failureKind: 'unknown' });
   expect(toResult(thrown).error).toBeUndefined();
 });
+
+describe('the limits on the app side of the host', () => {
+  test('the host is told the whole-answer limits and the largest answer', async () => {
+    await webClient().get('/a');
+    expect(sent()).toMatchObject({ receiveTimeoutMs: 20_000, maxAnswerBytes: 1024 * 1024 });
+  });
+
+  test('a host that gives no answer in time: receiving timed out, and the request is cancelled', async () => {
+    answer = () => new Promise<HostHttpAnswer>(() => undefined);
+    const client = webClient();
+    client.defaults.connectTimeout = 50;
+    client.defaults.sendTimeout = 50;
+    client.defaults.receiveTimeout = 100;
+    const start = Date.now();
+    const thrown = await client.get('/slow').catch((e: unknown) => e);
+    expect(thrown).toMatchObject({ failureKind: 'receiveTimeout' });
+    expect(toResult(thrown).error).toEqual(['Send timeout in connection with API server']);
+    // The host may take each of its three limits in turn, and no longer.
+    expect(Date.now() - start).toBeGreaterThanOrEqual(195);
+    expect(Date.now() - start).toBeLessThan(2_000);
+    expect(calls.find((c) => c.op === 'http.cancel')?.args).toEqual({ id: sent().id });
+  }, 5_000);
+
+  test('an answer larger than the limit is refused as a failure of the kind other', async () => {
+    answer = async () => ({
+      ok: true,
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      // Two bytes a character in UTF-8: 600 characters are 1,200 bytes.
+      body: JSON.stringify({ statusMessage: 'ت'.repeat(600) }),
+    });
+    const client = webClient();
+    client.defaults.maxAnswerBytes = 1_000;
+    const thrown = await client.get('/a').catch((e: unknown) => e);
+    expect(thrown).toMatchObject({ failureKind: 'unknown' });
+    expect((thrown as Error).message).toMatch(/larger than 1000 bytes/);
+    expect(toResult(thrown).error).toBeUndefined();
+  });
+});

@@ -7,6 +7,7 @@ import axios, {
 } from 'axios';
 
 import {
+  answerTooLarge,
   classifyFailure,
   type HostHttpAnswer,
   hostHttpCancelOp,
@@ -15,6 +16,7 @@ import {
   type HttpFailureKind,
   type HttpTransport,
   isHttpFailureKind,
+  utf8ByteLength,
 } from './http_transport.contract';
 import { callHost } from './preview_host';
 
@@ -64,13 +66,33 @@ function hostRequest(config: InternalAxiosRequestConfig, id: string): HostHttpRe
     connectTimeoutMs: config.connectTimeout ?? fallback,
     sendTimeoutMs: config.sendTimeout ?? fallback,
     receiveTimeoutMs: config.receiveTimeout ?? fallback,
+    maxAnswerBytes: config.maxAnswerBytes ?? 0,
   };
 }
 
-function settle(config: InternalAxiosRequestConfig, answer: HostHttpAnswer): AxiosResponse {
+/**
+ * How long the app waits for the host: each of the three limits in turn, the longest
+ * a host that keeps them may take (none when any of them is 0, "no limit").
+ */
+function hostDeadlineMs(request: HostHttpRequest): number {
+  const limits = [request.connectTimeoutMs, request.sendTimeoutMs, request.receiveTimeoutMs];
+  return limits.some((ms) => !(ms > 0)) ? 0 : limits.reduce((sum, ms) => sum + ms, 0);
+}
+
+function settle(
+  config: InternalAxiosRequestConfig,
+  request: HostHttpRequest,
+  answer: HostHttpAnswer,
+): AxiosResponse {
   if (!answer.ok) {
     const kind = hostFailureKind(answer);
     throw classifyFailure(new AxiosError(answer.message, axiosCodeOf[kind], config), kind);
+  }
+  // The host should have stopped reading at the limit; whatever it sent, an answer
+  // over the limit is not taken.
+  const limit = request.maxAnswerBytes;
+  if (limit > 0 && typeof answer.body === 'string' && utf8ByteLength(answer.body) > limit) {
+    throw answerTooLarge(config, limit);
   }
   const response: AxiosResponse = {
     data: answer.body,
@@ -94,9 +116,11 @@ export const httpTransport = {
     new Promise<AxiosResponse>((resolve, reject) => {
       const id = `http-${++lastId}`;
       let done = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
       const finish = (outcome: () => AxiosResponse) => {
         if (done) return;
         done = true;
+        if (timer !== undefined) clearTimeout(timer);
         config.signal?.removeEventListener?.('abort', onAbort);
         try {
           resolve(outcome());
@@ -122,8 +146,23 @@ export const httpTransport = {
           throw error;
         });
       }
+      const deadline = hostDeadlineMs(request);
+      if (deadline > 0) {
+        // A host that keeps the contract has answered by now; one that does not must
+        // not keep the request (and the splash page) waiting for ever.
+        timer = setTimeout(() => {
+          callHost(hostHttpCancelOp, { id }).catch(() => undefined);
+          finish(() => {
+            const message = `timeout of ${deadline}ms exceeded`;
+            throw classifyFailure(
+              new AxiosError(message, AxiosError.ETIMEDOUT, config),
+              'receiveTimeout',
+            );
+          });
+        }, deadline);
+      }
       callHost<HostHttpAnswer>(hostHttpRequestOp, request).then(
-        (answer) => finish(() => settle(config, answer)),
+        (answer) => finish(() => settle(config, request, answer)),
         (error: unknown) =>
           finish(() => {
             const message = error instanceof Error ? error.message : String(error);

@@ -1,5 +1,13 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -114,7 +122,7 @@ describe('verify', () => {
     const io = capture();
     expect(verify(file, io)).toBe(1);
     expect(io.stderr).toEqual([
-      'damaged: first rejected frame at offset 178 (3 frames before it, 60 bytes after)',
+      `${file}: damaged: first rejected frame at offset 178 (3 frames before it, 60 bytes after)`,
     ]);
     expect(readFileSync(file).equals(damaged)).toBe(true);
   });
@@ -124,7 +132,7 @@ describe('verify', () => {
     const io = capture();
     expect(verify(file, io, [])).toBe(1);
     expect(io.stderr[0]).toMatch(
-      /^error: The frame at offset 0 \(key "globalConfigDocument"\).*unknown type tag 32/,
+      /^error: .*tarnell\.box: The frame at offset 0 \(key "globalConfigDocument"\).*unknown type tag 32/,
     );
   });
 });
@@ -154,17 +162,139 @@ describe('compact', () => {
   });
 });
 
+describe('compact keeps the evidence', () => {
+  test('refuses a damaged box: exit 1 with the offset, and the file is untouched', async () => {
+    await writeAppBox();
+    const damaged = readFileSync(file);
+    damaged[200]! ^= 0x04;
+    writeFileSync(file, damaged);
+    const io = capture();
+    expect(await compact(file, io)).toBe(1);
+    expect(io.stderr.join('\n')).toMatch(/first rejected frame at offset 178/);
+    expect(io.stderr.join('\n')).toMatch(/--repair/);
+    expect(readFileSync(file).equals(damaged)).toBe(true);
+    expect(readdirSync(directory)).toEqual(['tarnell.box']);
+  });
+
+  test('refuses a foreign file named like a box, and leaves it as it was', async () => {
+    const foreign = Buffer.from('\x89PNG\r\n\x1a\n not a box at all, but a picture '.repeat(20));
+    writeFileSync(file, foreign);
+    const io = capture();
+    expect(await compact(file, io)).toBe(1);
+    expect(io.stderr.join('\n')).toMatch(/offset 0/);
+    expect(readFileSync(file).equals(foreign)).toBe(true);
+  });
+
+  test('with --repair, cuts the damaged tail, keeps the cut bytes beside the box and says where', async () => {
+    await writeAppBox();
+    const damaged = readFileSync(file);
+    damaged[200]! ^= 0x04;
+    writeFileSync(file, damaged);
+    const io = capture();
+    expect(await compact(file, io, { repair: true })).toBe(0);
+    const kept = join(directory, 'tarnell.box.cut-178');
+    expect(readFileSync(kept).equals(damaged.subarray(178))).toBe(true);
+    expect(io.stdout.join('\n')).toContain(kept);
+    // The box itself: the three frames before the damage, compacted to the live ones.
+    const after = capture();
+    expect(verify(file, after)).toBe(0);
+    expect(after.stdout[0]).toMatch(/^ok: 2 frames, 2 live entries/);
+  });
+
+  test('a second repair does not overwrite the bytes kept by the first', async () => {
+    const foreign = Buffer.from('first foreign bytes');
+    writeFileSync(file, foreign);
+    expect(await compact(file, capture(), { repair: true })).toBe(0);
+    writeFileSync(file, Buffer.from('second foreign bytes'));
+    expect(await compact(file, capture(), { repair: true })).toBe(0);
+    expect(readFileSync(join(directory, 'tarnell.box.cut-0'), 'utf8')).toBe('first foreign bytes');
+    expect(readFileSync(join(directory, 'tarnell.box.cut-0.1'), 'utf8')).toBe(
+      'second foreign bytes',
+    );
+  });
+
+  test('refuses, repair or not, a box with a fault inside an intact frame', async () => {
+    await writeAppBox();
+    const before = readFileSync(file);
+    const io = capture();
+    expect(await compact(file, io, { repair: true, adapters: [] })).toBe(1);
+    expect(io.stderr[0]).toMatch(/unknown type tag 32/);
+    expect(readFileSync(file).equals(before)).toBe(true);
+  });
+});
+
 describe('the command line', () => {
+  const root = resolve(__dirname, '../..');
+  const tsx = join(root, 'node_modules/.bin/tsx');
+  type Ran = { code: number; stdout: string; stderr: string };
+  const cli = (args: string[]): Promise<Ran> =>
+    promisify(execFile)(tsx, ['tools/box/cli.ts', ...args], { cwd: root }).then(
+      ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
+      (error: Ran) => error,
+    );
+
   test('npm run box -- verify exits 1 on a damaged box', async () => {
     await writeAppBox();
     writeFileSync(file, readFileSync(file).subarray(0, 230));
-    const run = promisify(execFile);
-    const root = resolve(__dirname, '../..');
-    const tsx = join(root, 'node_modules/.bin/tsx');
-    const result = await run(tsx, ['tools/box/cli.ts', 'verify', file], { cwd: root }).catch(
-      (error: { code: number; stderr: string }) => error,
-    );
+    const result = await cli(['verify', file]);
     expect(result).toMatchObject({ code: 1 });
-    expect((result as { stderr: string }).stderr).toMatch(/first rejected frame at offset 178/);
+    expect(result.stderr).toMatch(/first rejected frame at offset 178/);
   }, 20_000);
+
+  test('dump into a pipe that closes early is quiet', async () => {
+    const box = await openAppBox();
+    for (let i = 0; i < 5_000; i++)
+      await box.put(`key-${i}`, `a value long enough to fill the pipe ${i}`);
+    await box.close();
+    const result = await promisify(execFile)(
+      'bash',
+      ['-c', 'set -o pipefail; "$0" tools/box/cli.ts dump "$1" | head -1', tsx, file],
+      { cwd: root },
+    ).then(
+      ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
+      (error: Ran) => error,
+    );
+    expect(result.stderr).toBe('');
+    expect(result.code).toBe(0);
+    expect(JSON.parse(result.stdout)).toMatchObject({ key: 'key-0' });
+  }, 20_000);
+
+  test('every error names the file', async () => {
+    const folder = join(directory, 'a-folder.box');
+    mkdirSync(folder);
+    const missing = join(directory, 'missing.box');
+    for (const [args, path] of [
+      [['dump', folder], folder],
+      [['verify', missing], missing],
+      [['compact', missing], missing],
+    ] as const) {
+      const result = await cli([...args]);
+      expect(result.code).toBe(1);
+      expect(result.stderr).toContain(path);
+      expect(result.stderr).not.toMatch(/\n\s+at /);
+    }
+    expect(existsSync(missing)).toBe(false);
+  }, 30_000);
+
+  test('options work in any position, and the usage ends with a newline', async () => {
+    const box = await openAppBox();
+    await box.put('a', 1);
+    await box.close();
+    const before = await cli(['dump', '--frames', file]);
+    const after = await cli(['dump', file, '--frames']);
+    const first = await cli(['--frames', 'dump', file]);
+    expect(before).toMatchObject({ code: 0 });
+    expect(before.stdout).toBe(after.stdout);
+    expect(first.stdout).toBe(after.stdout);
+    expect(JSON.parse(before.stdout)).toMatchObject({ offset: 0, key: 'a' });
+
+    const usage = await cli([]);
+    expect(usage.code).toBe(2);
+    expect(usage.stderr).toMatch(/^Usage: /);
+    expect(usage.stderr.endsWith('\n')).toBe(true);
+    const wrong = await cli(['dump', file, '--nope']);
+    expect(wrong.code).toBe(2);
+    expect(wrong.stderr).toMatch(/--nope/);
+    expect(wrong.stderr.endsWith('\n')).toBe(true);
+  }, 30_000);
 });

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { closeSync, existsSync, fsyncSync, openSync, readFileSync, writeSync } from 'node:fs';
 import { basename, dirname } from 'node:path';
 
 import { GlobalConfigAdapter } from '@/core/service/storage/box/global_config_adapter';
@@ -51,7 +51,7 @@ export function dump(path: string, frames: boolean, io: Output, adapters = appAd
   const result = inspect(readFileSync(path), registryOf(adapters));
   if (frames) result.frames.forEach((frame) => io.out(frameLine(frame)));
   else result.live.forEach((frame, key) => io.out(entryLine(key, frame)));
-  return reportTrouble(result, io);
+  return reportTrouble(path, result, io);
 }
 
 /** Checks every frame without changing the file; exit code 1 and the offset when damaged. */
@@ -64,21 +64,56 @@ export function verify(path: string, io: Output, adapters = appAdapters()): numb
     );
     return 0;
   }
-  return reportTrouble(result, io);
+  return reportTrouble(path, result, io);
+}
+
+/** How `compact` treats a box it finds damaged. */
+export interface CompactOptions {
+  /** Cut a damaged tail (keeping the cut bytes in a file beside the box) instead of refusing. */
+  readonly repair?: boolean;
+  readonly adapters?: RecordAdapter[];
 }
 
 /**
- * Opens the box the way the app does (taking its lock, cutting a damaged tail) and
- * compacts it. Only for a box that no app has open.
+ * Rewrites a box without its superseded frames, opening it the way the app does (it
+ * takes the box's lock, so never while an app has it open).
+ *
+ * A support tool must not destroy evidence: a box whose tail is damaged (or a file
+ * that is no box at all, damaged from offset 0) is refused, with exit code 1 and the
+ * offset, and left as it was. With `repair`, the bytes from that offset on are first
+ * written to `FILE.cut-OFFSET` beside the box (never over an earlier one), and only
+ * then is the tail cut and the box compacted. A fault inside an intact frame is
+ * refused whatever the options: the app could not open that box either.
  */
-export async function compact(path: string, io: Output, adapters = appAdapters()): Promise<number> {
+export async function compact(
+  path: string,
+  io: Output,
+  options: CompactOptions = {},
+): Promise<number> {
+  const adapters = options.adapters ?? appAdapters();
   const file = basename(path);
   const name = file.slice(0, -DATA_EXTENSION.length);
   if (!file.endsWith(DATA_EXTENSION) || name !== name.toLowerCase() || name === '') {
-    io.err(`A box file is named with a lower-case box name and "${DATA_EXTENSION}": ${file}`);
+    io.err(`${path}: a box file is named with a lower-case box name and "${DATA_EXTENSION}"`);
     return 2;
   }
-  const before = readFileSync(path).length;
+  const bytes = readFileSync(path);
+  const result = inspect(bytes, registryOf(adapters));
+  if (result.error !== null) return reportTrouble(path, result, io);
+  if (result.damagedAt !== null) {
+    if (options.repair !== true) {
+      reportTrouble(path, result, io);
+      io.err(
+        `not compacted: the file is left as it was. To cut the damaged tail, keeping the cut ` +
+          `bytes in a file beside it: npm run box -- compact --repair ${path}`,
+      );
+      return 1;
+    }
+    const kept = keepBytes(path, result.damagedAt, bytes.subarray(result.damagedAt));
+    io.out(
+      `kept the ${bytes.length - result.damagedAt} bytes from offset ${result.damagedAt} in ${kept}`,
+    );
+  }
   const store = new BoxStore({ fileSystem: nodeFileSystem, log: (line) => io.err(line) });
   for (const adapter of adapters) store.registerAdapter(adapter);
   await store.init(dirname(path));
@@ -86,7 +121,7 @@ export async function compact(path: string, io: Output, adapters = appAdapters()
   try {
     await box.compact();
     io.out(
-      `compacted: ${before} bytes to ${readFileSync(path).length} bytes, ${box.length} live entries`,
+      `compacted: ${bytes.length} bytes to ${readFileSync(path).length} bytes, ${box.length} live entries`,
     );
   } finally {
     await box.close();
@@ -94,14 +129,39 @@ export async function compact(path: string, io: Output, adapters = appAdapters()
   return 0;
 }
 
-function reportTrouble(result: ReturnType<typeof inspect>, io: Output): number {
+/** Writes `bytes` to a new file `PATH.cut-OFFSET` (or `.1`, `.2`, ... after it), flushed. */
+function keepBytes(path: string, offset: number, bytes: Uint8Array): string {
+  const base = `${path}.cut-${offset}`;
+  for (let n = 0; ; n++) {
+    const target = n === 0 ? base : `${base}.${n}`;
+    if (existsSync(target)) continue;
+    let fd: number;
+    try {
+      fd = openSync(target, 'wx');
+    } catch (error) {
+      if ((error as { code?: unknown }).code === 'EEXIST') continue;
+      throw error;
+    }
+    try {
+      let done = 0;
+      while (done < bytes.length) done += writeSync(fd, bytes, done, bytes.length - done);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    return target;
+  }
+}
+
+/** Says what is wrong with the box at `path`, naming it; exit code 1 if anything is. */
+function reportTrouble(path: string, result: ReturnType<typeof inspect>, io: Output): number {
   if (result.error !== null) {
-    io.err(`error: ${result.error.message}`);
+    io.err(`error: ${path}: ${result.error.message}`);
     return 1;
   }
   if (result.damagedAt !== null) {
     io.err(
-      `damaged: first rejected frame at offset ${result.damagedAt} ` +
+      `${path}: damaged: first rejected frame at offset ${result.damagedAt} ` +
         `(${result.frames.length} frames before it, ${result.size - result.damagedAt} bytes after)`,
     );
     return 1;

@@ -144,7 +144,7 @@ export class Box {
         for (const change of changes) this.index.failed(change);
         throw error;
       }
-      for (const change of changes) this.index.written(change, { offset: 0, length: 0 });
+      for (const change of changes) this.index.written(change, 0, 0);
     });
   }
 
@@ -173,9 +173,9 @@ export class Box {
   }
 
   /** @internal Enters a frame read at open. */
-  load(key: BoxKey, value: unknown, deletion: boolean, location: FrameLocation): void {
+  load(key: BoxKey, value: unknown, deletion: boolean, offset: number, length: number): void {
     if (value instanceof BoxObject) attachBoxObject(value, this, key);
-    this.index.load(key, value, deletion, location);
+    this.index.load(key, value, deletion, offset, length);
   }
 
   /** @internal Takes over the files of a finished opening. */
@@ -222,7 +222,7 @@ export class Box {
       throw error;
     }
     this.writeOffset = offset + frame.length;
-    this.index.written(change, { offset, length: frame.length });
+    this.index.written(change, offset, frame.length);
     const due = this.context.compactionRule(this.index.size, this.index.superseded);
     return { compaction: due ? this.scheduleCompaction() : undefined };
   }
@@ -259,6 +259,8 @@ export class Box {
    * this order: the copy is written to the compaction file and flushed, and only
    * then renamed over the data file. A crash before the rename leaves the old file
    * (the next open deletes the copy); one after it leaves the new file, complete.
+   * Where the platform cannot flush (the device), a power cut soon after can leave
+   * less than that: the README says what.
    *
    * It throws only while the old file is still in force. Trouble after the rename
    * marks the box broken instead, since the rewrite itself has taken effect.

@@ -6,13 +6,18 @@ import { nodeFileSystem } from '@/platform/node/file_system_node';
 
 import { BoxStore } from './box_store';
 import { BoxLockedError } from './errors';
-import { finished, startCrashChild } from './test_support/child_process_runner';
+import {
+  finished,
+  removeCrashChildScript,
+  startCrashChild,
+} from './test_support/child_process_runner';
 
 const directories: string[] = [];
 const made = (directory: string) => (directories.push(directory), directory);
-afterAll(() =>
-  directories.forEach((directory) => rmSync(directory, { recursive: true, force: true })),
-);
+afterAll(() => {
+  directories.forEach((directory) => rmSync(directory, { recursive: true, force: true }));
+  removeCrashChildScript();
+});
 
 function freshDirectory(): string {
   return made(mkdtempSync(join(tmpdir(), 'box-crash-')));

@@ -8,7 +8,7 @@ import {
   FileLockedError,
   type FileSystem,
 } from './file_system_port';
-import { scanFrames } from './frame_scan';
+import { scanFrameParts } from './frame_scan';
 
 /** What an opening needs besides the box it fills. */
 export interface OpeningContext {
@@ -50,11 +50,8 @@ export async function openBoxFiles(context: OpeningContext, box: Box): Promise<O
 
     const size = await reader.size();
     const bytes = size === 0 ? new Uint8Array(0) : await reader.read(0, size);
-    const scan = scanFrames(bytes, context.registry, (frame) =>
-      box.load(frame.key, frame.value, frame.deletion, {
-        offset: frame.offset,
-        length: frame.length,
-      }),
+    const scan = scanFrameParts(bytes, context.registry, (key, value, deletion, offset, length) =>
+      box.load(key, value, deletion, offset, length),
     );
     if (!scan.damaged) {
       return { reader, appender, release: () => lock.release(), writeOffset: bytes.length };

@@ -21,6 +21,15 @@ export interface DecodedFrame {
   readonly length: number;
 }
 
+/** Receives the parts of one decoded frame (see {@link DecodedFrame}). */
+export type FrameSink = (
+  key: BoxKey,
+  value: unknown,
+  deletion: boolean,
+  offset: number,
+  length: number,
+) => void;
+
 /** Shortest possible frame: length field and checksum. */
 export const MIN_FRAME_LENGTH = 8;
 
@@ -152,30 +161,46 @@ export class BoxReader {
    * where a damaged tail starts. Errors inside an intact frame are thrown.
    */
   readFrame(): DecodedFrame | null {
+    let frame: DecodedFrame | null = null;
+    this.readFrameInto((key, value, deletion, offset, length) => {
+      frame = { key, value, deletion, offset, length };
+    });
+    return frame;
+  }
+
+  /**
+   * {@link readFrame} without the frame object: hands the frame's parts to `onFrame`
+   * and returns false for a rejected frame. Opening a box decodes every frame of the
+   * file this way, and one object less per frame is garbage the opening never makes.
+   */
+  readFrameInto(onFrame: FrameSink): boolean {
     const offset = this.position_;
     const available = this.limit_ - offset;
-    if (available < 4) return null;
+    if (available < 4) return false;
     const length = this.view.getUint32(offset, true);
-    if (length < MIN_FRAME_LENGTH || length > available) return null;
+    if (length < MIN_FRAME_LENGTH || length > available) return false;
     const end = offset + length;
     const stored = this.view.getUint32(end - 4, true);
-    if (crc32(this.bytes, offset, length - 4) !== stored) return null;
+    if (crc32(this.bytes, offset, length - 4) !== stored) return false;
 
     const outerLimit = this.limit_;
     this.position_ = offset + 4;
     this.limit_ = end - 4;
     let key: BoxKey | undefined;
+    let value: unknown;
+    let deletion: boolean;
     try {
       key = this.readKey();
-      const deletion = this.position_ === this.limit_;
-      const value = deletion ? undefined : this.readValue();
-      return { key, value, deletion, offset, length };
+      deletion = this.position_ === this.limit_;
+      value = deletion ? undefined : this.readValue();
     } catch (error) {
       throw new BoxEntryError(offset, error, key);
     } finally {
       this.limit_ = outerLimit;
       this.position_ = end;
     }
+    onFrame(key, value, deletion, offset, length);
+    return true;
   }
 
   private readList<T>(readItem: () => T, minItemBytes: number): T[] {

@@ -29,8 +29,10 @@ export interface FileSystem {
    */
   truncate(path: string, length: number, scratchPath: string): Promise<void>;
   /**
-   * Takes an exclusive lock on the file at `path` (created if missing, never
-   * emptied). Fails at once with {@link FileLockedError} when someone else holds it.
+   * Takes an exclusive lock named by the file at `path` (created if missing, never
+   * emptied, where the platform locks files; the device, with one process per app,
+   * keeps the lock in memory and makes no file). Fails at once with
+   * {@link FileLockedError} when someone else holds it.
    */
   lock(path: string): Promise<FileLock>;
   /** Makes renames and creations in the directory durable where the platform can. */

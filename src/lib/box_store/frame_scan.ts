@@ -1,5 +1,5 @@
 import type { AdapterRegistry } from './adapter_registry';
-import { BoxReader, type DecodedFrame } from './box_reader';
+import { BoxReader, type DecodedFrame, type FrameSink } from './box_reader';
 
 /** Where a scan of frames stopped. */
 export interface ScanResult {
@@ -19,12 +19,21 @@ export function scanFrames(
   registry: AdapterRegistry,
   onFrame: (frame: DecodedFrame) => void,
 ): ScanResult {
+  return scanFrameParts(bytes, registry, (key, value, deletion, offset, length) =>
+    onFrame({ key, value, deletion, offset, length }),
+  );
+}
+
+/** {@link scanFrames} handing over each frame's parts rather than a frame object. */
+export function scanFrameParts(
+  bytes: Uint8Array,
+  registry: AdapterRegistry,
+  onFrame: FrameSink,
+): ScanResult {
   const reader = new BoxReader(bytes, registry);
   let frames = 0;
   while (reader.position < bytes.length) {
-    const frame = reader.readFrame();
-    if (frame === null) return { end: reader.position, damaged: true, frames };
-    onFrame(frame);
+    if (!reader.readFrameInto(onFrame)) return { end: reader.position, damaged: true, frames };
     frames++;
   }
   return { end: reader.position, damaged: false, frames };

@@ -16,6 +16,20 @@ describe('UTF-8', () => {
     expect(decodeUtf8(encoded)).toBe(text);
   });
 
+  test('short and long texts, ASCII or not at any place, decode alike (the short ASCII path)', () => {
+    for (let length = 0; length <= 70; length++) {
+      const ascii = 'k'.repeat(length);
+      const framed = new Uint8Array([0xff, ...encodeUtf8(ascii), 0xff]);
+      expect(decodeUtf8(framed, 1, length)).toBe(ascii);
+      for (const at of [0, length >> 1, length - 1].filter((i) => i >= 0 && i < length)) {
+        const text = ascii.slice(0, at) + 'ت' + ascii.slice(at + 1);
+        expect(decodeUtf8(encodeUtf8(text))).toBe(text);
+      }
+    }
+    // A bad byte in a short text is still refused.
+    expect(() => decodeUtf8(bytes(0x61, 0xff, 0x62))).toThrow(Utf8Error);
+  });
+
   test('encodes like the standard encoder', () => {
     const text = 'a\u00e9\u0800\uffff\u{10000}\u{10ffff}';
     expect([...encodeUtf8(text)]).toEqual([...new TextEncoder().encode(text)]);

@@ -74,6 +74,19 @@ export function encodeUtf8(text: string): Uint8Array {
  */
 export function decodeUtf8(bytes: Uint8Array, offset = 0, length = bytes.length - offset): string {
   const end = offset + length;
+  if (length <= SHORT_TEXT) {
+    // Most keys and values are short ASCII texts: copied into a reused array of their
+    // length, with no array grown unit by unit (that was most of the garbage an
+    // opening left). Anything else takes the general path below.
+    const units = shortUnits[length]!;
+    let k = 0;
+    while (k < length) {
+      const byte = bytes[offset + k]!;
+      if (byte >= 0x80) break;
+      units[k++] = byte;
+    }
+    if (k === length) return String.fromCharCode.apply(null, units);
+  }
   let text = '';
   let units: number[] = [];
   for (let i = offset; i < end;) {
@@ -131,6 +144,14 @@ export function decodeUtf8(bytes: Uint8Array, offset = 0, length = bytes.length 
   }
   return text + String.fromCharCode.apply(null, units);
 }
+
+/** Texts up to this many bytes take the ASCII fast path of {@link decodeUtf8}. */
+const SHORT_TEXT = 64;
+
+/** One array of each length up to {@link SHORT_TEXT}, reused for every short text. */
+const shortUnits: number[][] = Array.from({ length: SHORT_TEXT + 1 }, (_, n) =>
+  new Array<number>(n).fill(0),
+);
 
 function checkPair(text: string, i: number): void {
   const unit = text.charCodeAt(i);

@@ -54,6 +54,30 @@ describe('printable forms', () => {
     expect(printValue([1, [true, 'a']])).toBe('[1, [true, a]]');
     expect(printValue({ statusCode: '200', data: null })).toBe('{statusCode: 200, data: null}');
   });
+
+  test('data objects print by their entries whatever their keys, and printing never throws', () => {
+    expect(printValue({ toString: 'x', valueOf: 1 })).toBe('{toString: x, valueOf: 1}');
+    expect(printValue({ toString: () => 'own' })).toBe('own');
+    expect(printValue(Object.assign(Object.create(null), { a: 1 }))).toBe('{a: 1}');
+    const loop: Record<string, unknown> = { a: 1 };
+    loop.self = loop;
+    expect(printValue(loop)).toBe('{a: 1, self: …}');
+    const shared = { x: 1 };
+    expect(printValue([shared, shared])).toBe('[{x: 1}, {x: 1}]');
+    const hostile = {
+      get boom(): never {
+        throw new Error('no');
+      },
+    };
+    expect(() => printValue(hostile)).not.toThrow();
+    class Broken {
+      toString(): string {
+        throw new Error('no');
+      }
+    }
+    expect(() => printValue(new Broken())).not.toThrow();
+    expect(printValue(new Failure(['e'], 'm'))).toBe(new Failure(['e'], 'm').toString());
+  });
 });
 
 describe('value equality', () => {

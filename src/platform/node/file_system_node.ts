@@ -14,7 +14,7 @@ import {
  *
  * Synchronous calls behind the asynchronous contract: a put appends a few dozen bytes,
  * and a thread-pool round trip per append (fs/promises) costs far more than the write
- * itself. Locks are real `flock` locks, so a second process cannot open a box.
+ * itself. Locks are real operating-system locks, so a second process cannot open a box.
  */
 export const nodeFileSystem = {
   async createDirectory(path: string): Promise<void> {
@@ -102,33 +102,41 @@ class NodeFileHandle implements FileHandle {
   }
 }
 
-interface FsExt {
-  flockSync(fd: number, flags: 'exnb' | 'un'): void;
+interface NativeLocks {
+  /** Takes the lock without waiting; false when another open file holds it. */
+  tryLock(fd: number, options?: { shared?: boolean }): boolean;
 }
 
-let fsExt: FsExt | undefined;
+let nativeLocks: NativeLocks | undefined;
 
-function flock(): FsExt {
+function locks(): NativeLocks {
   // Loaded on first use, so that importing this module costs nothing where no box is
-  // ever locked (and fs-ext, a native addon, is only needed by code that opens boxes).
-  fsExt ??= createRequire(__filename)('fs-ext') as FsExt;
-  return fsExt;
+  // ever locked. fs-native-extensions ships prebuilt binaries (no compiler at install);
+  // on Linux it takes open-file-description locks (F_OFD_SETLK), which two opens of
+  // the file conflict on, whether in two processes or in one.
+  nativeLocks ??= createRequire(__filename)('fs-native-extensions') as NativeLocks;
+  return nativeLocks;
 }
 
 /**
- * Takes `flock(LOCK_EX | LOCK_NB)` on `path`. The holder deletes the lock file when
- * it closes, so a lock taken on a file that has just been unlinked (or replaced) is
- * worthless: after locking, the path must still name the locked file, else retry.
+ * Takes an exclusive lock on the whole of `path` without waiting. The holder deletes
+ * the lock file when it closes, so a lock taken on a file that has just been unlinked
+ * (or replaced) is worthless: after locking, the path must still name the locked file,
+ * else retry. Closing the descriptor releases the lock.
  */
 function lockFile(path: string): FileLock {
   for (let attempt = 0; attempt < 10; attempt++) {
     const fd = fs.openSync(path, fs.constants.O_WRONLY | fs.constants.O_CREAT, 0o644);
+    let locked: boolean;
     try {
-      flock().flockSync(fd, 'exnb');
+      locked = locks().tryLock(fd);
     } catch (error) {
       fs.closeSync(fd);
-      if (isCode(error, 'EAGAIN') || isCode(error, 'EWOULDBLOCK')) throw new FileLockedError(path);
       throw error;
+    }
+    if (!locked) {
+      fs.closeSync(fd);
+      throw new FileLockedError(path);
     }
     if (sameFile(fd, path)) {
       return {
@@ -150,8 +158,4 @@ function sameFile(fd: number, path: string): boolean {
   } catch {
     return false;
   }
-}
-
-function isCode(error: unknown, code: string): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
 }

@@ -19,6 +19,14 @@ import type { HttpClient } from './http_client';
 
 export const httpTimeoutMs = 20_000;
 
+/**
+ * The largest answer body the client takes, in bytes after decompression: 1 MiB. A
+ * version-check answer is a few hundred bytes; a body past this is no answer of the
+ * API's, and reading on would only fill the memory (a 1 MB gzip body can inflate to
+ * gigabytes). The transport stops reading there and the request fails as "other".
+ */
+export const maxAnswerBytes = 1024 * 1024;
+
 /** Accepted answers; every other status (or none) fails the request. */
 export const acceptsStatus = (status: number): boolean => status >= 200 && status <= 299;
 
@@ -42,8 +50,10 @@ export class NetworkModule {
     client.defaults.connectTimeout = httpTimeoutMs;
     client.defaults.receiveTimeout = httpTimeoutMs;
     client.defaults.sendTimeout = httpTimeoutMs;
-    // axios's own adapters know one timer; it stands for the receive time-out.
+    // axios's own adapters know one timer; it stands for the receive time-out, and
+    // bounds the whole answer: a server that stops delivering it times out too.
     client.defaults.timeout = httpTimeoutMs;
+    client.defaults.maxAnswerBytes = maxAnswerBytes;
     return client;
   }
 

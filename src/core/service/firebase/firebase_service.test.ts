@@ -162,3 +162,37 @@ test.each([
   await arrange();
   await expect(firebaseServiceSetup(bed.push, bed.registry)).rejects.toThrow(message);
 });
+
+test.each([
+  [
+    'toString',
+    { toString: 'x', link: 'https://app.corvanta.test/t' },
+    '{toString: x, link: https://app.corvanta.test/t}',
+  ],
+  [
+    'valueOf and constructor',
+    { valueOf: 'v', constructor: 'c', link: 'https://app.corvanta.test/v' },
+    '{valueOf: v, constructor: c, link: https://app.corvanta.test/v}',
+  ],
+  [
+    'a nested toString',
+    { nested: { toString: 1 }, link: 'https://app.corvanta.test/n' },
+    '{nested: {toString: 1}, link: https://app.corvanta.test/n}',
+  ],
+])('a payload with the key %s is printed and its link still published', (_n, data, printed) => {
+  handlePushMessage({ data }, 'p: ');
+  expect(lines()).toEqual([`p: ${printed}${data.link}`]);
+  expect(announced).toEqual([data.link]);
+  expect(lastNotificationLink).toBe(data.link);
+});
+
+test('a payload without a prototype is printed too', () => {
+  const data = Object.assign(Object.create(null) as Record<string, unknown>, {
+    link: 'https://app.corvanta.test/bare',
+  });
+  handlePushMessage({ data }, 'p: ');
+  expect(lines()).toEqual([
+    'p: {link: https://app.corvanta.test/bare}https://app.corvanta.test/bare',
+  ]);
+  expect(announced).toEqual(['https://app.corvanta.test/bare']);
+});

@@ -53,6 +53,26 @@ describe('refreshToken', () => {
     await expect(refreshToken(reinitialise, cookies, START, 't')).rejects.toThrow();
     expect(log.entries).toEqual(entries);
   });
+
+  test.each([
+    ['a lone high surrogate', 'secret-\uD800-value'],
+    ['a lone low surrogate', 'secret-\uDC00'],
+    ['a surrogate pair cut in half at the end', 'secret-\uD83D'],
+  ])(
+    'a token that cannot be encoded (%s) changes nothing and is logged without its value',
+    async (_n, token) => {
+      log.captureDebugLog();
+      try {
+        await expect(refreshToken(reinitialise, cookies, START, token)).resolves.toBeUndefined();
+      } finally {
+        log.release();
+      }
+      // No cookie was cleared or written, and nothing was reloaded.
+      expect(log.entries).toHaveLength(1);
+      expect(log.entries[0]).toMatch(/^log: refreshToken: .*refused/);
+      expect(log.entries[0]).not.toContain('secret');
+    },
+  );
 });
 
 test('log-out removes every cookie', async () => {

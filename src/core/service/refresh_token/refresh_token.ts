@@ -1,4 +1,9 @@
-import type { CookieManager } from '@/platform/cookie_manager.contract';
+import {
+  type CookieManager,
+  cookieText,
+  type WebViewCookie,
+} from '@/platform/cookie_manager.contract';
+import { debugPrint } from '@/platform/debug_log';
 
 /** The cookie that carries the web application's authentication token. */
 export const TOKEN_COOKIE_NAME = 'token';
@@ -8,6 +13,12 @@ export const TOKEN_COOKIE_NAME = 'token';
  * given address, so that its first request already carries the new cookie. A failing
  * cookie step ends the routine there: nothing is reloaded.
  *
+ * The cookie's text is made before anything is changed: a token that cannot be
+ * written as a cookie (a lone surrogate has no UTF-8 form, so no percent-escapes) is
+ * refused with one log line that leaves its value out, and the cookies stay as they
+ * were. Otherwise every cookie would be gone and no new one written: the user logged
+ * out, with no reload.
+ *
  * `reinitialise` rebuilds the main page with a fresh web view on the address.
  */
 export async function refreshToken(
@@ -16,7 +27,18 @@ export async function refreshToken(
   address: string,
   token: string,
 ): Promise<void> {
+  const cookie: WebViewCookie = { name: TOKEN_COOKIE_NAME, value: token, url: address, path: '/' };
+  try {
+    cookieText(cookie);
+  } catch (error) {
+    const reason = error instanceof Error ? error.name : 'error';
+    debugPrint(
+      `refreshToken: the token (${token.length} characters) was refused, nothing changed: ` +
+        `it cannot be written as a cookie (${reason})`,
+    );
+    return;
+  }
   await cookieManager.clearCookies();
-  await cookieManager.setCookie({ name: TOKEN_COOKIE_NAME, value: token, url: address, path: '/' });
+  await cookieManager.setCookie(cookie);
   reinitialise(address);
 }

@@ -1,11 +1,12 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '../../../..');
 
 let bundled: string | undefined;
+let bundleDirectory: string | undefined;
 
 /**
  * Bundles `crash_child.ts` once per test file: starting Node on a bundle takes a
@@ -15,20 +16,28 @@ export function crashChildScript(): string {
   if (bundled !== undefined) return bundled;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const esbuild = require('esbuild') as typeof import('esbuild');
-  const outfile = join(mkdtempSync(join(tmpdir(), 'box-child-')), 'crash_child.js');
+  bundleDirectory = mkdtempSync(join(tmpdir(), 'box-child-'));
+  const outfile = join(bundleDirectory, 'crash_child.js');
   esbuild.buildSync({
     entryPoints: [join(__dirname, 'crash_child.ts')],
     bundle: true,
     platform: 'node',
     outfile,
-    external: ['fs-ext'],
+    external: ['fs-native-extensions'],
     logLevel: 'silent',
   });
   bundled = outfile;
   return outfile;
 }
 
-/** Starts the crash child; fs-ext is found in the project's node_modules. */
+/** Removes the bundle's folder; call it once the test file is done with children. */
+export function removeCrashChildScript(): void {
+  if (bundleDirectory !== undefined) rmSync(bundleDirectory, { recursive: true, force: true });
+  bundleDirectory = undefined;
+  bundled = undefined;
+}
+
+/** Starts the crash child; fs-native-extensions is found in the project's node_modules. */
 export function startCrashChild(args: string[]): ChildProcess {
   return spawn(process.execPath, [crashChildScript(), ...args], {
     env: { ...process.env, NODE_PATH: join(ROOT, 'node_modules') },

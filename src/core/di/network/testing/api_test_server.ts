@@ -1,4 +1,9 @@
-import { createServer as createHttpServer, type IncomingMessage, type Server } from 'node:http';
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
@@ -14,9 +19,14 @@ export interface SeenRequest {
   readonly body: string;
 }
 
-/** What the server does with a request: answer it, or keep it waiting until closed. */
+/**
+ * What the server does with a request: answer it, keep it waiting until closed, or
+ * hand the response to the test to write (and stall, trickle or cut) as it likes.
+ */
 export type Answer =
-  { readonly status: number; readonly body?: string; readonly contentType?: string } | 'hang';
+  | { readonly status: number; readonly body?: string; readonly contentType?: string }
+  | 'hang'
+  | { readonly raw: (res: ServerResponse) => void };
 
 export const json = (status: number, value: unknown): Answer => ({
   status,
@@ -52,6 +62,11 @@ export class ApiTestServer {
         const answer = this.answer(seen);
         if (answer === 'hang') {
           this.waiting.add(req);
+          return;
+        }
+        if ('raw' in answer) {
+          this.waiting.add(req);
+          answer.raw(res);
           return;
         }
         const headers: Record<string, string> = {};

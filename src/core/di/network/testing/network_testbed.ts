@@ -17,8 +17,19 @@ export const tokenStore = new FakeTokenStore();
 
 let registered = false;
 
+/** Limits a test may set smaller than the app's, so that no test waits 20 seconds. */
+export interface TestLimits {
+  /** Every time-out of the client (connect, send, receive, and axios's one timer). */
+  readonly timeoutMs?: number;
+  /** The largest decoded answer the client takes. */
+  readonly maxAnswerBytes?: number;
+}
+
 /** Points the app at `server` and builds the client and the version-check chain over it. */
-export function pointAt(server: ApiTestServer): {
+export function pointAt(
+  server: ApiTestServer,
+  limits: TestLimits = {},
+): {
   client: HttpClient;
   repository: BaseInfoRepositoryImpl;
 } {
@@ -30,6 +41,14 @@ export function pointAt(server: ApiTestServer): {
   environment.appSource = 'direct';
   ConstKeeper.environment = environment;
   const client = new NetworkModule().getHttpClient();
+  // The client's own settings, as the app sets them in getHttpClient.
+  if (limits.timeoutMs !== undefined) {
+    client.defaults.connectTimeout = limits.timeoutMs;
+    client.defaults.sendTimeout = limits.timeoutMs;
+    client.defaults.receiveTimeout = limits.timeoutMs;
+    client.defaults.timeout = limits.timeoutMs;
+  }
+  if (limits.maxAnswerBytes !== undefined) client.defaults.maxAnswerBytes = limits.maxAnswerBytes;
   const repository = new BaseInfoRepositoryImpl(
     new BaseInfoDataSourceImpl(new BaseInfoService(client)),
   );

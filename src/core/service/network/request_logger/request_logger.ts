@@ -36,6 +36,20 @@ export const applicationLoggerSettings: RequestLoggerSettings = {
   maxWidth: 180,
 };
 
+/**
+ * The most of a body the logger prints, in characters: a few KB show what an answer
+ * looked like; a 10 MB body would otherwise print as tens of thousands of lines.
+ */
+export const loggedBodyChars = 4096;
+
+/** A body's text, cut to {@link loggedBodyChars} with a line counting what was left out. */
+function bodyLines(value: unknown, compact: boolean): string[] {
+  const whole = text(value, compact);
+  if (whole.length <= loggedBodyChars) return [whole];
+  const left = (whole.length - loggedBodyChars).toString().replace(/\B(?=(\d{3})+$)/g, ',');
+  return [whole.slice(0, loggedBodyChars), `… ${left} more characters not shown`];
+}
+
 /** Shown instead of the "authorization" value: the console is no place for credentials. */
 export const authorizationMask = '••••••••';
 
@@ -86,7 +100,7 @@ export class RequestLogger implements HttpInterceptor {
       ]);
     }
     if (s.requestBody && request.data !== undefined && request.data !== null) {
-      this.block('Body', [text(request.data, s.compact)]);
+      this.block('Body', bodyLines(request.data, s.compact));
     }
     return request;
   };
@@ -100,7 +114,7 @@ export class RequestLogger implements HttpInterceptor {
       );
       this.table('Headers', maskHeaders(response.headers as RawAxiosHeaders));
     }
-    if (s.responseBody) this.block('Body', [text(response.data, s.compact)]);
+    if (s.responseBody) this.block('Body', bodyLines(response.data, s.compact));
     return response;
   };
 
@@ -123,7 +137,7 @@ export class RequestLogger implements HttpInterceptor {
         : `Status: ${this.status(response)}`;
     this.block(`Failure ║ ${what}${time}`, config === undefined ? [] : [this.address(config)]);
     if (response !== undefined && response.data !== undefined && response.data !== '') {
-      this.block('Body', [text(response.data, this.settings.compact)]);
+      this.block('Body', bodyLines(response.data, this.settings.compact));
     }
   }
 
