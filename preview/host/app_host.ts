@@ -101,13 +101,14 @@ class AppRun {
       this.page
         .mainFrame()
         .evaluate(
-          ([name, data]) => {
+          // Plain property access only: the test runner's Babel must not add helpers here.
+          (arg) => {
             const dispatch = globalThis.__corvantaHostEvent;
             if (typeof dispatch !== 'function') return false;
-            dispatch(name, data);
+            dispatch(arg.event, arg.payload);
             return true;
           },
-          [event, payload] as const,
+          { event, payload },
         )
         .catch(() => false),
     );
@@ -242,6 +243,9 @@ export class AppHost {
     }
     if (op.startsWith('webView.')) return run.webViews.answer(op, args);
     switch (op) {
+      case 'host.ping':
+        // A round trip and nothing else: the bench's yardstick.
+        return args;
       case 'documents.directory':
         return this.options.documentsDir;
       case 'http.request':

@@ -14,14 +14,15 @@ async function show(page: Page, html: string): Promise<void> {
   await page
     .mainFrame()
     .evaluate(
-      ([id, markup]) => {
+      (arg) => {
+        const id = arg.id;
         document.getElementById(id)?.remove();
         const element = document.createElement('div');
         element.id = id;
         element.setAttribute('dir', 'ltr');
         element.style.cssText =
           'position:fixed;inset:0;z-index:2147483647;font-family:Roboto,Arial,sans-serif;';
-        element.innerHTML = markup;
+        element.innerHTML = arg.markup;
         element.addEventListener('click', (event) => {
           const target = (event.target as HTMLElement).closest('[data-answer]');
           const answer = target?.getAttribute('data-answer');
@@ -29,7 +30,7 @@ async function show(page: Page, html: string): Promise<void> {
         });
         document.documentElement.appendChild(element);
       },
-      [OVERLAY_ID, html] as const,
+      { id: OVERLAY_ID, markup: html },
     )
     .catch(() => undefined);
 }

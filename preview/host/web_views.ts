@@ -198,13 +198,13 @@ export class WebViews {
     await this.options.page
       .mainFrame()
       .evaluate(
-        ([id, colour]) => {
+        (arg) => {
           const element = document.querySelector<HTMLElement>(
-            `iframe[data-corvanta-web-view="${id}"]`,
+            'iframe[data-corvanta-web-view="' + arg.id + '"]',
           );
-          if (element !== null) element.style.background = colour;
+          if (element !== null) element.style.background = arg.colour;
         },
-        [String(record.id), record.background] as const,
+        { id: String(record.id), colour: record.background },
       )
       .catch(() => undefined);
   }
