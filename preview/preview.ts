@@ -23,6 +23,7 @@ import { APP_ORIGIN, hostResolverRules, HOSTS, SHELL_ORIGIN } from './host/hosts
 import { HttpSender } from './host/http_sender';
 import { LogBook, type LogBook as LogBookType, type LogEntry } from './host/log';
 import { UpstreamProxy } from './host/proxy';
+import { RECORD_TEXTS_SCRIPT } from './host/record_texts';
 import { staticFiles } from './host/static_files';
 import { ensureWebExport } from './host/web_export';
 import { type PanelServer, startPanel } from './panel/panel_server';
@@ -61,6 +62,8 @@ export interface PreviewOptions {
   /** How long an SMS listening period lasts before it times out (Android: 5 min). */
   readonly smsTimeoutMs?: number;
   readonly exportDir?: string;
+  /** Record every text the app's page shows (tests check brief states with it). */
+  readonly recordTexts?: boolean;
   /** Where `screenshot()` writes by default, and the headless panel's files. */
   readonly screenshotsDir?: string;
 }
@@ -252,6 +255,7 @@ async function start(
 
   let host: AppHost | null = null;
   await AppHost.prepareContext(context, () => host);
+  if (options.recordTexts === true) await context.addInitScript(RECORD_TEXTS_SCRIPT);
   let externalContext: BrowserContext | null = null;
   host = new AppHost({
     context,
