@@ -129,6 +129,8 @@ export class AppHost {
   settingsOpen = false;
   settingsVisits = 0;
   readonly externalOpens: string[] = [];
+  /** Every HTTP request the app sent, with when it started and when its answer was in. */
+  readonly httpLog: { url: string; startedAt: number; endedAt: number; ok: boolean }[] = [];
   statusBar: { backgroundColor: string; iconBrightness: string } | null = null;
   portraitLocked = false;
   launches = 0;
@@ -248,8 +250,12 @@ export class AppHost {
         return args;
       case 'documents.directory':
         return this.options.documentsDir;
-      case 'http.request':
-        return this.options.http.send(args as unknown as HostHttpRequest);
+      case 'http.request': {
+        const startedAt = Date.now();
+        const answer = await this.options.http.send(args as unknown as HostHttpRequest);
+        this.httpLog.push({ url: String(args.url), startedAt, endedAt: Date.now(), ok: answer.ok });
+        return answer;
+      }
       case 'http.cancel':
         this.options.http.cancel(String(args.id));
         return null;
