@@ -24,7 +24,7 @@ export const TEXT = {
   settings: 'تنظیمات',
   exitQuestion: 'آیا برای خروج از برنامه مطمئن هستید؟',
   permissionTitle: 'فعال کردن دریافت اعلان ها',
-  forcedTitle: 'به\u200cروزرسانی اجباری است',
+  forcedTitle: 'به\u200cروز\u200cرسانی اجباری است',
   optionalTitle: 'به\u200cروزرسانی جدید',
   tryAgain: 'تلاش مجدد',
   version: 'version 1.1.1',
@@ -64,11 +64,18 @@ export interface FlowKit {
   shot(name: string): Promise<void>;
 }
 
-export async function seenTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const seen = (window as unknown as { __corvantaSeenTexts?: Set<string> }).__corvantaSeenTexts;
-    return seen === undefined ? [] : Array.from(seen);
+/** Every line the app's page showed so far, with when it first did (see RECORD_TEXTS_SCRIPT). */
+export async function seenTextTimes(page: Page): Promise<Map<string, number>> {
+  const entries = await page.evaluate(() => {
+    const seen = (window as unknown as { __corvantaSeenTexts?: Map<string, number> })
+      .__corvantaSeenTexts;
+    return seen === undefined ? [] : Array.from(seen.entries());
   });
+  return new Map(entries);
+}
+
+export async function seenTexts(page: Page): Promise<string[]> {
+  return [...(await seenTextTimes(page)).keys()];
 }
 
 export async function visibleText(page: Page, text: string): Promise<boolean> {
@@ -119,6 +126,14 @@ async function waitForReceived(
   );
 }
 
+/**
+ * The page itself goes to another address, as a tapped link does (a navigation from Node
+ * would fail when the frame changes process, between http and https).
+ */
+export async function follow(frame: Frame, url: string): Promise<void> {
+  await frame.evaluate((address) => window.location.assign(address), url).catch(() => undefined);
+}
+
 /** The main page showing the demo playground with its channel, ready for messages. */
 export async function mainPage(
   preview: Preview,
@@ -138,13 +153,6 @@ export async function mainPage(
 export async function coldStart(kit: FlowKit, launchedAt: number): Promise<Frame> {
   const { preview } = kit;
   const page = preview.page;
-  await page.getByRole('progressbar').first().waitFor({ state: 'visible', timeout: 10_000 });
-  check(
-    Date.now() - launchedAt < 2_500 || (preview.demoApi?.requests.length ?? 0) === 0,
-    'the spinner shows during the 2-second pause',
-  );
-  check(await visibleText(page, TEXT.version), 'the splash page shows "version 1.1.1"');
-  await kit.shot('splash');
   const api = preview.demoApi!;
   const request = await waitUntil(
     () => api.requests.find((r) => r.path === CHECK_PATH),
@@ -164,9 +172,31 @@ export async function coldStart(kit: FlowKit, launchedAt: number): Promise<Frame
     `the APP-VERSION header is "version 1.1.1" (${request.headers['app-version']})`,
   );
   const frame = await mainPage(preview);
+  const seen = await seenTextTimes(page);
+  const spinner = seen.get('[progressbar]');
+  check(
+    spinner !== undefined && spinner <= request.at + 50,
+    `the splash page's spinner shows while the check runs (${[...seen.keys()].join(' | ')})`,
+  );
+  check(seen.has(TEXT.version), 'the splash page shows "version 1.1.1"');
   check(frame.url() === START_URL, `the main page loads ${START_URL}`);
   await kit.shot('main_page');
   return frame;
+}
+
+/** The splash page held on screen by a slow answer: its spinner and version text. */
+export async function splashWhileChecking(kit: FlowKit): Promise<void> {
+  const { preview } = kit;
+  preview.setApiAnswer('slow');
+  const api = preview.demoApi!;
+  const before = api.requests.length;
+  await preview.relaunch();
+  await waitUntil(() => api.requests.length > before, 'the version check');
+  const page = preview.page;
+  await page.getByRole('progressbar').first().waitFor({ state: 'visible', timeout: 5_000 });
+  check(await visibleText(page, TEXT.version), 'the splash page shows "version 1.1.1"');
+  await sleep(400);
+  await kit.shot('splash');
 }
 
 // The bridge (Parts 2.2, 2.3, 2.4, 6.2).
@@ -259,7 +289,7 @@ export async function bridgeFromStrangers(kit: FlowKit): Promise<void> {
     `http://${HOSTS.app}/fa?platform=app&source=direct`,
   ]) {
     let frame = await mainPage(preview, (url) => url.startsWith('https://app.'));
-    await frame.goto(address);
+    await follow(frame, address);
     frame = await mainPage(preview, address);
     await preview.context.addCookies([{ name: 'keep', value: '1', domain: HOSTS.app, path: '/' }]);
     const asked = preview.log.filter((e) =>
@@ -300,17 +330,22 @@ export async function bridgeFromStrangers(kit: FlowKit): Promise<void> {
     );
     check(preview.webViewFrame() === frame, `no reload from ${address}`);
     await preview.context.clearCookies();
-    await frame.goto(START_URL);
+    await follow(frame, START_URL);
   }
 
   const frame = await mainPage(preview);
-  const nested = frame.childFrames()[0];
-  check(nested !== undefined, 'the playground has a nested frame');
+  await frame.click('#open-frame');
+  const nested = await waitUntil(
+    () => frame.childFrames()[0],
+    'the nested frame of the playground',
+  );
+  await nested.waitForLoadState('load');
   const echoes = (await received(frame)).length;
   const hasChannel = await nested.evaluate(
     () => typeof (window as { CorvantaFlutterChannel?: unknown }).CorvantaFlutterChannel,
   );
   check(hasChannel === 'undefined', 'a nested frame has no channel');
+  await nested.click('#frame-post');
   await nested.evaluate(() =>
     (
       window as unknown as { __corvantaChannelPost?(c: string, t: string): void }
@@ -389,10 +424,12 @@ export async function pushToken(kit: FlowKit): Promise<void> {
   await post(frame, 'corvantaFirebaseFCMToken');
   const page = preview.page;
   await waitUntil(() => visibleText(page, TEXT.permissionTitle), 'the permission dialog');
+  await sleep(600); // the dialog's fade-in
   await kit.shot('permission_dialog');
   await tap(page, TEXT.settings);
   await waitUntil(() => preview.host.settingsOpen, 'the settings page');
   check(preview.host.settingsVisits >= 1, 'the settings page opened');
+  await sleep(600); // the dialog's fade-in
   await kit.shot('settings_page');
   await preview.back();
   check(
@@ -445,7 +482,7 @@ export async function backAndLifecycle(kit: FlowKit): Promise<void> {
   await preview.deepLink(START_URL);
   let frame = await mainPage(preview);
   const second = `https://${HOSTS.app}/fa/second`;
-  await frame.goto(second);
+  await follow(frame, second);
   frame = await mainPage(preview, second);
   await frame.evaluate(() => window.scrollTo(0, 600));
   await preview.back();
@@ -470,6 +507,7 @@ export async function backAndLifecycle(kit: FlowKit): Promise<void> {
   await preview.back();
   const page = preview.page;
   await waitUntil(() => visibleText(page, TEXT.exitQuestion), 'the exit confirmation');
+  await sleep(600); // the dialog's fade-in
   await kit.shot('exit_confirmation');
   await tap(page, TEXT.no);
   await waitUntil(
@@ -528,6 +566,7 @@ export async function updateAnswer(
   if (answer === 'optional' || answer === 'forced') {
     const title = answer === 'forced' ? TEXT.forcedTitle : TEXT.optionalTitle;
     await waitUntil(() => visibleText(page, title), `the ${answer} update dialog`);
+    await sleep(600); // the dialog's fade-in
     await kit.shot(`update_${answer}`);
     await tap(page, TEXT.notNow);
     if (answer === 'forced') return preview.exited;

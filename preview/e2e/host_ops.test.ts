@@ -86,8 +86,12 @@ it('loads a web view, delivers its channel messages and drops the nested frame',
     ),
   );
   // A nested frame has no channel, and a raw post from it is dropped.
-  const nested = frame.childFrames()[0];
-  if (nested !== undefined) {
+  await frame.click('#open-frame');
+  await frame.waitForFunction(() => document.querySelector('#frame-slot iframe') !== null);
+  const nested = await (await frame.$('#frame-slot iframe'))!.contentFrame();
+  expect(nested).not.toBeNull();
+  if (nested !== null) {
+    await nested.waitForLoadState('load');
     expect(
       await nested.evaluate(
         () => typeof (window as { CorvantaFlutterChannel?: unknown }).CorvantaFlutterChannel,

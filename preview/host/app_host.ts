@@ -123,6 +123,7 @@ class AppRun {
  */
 export class AppHost {
   private run: AppRun | null = null;
+  private readonly knownChannels = new Set<string>();
   private readonly listeners = new Set<HostStateListener>();
   lifecycle: Lifecycle = 'foreground';
   smsPrompt: SmsPrompt | null = null;
@@ -200,6 +201,7 @@ export class AppHost {
       cdp,
       emit: (event, payload) => void run?.emit(event, payload),
       say: (line) => this.log.say(line),
+      knownChannels: this.knownChannels,
     });
     run = new AppRun(page, webViews, spec);
     this.run = run;

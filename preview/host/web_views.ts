@@ -18,6 +18,7 @@ export function channelInitScript(name: string): string {
   const post = window[${JSON.stringify(CHANNEL_BINDING)}];
   if (typeof post !== 'function') return;
   const name = ${JSON.stringify(name)};
+  if (Object.prototype.hasOwnProperty.call(window, name)) return;
   Object.defineProperty(window, name, {
     value: Object.freeze({ postMessage: (text) => { post(name, String(text)); } }),
     configurable: false, enumerable: false, writable: false,
@@ -54,6 +55,8 @@ export interface WebViewsOptions {
   readonly cdp: CDPSession;
   readonly emit: Emit;
   readonly say: (line: string) => void;
+  /** Channel names with an init script in the context already (it outlives a run). */
+  readonly knownChannels: Set<string>;
 }
 
 /**
@@ -64,7 +67,6 @@ export interface WebViewsOptions {
  */
 export class WebViews {
   private readonly records = new Map<number, WebViewRecord>();
-  private readonly knownChannels = new Set<string>();
   private current: WebViewRecord | null = null;
   private readonly frames = new Map<Frame, WebViewRecord>();
 
@@ -118,8 +120,8 @@ export class WebViews {
       case 'webView.addJavaScriptChannel': {
         const name = String(args.name);
         record.channels.add(name);
-        if (!this.knownChannels.has(name)) {
-          this.knownChannels.add(name);
+        if (!this.options.knownChannels.has(name)) {
+          this.options.knownChannels.add(name);
           await this.options.context.addInitScript(channelInitScript(name));
         }
         return null;
