@@ -8,3 +8,10 @@ jest.mock('expo-constants', () => {
   const mocked = Object.create(constants, { expoConfig: { value: expoConfig, enumerable: true } });
   return { __esModule: true, ...actual, default: mocked };
 });
+
+// React Native's mock of the native view has no view commands, and a Pressable with an
+// Android ripple sends two of them (hotspotUpdate, setPressed) on every press.
+const viewNativeComponent = jest.requireMock(
+  'react-native/Libraries/Components/View/ViewNativeComponent',
+);
+viewNativeComponent.Commands ??= { hotspotUpdate: () => {}, setPressed: () => {} };

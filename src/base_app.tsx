@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
-import { View } from 'react-native';
+import { Component, memo, type ReactNode } from 'react';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConstKeeper } from './common/constants/const_keeper';
 import { appVersion } from './core/base/base_info/domain/app_version';
@@ -7,15 +7,23 @@ import { CheckVersionRequestEntity } from './core/base/base_info/domain/entities
 import { CheckVersionManager } from './core/base/base_info/presentation/manager/check_version_manager';
 import { UserDataManager } from './core/base/presentation/user/user_managers';
 import { LocaleConfigs } from './core/config/locale/locale_configs';
-import { argbToCss } from './core/config/theme/theme_record';
+import { RouterApp } from './core/config/router_app';
+import { AppRoute } from './core/config/routes';
 import { serviceRegistry } from './core/di/base/service_registry';
 import { InternetConnectionCheckerManager } from './core/service/connectivity/internet_connection_checker_manager';
 import { LanguageType } from './core/service/language_theme/language_type';
 import { ThemeAndLanguageManager } from './core/service/language_theme/theme_and_language_manager';
 import { ThemeType } from './core/service/language_theme/theme_type';
+import { ToastHost } from './core/uikit/toast';
 import { NavigationManager } from './features/main/manager/navigion_body_manager';
-import { Localizations, LocalizationsProvider } from './lib/intl';
+import { Locale } from './lib/intl';
 import { provideHolder, StateScope, useHolder, useHolderState } from './lib/state';
+import {
+  AppBinding,
+  type AppLifecycleObserver,
+  type AppLifecycleState,
+} from './platform/app_binding';
+import { backButton } from './platform/back_button';
 
 /** The holders the whole page tree may look up, each created on first use. */
 export const rootHolders = [
@@ -37,34 +45,89 @@ export const rootHolders = [
   provideHolder(NavigationManager, (manager) => manager.goToHome()),
 ];
 
-/** Rebuilds the shell whenever the theme-and-language holder publishes. */
-function ThemedShell() {
+/** English, then Persian; nothing in the application switches to English. */
+export const supportedLocales: readonly Locale[] = [new Locale('en'), new Locale('fa')];
+
+/** How long a change of theme takes to blend in. */
+export const themeAnimationDurationMs = 200;
+
+/** A build without a theme or a locale is a programming error. */
+export class ThemeOrLocaleMissingError extends Error {
+  constructor(missing: 'theme' | 'locale') {
+    super(`ThemeAndLanguageManager has no ${missing}: the root cannot be built.`);
+    this.name = 'ThemeOrLocaleMissingError';
+  }
+}
+
+/**
+ * The builder below the scope: rebuilds whenever the theme-and-language holder
+ * publishes, and returns the router-based application with the holder's theme and
+ * locale. Memoised without props, so a rebuild of the root above it stops here.
+ */
+const ThemedApp = memo(function ThemedApp() {
   const manager = useHolder(ThemeAndLanguageManager);
   useHolderState(manager);
   const { theme, locale } = manager;
-  const localizations = useMemo(
-    () => new Localizations(locale, LocaleConfigs.localizationsDelegates),
-    [locale],
-  );
+  if (theme === undefined || theme === null) throw new ThemeOrLocaleMissingError('theme');
+  if (locale === undefined || locale === null) throw new ThemeOrLocaleMissingError('locale');
   return (
-    <LocalizationsProvider value={localizations}>
-      <View
-        testID="app-shell"
-        style={{
-          flex: 1,
-          direction: 'rtl',
-          backgroundColor: argbToCss(theme.scaffoldBackgroundColor),
-        }}
-      />
-    </LocalizationsProvider>
+    <RouterApp
+      navigatorKey={ConstKeeper.navigatorKey}
+      scaffoldMessengerKey={ConstKeeper.snackBarKey}
+      router={AppRoute.router}
+      theme={theme}
+      themeAnimationDurationMs={themeAnimationDurationMs}
+      locale={locale}
+      localizationsDelegates={LocaleConfigs.localizationsDelegates}
+      supportedLocales={supportedLocales}
+      backActions={backButton}
+    />
   );
-}
+});
 
-/** The application's only top-level view. */
-export function BaseApp() {
-  return (
-    <StateScope registry={serviceRegistry} holders={rootHolders}>
-      <ThemedShell />
-    </StateScope>
-  );
+/**
+ * The application's only top-level view. From the outside in: the safe-area metrics
+ * (known before the first frame, so nothing jumps), the toast overlay's host, the
+ * scope of the five root holders and the themed, routed application.
+ *
+ * It observes the application's lifecycle: every change rebuilds this root and does
+ * nothing else (the state is not looked at; no holder is re-created, no route changes
+ * and the pages below are not rebuilt).
+ */
+export class BaseApp extends Component implements AppLifecycleObserver {
+  override componentDidMount(): void {
+    this.initState();
+  }
+
+  override componentWillUnmount(): void {
+    this.dispose();
+  }
+
+  initState(): void {
+    AppBinding.addObserver(this);
+  }
+
+  dispose(): void {
+    AppBinding.removeObserver(this);
+  }
+
+  didChangeAppLifecycleState(_state: AppLifecycleState): void {
+    this.forceUpdate();
+  }
+
+  override render(): ReactNode {
+    return this.build();
+  }
+
+  build(): ReactNode {
+    return (
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <ToastHost direction="rtl">
+          <StateScope registry={serviceRegistry} holders={rootHolders}>
+            <ThemedApp />
+          </StateScope>
+        </ToastHost>
+      </SafeAreaProvider>
+    );
+  }
 }

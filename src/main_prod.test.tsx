@@ -9,11 +9,25 @@ import { GlobalConfigAdapter } from './core/service/storage/box/global_config_ad
 import { TokenAdapter } from './core/service/storage/box/token_adapter';
 import { BoxStore, MemoryFileSystem } from './lib/box_store';
 import { main } from './main_prod';
+import { AppBinding } from './platform/app_binding';
 import { AppRoot } from './platform/run_app';
 import type { StartupSteps } from './setup';
 
 // The real steps reach native modules (push messaging) that Jest does not have.
 jest.mock('./startup_steps', () => ({ defaultStartupSteps: jest.fn() }));
+// So do the main page's services; and the version check is left unanswered here.
+jest.mock('./features/main/presentation/pages/main_page_wiring', () => ({
+  mainPagePlatform: jest.fn(),
+  mainPageSettingsFromBuild: jest.fn(),
+}));
+jest.mock('./platform/http_transport', () => ({
+  httpTransport: { adapter: () => new Promise(() => undefined) },
+}));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 test('the root application appears only after every start-up step, with the production environment', async () => {
   jest.useFakeTimers();
@@ -22,7 +36,10 @@ test('the root application appears only after every start-up step, with the prod
   let release!: () => void;
   const lastStep = new Promise<void>((resolve) => (release = resolve));
   const steps: StartupSteps = {
-    ensureBindingInitialized: () => void done.push('binding'),
+    ensureBindingInitialized: () => {
+      AppBinding.ensureInitialized();
+      done.push('binding');
+    },
     initStore: () => store.init('/data/files/'),
     registerGlobalConfigAdapter: () => store.registerAdapter(new GlobalConfigAdapter()),
     registerTokenAdapter: () => store.registerAdapter(new TokenAdapter()),
@@ -54,5 +71,7 @@ test('the root application appears only after every start-up step, with the prod
   });
   expect(done).toEqual(['binding', 'status bar']);
   expect(screen.getByTestId('app-shell')).toBeTruthy();
+  // The first page is the splash page, waiting for the version check.
+  expect(screen.getByTestId('splash-page')).toBeTruthy();
   jest.useRealTimers();
 });

@@ -1,9 +1,10 @@
 import { GlobalKey } from '@/lib/router/global_key';
+import type { Navigator } from '@/lib/router/router';
 
 import { type Environment, UnassignedValueError } from './environment';
 
-/** The root navigator; the router fills it in when it mounts. */
-export type NavigatorHandle = { readonly kind: 'navigator' };
+/** The root navigator; the router view fills it in when it mounts. */
+export type NavigatorHandle = Navigator;
 /** The root message host (snack bars). */
 export type MessengerHandle = { readonly kind: 'messenger' };
 

@@ -20,6 +20,7 @@ import {
   Unknown,
 } from '@/core/service/network/network_state/network_exceptions';
 import { classifyThrown } from '@/core/service/network/network_state/thrown_family';
+import { isJsonNumber } from '@/lib/lossless_json';
 
 /** The status the API answers with when this version may no longer be used. */
 export const forceUpdateStatusCode = 426;
@@ -27,7 +28,9 @@ export const forceUpdateStatusCode = 426;
 type BodyTexts = { readonly message: string | undefined; readonly errors: Array<string | null> };
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !isJsonNumber(value)
+  );
 }
 
 /**

@@ -5,6 +5,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { isJsonNumber, parseLosslessJson } from '@/lib/lossless_json';
 import { classifyFailure } from '@/platform/http_transport.contract';
 
 declare module 'axios' {
@@ -15,7 +16,9 @@ declare module 'axios' {
 }
 
 function isJsonObject(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !isJsonNumber(value)
+  );
 }
 
 function notJson(config: InternalAxiosRequestConfig, reason: string): AxiosError {
@@ -23,7 +26,9 @@ function notJson(config: InternalAxiosRequestConfig, reason: string): AxiosError
 }
 
 /**
- * Decodes every answer as JSON. An accepted answer that is not JSON (or not the JSON
+ * Decodes every answer as JSON, keeping numbers as written: `200.0` and `2e2` stay
+ * apart from `200` (see `@/lib/lossless_json`), so a status code written with a
+ * fraction never passes for "200". An accepted answer that is not JSON (or not the JSON
  * object the caller asked for) fails as a client failure without an answer attached,
  * as a decoder failure inside the client would; a refused answer keeps its text, so
  * the failure mapping can still look at it.
@@ -40,7 +45,7 @@ export const decodeJsonBody: AxiosResponseTransformer = function decodeJsonBody(
     if (data.trim() === '') decoded = null;
     else {
       try {
-        decoded = JSON.parse(data) as unknown;
+        decoded = parseLosslessJson(data);
       } catch {
         if (accepted) throw notJson(this, 'The answer is not JSON.');
         return data;

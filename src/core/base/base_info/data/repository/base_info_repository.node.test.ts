@@ -75,6 +75,35 @@ describe('the envelope and the version answer', () => {
     expect(result.data?.isForce).toBe(false);
   });
 
+  // Written by hand: JSON.stringify would print 200.0 and 2e2 as 200.
+  it.each([
+    ['200.0', '200.0'],
+    ['2e2', '2e2'],
+    ['200.00', '200.00'],
+    ['-0', '-0'],
+    ['12345678901234567890', '12345678901234567890'],
+    [' 200 ', '200'],
+  ])('keeps the status code %s as written', async (written, status) => {
+    const body = `{"statusCode": ${written}, "data": {"isForce": true, "link": "l"}}`;
+    const result = expectSuccess(
+      await check({ status: 200, body, contentType: 'application/json' }),
+    );
+    expect(result.status).toBe(status);
+    expect(result.data?.link).toBe('l');
+  });
+
+  it.each([
+    ['a fraction', '1.0'],
+    ['an exponent', '17e8'],
+    ['too many digits', '12345678901234567890'],
+  ])('refuses a publishDate written with %s', async (_name, written) => {
+    const body = `{"statusCode": 200, "data": {"publishDate": ${written}}}`;
+    const failure = expectFailure(
+      await check({ status: 200, body, contentType: 'application/json' }),
+    );
+    expect(failure.error?.[0]).toMatch(unableToProcess);
+  });
+
   it.each([
     ['absent', {}],
     ['null', { data: null }],

@@ -1,10 +1,13 @@
 import { DecodingError } from '@/core/service/network/network_state/error_family';
+import { isJsonNumber } from '@/lib/lossless_json';
 
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !isJsonNumber(value)
+  );
 }
 
 /** The JSON type of a decoded value, for mismatch reports. */
@@ -12,6 +15,9 @@ export function jsonTypeName(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a number';
+  // A number kept as written: an integer too long for a double, or one with a fraction
+  // or an exponent (200.0 is not an integer on the wire).
+  if (isJsonNumber(value)) return value.isInteger ? 'an integer beyond 2^53' : 'a number';
   if (typeof value === 'string') return 'a text';
   if (typeof value === 'boolean') return 'a boolean';
   if (typeof value === 'object') return 'an object';

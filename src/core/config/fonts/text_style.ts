@@ -1,0 +1,27 @@
+import type { TextStyle } from 'react-native';
+
+import { argbToCss, type TextStyleRecord } from '@/core/config/theme/theme_record';
+
+import { fontFaceFor } from './app_fonts';
+
+/**
+ * A text role of the theme record as a React Native text style: colour, size, line
+ * height (the record's multiple of the size), letter spacing and decoration, and the
+ * loaded face of the family at the role's weight (see `fontFaceFor`). An absent role
+ * gives no style of its own.
+ */
+export function toTextStyle(record: TextStyleRecord | undefined): TextStyle {
+  if (record === undefined) return {};
+  const style: TextStyle = { ...fontFaceFor(record.fontFamily, record.fontWeight) };
+  if (record.color !== undefined) style.color = argbToCss(record.color);
+  if (record.fontSize !== undefined) {
+    style.fontSize = record.fontSize;
+    if (record.height !== undefined) style.lineHeight = record.fontSize * record.height;
+  }
+  if (record.letterSpacing !== undefined) style.letterSpacing = record.letterSpacing;
+  if (record.decoration !== undefined) {
+    style.textDecorationLine =
+      record.decoration === 'lineThrough' ? 'line-through' : record.decoration;
+  }
+  return style;
+}

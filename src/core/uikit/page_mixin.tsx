@@ -1,0 +1,107 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ConstKeeper } from '@/common/constants/const_keeper';
+import { AppTheme } from '@/core/config/theme/app_theme';
+import { argbToCss, withAlpha } from '@/core/config/theme/theme_record';
+import { useAppTheme } from '@/core/config/theme/theme_scope';
+import { ButtonFit, ButtonType, ButtonWidget } from '@/core/uikit/widget/button';
+import {
+  blackText,
+  DialogBadge,
+  DialogCard,
+  DialogFrame,
+  type ScreenContext,
+} from '@/core/uikit/widget/dialogs';
+import { ExitOutlinedIcon } from '@/core/uikit/widget/icons';
+import type { ProcessExit } from '@/platform/process_exit.contract';
+
+/** The texts of the exit confirmation, exactly. */
+export const EXIT_DIALOG_TEXTS = {
+  question: 'آیا برای خروج از برنامه مطمئن هستید؟',
+  no: 'خیر',
+  exit: 'خروج',
+  /** What a screen reader says for the dimmed area around the card, which closes it. */
+  close: 'بستن',
+} as const;
+
+export interface ExitConfirmationDialogProps {
+  readonly onNo: () => void;
+  readonly onExit: () => void;
+}
+
+/** The card of the exit confirmation: badge, question, "خیر" and "خروج". */
+export function ExitConfirmationDialog({ onNo, onExit }: ExitConfirmationDialogProps) {
+  const theme = useAppTheme();
+  return (
+    <DialogFrame>
+      <DialogCard testID="exit-dialog">
+        <DialogBadge>
+          <ExitOutlinedIcon color={argbToCss(AppTheme.green)} size={30} />
+        </DialogBadge>
+        <Text
+          accessibilityRole="header"
+          style={[styles.question, blackText(theme.textTheme.titleLarge, 600)]}
+        >
+          {EXIT_DIALOG_TEXTS.question}
+        </Text>
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            <ButtonWidget
+              label={EXIT_DIALOG_TEXTS.no}
+              type={ButtonType.filled}
+              fit={ButtonFit.fitWidth}
+              color={AppTheme.green}
+              onPressed={onNo}
+            />
+          </View>
+          <View style={styles.gap} />
+          <View style={styles.button}>
+            <ButtonWidget
+              label={EXIT_DIALOG_TEXTS.exit}
+              type={ButtonType.filled}
+              fit={ButtonFit.fitWidth}
+              color={withAlpha(AppTheme.green, 0x80)}
+              onPressed={onExit}
+            />
+          </View>
+        </View>
+      </DialogCard>
+    </DialogFrame>
+  );
+}
+
+export interface ExitToAppDependencies {
+  readonly processExit: ProcessExit;
+}
+
+/**
+ * The operations a page state shares (`MainPageState` carries them). `exitToApp` asks
+ * whether the user really wants to leave, on the application's top-level navigator
+ * (the context's, until the root has mounted one), and settles when the dialog closes:
+ * "خیر", a tap outside the card and the back action close it; "خروج" ends the process
+ * at once with status 0, saving and cleaning nothing.
+ */
+export const PageMixin = {
+  async exitToApp(context: ScreenContext, deps: ExitToAppDependencies): Promise<void> {
+    const navigator = ConstKeeper.navigatorKey.current ?? context.navigator;
+    await navigator.showDialog({
+      barrierDismissible: true,
+      barrierLabel: EXIT_DIALOG_TEXTS.close,
+      builder: () => (
+        <ExitConfirmationDialog
+          onNo={() => navigator.pop()}
+          onExit={() => deps.processExit.exit(0)}
+        />
+      ),
+    });
+  },
+};
+
+export const exitToApp = PageMixin.exitToApp;
+
+const styles = StyleSheet.create({
+  question: { textAlign: 'center', marginTop: 16, marginBottom: 24 },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+  button: { flex: 1 },
+  gap: { width: 16 },
+});

@@ -1,0 +1,3 @@
+export { toastShow } from './custom_toast';
+export { ToastHost, type ToastHostProps } from './toast_host';
+export { type ToastEntry, toastOverlay, ToastOverlayStore } from './toast_overlay_store';

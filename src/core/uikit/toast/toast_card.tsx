@@ -1,0 +1,228 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type ViewStyle,
+} from 'react-native';
+
+import { PausableCountdown } from './toast_countdown';
+import { CloseIcon, ErrorIcon } from './toast_icons';
+import { TOAST_LOOK } from './toast_look';
+import type { ToastEntry } from './toast_overlay_store';
+
+export interface ToastCardProps {
+  entry: ToastEntry;
+  /** Takes the toast out of the overlay once it has gone. */
+  onGone: (id: number) => void;
+  direction: 'rtl' | 'ltr';
+}
+
+/** The close button's accessible name, in Persian: "close". */
+export const CLOSE_LABEL = 'بستن';
+
+// The JS driver: a drag moves the toast from JS anyway, the fades are short, and the
+// values stay readable to the accessibility tree and to tests.
+const useNativeDriver = false;
+
+/** How far, as a share of its width, a toast must be dragged to be dismissed. */
+const DISMISS_SHARE = 0.35;
+/** A flick faster than this (points per millisecond) dismisses it as well. */
+const DISMISS_VELOCITY = 0.8;
+
+/** The backdrop: blurred where the platform can blur what lies behind a view. */
+function backdrop(): ViewStyle {
+  const { r, g, b } = TOAST_LOOK.tint;
+  if (Platform.OS === 'web') {
+    // The background colour at 50 % over a Gaussian blur of sigma 5.
+    return {
+      backgroundColor: `rgba(${r}, ${g}, ${b}, 0.5)`,
+      backdropFilter: `blur(${TOAST_LOOK.blurSigma}px)`,
+    } as ViewStyle;
+  }
+  // Android has no backdrop blur for a plain view (see README): the tint is drawn
+  // nearly opaque so the text stays legible over whatever page lies behind it.
+  return { backgroundColor: `rgba(${r}, ${g}, ${b}, 0.96)` };
+}
+
+/**
+ * One toast: fades in over 300 ms, closes itself after 3 s (not counting the time a
+ * finger rests on it or a mouse pointer hovers over it), fades out over 300 ms. The
+ * close button dismisses it; dragging it sideways fades it and, past a third of its
+ * width or with a flick, slides it out of view and removes it without the leaving
+ * animation. A tap on the toast itself does nothing.
+ */
+export function ToastCard({ entry, onGone, direction }: ToastCardProps) {
+  const appear = useRef(new Animated.Value(0)).current;
+  const dragX = useRef(new Animated.Value(0)).current;
+  const [width, setWidth] = useState(360);
+  const widthRef = useRef(width);
+  const leaving = useRef(false);
+  const goneRef = useRef(onGone);
+  goneRef.current = onGone;
+
+  const countdown = useMemo(
+    () =>
+      new PausableCountdown(TOAST_LOOK.lifeMs, () => {
+        if (leaving.current) return;
+        leaving.current = true;
+        Animated.timing(appear, {
+          toValue: 0,
+          duration: TOAST_LOOK.animationMs,
+          easing: Easing.in(Easing.cubic),
+          useNativeDriver,
+        }).start(() => goneRef.current(entry.id));
+      }),
+    [appear, entry.id],
+  );
+
+  const close = () => {
+    if (leaving.current) return;
+    countdown.cancel();
+    leaving.current = true;
+    Animated.timing(appear, {
+      toValue: 0,
+      duration: TOAST_LOOK.animationMs,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver,
+    }).start(() => goneRef.current(entry.id));
+  };
+
+  useEffect(() => {
+    countdown.start();
+    Animated.timing(appear, {
+      toValue: 1,
+      duration: TOAST_LOOK.animationMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    }).start();
+    return () => countdown.cancel();
+  }, [appear, countdown]);
+
+  const pan = useMemo(() => {
+    const springBack = () => {
+      Animated.spring(dragX, { toValue: 0, useNativeDriver }).start();
+      countdown.release('drag');
+    };
+    return PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_, g) =>
+        !leaving.current && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+      onPanResponderGrant: () => countdown.hold('drag'),
+      onPanResponderMove: (_, g) => dragX.setValue(g.dx),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_, g) => {
+        const w = widthRef.current;
+        if (Math.abs(g.dx) < w * DISMISS_SHARE && Math.abs(g.vx) < DISMISS_VELOCITY) {
+          springBack();
+          return;
+        }
+        // Out of view, then gone: no leaving animation after a drag.
+        leaving.current = true;
+        countdown.cancel();
+        const side = (g.dx === 0 ? g.vx : g.dx) < 0 ? -1 : 1;
+        Animated.timing(dragX, {
+          toValue: side * w * 1.2,
+          duration: 120,
+          useNativeDriver,
+        }).start(() => goneRef.current(entry.id));
+      },
+      onPanResponderTerminate: springBack,
+    });
+  }, [countdown, dragX, entry.id]);
+
+  const opacity = Animated.multiply(
+    appear,
+    dragX.interpolate({
+      inputRange: [-width, 0, width],
+      outputRange: [0, 1, 0],
+      extrapolate: 'clamp',
+    }),
+  );
+  const translateY = appear.interpolate({ inputRange: [0, 1], outputRange: [-12, 0] });
+
+  return (
+    <Animated.View
+      testID={`toast-${entry.id}`}
+      {...pan.panHandlers}
+      onLayout={(e) => {
+        widthRef.current = e.nativeEvent.layout.width;
+        setWidth(e.nativeEvent.layout.width);
+      }}
+      style={[
+        styles.card,
+        backdrop(),
+        { opacity, transform: [{ translateX: dragX }, { translateY }] },
+      ]}
+    >
+      <Pressable
+        testID={`toast-${entry.id}-body`}
+        accessible={false}
+        onPressIn={() => countdown.hold('press')}
+        onPressOut={() => countdown.release('press')}
+        onHoverIn={() => countdown.hold('hover')}
+        onHoverOut={() => countdown.release('hover')}
+        style={[styles.row, { direction }]}
+      >
+        <ErrorIcon color={TOAST_LOOK.errorColor} size={TOAST_LOOK.iconSize} />
+        <Text style={styles.title} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {entry.title}
+        </Text>
+        <Pressable
+          testID={`toast-${entry.id}-close`}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel={CLOSE_LABEL}
+          android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: true, radius: 22 }}
+          style={({ pressed }) => [
+            styles.close,
+            pressed && Platform.OS === 'web' ? styles.closePressed : null,
+          ]}
+        >
+          <CloseIcon color={TOAST_LOOK.closeColor} size={TOAST_LOOK.closeIconSize} />
+        </Pressable>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: TOAST_LOOK.marginHorizontal,
+    marginVertical: TOAST_LOOK.marginVertical,
+    paddingHorizontal: TOAST_LOOK.paddingHorizontal,
+    paddingVertical: TOAST_LOOK.paddingVertical,
+    borderRadius: TOAST_LOOK.radius,
+    borderWidth: 1,
+    borderColor: TOAST_LOOK.errorColor,
+    overflow: 'hidden',
+    // A mouse drag on the web moves the toast instead of selecting its text.
+    userSelect: 'none',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+  },
+  title: {
+    flex: 1,
+    marginStart: 10,
+    marginEnd: 4,
+    paddingVertical: 8,
+    color: TOAST_LOOK.titleColor,
+    fontFamily: TOAST_LOOK.titleFont,
+    fontSize: TOAST_LOOK.titleSize,
+    lineHeight: TOAST_LOOK.titleLineHeight,
+  },
+  close: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
+  closePressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+});

@@ -1,0 +1,92 @@
+import { type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { ToastCard } from './toast_card';
+import { TOAST_LOOK } from './toast_look';
+import { toastOverlay, type ToastOverlayStore } from './toast_overlay_store';
+
+export interface ToastHostProps {
+  children?: ReactNode;
+  /** Text direction of the toasts: that of the application (right to left under Persian). */
+  direction?: 'rtl' | 'ltr';
+  /** The toast list to draw; the process's own unless a test gives another. */
+  store?: ToastOverlayStore;
+}
+
+/**
+ * The host of the toast overlay (Part 1.3, step 1): `BaseApp` places it outermost,
+ * around everything else, so that `toastShow` works from any screen and its toasts lie
+ * above every page and dialog:
+ *
+ * ```tsx
+ * export function BaseApp() {
+ *   return (
+ *     <ToastHost>
+ *       <StateScope registry={serviceRegistry} holders={rootHolders}>…</StateScope>
+ *     </ToastHost>
+ *   );
+ * }
+ * ```
+ *
+ * It draws its children filling the screen and, above them, the toast column at the
+ * top-right corner (at most 400 wide, below the status bar). Touches outside a toast
+ * pass through to the page. It needs no provider above it.
+ */
+export function ToastHost({ children, direction = 'rtl', store = toastOverlay }: ToastHostProps) {
+  return (
+    <View style={styles.host}>
+      {children}
+      <ToastOverlay direction={direction} store={store} />
+    </View>
+  );
+}
+
+function ToastOverlay({
+  direction,
+  store,
+}: {
+  direction: 'rtl' | 'ltr';
+  store: ToastOverlayStore;
+}) {
+  const entries = useSyncExternalStore(
+    (onChange) => store.subscribe(onChange),
+    () => store.current,
+    () => store.current,
+  );
+  const insets = useContext(SafeAreaInsetsContext) ?? initialWindowMetrics?.insets;
+  if (entries.length === 0) return null;
+  return (
+    <View pointerEvents="box-none" style={[styles.overlay, { paddingTop: insets?.top ?? 0 }]}>
+      <View pointerEvents="box-none" style={styles.column}>
+        {[...entries].reverse().map((entry) => (
+          <ToastCard
+            key={entry.id}
+            entry={entry}
+            direction={direction}
+            onGone={(id) => store.remove(id)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { flex: 1 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    // Laid out left to right so that "end" is the physical right edge on both hosts,
+    // whatever the application's direction; each toast sets its own text direction.
+    direction: 'ltr',
+    alignItems: 'flex-end',
+  },
+  column: {
+    width: '100%',
+    maxWidth: TOAST_LOOK.maxColumnWidth,
+  },
+});

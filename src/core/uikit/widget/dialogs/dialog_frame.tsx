@@ -1,0 +1,88 @@
+import type { ReactNode } from 'react';
+import { useContext } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { AppTheme } from '@/core/config/theme/app_theme';
+import { argbToCss } from '@/core/config/theme/theme_record';
+
+/** The toolkit's dialog inset: 40 on either side, 24 above and below. */
+const INSET_HORIZONTAL = 40;
+const INSET_VERTICAL = 24;
+/** Wider than this a dialog looks lost on a tablet or a desktop window. */
+const MAX_WIDTH = 560;
+
+/**
+ * The frame of every dialog of the application: transparent, centred, inset from the
+ * screen's edges (and from the system bars) by the toolkit's dialog inset, with no
+ * inner spacing of its own; its content scrolls when it is taller than the room left.
+ * Taps outside the content fall through to the dialog's barrier.
+ */
+export function DialogFrame({ children }: { children?: ReactNode }) {
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[
+        styles.inset,
+        {
+          paddingTop: INSET_VERTICAL + (insets?.top ?? 0),
+          paddingBottom: INSET_VERTICAL + (insets?.bottom ?? 0),
+          paddingLeft: INSET_HORIZONTAL + (insets?.left ?? 0),
+          paddingRight: INSET_HORIZONTAL + (insets?.right ?? 0),
+        },
+      ]}
+    >
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        bounces={false}
+        overScrollMode="never"
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+export interface DialogCardProps {
+  readonly children?: ReactNode;
+  /** Inner spacing on every side. */
+  readonly padding?: number;
+  readonly testID?: string;
+}
+
+/** The white card with corners of radius 16 that every dialog shows, as wide as allowed. */
+export function DialogCard({ children, padding = 16, testID }: DialogCardProps) {
+  return (
+    <View
+      testID={testID}
+      style={[styles.card, { padding }]}
+      // A tap on the card is the card's: it never reaches the barrier.
+      onStartShouldSetResponder={() => true}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  inset: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  scroll: { flexGrow: 0, flexShrink: 1, width: '100%', maxWidth: MAX_WIDTH },
+  content: { flexGrow: 0 },
+  card: {
+    backgroundColor: argbToCss(AppTheme.white),
+    borderRadius: 16,
+    width: '100%',
+    alignItems: 'stretch',
+  },
+});

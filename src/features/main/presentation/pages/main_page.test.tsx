@@ -1,0 +1,180 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
+
+import { publishNotificationLink } from '@/core/service/firebase/push_links';
+import { EffectLog } from '@/features/main/testing/effect_log';
+import { FakeCookieManagerPlatform } from '@/features/main/testing/fake_cookie_manager';
+import { FakeDeepLinkSource } from '@/features/main/testing/fake_deep_link_source';
+import { FakePermissionHandler } from '@/features/main/testing/fake_permission_handler';
+import { FakeSmsConsentPlatform } from '@/features/main/testing/fake_sms_consent';
+import { FakeWebViewController, FakeWebViewPlatform } from '@/features/main/testing/fake_web_view';
+import { START_URL, WEB_APP_HOST } from '@/features/main/testing/main_page_harness';
+import { backButton } from '@/platform/back_button';
+import type { WebViewElementProps } from '@/platform/web_view.contract';
+import { renderScreens, settleScreens } from '@/testing/screens_testbed';
+
+import { MainPage } from './main_page';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// The host's own services need native modules; every test here gives fakes instead.
+jest.mock('./main_page_wiring', () => ({
+  mainPagePlatform: jest.fn(),
+  mainPageSettingsFromBuild: jest.fn(),
+}));
+
+const EXIT_QUESTION = 'آیا برای خروج از برنامه مطمئن هستید؟';
+const PERMISSION_TITLE = 'فعال کردن دریافت اعلان ها';
+
+function Element({ controller }: WebViewElementProps) {
+  return <Text>{`web view ${(controller as FakeWebViewController).id}`}</Text>;
+}
+
+/** The main page over recording fakes, with Android's own back button (BackHandler). */
+async function showMainPage() {
+  const log = new EffectLog();
+  const fakeWebViews = new FakeWebViewPlatform(log);
+  const permissions = new FakePermissionHandler(log);
+  const processExit = { exit: jest.fn() };
+  const platform = {
+    webViews: {
+      createController: () => fakeWebViews.createController(),
+      setWebContentsDebuggingEnabled: (enabled: boolean) =>
+        fakeWebViews.setWebContentsDebuggingEnabled(enabled),
+      WebViewElement: Element,
+    },
+    cookies: new FakeCookieManagerPlatform(log),
+    deepLinks: new FakeDeepLinkSource(),
+    smsConsent: new FakeSmsConsentPlatform(log),
+    permissions,
+  };
+  const settings = { webAppHost: WEB_APP_HOST, appSource: 'direct', debug: false };
+  const screens = await renderScreens({
+    routes: [
+      {
+        path: '/',
+        build: () => <MainPage platform={platform} settings={settings} processExit={processExit} />,
+      },
+    ],
+    initialLocation: '/',
+    backActions: backButton,
+  });
+  await settleScreens();
+  return { ...screens, log, webViews: fakeWebViews, permissions, processExit };
+}
+
+/** Android's back button, as the platform reports it to React Native. */
+async function pressAndroidBack() {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  await settleScreens();
+}
+
+test('the first frame shows the web view of the start address', async () => {
+  const { webViews } = await showMainPage();
+  expect(webViews.created).toHaveLength(1);
+  expect(webViews.last.shownUrl).toBe(START_URL);
+  expect(webViews.last.channels.has('CorvantaFlutterChannel')).toBe(true);
+  expect(screen.getByText('web view 1')).toBeTruthy();
+  expect(screen.queryByTestId('main-web-view-progress')).toBeNull();
+});
+
+test('back goes back in the web view when it can, and shows no dialog', async () => {
+  const { webViews, log } = await showMainPage();
+  webViews.last.historyBack = true;
+  await pressAndroidBack();
+  expect(log.matching('webView1 goBack')).toHaveLength(1);
+  expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
+  expect(screen.getByText('web view 1')).toBeTruthy();
+});
+
+test('back on the first page of the history opens the exit confirmation', async () => {
+  const { log, processExit } = await showMainPage();
+  await pressAndroidBack();
+  expect(log.matching('webView1 goBack')).toHaveLength(0);
+  expect(screen.getByText(EXIT_QUESTION)).toBeTruthy();
+  // Back again closes the confirmation, like "خیر"; the same web view is still there.
+  await pressAndroidBack();
+  expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
+  expect(screen.getByText('web view 1')).toBeTruthy();
+  // Each back on the first page opens a new one; "خروج" ends with status 0.
+  await pressAndroidBack();
+  await act(async () => {
+    fireEvent.press(screen.getByText('خروج'));
+  });
+  expect(processExit.exit).toHaveBeenCalledWith(0);
+});
+
+test('"خیر" keeps the page and its web view', async () => {
+  const { webViews, processExit } = await showMainPage();
+  await pressAndroidBack();
+  await act(async () => {
+    fireEvent.press(screen.getByText('خیر'));
+  });
+  await settleScreens();
+  expect(screen.queryByText(EXIT_QUESTION, { includeHiddenElements: true })).toBeNull();
+  expect(screen.getByText('web view 1')).toBeTruthy();
+  expect(webViews.created).toHaveLength(1);
+  expect(processExit.exit).not.toHaveBeenCalled();
+});
+
+test('a tap outside the exit confirmation closes it', async () => {
+  await showMainPage();
+  await pressAndroidBack();
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('بستن'));
+  });
+  await settleScreens();
+  expect(screen.queryByText(EXIT_QUESTION, { includeHiddenElements: true })).toBeNull();
+  expect(screen.getByText('web view 1')).toBeTruthy();
+});
+
+test('a push link rebuilds the page with a new web view', async () => {
+  const { webViews } = await showMainPage();
+  await act(async () => {
+    publishNotificationLink('https://app.corvanta.test/fa/offer');
+  });
+  await settleScreens();
+  expect(webViews.created).toHaveLength(2);
+  expect(webViews.last.shownUrl).toBe('https://app.corvanta.test/fa/offer');
+  expect(screen.getByText('web view 2')).toBeTruthy();
+});
+
+test('two denied token requests stack two permission dialogs, closed one at a time', async () => {
+  const { webViews, permissions, log } = await showMainPage();
+  permissions.answer('denied', 'denied');
+  await act(async () => {
+    webViews.last.post('corvantaFirebaseFCMToken');
+  });
+  await settleScreens();
+  await act(async () => {
+    webViews.last.post('corvantaFirebaseFCMToken');
+  });
+  await settleScreens();
+  expect(screen.getAllByText(PERMISSION_TITLE, { includeHiddenElements: true })).toHaveLength(2);
+  // A tap outside does nothing.
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+  });
+  expect(screen.getAllByText(PERMISSION_TITLE, { includeHiddenElements: true })).toHaveLength(2);
+  await act(async () => {
+    fireEvent.press(screen.getByText('تنظیمات'));
+  });
+  await settleScreens();
+  expect(log.matching('permission openAppSettings')).toHaveLength(1);
+  await act(async () => {
+    fireEvent.press(screen.getByText('خیر'));
+  });
+  await settleScreens();
+  expect(screen.getAllByText(PERMISSION_TITLE, { includeHiddenElements: true })).toHaveLength(1);
+  await act(async () => {
+    fireEvent.press(screen.getByText('خیر'));
+  });
+  await settleScreens();
+  expect(screen.queryByText(PERMISSION_TITLE, { includeHiddenElements: true })).toBeNull();
+  expect(screen.getByText('web view 1')).toBeTruthy();
+});

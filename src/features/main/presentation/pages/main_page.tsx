@@ -1,0 +1,94 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { argbToCss } from '@/core/config/theme/theme_record';
+import { useAppTheme } from '@/core/config/theme/theme_scope';
+import { PageMixin } from '@/core/uikit/page_mixin';
+import { openSetting, type ScreenContext } from '@/core/uikit/widget/dialogs';
+import { useBackGuard, useNavigator } from '@/lib/router';
+import { processExit } from '@/platform/process_exit';
+import type { ProcessExit } from '@/platform/process_exit.contract';
+
+import type { MainPagePlatform, MainPageSettings, MainPageView } from './main_page_ports';
+import { MainPageState } from './main_page_state';
+import { mainPagePlatform, mainPageSettingsFromBuild } from './main_page_wiring';
+import { MainWebView } from './main_web_view';
+
+export interface MainPageProps {
+  /** The device services; the host's own unless a test gives others. */
+  readonly platform?: MainPagePlatform;
+  /** What the build fixes; this build's unless a test gives others. */
+  readonly settings?: MainPageSettings;
+  readonly processExit?: ProcessExit;
+}
+
+/**
+ * The page at "/": the current web view filling the screen inside the safe area (or
+ * the green progress circle while there is none), with the back action guarded: back
+ * in the web view's history, or the exit confirmation on its first page. The logic is
+ * `MainPageState`; this component gives it `rebuild`, `isMounted`, the screen's
+ * context and the two dialogs, and creates it (and runs its `initState`, which loads
+ * the first web view) before the first frame, so the first frame shows a web view.
+ */
+export function MainPage(props: MainPageProps = {}) {
+  const navigator = useNavigator();
+  const [, setBuild] = useState(0);
+  const mounted = useRef(false);
+  const context = useMemo<ScreenContext>(() => ({ navigator }), [navigator]);
+  const contextRef = useRef(context);
+  contextRef.current = context;
+  const [{ state, platform }] = useState(() => {
+    const platform = props.platform ?? mainPagePlatform();
+    const view: MainPageView = {
+      rebuild(change) {
+        change();
+        setBuild((build) => build + 1);
+      },
+      isMounted: () => mounted.current,
+      get context() {
+        return contextRef.current;
+      },
+      exitToApp: (screen) =>
+        PageMixin.exitToApp(screen as ScreenContext, {
+          processExit: props.processExit ?? processExit,
+        }),
+      openSetting: (screen) =>
+        openSetting(screen as ScreenContext, { permissionHandler: platform.permissions }),
+    };
+    const page = new MainPageState({
+      platform,
+      settings: props.settings ?? mainPageSettingsFromBuild(),
+      view,
+    });
+    page.initState();
+    return { state: page, platform };
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const onBack = useCallback(() => {
+    state.onBackRequest().catch(() => undefined);
+  }, [state]);
+  // The route never closes by itself: every back request goes to the back handler.
+  useBackGuard(onBack);
+  const theme = useAppTheme();
+  return (
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: argbToCss(theme.scaffoldBackgroundColor) }]}
+      testID="main-page"
+    >
+      <MainWebView
+        controller={state.webViewController}
+        WebViewElement={platform.webViews.WebViewElement}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

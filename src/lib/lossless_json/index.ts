@@ -1,0 +1,1 @@
+export { isJsonNumber, JsonNumber, parseLosslessJson } from './lossless_json';

@@ -1,0 +1,4 @@
+/** The route the platform started the application with; "/" when it named none. */
+export interface InitialRoute {
+  platformInitialRoute(): string;
+}

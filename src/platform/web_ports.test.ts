@@ -1,0 +1,86 @@
+import { backButton } from './back_button.web';
+import { initialRoute } from './initial_route.web';
+import { urlLauncher } from './url_launcher.web';
+
+/** A preview host that records each call and answers from a table. */
+function installHost(answers: Record<string, unknown> = {}) {
+  const calls: Array<[string, unknown]> = [];
+  globalThis.__corvantaHost = {
+    call: async (op, args) => {
+      calls.push([op, args]);
+      const answer = answers[op];
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  };
+  return calls;
+}
+
+const hostEvent = (event: string, payload: unknown) =>
+  globalThis.__corvantaHostEvent?.(event, payload);
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+afterEach(() => {
+  globalThis.__corvantaHost = undefined;
+});
+
+describe('the back button of the preview', () => {
+  it('asks the newest listener first and stops at the one that takes it', async () => {
+    const calls = installHost();
+    const asked: string[] = [];
+    const stopOld = backButton.addListener(() => (asked.push('old'), true));
+    const stopNew = backButton.addListener(() => (asked.push('new'), false));
+    hostEvent('backButton.pressed', {});
+    await flush();
+    expect(asked).toEqual(['new', 'old']);
+    expect(calls).toEqual([]);
+    stopOld();
+    stopNew();
+  });
+
+  it('tells the host when nobody took the press', async () => {
+    const calls = installHost();
+    const stop = backButton.addListener(() => false);
+    hostEvent('backButton.pressed', {});
+    await flush();
+    expect(calls).toEqual([['backButton.notHandled', {}]]);
+    stop();
+    hostEvent('backButton.pressed', {});
+    await flush();
+    expect(calls).toHaveLength(2);
+  });
+});
+
+describe('the URL launcher of the preview', () => {
+  it('asks the host, then opens through it', async () => {
+    const calls = installHost({ 'urlLauncher.canOpen': true, 'urlLauncher.open': true });
+    await expect(urlLauncher.canOpenUrl('market://details?id=x')).resolves.toBe(true);
+    await expect(urlLauncher.openUrlExternally('market://details?id=x')).resolves.toBeUndefined();
+    expect(calls).toEqual([
+      ['urlLauncher.canOpen', { url: 'market://details?id=x' }],
+      ['urlLauncher.open', { url: 'market://details?id=x' }],
+    ]);
+  });
+
+  it('fails when nothing opened the address', async () => {
+    installHost({ 'urlLauncher.open': false });
+    await expect(urlLauncher.openUrlExternally('https://x.example')).rejects.toThrow(
+      'No application opened https://x.example',
+    );
+  });
+});
+
+test('the preview starts at the route its page names, else at "/"', () => {
+  const original = globalThis.location;
+  const at = (search: string) => {
+    Object.defineProperty(globalThis, 'location', { value: { search }, configurable: true });
+    return initialRoute.platformInitialRoute();
+  };
+  expect(at('')).toBe('/');
+  expect(at('?route=/')).toBe('/');
+  expect(at('?route=%2Fsplash')).toBe('/splash');
+  expect(at('?route=splash')).toBe('/');
+  Object.defineProperty(globalThis, 'location', { value: original, configurable: true });
+});
