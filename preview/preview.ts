@@ -1,4 +1,5 @@
 import { mkdir, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import {
@@ -402,17 +403,14 @@ async function openPanelWindow(browser: Browser, phone: Page, url: string): Prom
 function reachable(address: string): Promise<boolean> {
   const url = new URL(address);
   const port = Number(url.port) || (url.protocol === 'https:' ? 443 : 80);
-  return import('node:net').then(
-    ({ connect }) =>
-      new Promise<boolean>((resolveIt) => {
-        const socket = connect({ host: url.hostname, port, timeout: 2_000 });
-        const done = (ok: boolean) => {
-          socket.destroy();
-          resolveIt(ok);
-        };
-        socket.once('connect', () => done(true));
-        socket.once('timeout', () => done(false));
-        socket.once('error', () => done(false));
-      }),
-  );
+  return new Promise<boolean>((resolveIt) => {
+    const socket = connect({ host: url.hostname, port, timeout: 2_000 });
+    const done = (ok: boolean) => {
+      socket.destroy();
+      resolveIt(ok);
+    };
+    socket.once('connect', () => done(true));
+    socket.once('timeout', () => done(false));
+    socket.once('error', () => done(false));
+  });
 }
