@@ -303,15 +303,15 @@ export async function bridgeFromStrangers(kit: FlowKit): Promise<void> {
       'corvantaRefreshToken?refreshtoken=x',
     ]) {
       await post(frame, message);
-      await waitForReceived(
-        frame,
-        'receiveDataFromFlutter',
-        message.split('?')[0] === message ? message : undefined,
-        `the echo of ${message} on ${address}`,
-      ).catch(async (error: unknown) => {
-        // The refresh message echoes as a script that does not parse in the page: its echo fails there.
-        if (!message.startsWith('corvantaRefreshToken')) throw error;
-      });
+      // The refresh message's echo is script text that does not parse: it fails in the page.
+      if (!message.includes('?')) {
+        await waitForReceived(
+          frame,
+          'receiveDataFromFlutter',
+          message,
+          `the echo of ${message} on ${address}`,
+        );
+      }
       await preview.waitForLine(`CorvantaFlutterChannel ${message.split('?')[0]}`, {
         since,
         source: 'app',

@@ -97,6 +97,9 @@ export async function runTour(options: TourOptions): Promise<number> {
   });
   await group({ apiAnswer: 'status204' }, async (preview, kit) => {
     await flows.mainPage(preview).catch(() => undefined);
+    await flow('the splash page while the version check runs', () =>
+      flows.splashWhileChecking(kit),
+    );
     for (const answer of ['http426', 'http500', 'malformed'] as const) {
       await flow(`version check ${answer}: try-again box, then the main page`, () =>
         flows.updateAnswer(kit, answer),
