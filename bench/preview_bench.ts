@@ -79,7 +79,9 @@ export async function runPreviewBench(print: (line: string) => void): Promise<vo
     const app: number[] = [];
     for (let i = 0; i < LAUNCHES; i++) {
       const before = preview.host.httpLog.length;
-      const { at, t0 } = await untilStartRequest(preview.page, () => preview.relaunch());
+      const { at } = await untilStartRequest(preview.page, () => preview.relaunch());
+      // From the moment the app's page starts loading, as for the minimal page below.
+      const t0 = preview.host.launchedAt;
       const api = preview.host.httpLog
         .slice(before)
         .find((entry) => entry.url.includes('/checkUpdate/'));

@@ -1,5 +1,6 @@
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
+import { PAGE_CHANNEL_NAME } from '@/features/main/presentation/bridge/page_message';
 import { FileSystemHost } from '@/platform/file_system.contract';
 import type { HostHttpRequest } from '@/platform/http_transport.contract';
 import { nodeFileSystem } from '@/platform/node/file_system_node';
@@ -11,7 +12,7 @@ import { HOSTS, SHELL_ORIGIN } from './hosts';
 import type { HttpSender } from './http_sender';
 import type { LogBook } from './log';
 import { hideOverlay, showSettingsPage, showSmsConsent } from './overlays';
-import { CHANNEL_BINDING, WebViews } from './web_views';
+import { CHANNEL_BINDING, ensureChannelScript, WebViews } from './web_views';
 
 /** The binding behind `globalThis.__corvantaHost.call`; only the app's own page may use it. */
 export const HOST_BINDING = '__corvantaHostCall';
@@ -87,33 +88,29 @@ class AppRun {
   initialPushTaken = false;
   initialLinkTaken = false;
   ended = false;
-  private events: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly page: Page,
+    private readonly cdp: CDPSession,
     readonly webViews: WebViews,
     readonly launch: LaunchSpec,
   ) {}
 
-  /** Reports an event to the app, in order. */
-  emit(event: string, payload: unknown): Promise<boolean> {
-    const next = this.events.then(() =>
-      this.page
-        .mainFrame()
-        .evaluate(
-          // Plain property access only: the test runner's Babel must not add helpers here.
-          (arg) => {
-            const dispatch = globalThis.__corvantaHostEvent;
-            if (typeof dispatch !== 'function') return false;
-            dispatch(arg.event, arg.payload);
-            return true;
-          },
-          { event, payload },
-        )
-        .catch(() => false),
-    );
-    this.events = next;
-    return next;
+  /**
+   * Reports an event to the app. Straight over the page's CDP session (commands on one
+   * session run in the order sent), which is quicker than a Playwright evaluation.
+   */
+  async emit(event: string, payload: unknown): Promise<boolean> {
+    const expression =
+      '(() => { const dispatch = globalThis.__corvantaHostEvent;' +
+      " if (typeof dispatch !== 'function') return false;" +
+      ` dispatch(${JSON.stringify(event)}, ${JSON.stringify(payload ?? null)}); return true; })()`;
+    try {
+      const answer = await this.cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+      return answer.result.value === true;
+    } catch {
+      return false;
+    }
   }
 }
 
@@ -135,6 +132,8 @@ export class AppHost {
   statusBar: { backgroundColor: string; iconBrightness: string } | null = null;
   portraitLocked = false;
   launches = 0;
+  /** When the current run's page started loading. */
+  launchedAt = 0;
 
   constructor(private readonly options: AppHostOptions) {}
 
@@ -192,6 +191,8 @@ export class AppHost {
   /** Starts the app: a new page on the app's address, with the launch message or link given. */
   async launch(spec: LaunchSpec = {}): Promise<void> {
     await this.end();
+    // The app's own channel is known before its first web view: no script to add then.
+    await ensureChannelScript(this.options.context, this.knownChannels, PAGE_CHANNEL_NAME);
     const page = await this.options.context.newPage();
     const cdp = await this.options.context.newCDPSession(page);
     let run: AppRun | null = null;
@@ -203,7 +204,7 @@ export class AppHost {
       say: (line) => this.log.say(line),
       knownChannels: this.knownChannels,
     });
-    run = new AppRun(page, webViews, spec);
+    run = new AppRun(page, cdp, webViews, spec);
     this.run = run;
     this.launches++;
     this.lifecycle = 'foreground';
@@ -216,7 +217,15 @@ export class AppHost {
     page.on('pageerror', (error) => this.log.say(`the app threw: ${error.message}`));
     page.on('crash', () => this.log.say('the app page crashed'));
     this.changed();
+    this.launchedAt = Date.now();
     await page.goto(`${SHELL_ORIGIN}/`, { waitUntil: 'domcontentloaded' });
+    // Playwright sets up its own script in a page at the first element look-up (tens of ms):
+    // done now, during the start-up pause, the first web view's attach does not wait for it.
+    void page
+      .mainFrame()
+      .$('body')
+      .then((handle) => handle?.dispose())
+      .catch(() => undefined);
   }
 
   /** Ends the current run as a killed process would: page closed, files and locks released. */

@@ -26,6 +26,17 @@ export function channelInitScript(name: string): string {
 })();`;
 }
 
+/** Installs the channel's script in the context once (it applies to documents from then on). */
+export async function ensureChannelScript(
+  context: BrowserContext,
+  known: Set<string>,
+  name: string,
+): Promise<void> {
+  if (known.has(name)) return;
+  known.add(name);
+  await context.addInitScript(channelInitScript(name));
+}
+
 type Emit = <K extends keyof WebViewHostEvents & string>(
   event: K,
   payload: WebViewHostEvents[K],
@@ -120,10 +131,7 @@ export class WebViews {
       case 'webView.addJavaScriptChannel': {
         const name = String(args.name);
         record.channels.add(name);
-        if (!this.options.knownChannels.has(name)) {
-          this.options.knownChannels.add(name);
-          await this.options.context.addInitScript(channelInitScript(name));
-        }
+        await ensureChannelScript(this.options.context, this.options.knownChannels, name);
         return null;
       }
       case 'webView.setJavaScriptMode':
@@ -186,6 +194,7 @@ export class WebViews {
     const { page } = this.options;
     const element = await page.mainFrame().$(`iframe[data-corvanta-web-view="${record.id}"]`);
     const frame = element === null ? null : await element.contentFrame();
+    void element?.dispose().catch(() => undefined);
     if (frame === null) throw new Error(`The iframe of web view ${record.id} is not in the page`);
     record.frame = frame;
     record.attached = true;
