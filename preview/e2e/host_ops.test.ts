@@ -176,3 +176,15 @@ it('refuses host operations from a web view frame', async () => {
   ).rejects.toThrow(/Only the app page/);
   expect(preview.host.running).toBe(true);
 });
+
+it('the app page opened without the host says how to start the preview', async () => {
+  const bare = await preview.browser.newContext({ ignoreHTTPSErrors: true });
+  try {
+    const tab = await bare.newPage();
+    await tab.goto(preview.urls.shell);
+    await tab.getByText('npm ci && npm start').waitFor({ timeout: 15_000 });
+    expect(await tab.getByText('desktop preview').first().isVisible()).toBe(true);
+  } finally {
+    await bare.close();
+  }
+});
