@@ -16,6 +16,7 @@ export default tseslint.config(
       'ios/',
       'coverage/',
       '.tmp/',
+      '.preview/',
     ],
   },
   js.configs.recommended,

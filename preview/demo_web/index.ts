@@ -1,0 +1,130 @@
+/**
+ * The preview's demo web application: a bridge playground that speaks the page contract
+ * for developers of the web application and for the end-to-end tests.
+ *
+ * For the web application host it serves the playground at every path (the start address,
+ * deep links and push links may land anywhere), over https and over http alike; for the other
+ * host of the site it serves a small page whose messages the app must only log and echo.
+ * Pages are static files of `public/`, read at each request, so editing them needs no restart.
+ */
+import { readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
+
+export interface DemoWeb {
+  handle(req: IncomingMessage, res: ServerResponse): void;
+}
+
+export interface DemoWebOptions {
+  /** Host of the web application, as in the app's start address ("app.corvanta.test"). */
+  webAppHost: string;
+  /** Another host of the same site, whose pages the app must not obey. */
+  otherHost: string;
+}
+
+/** Where the playground's own files live; every other path of the web app host is the playground. */
+export const ASSET_PREFIX = '/_demo/';
+
+const PUBLIC_DIR = join(__dirname, 'public');
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+};
+
+/** The files under {@link ASSET_PREFIX}; nothing else of the folder is served. */
+const ASSETS = ['demo.js', 'demo.css', 'frame.html', 'frame.js'];
+
+function hostOf(req: IncomingMessage): string {
+  const host = (req.headers.host ?? '').toLowerCase();
+  // "name:port" (no brackets: the demo hosts are names, not IPv6 literals).
+  return host.replace(/:\d+$/, '');
+}
+
+function contentType(file: string): string {
+  const dot = file.lastIndexOf('.');
+  return CONTENT_TYPES[file.slice(dot)] ?? 'application/octet-stream';
+}
+
+/** Pages read their hosts from this object; `<` is escaped so no text can end the script. */
+function configScript(options: DemoWebOptions): string {
+  const json = JSON.stringify({ webAppHost: options.webAppHost, otherHost: options.otherHost });
+  return `<script>window.__demoConfig = ${json.replace(/</g, '\\u003c')};</script>`;
+}
+
+function respond(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  type: string,
+  body: string,
+  extraHeaders: Record<string, string> = {},
+): void {
+  res.writeHead(status, {
+    'content-type': type,
+    'content-length': String(Buffer.byteLength(body)),
+    // A playground edited on disk must show at the next load, and history must not be
+    // restored from a cache the developer did not ask for.
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+    ...extraHeaders,
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+export function createDemoWeb(options: DemoWebOptions): DemoWeb {
+  const webAppHost = options.webAppHost.toLowerCase();
+  const otherHost = options.otherHost.toLowerCase();
+
+  function page(file: string): string {
+    const html = readFileSync(join(PUBLIC_DIR, file), 'utf8');
+    return html.replace('<!-- demo-config -->', configScript(options));
+  }
+
+  function handle(req: IncomingMessage, res: ServerResponse): void {
+    req.resume();
+    const method = req.method ?? 'GET';
+    if (method !== 'GET' && method !== 'HEAD') {
+      respond(req, res, 405, 'text/plain; charset=utf-8', `Method not allowed: ${method}\n`, {
+        allow: 'GET, HEAD',
+      });
+      return;
+    }
+    const host = hostOf(req);
+    const path = new URL(req.url ?? '/', 'http://demo-web.invalid').pathname;
+
+    if (host === otherHost) {
+      if (path.startsWith(ASSET_PREFIX)) serveAsset(req, res, path);
+      else respond(req, res, 200, CONTENT_TYPES['.html']!, page('other.html'));
+      return;
+    }
+    if (host !== webAppHost) {
+      respond(
+        req,
+        res,
+        404,
+        'text/plain; charset=utf-8',
+        `The demo web app does not serve ${host}\n`,
+      );
+      return;
+    }
+    if (path.startsWith(ASSET_PREFIX)) serveAsset(req, res, path);
+    else if (path === '/favicon.ico') respond(req, res, 404, 'text/plain; charset=utf-8', '');
+    else if (path === '/download')
+      respond(req, res, 200, CONTENT_TYPES['.html']!, page('download.html'));
+    else respond(req, res, 200, CONTENT_TYPES['.html']!, page('playground.html'));
+  }
+
+  function serveAsset(req: IncomingMessage, res: ServerResponse, path: string): void {
+    const file = path.slice(ASSET_PREFIX.length);
+    if (!ASSETS.includes(file)) {
+      respond(req, res, 404, 'text/plain; charset=utf-8', `No such file: ${path}\n`);
+      return;
+    }
+    const body = file.endsWith('.html') ? page(file) : readFileSync(join(PUBLIC_DIR, file), 'utf8');
+    respond(req, res, 200, contentType(file), body);
+  }
+
+  return { handle };
+}

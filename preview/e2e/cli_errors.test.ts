@@ -1,0 +1,60 @@
+/** Bad input at the command line: one clear line, a nonzero exit, nothing left running. */
+import { execFile } from 'node:child_process';
+import { createServer, type Server } from 'node:net';
+import { join } from 'node:path';
+
+import { PROJECT_ROOT } from '../preview';
+
+jest.setTimeout(120_000);
+
+function run(args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    execFile(
+      join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx'),
+      [join(PROJECT_ROOT, 'preview', 'main.ts'), '--headless', ...args],
+      { cwd: PROJECT_ROOT, timeout: 100_000 },
+      (error, stdout, stderr) =>
+        resolve({ code: error ? ((error as { code?: number }).code ?? 1) : 0, stdout, stderr }),
+    );
+  });
+}
+
+it('a missing Chromium says how to install one', async () => {
+  const { code, stderr } = await run(['--chromium', '/nonexistent/chromium']);
+  expect(code).toBe(1);
+  expect(stderr.trim().split('\n')).toEqual([
+    'preview: Chromium was not found at /nonexistent/chromium (--chromium / CORVANTA_CHROMIUM)',
+  ]);
+});
+
+it('an unwritable documents folder', async () => {
+  const { code, stderr } = await run(['--documents', '/etc/hostname/docs']);
+  expect(code).toBe(1);
+  expect(stderr).toMatch(/^preview: the documents folder \/etc\/hostname\/docs is not writable/);
+});
+
+it('an unknown option', async () => {
+  const { code, stderr } = await run(['--frobnicate']);
+  expect(code).toBe(2);
+  expect(stderr).toContain('unknown option "--frobnicate"');
+});
+
+it('a port already in use', async () => {
+  const blocker: Server = createServer();
+  await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+  const port = (blocker.address() as { port: number }).port;
+  try {
+    const { code, stderr } = await run([
+      '--panel-port',
+      String(port),
+      '--documents',
+      join(PROJECT_ROOT, '.preview', 'documents-cli-test'),
+    ]);
+    expect(code).toBe(1);
+    expect(stderr.trim()).toBe(
+      `preview: port ${port} is already in use (the control panel, --panel-port); choose another or stop what uses it`,
+    );
+  } finally {
+    blocker.close();
+  }
+});

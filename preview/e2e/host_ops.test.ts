@@ -1,0 +1,190 @@
+/**
+ * The host's side of the .web ports, driven straight through the binding the app's page
+ * uses (`__corvantaHost.call`), with an iframe web view made by hand: real Chromium, real
+ * demo servers, real files.
+ */
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { HOSTS } from '../host/hosts';
+import { type Preview, startPreview } from '../preview';
+
+jest.setTimeout(60_000);
+
+let preview: Preview;
+let page: Page;
+
+// Page functions use plain property access: Babel (the test runner's) must add no helpers.
+const call = (op: string, args: Record<string, unknown> = {}) =>
+  page.evaluate((arg) => globalThis.__corvantaHost!.call(arg.op, arg.args), { op, args });
+
+const events = () =>
+  page.evaluate(
+    () => (window as unknown as { __seen: [string, Record<string, unknown>][] }).__seen,
+  );
+
+beforeAll(async () => {
+  preview = await startPreview({
+    headless: true,
+    panel: false,
+    documentsDir: mkdtempSync(join(tmpdir(), 'corvanta-docs-')),
+  });
+  page = preview.page;
+  await page.waitForFunction(() => globalThis.__corvantaHost !== undefined);
+  // Record every event the host reports, and make an iframe the way the web view element does.
+  await page.evaluate(() => {
+    const seen: [string, unknown][] = [];
+    (window as unknown as { __seen: unknown }).__seen = seen;
+    const previous = globalThis.__corvantaHostEvent;
+    globalThis.__corvantaHostEvent = (event, payload) => {
+      seen.push([event, payload]);
+      previous?.(event, payload);
+    };
+    const frame = document.createElement('iframe');
+    frame.setAttribute('data-corvanta-web-view', '900');
+    frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0';
+    document.body.appendChild(frame);
+  });
+});
+
+afterAll(async () => {
+  await preview?.close();
+});
+
+it('answers a round trip only to the app page itself', async () => {
+  await expect(call('host.ping', { n: 1 })).resolves.toEqual({ n: 1 });
+  await expect(call('no.such.op')).rejects.toThrow(/no operation "no.such.op"/);
+  expect(await call('documents.directory')).toBe(preview.documentsDir);
+});
+
+it('loads a web view, delivers its channel messages and drops the nested frame', async () => {
+  await call('webView.create', { webView: 900 });
+  await call('webView.addJavaScriptChannel', { webView: 900, name: 'CorvantaFlutterChannel' });
+  await call('webView.loadRequest', { webView: 900, url: `https://${HOSTS.app}/fa?platform=app` });
+  expect(await call('webView.currentUrl', { webView: 900 })).toBeNull();
+  await call('webView.attach', { webView: 900 });
+  const frame = await preview.waitForWebView(/\/fa\?platform=app$/);
+  await frame.waitForFunction(
+    () =>
+      typeof (window as { CorvantaFlutterChannel?: unknown }).CorvantaFlutterChannel === 'object',
+  );
+  expect(await call('webView.currentUrl', { webView: 900 })).toBe(
+    `https://${HOSTS.app}/fa?platform=app`,
+  );
+
+  await frame.evaluate(() =>
+    (
+      window as unknown as { CorvantaFlutterChannel: { postMessage(t: string): void } }
+    ).CorvantaFlutterChannel.postMessage('hello'),
+  );
+  await page.waitForFunction(() =>
+    (window as unknown as { __seen: [string, { message?: string }][] }).__seen.some(
+      (seen) => seen[0] === 'webView.channelMessage' && seen[1].message === 'hello',
+    ),
+  );
+  // A nested frame has no channel, and a raw post from it is dropped.
+  await frame.click('#open-frame');
+  await frame.waitForFunction(() => document.querySelector('#frame-slot iframe') !== null);
+  const nested = await (await frame.$('#frame-slot iframe'))!.contentFrame();
+  expect(nested).not.toBeNull();
+  if (nested !== null) {
+    await nested.waitForLoadState('load');
+    expect(
+      await nested.evaluate(
+        () => typeof (window as { CorvantaFlutterChannel?: unknown }).CorvantaFlutterChannel,
+      ),
+    ).toBe('undefined');
+    await nested.evaluate(() =>
+      (
+        window as unknown as { __corvantaChannelPost(c: string, t: string): void }
+      ).__corvantaChannelPost('CorvantaFlutterChannel', 'from-nested'),
+    );
+    await preview.waitForLine('dropped a channel message from a frame nested in the web view');
+  }
+  const progress = (await events())
+    .filter(([event]) => event === 'webView.progress')
+    .map(([, p]) => p.progress);
+  expect(progress[0]).toBe(10);
+  expect(progress).toContain(100);
+
+  await call('webView.runJavaScript', { webView: 900, script: "window.__ran = 'yes';" });
+  expect(await frame.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBe('yes');
+  await expect(
+    call('webView.runJavaScript', { webView: 900, script: 'throw new Error("x")' }),
+  ).resolves.toBeNull();
+});
+
+it('keeps a per-web-view history', async () => {
+  expect(await call('webView.canGoBack', { webView: 900 })).toBe(false);
+  const frame = preview.webViewFrame()!;
+  await frame.goto(`https://${HOSTS.app}/fa/second`);
+  expect(await call('webView.canGoBack', { webView: 900 })).toBe(true);
+  await call('webView.goBack', { webView: 900 });
+  await preview.waitForWebView(/\/fa\?platform=app$/);
+  expect(await call('webView.canGoBack', { webView: 900 })).toBe(false);
+});
+
+it('sets and clears cookies in the shared jar', async () => {
+  await preview.context.addCookies([{ name: 'other', value: '1', domain: HOSTS.other, path: '/' }]);
+  await call('cookies.clearAll');
+  await call('cookies.set', {
+    url: `https://${HOSTS.app}/fa`,
+    name: 'token',
+    value: 'a%20b%3Dc',
+    path: '/',
+    text: 'token=a%20b%3Dc; path=/',
+  });
+  const cookies = await preview.context.cookies();
+  expect(cookies.map((c) => [c.name, c.value, c.domain])).toEqual([
+    ['token', 'a%20b%3Dc', HOSTS.app],
+  ]);
+  const frame = preview.webViewFrame()!;
+  expect(await frame.evaluate(() => document.cookie)).toBe('token=a%20b%3Dc');
+  await call('cookies.clearAll');
+  expect(await preview.context.cookies()).toEqual([]);
+});
+
+it('keeps the files on disk and probes TCP from Node', async () => {
+  const dir = preview.documentsDir;
+  expect(existsSync(join(dir, 'tarnell.box'))).toBe(true);
+  await expect(
+    call('tcp.probe', { address: '127.0.0.1', family: 4, port: 1, timeoutMs: 500 }),
+  ).resolves.toBe(false);
+});
+
+it('launches web addresses outside the app and nothing else', async () => {
+  expect(await call('urlLauncher.canOpen', { url: 'https://app.corvanta.test/download' })).toBe(
+    true,
+  );
+  expect(await call('urlLauncher.canOpen', { url: 'market://details?id=x' })).toBe(false);
+  expect(await call('urlLauncher.open', { url: 'market://details?id=x' })).toBe(false);
+  expect(await call('urlLauncher.open', { url: 'https://app.corvanta.test/download' })).toBe(true);
+  expect(preview.host.externalOpens).toEqual(['https://app.corvanta.test/download']);
+});
+
+it('refuses host operations from a web view frame', async () => {
+  const frame = preview.webViewFrame()!;
+  await expect(
+    frame.evaluate(() =>
+      (
+        window as unknown as { __corvantaHostCall(o: string, a: object): Promise<unknown> }
+      ).__corvantaHostCall('process.exit', { status: 3 }),
+    ),
+  ).rejects.toThrow(/Only the app page/);
+  expect(preview.host.running).toBe(true);
+});
+
+it('the app page opened without the host says how to start the preview', async () => {
+  const bare = await preview.browser.newContext({ ignoreHTTPSErrors: true });
+  try {
+    const tab = await bare.newPage();
+    await tab.goto(preview.urls.shell);
+    await tab.getByText('npm ci && npm start').waitFor({ timeout: 15_000 });
+    expect(await tab.getByText('desktop preview').first().isVisible()).toBe(true);
+  } finally {
+    await bare.close();
+  }
+});

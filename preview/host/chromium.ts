@@ -1,0 +1,54 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import { PreviewStartError } from './errors';
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+function executable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The Chromium to drive: the one given (`--chromium`, or CORVANTA_CHROMIUM), else the first
+ * on PATH. Missing, it says how to install Debian's.
+ */
+export function findChromium(given: string | undefined, env = process.env): string {
+  const wanted = given ?? env.CORVANTA_CHROMIUM;
+  if (wanted !== undefined && wanted !== '') {
+    if (executable(wanted)) return wanted;
+    throw new PreviewStartError(
+      `Chromium was not found at ${wanted} (--chromium / CORVANTA_CHROMIUM)`,
+    );
+  }
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (dir === '') continue;
+    for (const name of NAMES) {
+      const path = join(dir, name);
+      if (executable(path)) return path;
+    }
+  }
+  throw new PreviewStartError(
+    'Chromium was not found on PATH; install it with `sudo apt-get install -y chromium` ' +
+      '(Debian, Ubuntu) or name one with --chromium PATH or CORVANTA_CHROMIUM',
+  );
+}
+
+/** The switches the preview always passes (Playwright adds its own, `--no-sandbox` included). */
+export function chromiumArgs(resolverRules: string): string[] {
+  return [
+    `--host-resolver-rules=${resolverRules}`,
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    // The web view is an iframe of an https page; a phone's web view shows http pages too.
+    '--allow-running-insecure-content',
+  ];
+}

@@ -1,0 +1,75 @@
+import { type CliOptions, parseOptions, USAGE } from './options';
+import { PreviewStartError, startPreview } from './preview';
+import { runTour } from './tour';
+
+/** `npm start`: the desktop preview. */
+async function main(argv: readonly string[]): Promise<number> {
+  let cli: CliOptions;
+  try {
+    cli = parseOptions(argv);
+  } catch (error) {
+    process.stderr.write(`preview: ${(error as Error).message}\n`);
+    return 2;
+  }
+  if (cli.help) {
+    process.stdout.write(`${USAGE}\n`);
+    return 0;
+  }
+  if (cli.tour)
+    return runTour({ chromium: cli.chromium, print: (line) => process.stdout.write(`${line}\n`) });
+
+  const preview = await startPreview({
+    headless: cli.headless,
+    documentsDir: cli.documentsDir,
+    cleanDocuments: cli.cleanDocuments,
+    webApp: cli.webApp,
+    api: cli.api,
+    chromium: cli.chromium,
+    panelPort: cli.panelPort,
+    printPreviewLines: true,
+    printAppLines: !cli.quiet,
+    launch: {
+      push: cli.pushLink === undefined ? undefined : { link: cli.pushLink },
+      deepLink: cli.deepLink,
+    },
+  });
+  const say = (line: string) => process.stdout.write(`preview: ${line}\n`);
+  say(`the app runs at ${preview.urls.shell} (phone frame 390x844)`);
+  if (preview.urls.panel !== null) say(`control panel: ${preview.urls.panel}`);
+  say(
+    `documents folder: ${preview.documentsDir} (npm run box -- dump ${preview.documentsDir}/tarnell.box)`,
+  );
+  say(`screenshots ("Save screenshot" in the panel): ${preview.screenshotsDir}`);
+  say('press Ctrl+C to stop');
+
+  return new Promise<number>((resolve) => {
+    let stopping = false;
+    const stop = (signal: string) => {
+      if (stopping) return;
+      stopping = true;
+      say(`stopping (${signal}) …`);
+      void preview.close().then(() => resolve(130));
+    };
+    process.once('SIGINT', () => stop('SIGINT'));
+    process.once('SIGTERM', () => stop('SIGTERM'));
+    preview.browser.on('disconnected', () => {
+      if (stopping) return;
+      stopping = true;
+      void preview.close().then(() => resolve(0));
+    });
+    void preview.exited.then((status) => {
+      stopping = true;
+      resolve(status);
+    });
+  });
+}
+
+main(process.argv.slice(2)).then(
+  (status) => process.exit(status),
+  (error: unknown) => {
+    const message =
+      error instanceof PreviewStartError ? error.message : String((error as Error).stack ?? error);
+    process.stderr.write(`preview: ${message}\n`);
+    process.exit(1);
+  },
+);

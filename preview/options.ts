@@ -1,0 +1,103 @@
+import { PreviewStartError } from './host/errors';
+
+export interface CliOptions {
+  headless?: boolean;
+  documentsDir?: string;
+  cleanDocuments: boolean;
+  webApp?: string;
+  api?: string;
+  chromium?: string;
+  panelPort?: number;
+  tour: boolean;
+  quiet: boolean;
+  help: boolean;
+  pushLink?: string;
+  deepLink?: string;
+}
+
+export const USAGE = `Usage: npm start -- [options]
+
+Runs the app in Chromium beside a control panel that plays the phone, with the demo web
+application at https://app.corvanta.test and the demo API at https://api.corvanta.test.
+
+  --web-app URL      put your own web application (e.g. http://localhost:3000) behind
+                     https://app.corvanta.test
+  --api URL          put your own API behind https://api.corvanta.test
+  --headless         no window (the default without a display): prints where the panel is
+  --tour             run every flow once, write docs/screenshots/, exit 0 when all held
+  --documents DIR    the app's documents folder (default .preview/documents)
+  --clean            start with an empty documents folder
+  --chromium PATH    the Chromium to use (default: chromium on PATH, or CORVANTA_CHROMIUM)
+  --panel-port N     the control panel's port on 127.0.0.1 (default: a free one)
+  --push-link URL    launch the app from a push message with this link
+  --deep-link URL    launch the app with this deep link
+  --quiet            do not print the app's debug lines
+  --help             this text`;
+
+/** Reads the command line; a word it does not know is the user's to fix. */
+export function parseOptions(argv: readonly string[]): CliOptions {
+  const options: CliOptions = { cleanDocuments: false, tour: false, quiet: false, help: false };
+  const args = [...argv];
+  const value = (flag: string): string => {
+    const next = args.shift();
+    if (next === undefined || next.startsWith('--'))
+      throw new PreviewStartError(`${flag} needs a value`);
+    return next;
+  };
+  while (args.length > 0) {
+    const raw = args.shift()!;
+    const [flag, inline] = raw.includes('=')
+      ? [raw.slice(0, raw.indexOf('=')), raw.slice(raw.indexOf('=') + 1)]
+      : [raw, undefined];
+    const take = () => inline ?? value(flag);
+    switch (flag) {
+      case '--web-app':
+        options.webApp = take();
+        break;
+      case '--api':
+        options.api = take();
+        break;
+      case '--headless':
+        options.headless = true;
+        break;
+      case '--headed':
+        options.headless = false;
+        break;
+      case '--tour':
+        options.tour = true;
+        break;
+      case '--documents':
+        options.documentsDir = take();
+        break;
+      case '--clean':
+        options.cleanDocuments = true;
+        break;
+      case '--chromium':
+        options.chromium = take();
+        break;
+      case '--panel-port': {
+        const port = Number(take());
+        if (!Number.isInteger(port) || port < 0 || port > 65535)
+          throw new PreviewStartError('--panel-port needs a port number');
+        options.panelPort = port;
+        break;
+      }
+      case '--push-link':
+        options.pushLink = take();
+        break;
+      case '--deep-link':
+        options.deepLink = take();
+        break;
+      case '--quiet':
+        options.quiet = true;
+        break;
+      case '--help':
+      case '-h':
+        options.help = true;
+        break;
+      default:
+        throw new PreviewStartError(`unknown option "${raw}" (see npm start -- --help)`);
+    }
+  }
+  return options;
+}

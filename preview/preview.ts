@@ -1,0 +1,416 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
+import { join, resolve } from 'node:path';
+
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Frame,
+  type Page,
+} from 'playwright-core';
+
+import type { PermissionStatus } from '@/platform/permission_handler.contract';
+
+import { createDemoApi, type DemoApi, type VersionAnswer } from './demo_api';
+import { createDemoWeb } from './demo_web';
+import { AppHost, type LaunchSpec } from './host/app_host';
+import { makeCertificate } from './host/certificate';
+import { chromiumArgs, findChromium } from './host/chromium';
+import { prepareDocuments } from './host/documents';
+import { PreviewStartError } from './host/errors';
+import { type Front, type Handler, type Routes, startFront } from './host/front';
+import { APP_ORIGIN, hostResolverRules, HOSTS, SHELL_ORIGIN } from './host/hosts';
+import { HttpSender } from './host/http_sender';
+import { LogBook, type LogBook as LogBookType, type LogEntry } from './host/log';
+import { UpstreamProxy } from './host/proxy';
+import { RECORD_TEXTS_SCRIPT } from './host/record_texts';
+import { staticFiles } from './host/static_files';
+import { ensureWebExport } from './host/web_export';
+import { type PanelServer, startPanel } from './panel/panel_server';
+
+export { PreviewStartError } from './host/errors';
+export type { LogEntry } from './host/log';
+
+/** The project's root: the folder above `preview/`. */
+export const PROJECT_ROOT = resolve(__dirname, '..');
+
+export interface PreviewOptions {
+  /** No window (the default without a display). */
+  readonly headless?: boolean;
+  /** The app's documents folder (default `.preview/documents`). */
+  readonly documentsDir?: string;
+  /** Empty the documents folder first. */
+  readonly cleanDocuments?: boolean;
+  /** The user's own web application behind https://app.corvanta.test. */
+  readonly webApp?: string;
+  /** The user's own API behind https://api.corvanta.test. */
+  readonly api?: string;
+  readonly chromium?: string;
+  /** Serve the control panel (default true); `port` 0 picks a free one. */
+  readonly panel?: boolean;
+  readonly panelPort?: number;
+  /** Print the preview's lines / the app's debug lines to stdout. */
+  readonly printPreviewLines?: boolean;
+  readonly printAppLines?: boolean;
+  /** The app's first launch: from a push message, or with a deep link. */
+  readonly launch?: LaunchSpec;
+  readonly apiAnswer?: VersionAnswer;
+  readonly slowMs?: number;
+  readonly pushToken?: string;
+  /** The answer the notification-permission request gives (default "granted"). */
+  readonly permissionAnswer?: PermissionStatus | null;
+  /** How long an SMS listening period lasts before it times out (Android: 5 min). */
+  readonly smsTimeoutMs?: number;
+  readonly exportDir?: string;
+  /** Record every text the app's page shows (tests check brief states with it). */
+  readonly recordTexts?: boolean;
+  /** Where `screenshot()` writes by default, and the headless panel's files. */
+  readonly screenshotsDir?: string;
+}
+
+/** The running preview: the typed API the panel and the tests drive. */
+export interface Preview {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  /** The app's page (changes at each relaunch). */
+  readonly page: Page;
+  readonly demoApi: DemoApi | null;
+  readonly urls: { readonly shell: string; readonly app: string; readonly panel: string | null };
+  readonly documentsDir: string;
+  readonly screenshotsDir: string;
+  readonly host: AppHost;
+  readonly log: readonly LogEntry[];
+  /** Debug lines of the app so far. */
+  appLines(): string[];
+  /** Resolves with the first line (preview's or app's) from now or earlier that matches. */
+  waitForLine(
+    match: string | RegExp,
+    options?: { timeoutMs?: number; since?: number; source?: 'app' | 'preview' },
+  ): Promise<string>;
+  back(): Promise<void>;
+  background(): Promise<void>;
+  foreground(): Promise<void>;
+  sendSms(text: string): Promise<'prompt' | 'ignored'>;
+  answerSmsConsent(allow: boolean): Promise<void>;
+  timeOutSms(): boolean;
+  push(data: Record<string, unknown> | null, how?: 'foreground' | 'tapped'): Promise<void>;
+  deepLink(url: string): Promise<void>;
+  /** Ends the app's run and starts it again (from a push message or with a link). */
+  relaunch(spec?: LaunchSpec): Promise<void>;
+  setPermissionAnswer(answer: PermissionStatus | null): void;
+  setApiAnswer(answer: VersionAnswer): void;
+  closeSettings(): Promise<void>;
+  /** The current web view's frame, or null. */
+  webViewFrame(): Frame | null;
+  /** Waits until the current web view shows an address that matches. */
+  waitForWebView(
+    match: string | RegExp | ((url: string) => boolean),
+    timeoutMs?: number,
+  ): Promise<Frame>;
+  screenshot(name?: string): Promise<string>;
+  /** Resolves with the app's exit status once it ended itself; the preview is closed by then. */
+  readonly exited: Promise<number>;
+  close(): Promise<void>;
+}
+
+function matches(match: string | RegExp, line: string): boolean {
+  return typeof match === 'string' ? line.includes(match) : match.test(line);
+}
+
+/** Starts everything; a failure on the way closes what was started and rejects. */
+export async function startPreview(options: PreviewOptions = {}): Promise<Preview> {
+  const log: LogBookType = new LogBook({
+    preview: options.printPreviewLines ?? false,
+    app: options.printAppLines ?? false,
+  });
+  const cleanups: (() => Promise<unknown>)[] = [];
+  const cleanUp = async () => {
+    for (const step of cleanups.splice(0).reverse()) await step().catch(() => undefined);
+  };
+  try {
+    return await start(options, log, cleanups, cleanUp);
+  } catch (error) {
+    await cleanUp();
+    throw error;
+  }
+}
+
+async function start(
+  options: PreviewOptions,
+  log: LogBookType,
+  cleanups: (() => Promise<unknown>)[],
+  cleanUp: () => Promise<void>,
+): Promise<Preview> {
+  const say = (line: string) => log.say(line);
+  const documentsDir = resolve(options.documentsDir ?? join(PROJECT_ROOT, '.preview', 'documents'));
+  const screenshotsDir = resolve(
+    options.screenshotsDir ?? join(PROJECT_ROOT, '.preview', 'screenshots'),
+  );
+  const headless = options.headless ?? !(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+  for (const [flag, value] of [
+    ['--web-app', options.webApp],
+    ['--api', options.api],
+  ] as const) {
+    if (value === undefined) continue;
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      throw new PreviewStartError(
+        `${flag} needs an address such as http://localhost:3000, not "${value}"`,
+      );
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+      throw new PreviewStartError(`${flag} needs an http or https address, not "${value}"`);
+    }
+  }
+
+  const executablePath = findChromium(options.chromium);
+  await prepareDocuments(documentsDir, options.cleanDocuments ?? false);
+  await mkdir(screenshotsDir, { recursive: true });
+
+  const exportDir = resolve(options.exportDir ?? join(PROJECT_ROOT, '.preview', 'web'));
+  await ensureWebExport(PROJECT_ROOT, exportDir, say);
+
+  say('starting the demo servers, the TLS front and Chromium …');
+  const certificate = await makeCertificate();
+  const demoApi =
+    options.api === undefined
+      ? createDemoApi({ answer: options.apiAnswer ?? 'none', slowMs: options.slowMs })
+      : null;
+  const demoWeb = createDemoWeb({ webAppHost: HOSTS.app, otherHost: HOSTS.other });
+  const webProxy =
+    options.webApp === undefined
+      ? null
+      : new UpstreamProxy(options.webApp, APP_ORIGIN, 'the web application', say);
+  const apiProxy =
+    options.api === undefined
+      ? null
+      : new UpstreamProxy(options.api, `https://${HOSTS.api}`, 'the API', say);
+  const shell = staticFiles(exportDir);
+  const appRoute: Handler | UpstreamProxy = webProxy ?? ((req, res) => demoWeb.handle(req, res));
+  const routes: Routes = {
+    shell: (req, res) => void shell(req, res),
+    app: appRoute,
+    api: apiProxy ?? ((req, res) => demoApi!.handle(req, res)),
+    other: (req, res) => demoWeb.handle(req, res),
+  };
+  const front: Front = await startFront(certificate, routes, {
+    app: appRoute,
+    other: routes.other,
+  });
+  cleanups.push(() => front.close());
+
+  const upstreams = new Map<string, string>();
+  if (options.api !== undefined) upstreams.set(HOSTS.api, options.api);
+  const http = new HttpSender({
+    frontPort: front.httpsPort,
+    frontHttpPort: front.httpPort,
+    ca: certificate.cert,
+    upstreams,
+    say,
+  });
+  for (const [what, address] of [
+    ['the web application', options.webApp],
+    ['the API', options.api],
+  ] as const) {
+    if (address !== undefined && !(await reachable(address))) {
+      say(
+        `nothing answers at ${address} (${what}); the app will meet it as a phone meets a server that is down`,
+      );
+    }
+  }
+
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      headless,
+      args: chromiumArgs(hostResolverRules(front.httpsPort, front.httpPort)),
+      chromiumSandbox: false,
+    });
+  } catch (error) {
+    const first = String((error as Error).message ?? error).split('\n')[0];
+    throw new PreviewStartError(`Chromium (${executablePath}) did not start: ${first}`);
+  }
+  cleanups.push(() => browser.close());
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: false,
+    hasTouch: false,
+    locale: 'fa-IR',
+  });
+
+  let resolveExit!: (status: number) => void;
+  const exited = new Promise<number>((resolveIt) => (resolveExit = resolveIt));
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    await host?.end().catch(() => undefined);
+    await cleanUp();
+  };
+
+  let host: AppHost | null = null;
+  await AppHost.prepareContext(context, () => host);
+  if (options.recordTexts === true) await context.addInitScript(RECORD_TEXTS_SCRIPT);
+  let externalContext: BrowserContext | null = null;
+  host = new AppHost({
+    context,
+    documentsDir,
+    http,
+    log,
+    pushToken: options.pushToken ?? 'preview-fcm-token-3f9a2c7d51e84b06',
+    permissionAnswer: options.permissionAnswer === undefined ? 'granted' : options.permissionAnswer,
+    smsTimeoutMs: options.smsTimeoutMs ?? 5 * 60_000,
+    onExit: (status) => {
+      void close().then(() => resolveExit(status));
+    },
+    openExternal: async (url) => {
+      externalContext ??= await browser.newContext({ ignoreHTTPSErrors: true });
+      const tab = await externalContext.newPage();
+      await tab.goto(url).catch(() => undefined);
+    },
+  });
+  const appHost = host;
+
+  let panel: PanelServer | null = null;
+  const preview: Preview = {
+    browser,
+    context,
+    get page() {
+      return appHost.page;
+    },
+    demoApi,
+    urls: {
+      shell: `${SHELL_ORIGIN}/`,
+      app: APP_ORIGIN,
+      get panel() {
+        return panel?.url ?? null;
+      },
+    },
+    documentsDir,
+    screenshotsDir,
+    host: appHost,
+    log: log.entries,
+    appLines: () => log.entries.filter((e) => e.source === 'app').map((e) => e.line),
+    waitForLine: (match, { timeoutMs = 15_000, since = 0, source } = {}) =>
+      new Promise<string>((resolveLine, reject) => {
+        const fits = (entry: LogEntry) =>
+          entry.at >= since &&
+          (source === undefined || entry.source === source) &&
+          matches(match, entry.line);
+        const found = log.entries.find(fits);
+        if (found !== undefined) {
+          resolveLine(found.line);
+          return;
+        }
+        const timer = setTimeout(() => {
+          stop();
+          reject(new Error(`No log line matched ${String(match)} within ${timeoutMs} ms`));
+        }, timeoutMs);
+        const stop = log.listen((entry) => {
+          if (!fits(entry)) return;
+          clearTimeout(timer);
+          stop();
+          resolveLine(entry.line);
+        });
+      }),
+    back: () => appHost.back(),
+    background: () => appHost.setLifecycle('background'),
+    foreground: () => appHost.setLifecycle('foreground'),
+    sendSms: (text) => appHost.sendSms(text),
+    answerSmsConsent: (allow) => appHost.answerSmsConsent(allow),
+    timeOutSms: () => appHost.timeOutSms(),
+    push: (data, how = 'foreground') => appHost.push(data, how),
+    deepLink: (url) => appHost.deepLink(url),
+    relaunch: (spec) => appHost.launch(spec),
+    setPermissionAnswer: (answer) => {
+      appHost.permissionAnswer = answer;
+    },
+    setApiAnswer: (answer) => {
+      if (demoApi === null) throw new Error("The API is the user's own (--api): no demo answers");
+      demoApi.answer = answer;
+      say(`the demo API now answers "${answer}"`);
+      panel?.refresh();
+    },
+    closeSettings: () => appHost.closeSettings(),
+    webViewFrame: () => appHost.webViews?.currentFrame ?? null,
+    waitForWebView: async (match, timeoutMs = 15_000) => {
+      const test =
+        typeof match === 'function'
+          ? match
+          : (url: string) => (typeof match === 'string' ? url === match : match.test(url));
+      const until = Date.now() + timeoutMs;
+      let last = '';
+      while (Date.now() < until) {
+        const frame = appHost.webViews?.currentFrame ?? null;
+        last = frame?.url() ?? '';
+        if (frame !== null && test(last)) return frame;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      throw new Error(
+        `The web view did not reach ${String(match)} within ${timeoutMs} ms (it shows "${last}")`,
+      );
+    },
+    screenshot: async (name) => {
+      const file =
+        name !== undefined && name.includes('/')
+          ? name
+          : join(screenshotsDir, name ?? `phone-${Date.now()}.png`);
+      await mkdir(resolve(file, '..'), { recursive: true });
+      await writeFile(file, await appHost.page.screenshot());
+      return file;
+    },
+    exited,
+    close,
+  };
+
+  if (options.panel ?? true) {
+    panel = await startPanel(preview, {
+      port: options.panelPort ?? 0,
+      apiIsDemo: demoApi !== null,
+    });
+    cleanups.push(() => panel!.close());
+  }
+
+  await appHost.launch(options.launch ?? {});
+  if (!headless && panel !== null) await openPanelWindow(browser, appHost.page, panel.url);
+  return preview;
+}
+
+/** With a window: the panel in a window of its own, beside the phone's. */
+async function openPanelWindow(browser: Browser, phone: Page, url: string): Promise<void> {
+  const panelContext = await browser.newContext({ viewport: null });
+  const panelPage = await panelContext.newPage();
+  await panelPage.goto(url);
+  const place = async (
+    page: Page,
+    bounds: { left: number; top: number; width: number; height: number },
+  ) => {
+    const cdp = await page.context().newCDPSession(page);
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds });
+    await cdp.detach();
+  };
+  await place(phone, { left: 0, top: 0, width: 410, height: 950 }).catch(() => undefined);
+  await place(panelPage, { left: 420, top: 0, width: 980, height: 950 }).catch(() => undefined);
+}
+
+function reachable(address: string): Promise<boolean> {
+  const url = new URL(address);
+  const port = Number(url.port) || (url.protocol === 'https:' ? 443 : 80);
+  return new Promise<boolean>((resolveIt) => {
+    const socket = connect({ host: url.hostname, port, timeout: 2_000 });
+    const done = (ok: boolean) => {
+      socket.destroy();
+      resolveIt(ok);
+    };
+    socket.once('connect', () => done(true));
+    socket.once('timeout', () => done(false));
+    socket.once('error', () => done(false));
+  });
+}
