@@ -16,7 +16,7 @@ import { type Preview, PROJECT_ROOT } from './preview';
 export const START_URL = `https://${HOSTS.app}/fa?platform=app&source=direct`;
 export const CHECK_PATH = '/api/generic/checkUpdate/fa/android/release';
 
-/** Texts of the app's screens (spec Parts 2.6, 3.3, 6.3). */
+/** Texts of the app's screens. */
 export const TEXT = {
   notNow: 'الآن نه!',
   no: 'خیر',
@@ -148,7 +148,7 @@ export async function mainPage(
   return frame;
 }
 
-// Cold start (Parts 1.1, 3.3, 2.1).
+// Cold start.
 
 export async function coldStart(kit: FlowKit, launchedAt: number): Promise<Frame> {
   const { preview } = kit;
@@ -199,7 +199,7 @@ export async function splashWhileChecking(kit: FlowKit): Promise<void> {
   await kit.shot('splash');
 }
 
-// The bridge (Parts 2.2, 2.3, 2.4, 6.2).
+// The bridge.
 
 export async function bridgeFromWebApp(kit: FlowKit): Promise<void> {
   const { preview } = kit;
@@ -385,7 +385,7 @@ export async function smsDenyAndTimeout(kit: FlowKit): Promise<void> {
   check(count === 1, `the code after a timeout arrives once (${count})`);
 }
 
-// Push (Parts 6.1 to 6.3).
+// Push.
 
 export async function pushInForeground(kit: FlowKit): Promise<void> {
   const { preview } = kit;
@@ -475,7 +475,7 @@ export async function deepLink(kit: FlowKit): Promise<void> {
   await preview.waitForLine('onAppLink: ', { source: 'app' });
 }
 
-// Back, the exit confirmation, lifecycle (Parts 2.1, 2.6, 1.3).
+// Back, the exit confirmation, lifecycle.
 
 export async function backAndLifecycle(kit: FlowKit): Promise<void> {
   const { preview } = kit;
@@ -529,7 +529,7 @@ export async function exitFromConfirmation(kit: FlowKit): Promise<number> {
   return preview.exited;
 }
 
-// The box file (Parts 5.1, 5.2).
+// The box file.
 
 export async function boxFile(kit: FlowKit): Promise<string> {
   const file = join(kit.preview.documentsDir, 'tarnell.box');

@@ -3,7 +3,7 @@
 const { execFileSync } = require('node:child_process');
 const { readFileSync } = require('node:fs');
 
-const PATTERNS = [/\bPart [0-9]\.[0-9]/, /\bthe spec\b/i, /\bspecification\b/i];
+const PATTERNS = [/\bParts? [0-9]\.[0-9]/, /\bthe spec\b/i, /\bspecification\b/i];
 const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard'], { encoding: 'utf8' })
   .split('\n')
   .filter((f) => /\.(ts|tsx|js|mjs|cjs|md|kt|java|sh|json|html)$/.test(f))

@@ -25,7 +25,7 @@ afterEach(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-/** The app's request (Parts 3.1 and 4.2), or another path. */
+/** The app's request, or another path. */
 function get(
   path = `${CHECK_UPDATE_PATH}?version=1.1.1&source=direct`,
   headers: Record<string, string> = {

@@ -1,20 +1,28 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { FlowKit } from '../flows';
+import { type FlowKit, mainPage } from '../flows';
 import { type Preview, type PreviewOptions, startPreview } from '../preview';
+
+/** Documents folders made for this test file, removed once its tests are done. */
+const madeFolders: string[] = [];
+afterAll(() => {
+  for (const folder of madeFolders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
 
 /** One real preview for a test file: headless, no panel, its own documents folder. */
 export async function startForTest(
   options: PreviewOptions = {},
 ): Promise<{ preview: Preview; kit: FlowKit; launchedAt: number }> {
   const launchedAt = Date.now();
+  const documentsDir = mkdtempSync(join(tmpdir(), 'corvanta-e2e-'));
+  madeFolders.push(documentsDir);
   const preview = await startPreview({
     headless: true,
     panel: false,
     recordTexts: true,
-    documentsDir: mkdtempSync(join(tmpdir(), 'corvanta-e2e-')),
+    documentsDir,
     ...options,
   });
   const shots = process.env.CORVANTA_E2E_SHOTS;
@@ -25,4 +33,20 @@ export async function startForTest(
     },
   };
   return { preview, kit, launchedAt };
+}
+
+/**
+ * One preview shared by the tests of a file (or of a `describe`): started before them on
+ * the main page, closed after them. Read `preview` and `kit` inside the tests.
+ */
+export function sharedPreview(options: PreviewOptions): { preview: Preview; kit: FlowKit } {
+  const shared = {} as { preview: Preview; kit: FlowKit };
+  beforeAll(async () => {
+    Object.assign(shared, await startForTest(options));
+    await mainPage(shared.preview);
+  });
+  afterAll(async () => {
+    await shared.preview?.close();
+  });
+  return shared;
 }

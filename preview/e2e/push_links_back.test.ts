@@ -1,43 +1,32 @@
 /** Push messages, the permission dialog, deep links, back, lifecycle and "خروج". */
 import * as flows from '../flows';
-import type { Preview } from '../preview';
-import { startForTest } from './kit';
+import { sharedPreview } from './kit';
 
 jest.setTimeout(90_000);
 
-let preview: Preview;
-let kit: flows.FlowKit;
-
-beforeAll(async () => {
-  ({ preview, kit } = await startForTest({ apiAnswer: 'status204' }));
-  await flows.mainPage(preview);
-});
-
-afterAll(async () => {
-  await preview?.close();
-});
+const shared = sharedPreview({ apiAnswer: 'status204' });
 
 it('push: a foreground message moves the web view, the same link twice loads once, a tapped one too', async () => {
-  await flows.pushInForeground(kit);
+  await flows.pushInForeground(shared.kit);
 });
 
 it('push token: permanently denied hands it over; denied shows the dialog, "تنظیمات" opens the settings page', async () => {
-  await flows.pushToken(kit);
+  await flows.pushToken(shared.kit);
 });
 
 it('deep link: loaded with platform and source set', async () => {
-  await flows.deepLink(kit);
+  await flows.deepLink(shared.kit);
 });
 
 it('back walks the history, then asks; "خیر" keeps the page and its scroll; lifecycle reloads nothing', async () => {
-  await flows.backAndLifecycle(kit);
+  await flows.backAndLifecycle(shared.kit);
 });
 
 it('push: a launch message with a link becomes the start address', async () => {
-  await flows.pushAtLaunch(kit);
+  await flows.pushAtLaunch(shared.kit);
 });
 
 it('"خروج" ends the host with status 0', async () => {
-  await expect(flows.exitFromConfirmation(kit)).resolves.toBe(0);
-  expect(preview.host.running).toBe(false);
+  await expect(flows.exitFromConfirmation(shared.kit)).resolves.toBe(0);
+  expect(shared.preview.host.running).toBe(false);
 });

@@ -1,36 +1,25 @@
 /** The version check's answers, one relaunch each; forced ends the host. */
 import * as flows from '../flows';
-import type { Preview } from '../preview';
-import { startForTest } from './kit';
+import { sharedPreview, startForTest } from './kit';
 
 jest.setTimeout(120_000);
 
 describe('with the demo API', () => {
-  let preview: Preview;
-  let kit: flows.FlowKit;
-
-  beforeAll(async () => {
-    ({ preview, kit } = await startForTest({ apiAnswer: 'status204' }));
-    await flows.mainPage(preview);
-  });
-
-  afterAll(async () => {
-    await preview?.close();
-  });
+  const shared = sharedPreview({ apiAnswer: 'status204' });
 
   it.each(['http426', 'http500', 'malformed'] as const)(
     '%s: the try-again box, then the main page',
     async (answer) => {
-      await flows.updateAnswer(kit, answer);
+      await flows.updateAnswer(shared.kit, answer);
     },
   );
 
   it('optional, then "الآن نه!": the main page', async () => {
-    await expect(flows.updateAnswer(kit, 'optional')).resolves.toBeNull();
+    await expect(flows.updateAnswer(shared.kit, 'optional')).resolves.toBeNull();
   });
 
   it('forced, then "الآن نه!": the host ends with status 0', async () => {
-    await expect(flows.updateAnswer(kit, 'forced')).resolves.toBe(0);
+    await expect(flows.updateAnswer(shared.kit, 'forced')).resolves.toBe(0);
   });
 });
 

@@ -305,16 +305,27 @@ export class WebViews {
     return undefined;
   }
 
-  private onRequest(request: Request): void {
+  /** The web view a request belongs to, and whether it navigates that web view's top frame. */
+  private requestOf(request: Request): { record: WebViewRecord; navigation: boolean } | undefined {
     let frame: Frame;
     try {
       frame = request.frame();
     } catch {
-      return;
+      return undefined;
     }
     const record = this.recordOf(frame);
-    if (record === undefined) return;
-    if (request.isNavigationRequest() && this.frames.get(frame) === record) {
+    if (record === undefined) return undefined;
+    return {
+      record,
+      navigation: request.isNavigationRequest() && this.frames.get(frame) === record,
+    };
+  }
+
+  private onRequest(request: Request): void {
+    const of = this.requestOf(request);
+    if (of === undefined) return;
+    const { record } = of;
+    if (of.navigation) {
       if (record.progress >= 30) this.startProgress(record);
       return;
     }
@@ -322,15 +333,10 @@ export class WebViews {
   }
 
   private onRequestDone(request: Request, failed: boolean): void {
-    let frame: Frame;
-    try {
-      frame = request.frame();
-    } catch {
-      return;
-    }
-    const record = this.recordOf(frame);
-    if (record === undefined) return;
-    if (request.isNavigationRequest() && this.frames.get(frame) === record) {
+    const of = this.requestOf(request);
+    if (of === undefined) return;
+    const { record } = of;
+    if (of.navigation) {
       if (failed) {
         this.options.emit('webView.resourceError', {
           webView: record.id,
