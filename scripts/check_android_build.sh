@@ -6,6 +6,7 @@
 set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
 out="${ANDROID_CHECK_DIR:-$(mktemp -d /tmp/corvanta-android.XXXXXX)}"
+mkdir -p "$out"
 echo "output folder: $out"
 # A folder of our own goes when the check ends (logs are printed on failure first);
 # one given in ANDROID_CHECK_DIR stays for whoever asked for it.
