@@ -2,14 +2,10 @@ import type { Page } from 'playwright-core';
 
 import { mainPage, START_URL } from '../preview/flows';
 import { startPreview } from '../preview/preview';
+import { median } from './measure';
 
 const ROUNDS = 200;
 const LAUNCHES = 5;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
 
 /** The time from `goto` of a page to the start address's navigation request. */
 async function untilStartRequest(

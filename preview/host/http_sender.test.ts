@@ -1,5 +1,4 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { ApiTestServer } from '@/core/di/network/testing/api_test_server';
 
 import { createDemoApi } from '../demo_api';
 import { makeCertificate } from './certificate';
@@ -23,17 +22,27 @@ const request = (url: string, extra: Partial<Parameters<HttpSender['send']>[0]> 
 describe('HttpSender', () => {
   let front: Front;
   let sender: HttpSender;
-  let stall: http.Server;
-  let stallPort: number;
+  // Answers by path: /stall never, /trickle a byte every 50 ms (each gap short, the
+  // whole not), /big 10,000 bytes at once.
+  let server: ApiTestServer;
   const api = createDemoApi({ answer: 'optional' });
   const lines: string[] = [];
 
   beforeAll(async () => {
     const certificate = await makeCertificate();
     front = await startFront(certificate, { api: (req, res) => api.handle(req, res) }, {});
-    stall = http.createServer(() => undefined);
-    await new Promise<void>((resolve) => stall.listen(0, '127.0.0.1', resolve));
-    stallPort = (stall.address() as AddressInfo).port;
+    server = await ApiTestServer.start();
+    server.answer = ({ url }) => {
+      if (url === '/big') return { status: 200, body: 'y'.repeat(10_000) };
+      if (url !== '/trickle') return 'hang';
+      return {
+        raw: (res) => {
+          res.writeHead(200, { 'content-type': 'text/plain' });
+          const timer = setInterval(() => res.write('x'), 50);
+          res.on('close', () => clearInterval(timer));
+        },
+      };
+    };
     sender = new HttpSender({
       frontPort: front.httpsPort,
       frontHttpPort: front.httpPort,
@@ -45,8 +54,7 @@ describe('HttpSender', () => {
 
   afterAll(async () => {
     await front.close();
-    stall.closeAllConnections();
-    await new Promise((resolve) => stall.close(resolve));
+    await server.close();
   });
 
   it('sends to the site over TLS with the preview certificate, headers and query intact', async () => {
@@ -85,52 +93,30 @@ describe('HttpSender', () => {
     expect(lines.some((line) => line.includes('http://127.0.0.1:1'))).toBe(true);
 
     const slow = await sender.send(
-      request(`http://127.0.0.1:${stallPort}/`, { receiveTimeoutMs: 300 }),
+      request(`http://${server.host}/stall`, { receiveTimeoutMs: 300 }),
     );
     expect(slow).toMatchObject({ ok: false, kind: 'receiveTimeout' });
   });
 
   it('bounds the whole answer in time and in size', async () => {
-    // Headers at once, then a byte every 50 ms: each gap is short, the whole is not.
-    const trickle = http.createServer((_req, res) => {
-      res.writeHead(200, { 'content-type': 'text/plain' });
-      const timer = setInterval(() => res.write('x'), 50);
-      res.on('close', () => clearInterval(timer));
-    });
-    const big = http.createServer((_req, res) => res.end('y'.repeat(10_000)));
-    const ports = await Promise.all(
-      [trickle, big].map(
-        (server) =>
-          new Promise<number>((resolve) =>
-            server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
-          ),
-      ),
+    const slow = await sender.send(
+      request(`http://${server.host}/trickle`, { receiveTimeoutMs: 400 }),
     );
-    try {
-      const slow = await sender.send(
-        request(`http://127.0.0.1:${ports[0]}/`, { receiveTimeoutMs: 400 }),
-      );
-      expect(slow).toMatchObject({ ok: false, kind: 'receiveTimeout' });
+    expect(slow).toMatchObject({ ok: false, kind: 'receiveTimeout' });
 
-      const refused = await sender.send(
-        request(`http://127.0.0.1:${ports[1]}/`, { maxAnswerBytes: 1_000 }),
-      );
-      expect(refused).toMatchObject({ ok: false, kind: 'unknown' });
-      const taken = await sender.send(
-        request(`http://127.0.0.1:${ports[1]}/`, { maxAnswerBytes: 10_000 }),
-      );
-      expect(taken.ok && taken.body.length).toBe(10_000);
-    } finally {
-      for (const server of [trickle, big]) {
-        server.closeAllConnections();
-        await new Promise((resolve) => server.close(resolve));
-      }
-    }
+    const refused = await sender.send(
+      request(`http://${server.host}/big`, { maxAnswerBytes: 1_000 }),
+    );
+    expect(refused).toMatchObject({ ok: false, kind: 'unknown' });
+    const taken = await sender.send(
+      request(`http://${server.host}/big`, { maxAnswerBytes: 10_000 }),
+    );
+    expect(taken.ok && taken.body.length).toBe(10_000);
   });
 
   it('cancels a request under way', async () => {
     const pending = sender.send(
-      request(`http://127.0.0.1:${stallPort}/`, { id: 'cancel-me', receiveTimeoutMs: 0 }),
+      request(`http://${server.host}/stall`, { id: 'cancel-me', receiveTimeoutMs: 0 }),
     );
     setTimeout(() => sender.cancel('cancel-me'), 50);
     await expect(pending).resolves.toMatchObject({ ok: false, kind: 'cancel' });

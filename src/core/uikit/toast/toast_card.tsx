@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -65,24 +65,9 @@ export function ToastCard({ entry, onGone, direction }: ToastCardProps) {
   const goneRef = useRef(onGone);
   goneRef.current = onGone;
 
-  const countdown = useMemo(
-    () =>
-      new PausableCountdown(TOAST_LOOK.lifeMs, () => {
-        if (leaving.current) return;
-        leaving.current = true;
-        Animated.timing(appear, {
-          toValue: 0,
-          duration: TOAST_LOOK.animationMs,
-          easing: Easing.in(Easing.cubic),
-          useNativeDriver,
-        }).start(() => goneRef.current(entry.id));
-      }),
-    [appear, entry.id],
-  );
-
-  const close = () => {
+  /** Fades the toast out, then removes it; once only, however it was asked to leave. */
+  const leave = useCallback(() => {
     if (leaving.current) return;
-    countdown.cancel();
     leaving.current = true;
     Animated.timing(appear, {
       toValue: 0,
@@ -90,6 +75,14 @@ export function ToastCard({ entry, onGone, direction }: ToastCardProps) {
       easing: Easing.in(Easing.cubic),
       useNativeDriver,
     }).start(() => goneRef.current(entry.id));
+  }, [appear, entry.id]);
+
+  const countdown = useMemo(() => new PausableCountdown(TOAST_LOOK.lifeMs, leave), [leave]);
+
+  const close = () => {
+    if (leaving.current) return;
+    countdown.cancel();
+    leave();
   };
 
   useEffect(() => {

@@ -75,11 +75,7 @@ function ToastOverlay({
 const styles = StyleSheet.create({
   host: { flex: 1 },
   overlay: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
+    ...StyleSheet.absoluteFill,
     // Laid out left to right so that "end" is the physical right edge on both hosts,
     // whatever the application's direction; each toast sets its own text direction.
     direction: 'ltr',

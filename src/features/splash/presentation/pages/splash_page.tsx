@@ -211,11 +211,7 @@ export function SplashPage({ dependencies }: SplashPageProps = {}) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   background: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
+    ...StyleSheet.absoluteFill,
     direction: 'ltr',
     overflow: 'hidden',
   },
