@@ -180,6 +180,8 @@ export async function coldStart(kit: FlowKit, launchedAt: number): Promise<Frame
   );
   check(seen.has(TEXT.version), 'the splash page shows "version 1.1.1"');
   check(frame.url() === START_URL, `the main page loads ${START_URL}`);
+  // The splash page stays under the main page until the main page has faded in.
+  await page.waitForSelector('[data-testid="route-page-/splash"]', { state: 'detached' });
   await kit.shot('main_page');
   return frame;
 }
