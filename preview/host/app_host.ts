@@ -8,6 +8,7 @@ import { tcpProbe } from '@/platform/node/tcp_probe_node';
 import type { PermissionStatus } from '@/platform/permission_handler.contract';
 import type { PreviewSmsOutcome } from '@/platform/sms_consent.contract';
 
+import { tapConsole } from './console_tap';
 import { HOSTS, SHELL_ORIGIN } from './hosts';
 import type { HttpSender } from './http_sender';
 import type { LogBook } from './log';
@@ -210,10 +211,7 @@ export class AppHost {
     this.lifecycle = 'foreground';
     this.settingsOpen = false;
     this.smsPrompt = null;
-    page.on('console', (message) => {
-      const from = message.location().url;
-      if (from.startsWith(SHELL_ORIGIN)) this.log.app(message.text());
-    });
+    await tapConsole(cdp, SHELL_ORIGIN, (line) => this.log.app(line));
     page.on('pageerror', (error) => this.log.say(`the app threw: ${error.message}`));
     page.on('crash', () => this.log.say('the app page crashed'));
     this.changed();
