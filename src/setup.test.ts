@@ -44,7 +44,9 @@ test('the steps run in order, and push set-up starts no earlier than 2 s after t
   const { steps, log, keyAtFirebase } = recordingSteps();
   const keyBefore = ConstKeeper.navigatorKey;
   let done = false;
-  const run = setupApp(steps).then(() => (done = true));
+  const run = setupApp(steps, () => void log.push(['while paused', Date.now()])).then(
+    () => (done = true),
+  );
 
   await jest.advanceTimersByTimeAsync(STARTUP_PAUSE_MS - 1);
   expect(log.map(([name]) => name)).toEqual([
@@ -53,6 +55,7 @@ test('the steps run in order, and push set-up starts no earlier than 2 s after t
     'adapter GlobalConfig',
     'adapter Token',
     'registry',
+    'while paused',
   ]);
   expect(ConstKeeper.navigatorKey).toBe(keyBefore);
 
@@ -65,6 +68,7 @@ test('the steps run in order, and push set-up starts no earlier than 2 s after t
     'adapter GlobalConfig',
     'adapter Token',
     'registry',
+    'while paused',
     'wait for box',
     'firebase',
     'portrait',

@@ -31,19 +31,23 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /**
  * The start-up sequence: ten steps strictly in order, each awaited unless it takes
- * effect at once. Errors are not caught: a failing step fails start-up.
+ * effect at once. Errors are not caught: a failing step fails start-up. `whilePaused`
+ * runs once the pause has begun, for work that would otherwise sit on either side of it.
  *
  * The pause of step 6 is what normally lets the box finish opening before step 8
  * needs it. On a slow device it may not be enough; rather than fail start-up with a
  * not-ready error, step 8 then waits for the box, however long that takes.
  */
-export async function setupApp(steps: StartupSteps): Promise<void> {
+export async function setupApp(steps: StartupSteps, whilePaused?: () => void): Promise<void> {
   steps.ensureBindingInitialized();
   await steps.initStore();
   steps.registerGlobalConfigAdapter();
   steps.registerTokenAdapter();
   steps.configureDependencies();
-  await pause(STARTUP_PAUSE_MS);
+  const paused = pause(STARTUP_PAUSE_MS);
+  // The pause is counted from here; what the caller does in it does not lengthen it.
+  whilePaused?.();
+  await paused;
   ConstKeeper.navigatorKey = new GlobalKey<NavigatorHandle>('navigator');
   await steps.whenBoxOpen();
   await steps.firebaseServiceSetup();

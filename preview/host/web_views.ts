@@ -80,6 +80,7 @@ export class WebViews {
   private readonly records = new Map<number, WebViewRecord>();
   private current: WebViewRecord | null = null;
   private readonly frames = new Map<Frame, WebViewRecord>();
+  private readonly queues = new Map<number, Promise<void>>();
 
   constructor(private readonly options: WebViewsOptions) {
     const { page } = options;
@@ -103,9 +104,28 @@ export class WebViews {
     return this.records.size;
   }
 
-  async answer(op: string, args: Record<string, unknown>): Promise<unknown> {
-    if (op === 'webView.setWebContentsDebuggingEnabled') return null;
+  /**
+   * One operation of a web view. The app sends them without waiting for each other (a
+   * round trip apiece would add up while the main page starts); they arrive in the order
+   * they were issued and are done here one after another, in that order, per web view.
+   */
+  answer(op: string, args: Record<string, unknown>): Promise<unknown> {
+    if (op === 'webView.setWebContentsDebuggingEnabled') return Promise.resolve(null);
     const id = Number(args.webView);
+    const perform = () => this.perform(id, op, args);
+    const done = (this.queues.get(id) ?? Promise.resolve()).then(perform, perform);
+    const settled = done.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.queues.set(id, settled);
+    void settled.then(() => {
+      if (this.queues.get(id) === settled) this.queues.delete(id);
+    });
+    return done;
+  }
+
+  private async perform(id: number, op: string, args: Record<string, unknown>): Promise<unknown> {
     if (op === 'webView.create') {
       this.records.set(id, {
         id,
@@ -200,8 +220,9 @@ export class WebViews {
     record.attached = true;
     this.frames.set(frame, record);
     this.current = record;
-    await this.paint(record);
+    // The load starts at once; the background is painted while the request goes out.
     if (record.requested !== null) this.navigate(record, record.requested);
+    await this.paint(record);
   }
 
   private async paint(record: WebViewRecord): Promise<void> {

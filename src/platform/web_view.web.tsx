@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type Argb, argbToCss } from '../core/config/theme/theme_record';
@@ -38,21 +38,21 @@ function listenToHost(): void {
 
 /**
  * A web view of the preview: an iframe of the app's page that the preview host loads,
- * navigates and scripts. The controller forwards each operation to the host, one after
- * another in the order they were issued, and keeps the handlers on this side.
+ * navigates and scripts. The controller forwards each operation to the host at once; the
+ * host does a web view's operations one after another in the order they were issued. The
+ * handlers stay on this side.
  */
 export class PreviewWebViewController implements WebViewController {
   readonly id = nextId++;
   delegate: NavigationDelegate = {};
   private readonly channels = new Map<string, ChannelMessageHandler>();
-  private queue: Promise<unknown>;
 
   constructor() {
     listenToHost();
     controllers.set(this.id, this);
-    this.queue = callHostOp<WebViewHostOps, 'webView.create'>('webView.create', {
-      webView: this.id,
-    });
+    void this.send('webView.create', { webView: this.id }).catch((error: unknown) =>
+      console.warn(`web view: ${String(error)}`),
+    );
   }
 
   addJavaScriptChannel(name: string, onMessage: ChannelMessageHandler): Promise<void> {
@@ -115,12 +115,7 @@ export class PreviewWebViewController implements WebViewController {
     op: K,
     args: WebViewHostOps[K]['args'],
   ): Promise<WebViewHostOps[K]['result']> {
-    const next = this.queue.then(
-      () => callHostOp<WebViewHostOps, K>(op, args),
-      () => callHostOp<WebViewHostOps, K>(op, args),
-    );
-    this.queue = next.catch(() => undefined);
-    return next;
+    return callHostOp<WebViewHostOps, K>(op, args);
   }
 }
 
@@ -128,7 +123,9 @@ function PreviewWebViewElement({ controller, style }: WebViewElementProps) {
   if (!(controller instanceof PreviewWebViewController)) {
     throw new TypeError('This web view element shows only preview web view controllers.');
   }
-  useEffect(() => {
+  // Attached as soon as the iframe is in the document, not after the next paint: its load
+  // waits for this.
+  useLayoutEffect(() => {
     void controller.attach().catch((error: unknown) => console.warn(`web view: ${String(error)}`));
     return () => {
       void controller.detach().catch(() => undefined);
