@@ -112,9 +112,11 @@ it('loads a web view, delivers its channel messages and drops the nested frame',
 
   await call('webView.runJavaScript', { webView: 900, script: "window.__ran = 'yes';" });
   expect(await frame.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBe('yes');
+  // The script's own failure is only logged.
   await expect(
     call('webView.runJavaScript', { webView: 900, script: 'throw new Error("x")' }),
   ).resolves.toBeNull();
+  await preview.waitForLine('a script in web view 900 failed: Error: x', { source: 'preview' });
 });
 
 it('keeps a per-web-view history', async () => {
@@ -122,6 +124,11 @@ it('keeps a per-web-view history', async () => {
   const frame = preview.webViewFrame()!;
   await frame.goto(`https://${HOSTS.app}/fa/second`);
   expect(await call('webView.canGoBack', { webView: 900 })).toBe(true);
+  // A script after a navigation runs in the new document.
+  await call('webView.runJavaScript', { webView: 900, script: "window.__second = 'yes';" });
+  expect(await frame.evaluate(() => (window as unknown as { __second?: string }).__second)).toBe(
+    'yes',
+  );
   await call('webView.goBack', { webView: 900 });
   await preview.waitForWebView(/\/fa\?platform=app$/);
   expect(await call('webView.canGoBack', { webView: 900 })).toBe(false);

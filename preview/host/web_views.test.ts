@@ -30,7 +30,11 @@ function fakes() {
         };
       }),
   };
-  const cdp = { send: async () => ({ currentIndex: 0, entries: [] }) };
+  const cdp = {
+    on: () => cdp,
+    send: async (method: string) =>
+      method === 'Runtime.evaluate' ? { result: {} } : { currentIndex: 0, entries: [] },
+  };
   const webViews = new WebViews({
     context: context as unknown as BrowserContext,
     page: page as unknown as Page,

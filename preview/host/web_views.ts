@@ -50,6 +50,8 @@ interface WebViewRecord {
   mediaRequiresGesture: boolean;
   requested: string | null;
   frame: Frame | null;
+  /** The CDP id of the iframe's frame, when the page's own session can reach it. */
+  frameId: string | null;
   attached: boolean;
   lastUrl: string | null;
   firstLoadDone: boolean;
@@ -81,6 +83,8 @@ export class WebViews {
   private current: WebViewRecord | null = null;
   private readonly frames = new Map<Frame, WebViewRecord>();
   private readonly queues = new Map<number, Promise<void>>();
+  /** The main-world execution context of each frame the page's session reports. */
+  private readonly contexts = new Map<string, number>();
 
   constructor(private readonly options: WebViewsOptions) {
     const { page } = options;
@@ -88,6 +92,17 @@ export class WebViews {
     page.on('requestfinished', (request) => this.onRequestDone(request, false));
     page.on('requestfailed', (request) => this.onRequestDone(request, true));
     page.on('framenavigated', (frame) => this.onCommitted(frame));
+    const { cdp } = options;
+    cdp.on('Runtime.executionContextCreated', ({ context }) => {
+      const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+      if (aux?.isDefault === true && aux.frameId !== undefined)
+        this.contexts.set(aux.frameId, context.id);
+    });
+    cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+      for (const [frameId, id] of this.contexts)
+        if (id === executionContextId) this.contexts.delete(frameId);
+    });
+    cdp.on('Runtime.executionContextsCleared', () => this.contexts.clear());
   }
 
   /** The web view on screen now, or null. */
@@ -135,6 +150,7 @@ export class WebViews {
         mediaRequiresGesture: true,
         requested: null,
         frame: null,
+        frameId: null,
         attached: false,
         lastUrl: null,
         firstLoadDone: false,
@@ -217,12 +233,30 @@ export class WebViews {
     void element?.dispose().catch(() => undefined);
     if (frame === null) throw new Error(`The iframe of web view ${record.id} is not in the page`);
     record.frame = frame;
+    record.frameId = await this.frameIdOf(record.id);
     record.attached = true;
     this.frames.set(frame, record);
     this.current = record;
     // The load starts at once; the background is painted while the request goes out.
     if (record.requested !== null) this.navigate(record, record.requested);
     await this.paint(record);
+  }
+
+  /** The CDP frame id of a web view's iframe, found from the element itself. */
+  private async frameIdOf(id: number): Promise<string | null> {
+    const { cdp } = this.options;
+    try {
+      const found = await cdp.send('Runtime.evaluate', {
+        expression: `document.querySelector('iframe[data-corvanta-web-view="${id}"]')`,
+      });
+      const objectId = found.result.objectId;
+      if (objectId === undefined) return null;
+      const { node } = await cdp.send('DOM.describeNode', { objectId });
+      void cdp.send('Runtime.releaseObject', { objectId }).catch(() => undefined);
+      return node.frameId ?? null;
+    } catch {
+      return null;
+    }
   }
 
   private async paint(record: WebViewRecord): Promise<void> {
@@ -287,9 +321,23 @@ export class WebViews {
       throw error;
     }
     // As on the device, the script's own failure is the page's business: it is only logged.
+    const failed = (message: string) =>
+      this.options.say(`a script in web view ${record.id} failed: ${message.split('\n')[0] ?? ''}`);
+    const contextId = record.frameId === null ? undefined : this.contexts.get(record.frameId);
+    if (contextId !== undefined) {
+      // Straight into the document's context over the page's session: quicker than Playwright's
+      // evaluation, which goes through its own script in the page.
+      const answer = await this.options.cdp
+        .send('Runtime.evaluate', { expression: `${script}\n;void 0`, contextId })
+        .catch(() => null);
+      if (answer !== null) {
+        if (answer.exceptionDetails !== undefined)
+          failed(answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text);
+        return;
+      }
+    }
     await frame.evaluate(`${script}\n;void 0`).catch((error: unknown) => {
-      const message = String((error as Error).message ?? error).split('\n')[0];
-      this.options.say(`a script in web view ${record.id} failed: ${message ?? ''}`);
+      failed(String((error as Error).message ?? error));
     });
   }
 
