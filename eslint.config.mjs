@@ -31,7 +31,7 @@ export default tseslint.config(
         'error',
         { groups: [['^\\u0000'], ['^node:'], ['^@?\\w'], ['^@/'], ['^'], ['^\\.']] },
       ],
-      // Across the tree through @/; `./` and `../` for neighbours only.
+      // Across the tree through @/; relative paths for neighbours only.
       'no-restricted-imports': [
         'error',
         {
@@ -53,6 +53,37 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' },
+      ],
+    },
+  },
+  {
+    // Inside the app's tree a path that leaves its folder goes through @/.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^\\.\\./', message: 'Import across the tree through the @/ alias.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The entry files at the tree's root reach into its areas: through @/ as well.
+    files: ['src/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\.?/[^/]+/',
+              message: 'Import across the tree through the @/ alias.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -2,34 +2,35 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { AxiosAdapter } from 'axios';
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
+import { ConstKeeper } from '@/common/constants/const_keeper';
+import { Production } from '@/common/constants/environment';
+import { initServiceRegistry } from '@/core/di/base/di_setup';
+import { serviceRegistry } from '@/core/di/base/service_registry';
+import { LocalModule } from '@/core/di/local/local_module';
+import { AppBox } from '@/core/di/local/local_tokens';
+import { NetworkModule } from '@/core/di/network/network_module';
+import { GlobalConfigAdapter } from '@/core/service/storage/box/global_config_adapter';
+import { TokenAdapter } from '@/core/service/storage/box/token_adapter';
+import { NavigationState } from '@/features/main/manager/navigation_state';
+import { NavigationManager } from '@/features/main/manager/navigion_body_manager';
+import { BoxStore, MemoryFileSystem } from '@/lib/box_store';
+import { ServiceRegistry } from '@/lib/registry';
+import { PAGE_TRANSITION_MS } from '@/lib/router';
+import { StateScope, useHolder } from '@/lib/state';
+import { AppBinding } from '@/platform/app_binding';
+import { settleScreens } from '@/testing/screens_testbed';
+
 import { BaseApp, rootHolders } from './base_app';
-import { ConstKeeper } from './common/constants/const_keeper';
-import { Production } from './common/constants/environment';
-import { initServiceRegistry } from './core/di/base/di_setup';
-import { serviceRegistry } from './core/di/base/service_registry';
-import { LocalModule } from './core/di/local/local_module';
-import { AppBox } from './core/di/local/local_tokens';
-import { NetworkModule } from './core/di/network/network_module';
-import { GlobalConfigAdapter } from './core/service/storage/box/global_config_adapter';
-import { TokenAdapter } from './core/service/storage/box/token_adapter';
-import { NavigationState } from './features/main/manager/navigation_state';
-import { NavigationManager } from './features/main/manager/navigion_body_manager';
-import { BoxStore, MemoryFileSystem } from './lib/box_store';
-import { ServiceRegistry } from './lib/registry';
-import { PAGE_TRANSITION_MS } from './lib/router';
-import { StateScope, useHolder } from './lib/state';
-import { AppBinding } from './platform/app_binding';
-import { settleScreens } from './testing/screens_testbed';
 
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('./platform/process_exit', () => ({ processExit: { exit: jest.fn() } }));
+jest.mock('@/platform/process_exit', () => ({ processExit: { exit: jest.fn() } }));
 
 // The API: each version request is counted and held until the test answers it.
 const mockRequests: Array<(body: string) => void> = [];
-jest.mock('./platform/http_transport', () => ({
+jest.mock('@/platform/http_transport', () => ({
   httpTransport: {
     adapter: ((config) =>
       new Promise((resolve) =>
@@ -42,18 +43,18 @@ jest.mock('./platform/http_transport', () => ({
 
 // The main page's device services, as recording fakes; its element counts its renders.
 const mockElementRenders: number[] = [];
-jest.mock('./features/main/presentation/pages/main_page_wiring', () => {
-  const { EffectLog } = jest.requireActual('./features/main/testing/effect_log');
+jest.mock('@/features/main/presentation/pages/main_page_wiring', () => {
+  const { EffectLog } = jest.requireActual('@/features/main/testing/effect_log');
   const fakes = {
-    FakeWebViewPlatform: jest.requireActual('./features/main/testing/fake_web_view')
+    FakeWebViewPlatform: jest.requireActual('@/features/main/testing/fake_web_view')
       .FakeWebViewPlatform,
-    FakeCookieManagerPlatform: jest.requireActual('./features/main/testing/fake_cookie_manager')
+    FakeCookieManagerPlatform: jest.requireActual('@/features/main/testing/fake_cookie_manager')
       .FakeCookieManagerPlatform,
-    FakeDeepLinkSource: jest.requireActual('./features/main/testing/fake_deep_link_source')
+    FakeDeepLinkSource: jest.requireActual('@/features/main/testing/fake_deep_link_source')
       .FakeDeepLinkSource,
-    FakeSmsConsentPlatform: jest.requireActual('./features/main/testing/fake_sms_consent')
+    FakeSmsConsentPlatform: jest.requireActual('@/features/main/testing/fake_sms_consent')
       .FakeSmsConsentPlatform,
-    FakePermissionHandler: jest.requireActual('./features/main/testing/fake_permission_handler')
+    FakePermissionHandler: jest.requireActual('@/features/main/testing/fake_permission_handler')
       .FakePermissionHandler,
   };
   const { Text: MockText } = jest.requireActual('react-native');

@@ -1,29 +1,29 @@
 import { Component, memo, type ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ConstKeeper } from './common/constants/const_keeper';
-import { appVersion } from './core/base/base_info/domain/app_version';
-import { CheckVersionRequestEntity } from './core/base/base_info/domain/entities/check_version_request_entity';
-import { CheckVersionManager } from './core/base/base_info/presentation/manager/check_version_manager';
-import { UserDataManager } from './core/base/presentation/user/user_managers';
-import { LocaleConfigs } from './core/config/locale/locale_configs';
-import { RouterApp } from './core/config/router_app';
-import { AppRoute } from './core/config/routes';
-import { serviceRegistry } from './core/di/base/service_registry';
-import { InternetConnectionCheckerManager } from './core/service/connectivity/internet_connection_checker_manager';
-import { LanguageType } from './core/service/language_theme/language_type';
-import { ThemeAndLanguageManager } from './core/service/language_theme/theme_and_language_manager';
-import { ThemeType } from './core/service/language_theme/theme_type';
-import { ToastHost } from './core/uikit/toast';
-import { NavigationManager } from './features/main/manager/navigion_body_manager';
-import { Locale } from './lib/intl';
-import { provideHolder, StateScope, useHolder, useHolderState } from './lib/state';
+import { ConstKeeper } from '@/common/constants/const_keeper';
+import { appVersion } from '@/core/base/base_info/domain/app_version';
+import { CheckVersionRequestEntity } from '@/core/base/base_info/domain/entities/check_version_request_entity';
+import { CheckVersionManager } from '@/core/base/base_info/presentation/manager/check_version_manager';
+import { UserDataManager } from '@/core/base/presentation/user/user_managers';
+import { LocaleConfigs } from '@/core/config/locale/locale_configs';
+import { RouterApp } from '@/core/config/router_app';
+import { AppRoute } from '@/core/config/routes';
+import { serviceRegistry } from '@/core/di/base/service_registry';
+import { InternetConnectionCheckerManager } from '@/core/service/connectivity/internet_connection_checker_manager';
+import { LanguageType } from '@/core/service/language_theme/language_type';
+import { ThemeAndLanguageManager } from '@/core/service/language_theme/theme_and_language_manager';
+import { ThemeType } from '@/core/service/language_theme/theme_type';
+import { ToastHost } from '@/core/uikit/toast';
+import { NavigationManager } from '@/features/main/manager/navigion_body_manager';
+import { Locale } from '@/lib/intl';
+import { provideHolder, StateScope, useHolder, useHolderState } from '@/lib/state';
 import {
   AppBinding,
   type AppLifecycleObserver,
   type AppLifecycleState,
-} from './platform/app_binding';
-import { backButton } from './platform/back_button';
+} from '@/platform/app_binding';
+import { backButton } from '@/platform/back_button';
 
 /** The holders the whole page tree may look up, each created on first use. */
 export const rootHolders = [

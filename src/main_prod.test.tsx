@@ -1,26 +1,27 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { ConstKeeper } from './common/constants/const_keeper';
-import { initServiceRegistry } from './core/di/base/di_setup';
-import { serviceRegistry } from './core/di/base/service_registry';
-import { LocalModule } from './core/di/local/local_module';
-import { NetworkModule } from './core/di/network/network_module';
-import { GlobalConfigAdapter } from './core/service/storage/box/global_config_adapter';
-import { TokenAdapter } from './core/service/storage/box/token_adapter';
-import { BoxStore, MemoryFileSystem } from './lib/box_store';
+import { ConstKeeper } from '@/common/constants/const_keeper';
+import { initServiceRegistry } from '@/core/di/base/di_setup';
+import { serviceRegistry } from '@/core/di/base/service_registry';
+import { LocalModule } from '@/core/di/local/local_module';
+import { NetworkModule } from '@/core/di/network/network_module';
+import { GlobalConfigAdapter } from '@/core/service/storage/box/global_config_adapter';
+import { TokenAdapter } from '@/core/service/storage/box/token_adapter';
+import { BoxStore, MemoryFileSystem } from '@/lib/box_store';
+import { AppBinding } from '@/platform/app_binding';
+import { AppRoot } from '@/platform/run_app';
+
 import { main } from './main_prod';
-import { AppBinding } from './platform/app_binding';
-import { AppRoot } from './platform/run_app';
 import type { StartupSteps } from './setup';
 
 // The real steps reach native modules (push messaging) that Jest does not have.
 jest.mock('./startup_steps', () => ({ defaultStartupSteps: jest.fn() }));
 // So do the main page's services; and the version check is left unanswered here.
-jest.mock('./features/main/presentation/pages/main_page_wiring', () => ({
+jest.mock('@/features/main/presentation/pages/main_page_wiring', () => ({
   mainPagePlatform: jest.fn(),
   mainPageSettingsFromBuild: jest.fn(),
 }));
-jest.mock('./platform/http_transport', () => ({
+jest.mock('@/platform/http_transport', () => ({
   httpTransport: { adapter: () => new Promise(() => undefined) },
 }));
 jest.mock(

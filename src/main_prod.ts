@@ -1,12 +1,13 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { ConstKeeper } from './common/constants/const_keeper';
-import { Production } from './common/constants/environment';
-import { loadAppFonts } from './core/config/fonts/app_fonts';
-import { registerPlugins } from './platform/plugin_registrant';
-import { startupPlugins } from './platform/plugins';
-import { AppRoot, runApp } from './platform/run_app';
+import { ConstKeeper } from '@/common/constants/const_keeper';
+import { Production } from '@/common/constants/environment';
+import { loadAppFonts } from '@/core/config/fonts/app_fonts';
+import { registerPlugins } from '@/platform/plugin_registrant';
+import { startupPlugins } from '@/platform/plugins';
+import { AppRoot, runApp } from '@/platform/run_app';
+
 import { setupApp, type StartupSteps } from './setup';
 import { defaultStartupSteps } from './startup_steps';
 

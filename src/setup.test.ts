@@ -1,5 +1,6 @@
-import { ConstKeeper } from './common/constants/const_keeper';
-import { ServiceRegistry } from './lib/registry';
+import { ConstKeeper } from '@/common/constants/const_keeper';
+import { ServiceRegistry } from '@/lib/registry';
+
 import { setupApp, STARTUP_PAUSE_MS, type StartupSteps } from './setup';
 
 type Deferred = { promise: Promise<void>; resolve: () => void };

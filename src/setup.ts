@@ -1,6 +1,6 @@
-import { ConstKeeper, type NavigatorHandle } from './common/constants/const_keeper';
-import type { ServiceRegistry } from './lib/registry';
-import { GlobalKey } from './lib/router/global_key';
+import { ConstKeeper, type NavigatorHandle } from '@/common/constants/const_keeper';
+import type { ServiceRegistry } from '@/lib/registry';
+import { GlobalKey } from '@/lib/router/global_key';
 
 /** What each start-up step does on this platform; `defaultStartupSteps` wires the real ones. */
 export interface StartupSteps {

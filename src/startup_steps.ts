@@ -1,16 +1,17 @@
-import { AppTheme } from './core/config/theme/app_theme';
-import { configureDependencies } from './core/di/base/di_setup';
-import { serviceRegistry } from './core/di/base/service_registry';
-import { AppBox } from './core/di/local/local_tokens';
-import { firebaseServiceSetup } from './core/service/firebase/firebase_service';
-import { appBoxStore } from './core/service/storage/box/app_box_store';
-import { GlobalConfigAdapter } from './core/service/storage/box/global_config_adapter';
-import { TokenAdapter } from './core/service/storage/box/token_adapter';
-import { AppBinding } from './platform/app_binding';
-import { documentsDirectory } from './platform/documents_directory';
-import { pushMessagingPlatform } from './platform/push_messaging';
-import { screenOrientation } from './platform/screen_orientation';
-import { statusBar } from './platform/status_bar';
+import { AppTheme } from '@/core/config/theme/app_theme';
+import { configureDependencies } from '@/core/di/base/di_setup';
+import { serviceRegistry } from '@/core/di/base/service_registry';
+import { AppBox } from '@/core/di/local/local_tokens';
+import { firebaseServiceSetup } from '@/core/service/firebase/firebase_service';
+import { appBoxStore } from '@/core/service/storage/box/app_box_store';
+import { GlobalConfigAdapter } from '@/core/service/storage/box/global_config_adapter';
+import { TokenAdapter } from '@/core/service/storage/box/token_adapter';
+import { AppBinding } from '@/platform/app_binding';
+import { documentsDirectory } from '@/platform/documents_directory';
+import { pushMessagingPlatform } from '@/platform/push_messaging';
+import { screenOrientation } from '@/platform/screen_orientation';
+import { statusBar } from '@/platform/status_bar';
+
 import type { StartupSteps } from './setup';
 
 /** The start-up steps of the real application, on whichever host it runs. */

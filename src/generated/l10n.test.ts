@@ -1,5 +1,6 @@
-import { LocaleConfigs } from '../core/config/locale/locale_configs';
-import { Intl, Locale, Localizations, type WidgetsLocalizations } from '../lib/intl';
+import { LocaleConfigs } from '@/core/config/locale/locale_configs';
+import { Intl, Locale, Localizations, type WidgetsLocalizations } from '@/lib/intl';
+
 import { _findExact, initializeMessages } from './intl/messages_all';
 import { _notInlinedMessages } from './intl/not_inlined_messages';
 import { AppLocalizationDelegate, S } from './l10n';

@@ -1,5 +1,6 @@
-import { Intl, Locale, type Localizations, type LocalizationsDelegate } from '../lib/intl';
-import { canonicalizedLocale } from '../lib/intl/locale_names';
+import { Intl, Locale, type Localizations, type LocalizationsDelegate } from '@/lib/intl';
+import { canonicalizedLocale } from '@/lib/intl/locale_names';
+
 import { initializeMessages } from './intl/messages_all';
 
 /** Absence of `S` where the interface needs it is a programming error. */

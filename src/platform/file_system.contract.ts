@@ -35,12 +35,12 @@
  * "fs." or "file.") does exactly that, and its `close()` releases what the page left
  * open, as the end of a killed app's process would.
  */
-export type { FileHandle, FileLock, FileSystem, OpenMode } from '../lib/box_store';
-export { FileLockedError } from '../lib/box_store';
+export type { FileHandle, FileLock, FileSystem, OpenMode } from '@/lib/box_store';
+export { FileLockedError } from '@/lib/box_store';
 export type {
   FileSystemCall,
   FileSystemOp,
   FileSystemReply,
   FileSystemTransport,
-} from '../lib/box_store/remote_file_system';
-export { FileSystemHost } from '../lib/box_store/remote_file_system';
+} from '@/lib/box_store/remote_file_system';
+export { FileSystemHost } from '@/lib/box_store/remote_file_system';

@@ -1,4 +1,5 @@
-import { BoxLockedError, BoxStore } from '../lib/box_store';
+import { BoxLockedError, BoxStore } from '@/lib/box_store';
+
 import { documentsDirectory } from './documents_directory';
 import { fileSystem } from './file_system';
 

@@ -6,7 +6,7 @@ import {
   FileLockedError,
   type FileSystem,
   type OpenMode,
-} from '../lib/box_store';
+} from '@/lib/box_store';
 
 /**
  * The device's files over expo-file-system 56. Its `FileHandle` is synchronous

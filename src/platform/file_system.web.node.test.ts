@@ -2,7 +2,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { BoxStore, FileSystemHost } from '../lib/box_store';
+import { BoxStore, FileSystemHost } from '@/lib/box_store';
+
 import { fileSystem } from './file_system.web';
 import { nodeFileSystem } from './node/file_system_node';
 import { PreviewHostMissingError } from './preview_host';

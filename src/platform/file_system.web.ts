@@ -1,9 +1,10 @@
-import type { FileSystem } from '../lib/box_store';
+import type { FileSystem } from '@/lib/box_store';
 import {
   type FileSystemCall,
   type FileSystemReply,
   RemoteFileSystem,
-} from '../lib/box_store/remote_file_system';
+} from '@/lib/box_store/remote_file_system';
+
 import { callHost } from './preview_host';
 
 /**

@@ -1,5 +1,6 @@
-import { toResult } from '../common/extension/api_result_extension';
-import { pointAt, tokenStore, withApiServer } from '../core/di/network/testing/network_testbed';
+import { toResult } from '@/common/extension/api_result_extension';
+import { pointAt, tokenStore, withApiServer } from '@/core/di/network/testing/network_testbed';
+
 import type { HostHttpAnswer, HostHttpRequest } from './http_transport.contract';
 import { httpTransport } from './http_transport.web';
 

@@ -1,6 +1,7 @@
 import { StatusBar as NativeStatusBar } from 'react-native';
 
-import { argbToCss } from '../core/config/theme/theme_record';
+import { argbToCss } from '@/core/config/theme/theme_record';
+
 import type { StatusBar } from './status_bar.contract';
 
 export const statusBar = {

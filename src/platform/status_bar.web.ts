@@ -1,4 +1,5 @@
-import { argbToCss } from '../core/config/theme/theme_record';
+import { argbToCss } from '@/core/config/theme/theme_record';
+
 import { callHost } from './preview_host';
 import type { StatusBar } from './status_bar.contract';
 

@@ -1,7 +1,8 @@
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type Argb, argbToCss } from '../core/config/theme/theme_record';
+import { type Argb, argbToCss } from '@/core/config/theme/theme_record';
+
 import { callHostOp, onHostEvent } from './preview_host_events';
 import {
   assertChannelName,

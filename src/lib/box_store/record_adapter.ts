@@ -1,4 +1,5 @@
-import { valueHash } from '../variants';
+import { valueHash } from '@/lib/variants';
+
 import type { BoxReader } from './box_reader';
 import type { BoxWriter } from './box_writer';
 

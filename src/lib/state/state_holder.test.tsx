@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { ServiceRegistry } from '../registry';
-import { Variant } from '../variants';
+import { ServiceRegistry } from '@/lib/registry';
+import { Variant } from '@/lib/variants';
+
 import {
   HolderClosedError,
   HolderNotProvidedError,

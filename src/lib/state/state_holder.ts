@@ -1,4 +1,4 @@
-import { valueEquals } from '../variants/equality';
+import { valueEquals } from '@/lib/variants/equality';
 
 export type Listener<S> = (state: S) => void;
 

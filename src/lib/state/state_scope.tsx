@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 
-import type { ServiceClass, ServiceRegistry } from '../registry';
+import type { ServiceClass, ServiceRegistry } from '@/lib/registry';
+
 import type { StateHolder } from './state_holder';
 
 // Holders of any state; `unknown` would make StateHolder invariant in its state.

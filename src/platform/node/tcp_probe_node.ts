@@ -1,6 +1,6 @@
 import { connect } from 'node:net';
 
-import type { TcpProbe } from '../tcp_probe.contract';
+import type { TcpProbe } from '@/platform/tcp_probe.contract';
 
 /** The probe for Node: the tests, and the preview host answering "tcp.probe". */
 export const tcpProbe = {

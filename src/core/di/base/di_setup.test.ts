@@ -3,14 +3,14 @@ import { Environment } from '@/common/constants/environment';
 import { BaseInfoRepository } from '@/core/base/base_info/domain/repository/base_info_repository';
 import { CheckVersionManager } from '@/core/base/base_info/presentation/manager/check_version_manager';
 import { UserLogOutManager } from '@/core/base/presentation/user/user_managers';
+import { LocalModule } from '@/core/di/local/local_module';
+import { AppBox } from '@/core/di/local/local_tokens';
+import { NetworkModule } from '@/core/di/network/network_module';
 import { GlobalConfigAdapter } from '@/core/service/storage/box/global_config_adapter';
 import { TokenAdapter } from '@/core/service/storage/box/token_adapter';
 import { BoxStore, MemoryFileSystem } from '@/lib/box_store';
 import { keyName, ServiceNotReadyError, ServiceRegistry } from '@/lib/registry';
 
-import { LocalModule } from '../local/local_module';
-import { AppBox } from '../local/local_tokens';
-import { NetworkModule } from '../network/network_module';
 import { initServiceRegistry } from './di_setup';
 
 const TABLE = [

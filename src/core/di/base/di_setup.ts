@@ -30,19 +30,19 @@ import {
   UserInfoManager,
   UserLogOutManager,
 } from '@/core/base/presentation/user/user_managers';
+import { LocalModule } from '@/core/di/local/local_module';
+import { AppBox } from '@/core/di/local/local_tokens';
+import { NetworkModule } from '@/core/di/network/network_module';
+import {
+  httpClientToken,
+  internetConnectionCheckerToken,
+  requestLoggerToken,
+} from '@/core/di/network/network_tokens';
 import { InternetConnectionCheckerManager } from '@/core/service/connectivity/internet_connection_checker_manager';
 import { ThemeAndLanguageManager } from '@/core/service/language_theme/theme_and_language_manager';
 import { NavigationManager } from '@/features/main/manager/navigion_body_manager';
 import type { ServiceRegistry } from '@/lib/registry';
 
-import { LocalModule } from '../local/local_module';
-import { AppBox } from '../local/local_tokens';
-import { NetworkModule } from '../network/network_module';
-import {
-  httpClientToken,
-  internetConnectionCheckerToken,
-  requestLoggerToken,
-} from '../network/network_tokens';
 import { serviceRegistry } from './service_registry';
 
 /** How the two modules are made; tests hand in modules over their own store or network. */

@@ -2,6 +2,7 @@ import axios from 'axios';
 
 import { ConstKeeper } from '@/common/constants/const_keeper';
 import { TokenLocalDataSource } from '@/core/base/data/token/token_local_data_source';
+import { serviceRegistry } from '@/core/di/base/service_registry';
 import { InternetConnectionChecker } from '@/core/service/connectivity/internet_connection_checker';
 import { recheckIntervalMs, resolverProbes } from '@/core/service/connectivity/resolver_probes';
 import { ForceUpdateInterceptor } from '@/core/service/network/interceptors/force_update_interceptor';
@@ -14,7 +15,6 @@ import {
 } from '@/core/service/network/request_logger/request_logger';
 import { httpTransport } from '@/platform/http_transport';
 
-import { serviceRegistry } from '../base/service_registry';
 import type { HttpClient } from './http_client';
 
 export const httpTimeoutMs = 20_000;

@@ -5,6 +5,9 @@ import { CheckVersionRequestEntity } from '@/core/base/base_info/domain/entities
 import { BaseInfoRepository } from '@/core/base/base_info/domain/repository/base_info_repository';
 import { CheckVersionUseCase } from '@/core/base/base_info/domain/usecase/check_version_use_case';
 import { CheckVersionManager } from '@/core/base/base_info/presentation/manager/check_version_manager';
+import { initServiceRegistry } from '@/core/di/base/di_setup';
+import { LocalModule } from '@/core/di/local/local_module';
+import { AppBox } from '@/core/di/local/local_tokens';
 import { InternetConnectionCheckerManager } from '@/core/service/connectivity/internet_connection_checker_manager';
 import { resolverProbes } from '@/core/service/connectivity/resolver_probes';
 import { GlobalConfigAdapter } from '@/core/service/storage/box/global_config_adapter';
@@ -13,9 +16,6 @@ import { BoxStore, MemoryFileSystem } from '@/lib/box_store';
 import { ServiceRegistry } from '@/lib/registry';
 import type { TcpProbe } from '@/platform/tcp_probe.contract';
 
-import { initServiceRegistry } from '../base/di_setup';
-import { LocalModule } from '../local/local_module';
-import { AppBox } from '../local/local_tokens';
 import { NetworkModule } from './network_module';
 import { requestLoggerToken } from './network_tokens';
 import { json } from './testing/api_test_server';

@@ -1,11 +1,11 @@
+import { GLOBAL_CONFIG_KEY } from '@/core/service/storage/box/box_keys';
+import { GlobalConfig } from '@/core/service/storage/box/global_config';
+import { Token } from '@/core/service/storage/box/token';
 import { EffectLog, settle } from '@/features/main/testing/effect_log';
 import { FakePermissionHandler } from '@/features/main/testing/fake_permission_handler';
 import { FakeWebViewController } from '@/features/main/testing/fake_web_view';
 import type { PermissionStatus } from '@/platform/permission_handler.contract';
 
-import { GLOBAL_CONFIG_KEY } from '../storage/box/box_keys';
-import { GlobalConfig } from '../storage/box/global_config';
-import { Token } from '../storage/box/token';
 import { firebaseFCMToken, sendFirebaseFCMTokenToWebPage } from './fcm_token_hand_over';
 import { type AppBoxTestbed, openAppBoxTestbed } from './testing/app_box_testbed';
 

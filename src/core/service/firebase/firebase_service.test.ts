@@ -1,8 +1,8 @@
+import { GLOBAL_CONFIG_KEY } from '@/core/service/storage/box/box_keys';
+import { GlobalConfig } from '@/core/service/storage/box/global_config';
+import { Token } from '@/core/service/storage/box/token';
 import { EffectLog, settle } from '@/features/main/testing/effect_log';
 
-import { GLOBAL_CONFIG_KEY } from '../storage/box/box_keys';
-import { GlobalConfig } from '../storage/box/global_config';
-import { Token } from '../storage/box/token';
 import { firebaseServiceSetup, handlePushMessage, PushLinkTypeError } from './firebase_service';
 import { _firebaseLinkFor, lastNotificationLink } from './push_links';
 import { type AppBoxTestbed, openAppBoxTestbed } from './testing/app_box_testbed';

@@ -1,11 +1,11 @@
 import { serviceRegistry } from '@/core/di/base/service_registry';
 import { AppBox } from '@/core/di/local/local_tokens';
+import { GLOBAL_CONFIG_KEY } from '@/core/service/storage/box/box_keys';
 import type { ServiceRegistry } from '@/lib/registry';
 import { printValue } from '@/lib/variants';
 import { debugPrint } from '@/platform/debug_log';
 import type { PushMessage, PushMessagingPlatform } from '@/platform/push_messaging.contract';
 
-import { GLOBAL_CONFIG_KEY } from '../storage/box/box_keys';
 import { readGlobalConfig } from './global_config_record';
 import { publishNotificationLink } from './push_links';
 

@@ -1,8 +1,7 @@
 import { AppBox } from '@/core/di/local/local_tokens';
+import { GLOBAL_CONFIG_KEY } from '@/core/service/storage/box/box_keys';
+import { GlobalConfig } from '@/core/service/storage/box/global_config';
 import type { ServiceRegistry } from '@/lib/registry';
-
-import { GLOBAL_CONFIG_KEY } from '../storage/box/box_keys';
-import { GlobalConfig } from '../storage/box/global_config';
 
 /** The entry under "globalConfigDocument" holds another type of record. */
 export class NotAGlobalConfigError extends TypeError {

@@ -1,7 +1,7 @@
+import { logoutClearCookie } from '@/core/service/logout/logout_clear_cookie';
 import { EffectLog, settle } from '@/features/main/testing/effect_log';
 import { FakeCookieManager } from '@/features/main/testing/fake_cookie_manager';
 
-import { logoutClearCookie } from '../logout/logout_clear_cookie';
 import { refreshToken } from './refresh_token';
 
 const START = 'https://app.corvanta.test/fa?platform=app&source=direct';

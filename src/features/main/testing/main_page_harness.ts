@@ -1,6 +1,6 @@
+import { MainPageState } from '@/features/main/presentation/pages/main_page_state';
 import type { ServiceRegistry } from '@/lib/registry';
 
-import { MainPageState } from '../presentation/pages/main_page_state';
 import { EffectLog } from './effect_log';
 import { FakeCookieManagerPlatform } from './fake_cookie_manager';
 import { FakeDeepLinkSource } from './fake_deep_link_source';

@@ -9,9 +9,9 @@
  *   way the device does it: delete the target, then move.
  * - `hold DIR`: opens the box, prints "open" and waits to be killed.
  */
+import { BoxStore } from '@/lib/box_store/box_store';
 import { nodeFileSystem } from '@/platform/node/file_system_node';
 
-import { BoxStore } from '../box_store';
 import { ScriptedFileSystem } from './scripted_file_system';
 
 async function main(): Promise<void> {

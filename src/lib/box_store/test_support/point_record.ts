@@ -1,7 +1,7 @@
-import type { BoxReader } from '../box_reader';
-import type { BoxWriter } from '../box_writer';
-import { RecordAdapter } from '../record_adapter';
-import { readRecordFields, takeField, writeRecordFields } from '../record_fields';
+import type { BoxReader } from '@/lib/box_store/box_reader';
+import type { BoxWriter } from '@/lib/box_store/box_writer';
+import { RecordAdapter } from '@/lib/box_store/record_adapter';
+import { readRecordFields, takeField, writeRecordFields } from '@/lib/box_store/record_fields';
 
 /** A small record for tests: field 0 an integer, field 1 a text. */
 export class Point {

@@ -1,4 +1,4 @@
-import type { FileHandle, FileLock, FileSystem, OpenMode } from '../file_system_port';
+import type { FileHandle, FileLock, FileSystem, OpenMode } from '@/lib/box_store/file_system_port';
 
 /** Called before every operation with its name, such as "rename tarnell.boxc"; may throw. */
 export type StepHook = (step: string) => void | Promise<void>;

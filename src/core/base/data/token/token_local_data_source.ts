@@ -1,4 +1,5 @@
-import type { BaseSingleResponse } from '../base/models/base_response';
+import type { BaseSingleResponse } from '@/core/base/data/base/models/base_response';
+
 import type { TokenModel } from './token_model';
 
 /** The local source of the authentication token. */

@@ -1,10 +1,10 @@
+import { BaseSingleResponse } from '@/core/base/data/base/models/base_response';
 import { serviceRegistry } from '@/core/di/base/service_registry';
 import { AppBox } from '@/core/di/local/local_tokens';
 import { TOKEN_KEY } from '@/core/service/storage/box/box_keys';
 import { Token } from '@/core/service/storage/box/token';
 import type { Box } from '@/lib/box_store';
 
-import { BaseSingleResponse } from '../base/models/base_response';
 import { TokenLocalDataSource } from './token_local_data_source';
 import { TokenModel } from './token_model';
 

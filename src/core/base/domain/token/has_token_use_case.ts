@@ -1,6 +1,6 @@
+import { BaseUseCaseNoArgs } from '@/core/base/domain/base/usecase/base_use_case';
 import type { Result } from '@/core/service/network/network_state/result';
 
-import { BaseUseCaseNoArgs } from '../base/usecase/base_use_case';
 import type { TokenRepository } from './token_repository';
 
 export class HasTokenUseCase extends BaseUseCaseNoArgs<boolean> {

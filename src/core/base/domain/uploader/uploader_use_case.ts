@@ -1,4 +1,5 @@
-import { BaseUseCase } from '../base/usecase/base_use_case';
+import { BaseUseCase } from '@/core/base/domain/base/usecase/base_use_case';
+
 import type { UploadEntity, UploadFile } from './upload_entity';
 import type { UploaderRepository } from './uploader_repository';
 

@@ -1,4 +1,5 @@
-import { BaseUseCaseNoArgs } from '../base/usecase/base_use_case';
+import { BaseUseCaseNoArgs } from '@/core/base/domain/base/usecase/base_use_case';
+
 import type { UserEntity } from './user_entity';
 import type { UserRepository } from './user_repository';
 

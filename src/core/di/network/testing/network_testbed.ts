@@ -5,10 +5,10 @@ import { BaseInfoRepositoryImpl } from '@/core/base/base_info/data/repository/ba
 import { BaseInfoService } from '@/core/base/base_info/data/service/base_info_service';
 import { TokenLocalDataSource } from '@/core/base/data/token/token_local_data_source';
 import { serviceRegistry } from '@/core/di/base/service_registry';
+import type { HttpClient } from '@/core/di/network/http_client';
+import { NetworkModule } from '@/core/di/network/network_module';
 import { setDebugLogSink } from '@/platform/debug_log';
 
-import type { HttpClient } from '../http_client';
-import { NetworkModule } from '../network_module';
 import { ApiTestServer } from './api_test_server';
 import { FakeTokenStore } from './fake_token_store';
 

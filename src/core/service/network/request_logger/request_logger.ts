@@ -5,10 +5,9 @@ import axios, {
   type RawAxiosHeaders,
 } from 'axios';
 
+import type { HttpInterceptor } from '@/core/service/network/interceptors/http_interceptor';
 import { debugPrint } from '@/platform/debug_log';
 import { failureKindOf } from '@/platform/http_transport.contract';
-
-import type { HttpInterceptor } from '../interceptors/http_interceptor';
 
 /** What the logger prints, and how wide. */
 export interface RequestLoggerSettings {

@@ -4,6 +4,15 @@ import { logoutClearCookie } from '@/core/service/logout/logout_clear_cookie';
 import { refreshToken } from '@/core/service/refresh_token/refresh_token';
 import { initSMSService } from '@/core/service/sms/sms_service';
 import { markAsAppLink, startAddress } from '@/features/main/address/app_link';
+import {
+  echoScript,
+  isWebApplicationPage,
+  isWebApplicationSender,
+  messageName,
+  PAGE_CHANNEL_NAME,
+  recognisePageMessage,
+  refreshTokenOf,
+} from '@/features/main/presentation/bridge/page_message';
 import type { CookieManager } from '@/platform/cookie_manager.contract';
 import { debugPrint } from '@/platform/debug_log';
 import type { DeepLinkSource } from '@/platform/deep_link_source.contract';
@@ -13,15 +22,6 @@ import {
   type WebViewController,
 } from '@/platform/web_view.contract';
 
-import {
-  echoScript,
-  isWebApplicationPage,
-  isWebApplicationSender,
-  messageName,
-  PAGE_CHANNEL_NAME,
-  recognisePageMessage,
-  refreshTokenOf,
-} from '../bridge/page_message';
 import type { MainPageDependencies } from './main_page_ports';
 
 /** The web view's background: opaque white. */

@@ -13,14 +13,13 @@ import { useAppTheme } from '@/core/config/theme/theme_scope';
 import type { ScreenContext } from '@/core/uikit/widget/dialogs';
 import { BoxFit, DefaultImage, DefaultSvgImage } from '@/core/uikit/widget/image';
 import { TryAgainBoxWidget } from '@/core/uikit/widget/try_again_box_widget';
+import { UpdateDialog } from '@/features/splash/presentation/widgets/update_dialog';
 import { S } from '@/generated/l10n';
 import { useLocalizations } from '@/lib/intl';
 import { type Navigator, useNavigator } from '@/lib/router';
 import { useHolder, useHolderState } from '@/lib/state';
 import { processExit } from '@/platform/process_exit';
 import type { ProcessExit } from '@/platform/process_exit.contract';
-
-import { UpdateDialog } from '../widgets/update_dialog';
 
 export const SPLASH_GRADIENT = 'assets/images/png/splash_gradient.png';
 export const SPLASH_LOGO = 'assets/images/svg/logo.svg';

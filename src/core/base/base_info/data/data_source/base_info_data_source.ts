@@ -1,7 +1,6 @@
+import type { CheckVersionRequestModel } from '@/core/base/base_info/data/models/check_version_request_model';
+import type { CheckVersionResponseModel } from '@/core/base/base_info/data/models/check_version_response_model';
 import type { BaseSingleResponse } from '@/core/base/data/base/models/base_response';
-
-import type { CheckVersionRequestModel } from '../models/check_version_request_model';
-import type { CheckVersionResponseModel } from '../models/check_version_response_model';
 
 /** Where base info comes from. Throws like the API client below it. */
 export abstract class BaseInfoDataSource {

@@ -1,4 +1,5 @@
 import { toResult } from '@/common/extension/api_result_extension';
+import type { BaseInfoDataSource } from '@/core/base/base_info/data/data_source/base_info_data_source';
 import type { CheckVersionRequestEntity } from '@/core/base/base_info/domain/entities/check_version_request_entity';
 import {
   type CheckVersionResponseEntity,
@@ -9,8 +10,6 @@ import { CheckVersionResponseModelMapper } from '@/core/base/base_info/domain/ma
 import { BaseInfoRepository } from '@/core/base/base_info/domain/repository/base_info_repository';
 import { type Result, Success } from '@/core/service/network/network_state/result';
 import { stackTraceOf } from '@/core/service/network/network_state/thrown_family';
-
-import type { BaseInfoDataSource } from '../data_source/base_info_data_source';
 
 export class BaseInfoRepositoryImpl extends BaseInfoRepository {
   constructor(private readonly dataSource: BaseInfoDataSource) {

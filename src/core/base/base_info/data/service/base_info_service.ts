@@ -1,9 +1,8 @@
+import { CheckVersionResponseModel } from '@/core/base/base_info/data/models/check_version_response_model';
 import { BaseSingleResponse } from '@/core/base/data/base/models/base_response';
 import { isJsonObject } from '@/core/base/data/base/models/json_fields';
 import type { HttpClient } from '@/core/di/network/http_client';
 import { PresenceError } from '@/core/service/network/network_state/error_family';
-
-import { CheckVersionResponseModel } from '../models/check_version_response_model';
 
 export const checkVersionPath = '/generic/checkUpdate/fa/android/release';
 

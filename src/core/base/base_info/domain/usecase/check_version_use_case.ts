@@ -1,9 +1,8 @@
+import type { CheckVersionRequestEntity } from '@/core/base/base_info/domain/entities/check_version_request_entity';
+import type { CheckVersionResponseEntity } from '@/core/base/base_info/domain/entities/check_version_response_entity';
+import type { BaseInfoRepository } from '@/core/base/base_info/domain/repository/base_info_repository';
 import { BaseUseCase } from '@/core/base/domain/base/usecase/base_use_case';
 import type { Result } from '@/core/service/network/network_state/result';
-
-import type { CheckVersionRequestEntity } from '../entities/check_version_request_entity';
-import type { CheckVersionResponseEntity } from '../entities/check_version_response_entity';
-import type { BaseInfoRepository } from '../repository/base_info_repository';
 
 export class CheckVersionUseCase extends BaseUseCase<
   CheckVersionResponseEntity | undefined,
