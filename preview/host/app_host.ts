@@ -8,12 +8,13 @@ import { tcpProbe } from '@/platform/node/tcp_probe_node';
 import type { PermissionStatus } from '@/platform/permission_handler.contract';
 import type { PreviewSmsOutcome } from '@/platform/sms_consent.contract';
 
+import { CHANNEL_BINDING, ensureChannelScript } from './channel_script';
 import { tapConsole } from './console_tap';
 import { HOSTS, SHELL_ORIGIN } from './hosts';
 import type { HttpSender } from './http_sender';
 import type { LogBook } from './log';
 import { hideOverlay, showSettingsPage, showSmsConsent } from './overlays';
-import { CHANNEL_BINDING, ensureChannelScript, WebViews } from './web_views';
+import { WebViews } from './web_views';
 
 /** The binding behind `globalThis.__corvantaHost.call`; only the app's own page may use it. */
 export const HOST_BINDING = '__corvantaHostCall';

@@ -2,40 +2,8 @@ import type { BrowserContext, CDPSession, Frame, Page, Request } from 'playwrigh
 
 import type { WebViewHostEvents } from '@/platform/web_view.contract';
 
-import { HOSTS } from './hosts';
-
-/** The raw binding behind every channel; visible to every frame, so Node checks the sender. */
-export const CHANNEL_BINDING = '__corvantaChannelPost';
-
-/**
- * Defines one channel in the top document of a web view (an iframe whose parent is the
- * app's page) and nowhere else: not in the app's page, not in frames nested deeper.
- */
-export function channelInitScript(name: string): string {
-  return `(() => {
-  if (window === window.top || window.parent !== window.top) return;
-  if (location.host === ${JSON.stringify(HOSTS.shell)}) return;
-  const post = window[${JSON.stringify(CHANNEL_BINDING)}];
-  if (typeof post !== 'function') return;
-  const name = ${JSON.stringify(name)};
-  if (Object.prototype.hasOwnProperty.call(window, name)) return;
-  Object.defineProperty(window, name, {
-    value: Object.freeze({ postMessage: (text) => { post(name, String(text)); } }),
-    configurable: false, enumerable: false, writable: false,
-  });
-})();`;
-}
-
-/** Installs the channel's script in the context once (it applies to documents from then on). */
-export async function ensureChannelScript(
-  context: BrowserContext,
-  known: Set<string>,
-  name: string,
-): Promise<void> {
-  if (known.has(name)) return;
-  known.add(name);
-  await context.addInitScript(channelInitScript(name));
-}
+import { ensureChannelScript } from './channel_script';
+import { FrameScripts } from './frame_scripts';
 
 type Emit = <K extends keyof WebViewHostEvents & string>(
   event: K,
@@ -83,8 +51,7 @@ export class WebViews {
   private current: WebViewRecord | null = null;
   private readonly frames = new Map<Frame, WebViewRecord>();
   private readonly queues = new Map<number, Promise<void>>();
-  /** The main-world execution context of each frame the page's session reports. */
-  private readonly contexts = new Map<string, number>();
+  private readonly scripts: FrameScripts;
 
   constructor(private readonly options: WebViewsOptions) {
     const { page } = options;
@@ -92,17 +59,7 @@ export class WebViews {
     page.on('requestfinished', (request) => this.onRequestDone(request, false));
     page.on('requestfailed', (request) => this.onRequestDone(request, true));
     page.on('framenavigated', (frame) => this.onCommitted(frame));
-    const { cdp } = options;
-    cdp.on('Runtime.executionContextCreated', ({ context }) => {
-      const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
-      if (aux?.isDefault === true && aux.frameId !== undefined)
-        this.contexts.set(aux.frameId, context.id);
-    });
-    cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
-      for (const [frameId, id] of this.contexts)
-        if (id === executionContextId) this.contexts.delete(frameId);
-    });
-    cdp.on('Runtime.executionContextsCleared', () => this.contexts.clear());
+    this.scripts = new FrameScripts(options.cdp);
   }
 
   /** The web view on screen now, or null. */
@@ -233,30 +190,13 @@ export class WebViews {
     void element?.dispose().catch(() => undefined);
     if (frame === null) throw new Error(`The iframe of web view ${record.id} is not in the page`);
     record.frame = frame;
-    record.frameId = await this.frameIdOf(record.id);
+    record.frameId = await this.scripts.frameIdOf(`iframe[data-corvanta-web-view="${record.id}"]`);
     record.attached = true;
     this.frames.set(frame, record);
     this.current = record;
     // The load starts at once; the background is painted while the request goes out.
     if (record.requested !== null) this.navigate(record, record.requested);
     await this.paint(record);
-  }
-
-  /** The CDP frame id of a web view's iframe, found from the element itself. */
-  private async frameIdOf(id: number): Promise<string | null> {
-    const { cdp } = this.options;
-    try {
-      const found = await cdp.send('Runtime.evaluate', {
-        expression: `document.querySelector('iframe[data-corvanta-web-view="${id}"]')`,
-      });
-      const objectId = found.result.objectId;
-      if (objectId === undefined) return null;
-      const { node } = await cdp.send('DOM.describeNode', { objectId });
-      void cdp.send('Runtime.releaseObject', { objectId }).catch(() => undefined);
-      return node.frameId ?? null;
-    } catch {
-      return null;
-    }
   }
 
   private async paint(record: WebViewRecord): Promise<void> {
@@ -323,19 +263,14 @@ export class WebViews {
     // As on the device, the script's own failure is the page's business: it is only logged.
     const failed = (message: string) =>
       this.options.say(`a script in web view ${record.id} failed: ${message.split('\n')[0] ?? ''}`);
-    const contextId = record.frameId === null ? undefined : this.contexts.get(record.frameId);
-    if (contextId !== undefined) {
-      // Straight into the document's context over the page's session: quicker than Playwright's
-      // evaluation, which goes through its own script in the page.
-      const answer = await this.options.cdp
-        .send('Runtime.evaluate', { expression: `${script}\n;void 0`, contextId })
-        .catch(() => null);
-      if (answer !== null) {
-        if (answer.exceptionDetails !== undefined)
-          failed(answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text);
+    if (record.frameId !== null) {
+      const outcome = await this.scripts.run(record.frameId, script);
+      if (outcome.ran) {
+        if (outcome.error !== undefined) failed(outcome.error);
         return;
       }
     }
+    // Out of the page's session's reach (a frame of another renderer) or between documents.
     await frame.evaluate(`${script}\n;void 0`).catch((error: unknown) => {
       failed(String((error as Error).message ?? error));
     });
