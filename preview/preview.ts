@@ -22,7 +22,7 @@ import { PreviewStartError } from './host/errors';
 import { type Front, type Handler, type Routes, startFront } from './host/front';
 import { APP_ORIGIN, hostResolverRules, HOSTS, SHELL_ORIGIN } from './host/hosts';
 import { HttpSender } from './host/http_sender';
-import { LogBook, type LogBook as LogBookType, type LogEntry } from './host/log';
+import { LogBook, type LogEntry } from './host/log';
 import { UpstreamProxy } from './host/proxy';
 import { RECORD_TEXTS_SCRIPT } from './host/record_texts';
 import { staticFiles } from './host/static_files';
@@ -120,7 +120,7 @@ function matches(match: string | RegExp, line: string): boolean {
 
 /** Starts everything; a failure on the way closes what was started and rejects. */
 export async function startPreview(options: PreviewOptions = {}): Promise<Preview> {
-  const log: LogBookType = new LogBook({
+  const log = new LogBook({
     preview: options.printPreviewLines ?? false,
     app: options.printAppLines ?? false,
   });
@@ -138,7 +138,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
 
 async function start(
   options: PreviewOptions,
-  log: LogBookType,
+  log: LogBook,
   cleanups: (() => Promise<unknown>)[],
   cleanUp: () => Promise<void>,
 ): Promise<Preview> {

@@ -1,29 +1,20 @@
-import { createServer, request, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
+import {
+  type LoopbackAnswer as Answer,
+  type LoopbackServer,
+  sendTo,
+  startLoopbackServer,
+} from '../testing/loopback_server';
 import { CHECK_UPDATE_PATH, createDemoApi, type DemoApi, VERSION_ANSWERS } from './index';
 
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: string;
-}
-
 let api: DemoApi;
-let server: Server;
-let port: number;
+let server: LoopbackServer;
 
 beforeEach(async () => {
   api = createDemoApi({ slowMs: 300 });
-  server = createServer((req, res) => api.handle(req, res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
+  server = await startLoopbackServer((req, res) => api.handle(req, res));
 });
 
-afterEach(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterEach(() => server.close());
 
 /** The app's request, or another path. */
 function get(
@@ -36,19 +27,7 @@ function get(
   },
   method = 'GET',
 ): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      { host: '127.0.0.1', port, path, method, headers: { host: 'api.corvanta.test', ...headers } },
-      (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
+  return sendTo(server.port, { path, method, headers: { host: 'api.corvanta.test', ...headers } });
 }
 
 async function answerTo(answer: DemoApi['answer']): Promise<Answer> {

@@ -1,44 +1,27 @@
-import { createServer, request, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { runInNewContext } from 'node:vm';
 
+import {
+  type LoopbackAnswer as Answer,
+  type LoopbackServer,
+  sendTo,
+  startLoopbackServer,
+} from '../testing/loopback_server';
 import { createDemoWeb } from './index';
 
 const webAppHost = 'app.corvanta.test';
 const otherHost = 'other.corvanta.test';
 
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: string;
-}
-
-let server: Server;
-let port: number;
+let server: LoopbackServer;
 
 beforeAll(async () => {
   const web = createDemoWeb({ webAppHost, otherHost });
-  server = createServer((req, res) => web.handle(req, res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
+  server = await startLoopbackServer((req, res) => web.handle(req, res));
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 function get(host: string, path: string, method = 'GET'): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method, headers: { host } }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
+  return sendTo(server.port, { path, method, headers: { host } });
 }
 
 function expectUncachedPage(answer: Answer, type = 'text/html; charset=utf-8'): void {

@@ -2,11 +2,9 @@
  * `--web-app`: the user's own server behind https://app.corvanta.test (the sender check
  * holds), and the control panel's JSON API driving the same preview.
  */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import * as flows from '../flows';
 import type { Preview } from '../preview';
+import { type LoopbackServer, startLoopbackServer } from '../testing/loopback_server';
 import { startForTest } from './kit';
 
 jest.setTimeout(90_000);
@@ -23,13 +21,13 @@ document.getElementById('host').textContent = location.href;
 })();
 </script></body></html>`;
 
-let server: http.Server;
+let server: LoopbackServer;
 let upstream: string;
 const seen: { host?: string; forwardedHost?: string; url?: string }[] = [];
 let preview: Preview;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
+  server = await startLoopbackServer((req, res) => {
     seen.push({
       host: req.headers.host,
       forwardedHost: req.headers['x-forwarded-host'] as string,
@@ -37,15 +35,13 @@ beforeAll(async () => {
     });
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(PAGE);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  upstream = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  upstream = server.origin;
   ({ preview } = await startForTest({ webApp: upstream, apiAnswer: 'none', panel: true }));
 });
 
 afterAll(async () => {
   await preview?.close();
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await server?.close();
 });
 
 it("serves the user's web app at the https address, so its requests pass the sender check", async () => {

@@ -5,6 +5,9 @@ import type { WebViewHostEvents } from '@/platform/web_view.contract';
 import { ensureChannelScript } from './channel_script';
 import { FrameScripts } from './frame_scripts';
 
+/** The iframe the app's page draws for a web view. */
+const iframeOf = (id: number) => `iframe[data-corvanta-web-view="${id}"]`;
+
 type Emit = <K extends keyof WebViewHostEvents & string>(
   event: K,
   payload: WebViewHostEvents[K],
@@ -86,14 +89,13 @@ export class WebViews {
     const id = Number(args.webView);
     const perform = () => this.perform(id, op, args);
     const done = (this.queues.get(id) ?? Promise.resolve()).then(perform, perform);
-    const settled = done.then(
-      () => undefined,
-      () => undefined,
+    this.queues.set(
+      id,
+      done.then(
+        () => undefined,
+        () => undefined,
+      ),
     );
-    this.queues.set(id, settled);
-    void settled.then(() => {
-      if (this.queues.get(id) === settled) this.queues.delete(id);
-    });
     return done;
   }
 
@@ -185,18 +187,22 @@ export class WebViews {
 
   private async attach(record: WebViewRecord): Promise<void> {
     const { page } = this.options;
-    const element = await page.mainFrame().$(`iframe[data-corvanta-web-view="${record.id}"]`);
+    const element = await page.mainFrame().$(iframeOf(record.id));
     const frame = element === null ? null : await element.contentFrame();
     void element?.dispose().catch(() => undefined);
     if (frame === null) throw new Error(`The iframe of web view ${record.id} is not in the page`);
     record.frame = frame;
-    record.frameId = await this.scripts.frameIdOf(`iframe[data-corvanta-web-view="${record.id}"]`);
     record.attached = true;
     this.frames.set(frame, record);
     this.current = record;
-    // The load starts at once; the background is painted while the request goes out.
+    // The load starts at once; the background is painted, and the frame's CDP id looked up
+    // for its scripts, while the request goes out.
     if (record.requested !== null) this.navigate(record, record.requested);
-    await this.paint(record);
+    const [frameId] = await Promise.all([
+      this.scripts.frameIdOf(iframeOf(record.id)),
+      this.paint(record),
+    ]);
+    record.frameId = frameId;
   }
 
   private async paint(record: WebViewRecord): Promise<void> {
@@ -205,12 +211,10 @@ export class WebViews {
       .mainFrame()
       .evaluate(
         (arg) => {
-          const element = document.querySelector<HTMLElement>(
-            'iframe[data-corvanta-web-view="' + arg.id + '"]',
-          );
+          const element = document.querySelector<HTMLElement>(arg.selector);
           if (element !== null) element.style.background = arg.colour;
         },
-        { id: String(record.id), colour: record.background },
+        { selector: iframeOf(record.id), colour: record.background },
       )
       .catch(() => undefined);
   }
