@@ -2,41 +2,20 @@ import http, { type ClientRequest, type IncomingMessage } from 'node:http';
 import https from 'node:https';
 
 import type { HostHttpAnswer, HostHttpRequest } from '@/platform/http_transport.contract';
+import { certificateCodes, connectionCodes } from '@/platform/network_error_codes';
 
 import { isSiteHost } from './hosts';
 
 type Failure = Extract<HostHttpAnswer, { ok: false }>;
 type Kind = Failure['kind'];
 
-const CERTIFICATE_CODES = new Set([
-  'DEPTH_ZERO_SELF_SIGNED_CERT',
-  'SELF_SIGNED_CERT_IN_CHAIN',
-  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
-  'CERT_HAS_EXPIRED',
-  'CERT_NOT_YET_VALID',
-  'ERR_TLS_CERT_ALTNAME_INVALID',
-  'CERT_UNTRUSTED',
-  'CERT_REJECTED',
-]);
-
-const CONNECTION_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EPIPE',
-  'ECONNABORTED',
-]);
-
 function kindOf(error: NodeJS.ErrnoException): Kind {
   const code = error.code ?? '';
-  if (CERTIFICATE_CODES.has(code) || code.startsWith('ERR_SSL') || code.startsWith('CERT_')) {
+  if (certificateCodes.has(code) || code.startsWith('ERR_SSL') || code.startsWith('CERT_')) {
     return 'badCertificate';
   }
-  if (CONNECTION_CODES.has(code)) return 'connectionError';
+  // A raw socket's abort is a lost connection (axios uses the code for its own time-out).
+  if (connectionCodes.has(code) || code === 'ECONNABORTED') return 'connectionError';
   return 'unknown';
 }
 
