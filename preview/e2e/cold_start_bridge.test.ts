@@ -33,6 +33,10 @@ it('bridge: another host, an http page and a nested frame only log and echo', as
   await flows.bridgeFromStrangers(kit);
 });
 
+it('bridge: the playground in an ordinary browser tab: every call rejects at once', async () => {
+  await flows.bridgeOutsideTheApp(kit);
+});
+
 it('SMS: deny delivers nothing; a timeout re-arms and a later SMS is delivered once', async () => {
   await flows.smsDenyAndTimeout(kit);
 });
