@@ -496,19 +496,24 @@ export async function pushToken(kit: FlowKit): Promise<void> {
   const token = 'preview-fcm-token-3f9a2c7d51e84b06';
   let frame = await mainPage(preview, (url) => url.startsWith(`https://${HOSTS.app}/`));
   preview.setPermissionAnswer('permanentlyDenied');
-  await post(frame, 'corvantaFirebaseFCMToken');
+  const stillSent = await press(frame, 'requestPushToken');
   await waitForReceived(
     frame,
     'receiveFirebaseFCMTokenFromFlutter',
     token,
     'the token when permanently denied',
   );
+  const sent = await settledCall(frame, stillSent, 'requestPushToken() settling');
+  check(sent.value === token, `the call resolves with the token (${JSON.stringify(sent)})`);
 
   preview.setPermissionAnswer('denied');
   const tokens = (await received(frame)).filter(
     (r) => r.fn === 'receiveFirebaseFCMTokenFromFlutter',
   ).length;
-  await post(frame, 'corvantaFirebaseFCMToken');
+  // The app sends nothing while notifications stay denied: the call ends by its time-out.
+  await frame.fill('#wait-seconds', '3');
+  const deniedCall = await press(frame, 'requestPushToken');
+  await frame.fill('#wait-seconds', '');
   const page = preview.page;
   await waitUntil(() => visibleText(page, TEXT.permissionTitle), 'the permission dialog');
   await sleep(600); // the dialog's fade-in
@@ -534,6 +539,11 @@ export async function pushToken(kit: FlowKit): Promise<void> {
     (r) => r.fn === 'receiveFirebaseFCMTokenFromFlutter',
   ).length;
   check(after === tokens, 'no token when denied');
+  const denied = await settledCall(frame, deniedCall, 'requestPushToken() timing out');
+  check(
+    denied.state === 'rejected' && denied.code === 'timeout',
+    `while notifications stay denied the call times out (${JSON.stringify(denied)})`,
+  );
   preview.setPermissionAnswer('granted');
 }
 

@@ -62,7 +62,7 @@ function ask<T>(question: Question<T>, options: WaitOptions = {}): Promise<T> {
       reinstall();
       postText(question.message);
     } catch (error) {
-      settle(error as PageClientError);
+      settle(asClientError(error));
       return;
     }
     if (timeoutMs !== Infinity) {
@@ -75,6 +75,12 @@ function ask<T>(question: Question<T>, options: WaitOptions = {}): Promise<T> {
   });
 }
 
+function asClientError(error: unknown): PageClientError {
+  return error instanceof PageClientError
+    ? error
+    : new PageClientError('post-failed', 'The message could not be posted.', { cause: error });
+}
+
 /** Posts a message that the app answers only by its echo. */
 function tell(message: string): Promise<void> {
   try {
@@ -82,7 +88,7 @@ function tell(message: string): Promise<void> {
     postText(message);
     return Promise.resolve();
   } catch (error) {
-    return Promise.reject(error);
+    return Promise.reject(asClientError(error));
   }
 }
 
