@@ -410,10 +410,7 @@ export async function bridgeFromStrangers(kit: FlowKit): Promise<void> {
 export async function smsDenyAndTimeout(kit: FlowKit): Promise<void> {
   const { preview } = kit;
   const frame = await mainPage(preview);
-  // The app says nothing of a refusal: the client's call ends by its time-out.
-  await frame.fill('#wait-seconds', '2');
-  const refusedCall = await press(frame, 'requestSmsCode');
-  await frame.fill('#wait-seconds', '');
+  await post(frame, 'corvantaOtpFromSMS');
   await waitUntil(() => preview.host.listening, 'the app listening for an SMS');
   await preview.sendSms('your code: 4444');
   await preview.answerSmsConsent(false);
@@ -423,13 +420,8 @@ export async function smsDenyAndTimeout(kit: FlowKit): Promise<void> {
     'a refused SMS delivers nothing',
   );
   check(!preview.host.listening, 'listening ends after a refusal');
-  const refused = await settledCall(frame, refusedCall, 'requestSmsCode() timing out');
-  check(
-    refused.state === 'rejected' && refused.code === 'timeout',
-    `a refused SMS ends the call by its time-out (${JSON.stringify(refused)})`,
-  );
 
-  const codeCall = await press(frame, 'requestSmsCode');
+  await post(frame, 'corvantaOtpFromSMS');
   await waitUntil(() => preview.host.listening, 'the app listening again');
   check(preview.timeOutSms(), 'the listening period times out');
   await waitUntil(() => preview.host.listening, 'the app re-arming after the timeout');
@@ -441,8 +433,35 @@ export async function smsDenyAndTimeout(kit: FlowKit): Promise<void> {
     (r) => r.fn === 'receiveOtpFromFlutter' && r.arg === '5678',
   ).length;
   check(count === 1, `the code after a timeout arrives once (${count})`);
+}
+
+/** The SMS as the page client sees it: a refusal ends its call by the time-out; a code resolves it. */
+export async function smsThroughTheClient(kit: FlowKit): Promise<void> {
+  const { preview } = kit;
+  const frame = await mainPage(preview);
+  // An SMS gets the consent prompt once the app listens.
+  const prompted = (text: string) =>
+    waitUntil(async () => (await preview.sendSms(text)) === 'prompt', 'the consent prompt');
+
+  await frame.fill('#wait-seconds', '2');
+  const refusedCall = await press(frame, 'requestSmsCode');
+  await frame.fill('#wait-seconds', '');
+  await prompted('your code: 4444');
+  await preview.answerSmsConsent(false);
+  const refused = await settledCall(frame, refusedCall, 'requestSmsCode() timing out');
+  check(
+    refused.state === 'rejected' && refused.code === 'timeout',
+    `the app says nothing of a refusal: the call ends by its time-out (${JSON.stringify(refused)})`,
+  );
+
+  const codeCall = await press(frame, 'requestSmsCode');
+  await prompted('کد: 2468');
+  await preview.answerSmsConsent(true);
   const code = await settledCall(frame, codeCall, 'requestSmsCode() settling');
-  check(code.state === 'resolved' && code.value === '5678', 'the call resolves with the code');
+  check(
+    code.state === 'resolved' && code.value === '2468',
+    `the call resolves with the code (${JSON.stringify(code)})`,
+  );
 }
 
 /** The playground in an ordinary browser tab: no channel, so every call rejects at once. */

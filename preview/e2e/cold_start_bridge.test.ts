@@ -41,6 +41,10 @@ it('SMS: deny delivers nothing; a timeout re-arms and a later SMS is delivered o
   await flows.smsDenyAndTimeout(kit);
 });
 
+it('SMS through the page client: a refusal ends its call by the time-out, a code resolves it', async () => {
+  await flows.smsThroughTheClient(kit);
+});
+
 it('the box file on disk holds GlobalConfig with the push token (npm run box -- dump)', async () => {
   const dump = await flows.boxFile(kit);
   expect(dump).toContain('preview-fcm-token-3f9a2c7d51e84b06');
