@@ -65,6 +65,8 @@ function ask<T>(question: Question<T>, options: WaitOptions = {}): Promise<T> {
       settle(asClientError(error));
       return;
     }
+    // A channel may answer within postMessage itself.
+    if (settled) return;
     if (timeoutMs !== Infinity) {
       timer = setTimeout(
         () => settle(new PageClientError('timeout', question.timedOut(timeoutMs))),

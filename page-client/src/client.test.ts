@@ -361,6 +361,18 @@ describe('time-outs, aborts and failures', () => {
     expect(app.posted).toEqual([]);
   });
 
+  it('an answer given within postMessage itself settles the call and leaves no timer', async () => {
+    resetPage();
+    const page = window as unknown as Record<string, unknown>;
+    Object.defineProperty(window, 'CorvantaFlutterChannel', {
+      value: { postMessage: () => (page.receiveOtpFromFlutter as (c: string) => void)('3030') },
+      configurable: true,
+    });
+    client = loadClient();
+    await expect(client.requestSmsCode()).resolves.toBe('3030');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('pending calls of one kind all settle with the next answer', async () => {
     const a = client.requestPushToken();
     const b = client.requestPushToken({ timeoutMs: 5_000 });
