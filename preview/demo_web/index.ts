@@ -11,7 +11,7 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
-import { PAGE_CLIENT_PREFIX, pageClientModule } from './page_client_modules';
+import { PAGE_CLIENT_PREFIX, pageClientModule, warmPageClientModules } from './page_client_modules';
 
 export interface DemoWeb {
   handle(req: IncomingMessage, res: ServerResponse): void;
@@ -78,6 +78,8 @@ function respond(
 export function createDemoWeb(options: DemoWebOptions): DemoWeb {
   const webAppHost = options.webAppHost.toLowerCase();
   const otherHost = options.otherHost.toLowerCase();
+  // While the servers and Chromium start, not when the first page asks.
+  setImmediate(warmPageClientModules);
 
   function page(file: string): string {
     const html = readFileSync(join(PUBLIC_DIR, file), 'utf8');

@@ -4,7 +4,7 @@
  * allows: `isolatedModules`), so an edit of the client shows at the next load, as the
  * demo's other files do.
  */
-import { readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
@@ -18,7 +18,8 @@ const PACKAGE_DIR = join(__dirname, '..', '..', 'page-client');
 let compiler: { ts: typeof TypeScript; options: TypeScript.CompilerOptions } | undefined;
 const compiled = new Map<string, { mtimeMs: number; text: string }>();
 
-// Loading the compiler takes a quarter of a second: only once the first page asks.
+// Loading the compiler blocks the preview's process for a quarter of a second: once, and
+// ahead of the first page (see warmPageClientModules).
 function loadCompiler() {
   if (compiler !== undefined) return compiler;
   const ts = createRequire(__filename)('typescript') as typeof TypeScript;
@@ -62,4 +63,26 @@ export function pageClientModule(name: string): string | null {
   }
   compiled.set(source, { mtimeMs, text: output.outputText });
   return output.outputText;
+}
+
+/**
+ * Compiles every module now, so that the first page that imports the client does not wait
+ * for the compiler while the preview is busy with the app. A module that fails is left
+ * for its request to report.
+ */
+export function warmPageClientModules(): void {
+  let names: string[];
+  try {
+    names = readdirSync(join(PACKAGE_DIR, 'src'));
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (!name.endsWith('.ts')) continue;
+    try {
+      pageClientModule(name.replace(/\.ts$/, '.js'));
+    } catch {
+      // reported when a page asks for it
+    }
+  }
 }
