@@ -47,8 +47,10 @@ function looksLikeIpAddress(host: string): boolean {
   return /^(?:\d+|0x[0-9a-f]*)$/.test(last);
 }
 
+class BuildSettingsRefused extends Error {}
+
 function refused(problems: readonly string[]): Error {
-  return new Error(`Build settings refused: ${problems.join('; ')}`);
+  return new BuildSettingsRefused(`Build settings refused: ${problems.join('; ')}`);
 }
 
 export function readBuildSettings(env: Env): BuildSettings {
@@ -203,9 +205,19 @@ export function resolveBuildSettings(
   return prepared;
 }
 
-function readPreparedSettings(projectRoot: string): PreparedSettings | null {
+/**
+ * The settings a native project was prepared with; null when there is no native project.
+ * A native project without them (copied by hand, or from an older prebuild) is refused:
+ * its Gradle build would otherwise get the demo hosts and debugging.
+ */
+export function readPreparedSettings(projectRoot: string): PreparedSettings | null {
   const file = path.join(projectRoot, PREPARED_SETTINGS_FILE);
-  if (!fs.existsSync(file)) return null;
+  if (!fs.existsSync(file)) {
+    if (!fs.existsSync(path.join(projectRoot, path.dirname(PREPARED_SETTINGS_FILE)))) return null;
+    throw refused([
+      `the native project has no ${PREPARED_SETTINGS_FILE}; prepare it again with expo prebuild --clean`,
+    ]);
+  }
   return parsePreparedSettings(fs.readFileSync(file, 'utf8'), PREPARED_SETTINGS_FILE);
 }
 
@@ -222,10 +234,24 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 
+/**
+ * A refusal is the builder's mistake, not the program's: one line and exit status 1,
+ * where a thrown error would reach the builder as Expo's stack trace, printed twice.
+ */
+function settingsOrExit(projectRoot: string): PreparedSettings {
+  try {
+    const preparing = isPrebuild(process.argv);
+    const prepared = preparing ? null : readPreparedSettings(projectRoot);
+    return resolveBuildSettings(process.env, prepared, preparing);
+  } catch (error) {
+    if (!(error instanceof BuildSettingsRefused)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+}
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const preparing = isPrebuild(process.argv);
-  const prepared = preparing ? null : readPreparedSettings(projectRoot ?? process.cwd());
-  const settings = resolveBuildSettings(process.env, prepared, preparing);
+  const settings = settingsOrExit(projectRoot ?? process.cwd());
   const firebase = firebaseConfig({
     CORVANTA_RELEASE: settings.release ? '1' : undefined,
     CORVANTA_GOOGLE_SERVICES_FILE: settings.googleServicesFile ?? undefined,

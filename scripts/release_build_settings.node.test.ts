@@ -161,8 +161,25 @@ test('a release prepared without real settings fails with one line naming the se
   const result = prebuild(dir, env(partial));
   expect(result.status).not.toBe(0);
   const lines = result.output.split('\n').filter((line) => line.includes('Build settings refused'));
+  expect(lines).toHaveLength(1);
   expect(lines[0]).toMatch(
     /Build settings refused: CORVANTA_WEB_APP_HOST is required for a release build$/,
   );
+  expect(result.output).not.toMatch(/^\s+at /m);
   expect(fs.existsSync(path.join(dir, 'android'))).toBe(false);
 }, 120_000);
+
+test('a native project without its prepared settings is refused, in one line', () => {
+  const dir = projectCopy();
+  copies.push(dir);
+  // Copied by hand, or made by an older prebuild: no corvanta-build-settings.json.
+  fs.mkdirSync(path.join(dir, 'android'));
+  const result = gradleEvaluation(dir, env());
+  expect(result.status).not.toBe(0);
+  expect(result.manifest).toBeNull();
+  const lines = result.output.split('\n').filter((line) => line.trim() !== '');
+  expect(lines).toEqual([
+    'Build settings refused: the native project has no android/corvanta-build-settings.json; ' +
+      'prepare it again with expo prebuild --clean',
+  ]);
+}, 60_000);
