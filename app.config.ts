@@ -238,11 +238,9 @@ const BLOCKED_PERMISSIONS = [
  * A refusal is the builder's mistake, not the program's: one line and exit status 1,
  * where a thrown error would reach the builder as Expo's stack trace, printed twice.
  */
-function settingsOrExit(projectRoot: string): PreparedSettings {
+function exitOnRefusal<T>(work: () => T): T {
   try {
-    const preparing = isPrebuild(process.argv);
-    const prepared = preparing ? null : readPreparedSettings(projectRoot);
-    return resolveBuildSettings(process.env, prepared, preparing);
+    return work();
   } catch (error) {
     if (!(error instanceof BuildSettingsRefused)) throw error;
     process.stderr.write(`${error.message}\n`);
@@ -250,8 +248,36 @@ function settingsOrExit(projectRoot: string): PreparedSettings {
   }
 }
 
+/** The version code of 1.1.1, and the least one a store build may have. */
+const BASE_VERSION_CODE = 10101;
+
+/**
+ * The store's version code, which must grow with every release uploaded: CI passes its
+ * own (CORVANTA_VERSION_CODE, from its run number); Expo's build service counts it
+ * itself. Prebuild writes it into the native project (android/app/build.gradle).
+ */
+export function versionCodeOf(env: Env): number {
+  const given = env.CORVANTA_VERSION_CODE?.trim();
+  if (!given) return BASE_VERSION_CODE;
+  const code = /^\d{1,10}$/.test(given) ? Number(given) : NaN;
+  // Google Play takes version codes up to 2100000000.
+  if (!(code >= BASE_VERSION_CODE && code <= 2_100_000_000)) {
+    throw refused([
+      `CORVANTA_VERSION_CODE must be a whole number from ${BASE_VERSION_CODE} to 2100000000: "${given}"`,
+    ]);
+  }
+  return code;
+}
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const settings = settingsOrExit(projectRoot ?? process.cwd());
+  const { settings, versionCode } = exitOnRefusal(() => {
+    const preparing = isPrebuild(process.argv);
+    const prepared = preparing ? null : readPreparedSettings(projectRoot ?? process.cwd());
+    return {
+      settings: resolveBuildSettings(process.env, prepared, preparing),
+      versionCode: versionCodeOf(process.env),
+    };
+  });
   const firebase = firebaseConfig({
     CORVANTA_RELEASE: settings.release ? '1' : undefined,
     CORVANTA_GOOGLE_SERVICES_FILE: settings.googleServicesFile ?? undefined,
@@ -266,7 +292,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     backgroundColor: '#FFFFFF',
     android: {
       package: 'com.corvanta.shell',
-      versionCode: 10101,
+      versionCode,
       ...(firebase.googleServicesFile ? { googleServicesFile: firebase.googleServicesFile } : {}),
       permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
       blockedPermissions: BLOCKED_PERMISSIONS,
@@ -296,6 +322,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/with_rtl_manifest.js',
       './plugins/with_launch_queries.js',
       './plugins/with_android_hardening.js',
+      './plugins/with_release_signing.js',
       ['./plugins/with_prepared_settings.js', { file: PREPARED_SETTINGS_FILE, settings }],
       ...firebase.plugins,
     ],

@@ -13,6 +13,7 @@ import * as path from 'node:path';
 const root = path.resolve(__dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 const RELEASE = {
+  CORVANTA_VERSION_CODE: '10342',
   CORVANTA_RELEASE: '1',
   CORVANTA_API_HOST: 'api.example.com',
   CORVANTA_WEB_APP_HOST: 'app.example.com',
@@ -105,6 +106,15 @@ describe('a release prepared by prebuild', () => {
       release: true,
       googleServicesFile: 'secrets/google-services.json',
     });
+  });
+
+  test('its release is signed with the upload key and carries the version code given', () => {
+    const gradle = fs.readFileSync(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8');
+    const release = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toContain('signingConfig signingConfigs.release');
+    expect(release).not.toContain('signingConfigs.debug');
+    expect(gradle).toContain("storeFile file(upload('CORVANTA_UPLOAD_STORE_FILE'))");
+    expect(gradle).toMatch(/versionCode 10342\n/);
   });
 
   test('Gradle evaluation in an empty environment embeds the release settings', () => {
