@@ -114,7 +114,11 @@ export class MainPageState {
     });
   }
 
-  /** The echo: the page message run as the argument of the page's receiving function. */
+  /**
+   * The echo: the page message run as the argument of the page's receiving function, in
+   * the current web view. Page text runs as script here, so the channel handler calls it
+   * only once the sender check has passed for that same web view.
+   */
   sendMessageToWebView(message: string): void {
     const controller = this.webViewController;
     if (controller === null) return;
@@ -151,9 +155,7 @@ export class MainPageState {
       }
     }
     if (!isWebApplicationPage(address, this.deps.settings.webAppHost)) return;
-    if (fromCurrent && this.webViewController === controller) {
-      unawaited(controller.runJavaScript(echoScript(message)));
-    }
+    if (fromCurrent && this.webViewController === controller) this.sendMessageToWebView(message);
     const request = recognisePageMessage(message);
     if (request === null) return;
     const { platform, view } = this.deps;
