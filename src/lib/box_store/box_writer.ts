@@ -40,6 +40,11 @@ export class BoxWriter {
     return this.buffer.slice(0, this.used);
   }
 
+  /** The bytes written so far, not copied: valid until the next write or reset. */
+  bytesView(): Uint8Array {
+    return this.buffer.subarray(0, this.used);
+  }
+
   /** Starts over at position 0, keeping the buffer. */
   reset(): void {
     this.used = 0;
