@@ -196,40 +196,78 @@ export class Box {
     this.state = 'open';
   }
 
-  private async change(key: BoxKey, value: unknown, deletion: boolean): Promise<void> {
-    this.ensureOpen();
-    // With nothing queued, the frame is appended at once, straight from the encoder's
-    // buffer (no copy, no turn of the event loop); the next write finds the queue busy
-    // until this one has settled, so it never encodes over bytes still being written.
-    const now = !this.queue.busy;
-    const encoder = now ? this.encoder : this.queuedEncoder;
-    // Encoded now, so that a value the store cannot write fails before anything
-    // changes, and the frame holds the value as it was when the write was issued.
-    encoder.reset();
-    encoder.writeFrame(key, value, deletion);
-    if (value instanceof BoxObject) attachBoxObject(value, this, key);
-    const frame = now ? encoder.bytesView() : encoder.toBytes();
-    const change = this.index.begin(key, value, deletion, frame);
-    const { compaction } = await (now
-      ? this.queue.runNow(() => this.append(change, frame))
-      : this.queue.run(() => this.append(change, frame)));
-    // The frame is in the file: the write has succeeded whatever becomes of the
-    // compaction it set off, which leaves the old file in force when it fails and is
-    // tried again after the next write.
-    if (compaction === undefined) return;
-    await compaction.catch((error: unknown) =>
-      this.context.log(`Box "${this.name}" could not be compacted: ${describe(error)}`),
-    );
+  /**
+   * Not an async function: a put is a few microseconds, and every promise less that
+   * it makes and awaits shows.
+   */
+  private change(key: BoxKey, value: unknown, deletion: boolean): Promise<void> {
+    let appended: Promise<Appended>;
+    try {
+      this.ensureOpen();
+      // With nothing queued, the frame is appended at once, straight from the encoder's
+      // buffer (no copy, no turn of the event loop); the next write finds the queue busy
+      // until this one has settled, so it never encodes over bytes still being written.
+      const now = !this.queue.busy;
+      const encoder = now ? this.encoder : this.queuedEncoder;
+      // Encoded now, so that a value the store cannot write fails before anything
+      // changes, and the frame holds the value as it was when the write was issued.
+      encoder.reset();
+      encoder.writeFrame(key, value, deletion);
+      if (value instanceof BoxObject) attachBoxObject(value, this, key);
+      const frame = now ? encoder.bytesView() : encoder.toBytes();
+      const change = this.index.begin(key, value, deletion, frame);
+      if (now) {
+        const done = this.appendNow(change, frame);
+        if (done !== undefined) return done;
+      }
+      const task = () => this.append(change, frame);
+      appended = now ? this.queue.runNow(task) : this.queue.run(task);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return appended.then(this.afterAppend);
+  }
+
+  /**
+   * The frame is in the file: the write has succeeded whatever becomes of the
+   * compaction it set off, which leaves the old file in force when it fails and is
+   * tried again after the next write.
+   */
+  private readonly afterAppend = ({ compaction }: Appended): Promise<void> | undefined =>
+    compaction?.catch((error: unknown) => {
+      this.context.log(`Box "${this.name}" could not be compacted: ${describe(error)}`);
+    });
+
+  /**
+   * Appends one frame synchronously where the platform writes that way (the device and
+   * Node): no queue, no promise until the frame is in the file. Undefined where it
+   * cannot, and the frame goes the queued way.
+   */
+  private appendNow(change: PendingChange, frame: Uint8Array): Promise<void> | undefined {
+    const appender = this.handles?.appender;
+    if (this.broken !== undefined || appender?.writeNow === undefined) return undefined;
+    const offset = this.writeOffset;
+    try {
+      appender.writeNow(frame);
+    } catch (error) {
+      this.index.failed(change);
+      // Queued, so that no later write lands before the leftovers are cut.
+      return this.queue.runNow(async () => {
+        await this.discardFailedWrite(offset);
+        throw error;
+      });
+    }
+    this.writeOffset = offset + frame.length;
+    this.index.written(change, offset, frame.length);
+    if (!this.context.compactionRule(this.index.size, this.index.superseded)) return WRITTEN;
+    return this.afterAppend({ compaction: this.scheduleCompaction() }) ?? WRITTEN;
   }
 
   /**
    * Appends one frame. The compaction it may set off is handed back, not awaited:
    * it is queued behind this task and would otherwise wait for itself.
    */
-  private async append(
-    change: PendingChange,
-    frame: Uint8Array,
-  ): Promise<{ compaction: Promise<void> | undefined }> {
+  private async append(change: PendingChange, frame: Uint8Array): Promise<Appended> {
     const offset = this.writeOffset;
     try {
       if (this.broken !== undefined) throw this.broken;
@@ -242,7 +280,7 @@ export class Box {
     this.writeOffset = offset + frame.length;
     this.index.written(change, offset, frame.length);
     const due = this.context.compactionRule(this.index.size, this.index.superseded);
-    return { compaction: due ? this.scheduleCompaction() : undefined };
+    return due ? { compaction: this.scheduleCompaction() } : NO_COMPACTION;
   }
 
   /**
@@ -367,6 +405,14 @@ export class Box {
     if (this.state !== 'open') throw new BoxClosedError(this.name);
   }
 }
+
+/** An append, and the compaction it set off (handed back, not awaited: see `append`). */
+interface Appended {
+  readonly compaction: Promise<void> | undefined;
+}
+
+const NO_COMPACTION: Appended = { compaction: undefined };
+const WRITTEN: Promise<void> = Promise.resolve();
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
