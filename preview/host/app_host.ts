@@ -6,7 +6,7 @@ import type { PermissionStatus } from '@/platform/permission_handler.contract';
 import { AppLifecycleHost } from './app_lifecycle';
 import { AppRun, type LaunchSpec } from './app_run';
 import { BackButtonHost } from './back_button';
-import { CHANNEL_BINDING, ensureChannelScript } from './channel_script';
+import { CHANNEL_BINDING, CHANNEL_INTAKE_SCRIPT, ensureChannelScript } from './channel_script';
 import { tapConsole } from './console_tap';
 import { CookieManagerHost } from './cookie_manager';
 import { DeepLinkSourceHost } from './deep_link_source';
@@ -186,6 +186,7 @@ export class AppHost {
       hostOf()?.webView.channelMessage(source.frame, String(channel), String(text));
     });
     await context.addInitScript(HOST_INIT_SCRIPT);
+    await context.addInitScript(CHANNEL_INTAKE_SCRIPT);
   }
 
   /** Starts the app: a new page on the app's address, with the launch message or link given. */
