@@ -110,13 +110,13 @@ it('takes posts only from the top window of the current web view, with the origi
   await nested.waitForLoadState('load');
   await nested.evaluate(FORGE('window.parent'));
   await nested.evaluate(FORGE('window.top'));
-  // Another tab the page opened, writing to the app's page through its opener.
+  // Another tab that holds the app's page (which opened it), writing to it.
   const [tab] = await Promise.all([
     preview.context.waitForEvent('page'),
-    first.evaluate((url) => void window.open(url), `https://${HOSTS.app}/fa?tab=1`),
+    page.evaluate((url) => void window.open(url), `https://${HOSTS.app}/fa?tab=1`),
   ]);
   await tab.waitForLoadState('load');
-  await tab.evaluate(FORGE('window.opener.parent'));
+  await tab.evaluate(FORGE('window.opener'));
   await tab.close();
   // A message from the app's own page is no web view's.
   await page.evaluate(FORGE('window'));
