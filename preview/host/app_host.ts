@@ -16,6 +16,8 @@ import { type HostPort, type HostServices, unknownOperation } from './host_port'
 import { HOSTS, SHELL_ORIGIN } from './hosts';
 import type { HttpSender } from './http_sender';
 import { HttpTransportHost } from './http_transport';
+import { type LinkAsk, LinkRulesHost } from './link_rules';
+import { LINK_BINDING, LINK_INIT_SCRIPT } from './link_script';
 import type { LogBook } from './log';
 import { PermissionHandlerHost } from './permission_handler';
 import { ProcessExitHost } from './process_exit';
@@ -73,8 +75,6 @@ export interface AppHostOptions {
   readonly smsTimeoutMs: number;
   /** The app asked to end with this status. */
   readonly onExit: (status: number) => void;
-  /** The app asked to open an address outside itself. */
-  readonly openExternal: (url: string) => Promise<void>;
 }
 
 /**
@@ -106,6 +106,7 @@ export class AppHost {
   readonly screen: ScreenOrientationHost;
   readonly statusBar: StatusBarHost;
   readonly webView: WebViewHost;
+  readonly links: LinkRulesHost;
 
   constructor(private readonly options: AppHostOptions) {
     const services: HostServices = {
@@ -134,12 +135,13 @@ export class AppHost {
       new PermissionHandlerHost(services, this.lifecycle, APP_NAME, options.permissionAnswer),
     );
     this.backButton = add(new BackButtonHost(services, this.lifecycle, this.sms, this.permissions));
-    this.urlLauncher = add(new UrlLauncherHost(services, options.openExternal));
+    this.urlLauncher = add(new UrlLauncherHost(services));
     this.processExit = add(new ProcessExitHost(services, () => this.end(), options.onExit));
     this.http = add(new HttpTransportHost(options.http));
     this.screen = add(new ScreenOrientationHost());
     this.statusBar = add(new StatusBarHost(services));
     this.webView = add(new WebViewHost(services));
+    this.links = new LinkRulesHost(services, this.urlLauncher);
     add(new FileSystemPort());
     add(new DocumentsDirectoryHost(options.documentsDir));
     add(new TcpProbeHost());
@@ -185,8 +187,12 @@ export class AppHost {
     await context.exposeBinding(CHANNEL_BINDING, (source, channel: unknown, text: unknown) => {
       hostOf()?.webView.channelMessage(source.frame, String(channel), String(text));
     });
+    await context.exposeBinding(LINK_BINDING, (source, ask: unknown) =>
+      hostOf()?.links.ask(source.frame, (ask ?? {}) as LinkAsk),
+    );
     await context.addInitScript(HOST_INIT_SCRIPT);
     await context.addInitScript(CHANNEL_INTAKE_SCRIPT);
+    await context.addInitScript(LINK_INIT_SCRIPT);
   }
 
   /** Starts the app: a new page on the app's address, with the launch message or link given. */
@@ -209,8 +215,12 @@ export class AppHost {
     this.run = run;
     this.launches++;
     for (const port of this.ports) await port.launched?.(run);
-    await tapConsole(cdp, SHELL_ORIGIN, (line) => this.log.app(line));
-    page.on('pageerror', (error) => this.log.say(`the app threw: ${error.message}`));
+    await tapConsole(cdp, SHELL_ORIGIN, {
+      app: (line) => this.log.app(line),
+      page: (line) => this.log.page(line),
+      appError: (message) => this.log.say(`the app threw: ${message}`),
+      pageError: (message) => this.log.page(`uncaught: ${message}`),
+    });
     page.on('crash', () => this.log.say('the app page crashed'));
     this.changed();
     this.launchedAt = Date.now();

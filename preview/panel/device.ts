@@ -9,12 +9,20 @@ export function deviceSection({ preview }: PanelContext): PanelSection {
       foreground: () => preview.foreground(),
       relaunch: () => preview.relaunch(),
       screenshot: () => preview.screenshot(),
-      tap: async (args) => {
-        await preview.page.mouse.click(Number(args.x), Number(args.y));
+      tap: (args) => preview.tap(Number(args.x), Number(args.y)),
+      swipe: (args) => {
+        const [from, to] = [args.from, args.to] as { x: number; y: number }[];
+        if (from === undefined || to === undefined) throw new Error('A swipe needs from and to');
+        return preview.swipe(from, to, Number(args.ms ?? 250));
       },
+      wheel: (args) =>
+        preview.wheel(Number(args.x), Number(args.y), Number(args.dx), Number(args.dy)),
+      type: (args) => preview.type(String(args.text ?? '')),
+      press: (args) => preview.press(String(args.key)),
     },
     state: () => ({
       running: preview.host.running,
+      windowMode: preview.windowMode,
       lifecycle: preview.host.lifecycle.state,
       webView: preview.webViewFrame()?.url() ?? null,
     }),
