@@ -193,7 +193,9 @@ export class WebViews {
     const element = await page.mainFrame().$(iframeOf(record.id));
     const frame = element === null ? null : await element.contentFrame();
     void element?.dispose().catch(() => undefined);
-    if (frame === null) throw new Error(`The iframe of web view ${record.id} is not in the page`);
+    // The iframe is the element's own: gone, the element left the page while this attach
+    // waited its turn, and its detach is on the way. Nothing to attach.
+    if (frame === null) return;
     record.frame = frame;
     record.attached = true;
     this.frames.set(frame, record);
