@@ -6,8 +6,8 @@ import { BoxEntryError } from './errors';
 import type { ScanResult } from './frame_scan';
 import { countFrames, scanFrameKeys } from './key_scan';
 import { hashKeyBytes, KeyTable } from './key_table';
-import { type BoxKey, INTEGER_KEY, MAX_TEXT_KEY_BYTES, TEXT_KEY } from './keys';
-import { decodeUtf8, encodeUtf8Into, utf8Length } from './utf8';
+import { type BoxKey, MAX_TEXT_KEY_BYTES } from './keys';
+import { decodeStoredKey, encodeStoredKey, storedKeyLength } from './stored_keys';
 
 /**
  * A change made in memory whose frame is not written yet. Changes of one key form a
@@ -158,7 +158,7 @@ export class BoxIndex {
     let start = 4;
     if (bytes === undefined) {
       // The key is known to be storable: it comes from `keys()`.
-      this.encodeKey(key);
+      encodeStoredKey(key, this.scratch);
       bytes = this.scratch;
       start = 0;
     }
@@ -329,53 +329,14 @@ export class BoxIndex {
 
   /** Entry of a live or pending `key`, or -1 (also for anything that cannot be a key). */
   private find(key: BoxKey): number {
-    const length = this.encodeKey(key);
+    const length = encodeStoredKey(key, this.scratch);
     if (length < 0) return -1;
     return this.table.find(this.scratch, 0, length, hashKeyBytes(this.scratch, 0, length));
   }
 
-  /** Writes `key` as frames store it into the scratch bytes; its length, or -1. */
-  private encodeKey(key: BoxKey): number {
-    const out = this.scratch;
-    if (typeof key === 'number') {
-      if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) return -1;
-      out[0] = INTEGER_KEY;
-      out[1] = key & 0xff;
-      out[2] = (key >>> 8) & 0xff;
-      out[3] = (key >>> 16) & 0xff;
-      out[4] = (key >>> 24) & 0xff;
-      return 5;
-    }
-    if (typeof key !== 'string' || key.length > MAX_TEXT_KEY_BYTES) return -1;
-    out[0] = TEXT_KEY;
-    let i = 0;
-    for (; i < key.length; i++) {
-      const unit = key.charCodeAt(i);
-      if (unit >= 0x80) break;
-      out[2 + i] = unit;
-    }
-    if (i === key.length) {
-      out[1] = key.length;
-      return 2 + key.length;
-    }
-    let length: number;
-    try {
-      length = utf8Length(key);
-    } catch {
-      return -1; // a lone surrogate: no stored key has it
-    }
-    if (length > MAX_TEXT_KEY_BYTES) return -1;
-    out[1] = length;
-    encodeUtf8Into(key, out, 2);
-    return 2 + length;
-  }
-
   /** Keys are kept as their stored bytes only, and decoded each time they are asked for. */
   private keyAt(entry: number): BoxKey {
-    const bytes = this.table.keyOf(entry);
-    return bytes[0] === INTEGER_KEY
-      ? (bytes[1]! | (bytes[2]! << 8) | (bytes[3]! << 16) | (bytes[4]! << 24)) >>> 0
-      : decodeUtf8(bytes, 2, bytes[1]!);
+    return decodeStoredKey(this.table.keyOf(entry));
   }
 
   /** Grows `values` and `newest` (one by one, so that they stay plain arrays) to hold `entry`. */
@@ -488,11 +449,6 @@ export class BoxIndex {
     this.source = undefined;
     this.table.unshare(this.entries);
   }
-}
-
-/** Bytes of the stored key at `at`: kind 0 and 4 bytes, or kind 1, n and n bytes. */
-function storedKeyLength(bytes: Uint8Array, at: number): number {
-  return bytes[at] === INTEGER_KEY ? 5 : 2 + bytes[at + 1]!;
 }
 
 function widened(from: Float64Array, size: number): Float64Array<ArrayBuffer> {
