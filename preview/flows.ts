@@ -90,6 +90,26 @@ export async function tap(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).last().click({ timeout: 10_000 });
 }
 
+/**
+ * Taps what ends the app and resolves with its exit status. The app may close its page
+ * while the click still waits on it ("Target page … closed"): that is the exit itself,
+ * so only a failed click without an exit after it counts.
+ */
+export async function tapToExit(preview: Preview, text: string): Promise<number> {
+  const failure = await tap(preview.page, text).then(
+    () => null,
+    (error: unknown) => error,
+  );
+  if (failure !== null) {
+    const exited = await Promise.race([
+      preview.exited.then(() => true),
+      sleep(10_000).then(() => false),
+    ]);
+    if (!exited) throw failure;
+  }
+  return preview.exited;
+}
+
 // The demo web app's test hooks (`window.__demo`).
 
 interface Received {
@@ -267,7 +287,7 @@ export async function bridgeFromWebApp(kit: FlowKit): Promise<void> {
     'corvantaOtpFromSMS',
     'the echo of the code request',
   );
-  await waitUntil(() => preview.host.listening, 'the app listening for an SMS');
+  await waitUntil(() => preview.host.sms.listening, 'the app listening for an SMS');
   check(
     (await preview.sendSms('کد ورود شما 48 21 به کروانتا: 7305 و 998877')) === 'prompt',
     'the consent prompt opens',
@@ -288,7 +308,7 @@ export async function bridgeFromWebApp(kit: FlowKit): Promise<void> {
   await sleep(300);
   const otps = (await received(frame)).filter((r) => r.fn === 'receiveOtpFromFlutter');
   check(otps.length === 1, `the code arrives once (${otps.length})`);
-  check(!preview.host.listening, 'listening stops after a code');
+  check(!preview.host.sms.listening, 'listening stops after a code');
   check((await preview.sendSms('code 1111')) === 'ignored', 'a second SMS is not read');
 
   await frame.fill('#refresh-token', 'a b=c;d');
@@ -369,7 +389,7 @@ export async function bridgeFromStrangers(kit: FlowKit): Promise<void> {
         asked,
       `no permission request from ${address}`,
     );
-    check(!preview.host.listening, `no SMS listening from ${address}`);
+    check(!preview.host.sms.listening, `no SMS listening from ${address}`);
     check(
       (await preview.context.cookies()).some((c) => c.name === 'keep'),
       `no cookie cleared from ${address}`,
@@ -407,7 +427,7 @@ export async function smsDenyAndTimeout(kit: FlowKit): Promise<void> {
   const { preview } = kit;
   const frame = await mainPage(preview);
   await post(frame, 'corvantaOtpFromSMS');
-  await waitUntil(() => preview.host.listening, 'the app listening for an SMS');
+  await waitUntil(() => preview.host.sms.listening, 'the app listening for an SMS');
   await preview.sendSms('your code: 4444');
   await preview.answerSmsConsent(false);
   await sleep(400);
@@ -415,12 +435,12 @@ export async function smsDenyAndTimeout(kit: FlowKit): Promise<void> {
     !(await received(frame)).some((r) => r.fn === 'receiveOtpFromFlutter' && r.arg === '4444'),
     'a refused SMS delivers nothing',
   );
-  check(!preview.host.listening, 'listening ends after a refusal');
+  check(!preview.host.sms.listening, 'listening ends after a refusal');
 
   await post(frame, 'corvantaOtpFromSMS');
-  await waitUntil(() => preview.host.listening, 'the app listening again');
+  await waitUntil(() => preview.host.sms.listening, 'the app listening again');
   check(preview.timeOutSms(), 'the listening period times out');
-  await waitUntil(() => preview.host.listening, 'the app re-arming after the timeout');
+  await waitUntil(() => preview.host.sms.listening, 'the app re-arming after the timeout');
   await preview.sendSms('رمز یکبار مصرف: 5678');
   await preview.answerSmsConsent(true);
   await waitForReceived(frame, 'receiveOtpFromFlutter', '5678', 'the code after a timeout');
@@ -534,13 +554,13 @@ export async function pushToken(kit: FlowKit): Promise<void> {
   await sleep(600); // the dialog's fade-in
   await kit.shot('permission_dialog');
   await tap(page, TEXT.settings);
-  await waitUntil(() => preview.host.settingsOpen, 'the settings page');
-  check(preview.host.settingsVisits >= 1, 'the settings page opened');
+  await waitUntil(() => preview.host.permissions.settingsOpen, 'the settings page');
+  check(preview.host.permissions.settingsVisits >= 1, 'the settings page opened');
   await sleep(600); // the dialog's fade-in
   await kit.shot('settings_page');
   await preview.back();
   check(
-    !preview.host.settingsOpen && preview.host.lifecycle === 'foreground',
+    !preview.host.permissions.settingsOpen && preview.host.lifecycle.state === 'foreground',
     'back from the settings page',
   );
   check(await visibleText(page, TEXT.permissionTitle), 'the dialog is still there afterwards');
@@ -585,6 +605,19 @@ export async function deepLink(kit: FlowKit): Promise<void> {
   );
   check(frame !== null, 'the deep link is loaded with platform and source set');
   await preview.waitForLine('onAppLink: ', { source: 'app' });
+}
+
+/** Launched with a deep link: the link is the web view's address, with no error on the way. */
+export async function deepLinkAtLaunch(kit: FlowKit): Promise<void> {
+  const { preview } = kit;
+  const since = Date.now();
+  await preview.relaunch({ deepLink: `https://${HOSTS.app}/fa/product/12?ref=sms` });
+  await mainPage(preview, `https://${HOSTS.app}/fa/product/12?ref=sms&platform=app&source=direct`);
+  const errors = preview.log.filter((e) => e.at >= since && /^web view: /.test(e.line));
+  check(
+    errors.length === 0,
+    `no web view errors at launch (${errors.map((e) => e.line).join('; ')})`,
+  );
 }
 
 // Back, the exit confirmation, lifecycle.
@@ -637,8 +670,7 @@ export async function exitFromConfirmation(kit: FlowKit): Promise<number> {
   const { preview } = kit;
   await preview.back();
   await waitUntil(() => visibleText(preview.page, TEXT.exitQuestion), 'the exit confirmation');
-  await tap(preview.page, TEXT.exit);
-  return preview.exited;
+  return tapToExit(preview, TEXT.exit);
 }
 
 // The box file.
@@ -680,8 +712,8 @@ export async function updateAnswer(
     await waitUntil(() => visibleText(page, title), `the ${answer} update dialog`);
     await sleep(600); // the dialog's fade-in
     await kit.shot(`update_${answer}`);
+    if (answer === 'forced') return tapToExit(preview, TEXT.notNow);
     await tap(page, TEXT.notNow);
-    if (answer === 'forced') return preview.exited;
     await mainPage(preview);
     return null;
   }

@@ -16,7 +16,11 @@ async function main(argv: readonly string[]): Promise<number> {
     return 0;
   }
   if (cli.tour)
-    return runTour({ chromium: cli.chromium, print: (line) => process.stdout.write(`${line}\n`) });
+    return runTour({
+      chromium: cli.chromium,
+      updateDocs: cli.updateDocs,
+      print: (line) => process.stdout.write(`${line}\n`),
+    });
 
   const preview = await startPreview({
     headless: cli.headless,

@@ -15,22 +15,26 @@ import type { PermissionStatus } from '@/platform/permission_handler.contract';
 import { createDemoApi, type DemoApi, type VersionAnswer } from './demo_api';
 import { createDemoWeb } from './demo_web';
 import { AppHost, type LaunchSpec } from './host/app_host';
-import { makeCertificate } from './host/certificate';
-import { chromiumArgs, findChromium } from './host/chromium';
+import { makeCertificate, publicKeyHash } from './host/certificate';
+import { chromiumArgs, chromiumVersion, findChromium } from './host/chromium';
 import { prepareDocuments } from './host/documents';
 import { PreviewStartError } from './host/errors';
 import { type Front, type Handler, type Routes, startFront } from './host/front';
 import { APP_ORIGIN, hostResolverRules, HOSTS, SHELL_ORIGIN } from './host/hosts';
 import { HttpSender } from './host/http_sender';
 import { LogBook, type LogEntry } from './host/log';
+import { phoneContextOptions } from './host/phone_surface';
 import { UpstreamProxy } from './host/proxy';
 import { RECORD_TEXTS_SCRIPT } from './host/record_texts';
+import { restoreSessionCookies, saveSessionCookies } from './host/session_cookies';
 import { staticFiles } from './host/static_files';
+import { type Point, swipe, tap, wheel } from './host/touch_input';
 import { ensureWebExport } from './host/web_export';
 import { type PanelServer, startPanel } from './panel/panel_server';
 
 export { PreviewStartError } from './host/errors';
 export type { LogEntry } from './host/log';
+export type { Point } from './host/touch_input';
 
 /** The project's root: the folder above `preview/`. */
 export const PROJECT_ROOT = resolve(__dirname, '..');
@@ -78,7 +82,11 @@ export interface Preview {
   readonly demoApi: DemoApi | null;
   readonly urls: { readonly shell: string; readonly app: string; readonly panel: string | null };
   readonly documentsDir: string;
+  /** The web view's data (cookies, storage, service workers): `DIR.webview` beside it. */
+  readonly profileDir: string;
   readonly screenshotsDir: string;
+  /** A window on the screen (not headless). */
+  readonly windowMode: boolean;
   readonly host: AppHost;
   readonly log: readonly LogEntry[];
   /** Debug lines of the app so far. */
@@ -86,7 +94,7 @@ export interface Preview {
   /** Resolves with the first line (preview's or app's) from now or earlier that matches. */
   waitForLine(
     match: string | RegExp,
-    options?: { timeoutMs?: number; since?: number; source?: 'app' | 'preview' },
+    options?: { timeoutMs?: number; since?: number; source?: LogEntry['source'] },
   ): Promise<string>;
   back(): Promise<void>;
   background(): Promise<void>;
@@ -108,7 +116,17 @@ export interface Preview {
     match: string | RegExp | ((url: string) => boolean),
     timeoutMs?: number,
   ): Promise<Frame>;
+  /** Saves the phone's picture (under `screenshotsDir` unless a path is given); its path. */
   screenshot(name?: string): Promise<string>;
+  /** A finger on the phone's screen (CSS pixels of the 390x844 screen). */
+  tap(x: number, y: number): Promise<void>;
+  swipe(from: Point, to: Point, durationMs?: number): Promise<void>;
+  /** The mouse wheel over a point of the screen. */
+  wheel(x: number, y: number, dx: number, dy: number): Promise<void>;
+  /** Text typed on the phone's keyboard into what has the focus (any script, Persian too). */
+  type(text: string): Promise<void>;
+  /** One key ("Enter", "Backspace", "ArrowLeft", …). */
+  press(key: string): Promise<void>;
   /** Resolves with the app's exit status once it ended itself; the preview is closed by then. */
   readonly exited: Promise<number>;
   close(): Promise<void>;
@@ -167,7 +185,9 @@ async function start(
   }
 
   const executablePath = findChromium(options.chromium);
-  await prepareDocuments(documentsDir, options.cleanDocuments ?? false);
+  const version = chromiumVersion(executablePath);
+  const folders = await prepareDocuments(documentsDir, options.cleanDocuments ?? false);
+  cleanups.push(() => folders.release());
   await mkdir(screenshotsDir, { recursive: true });
 
   const exportDir = resolve(options.exportDir ?? join(PROJECT_ROOT, '.preview', 'web'));
@@ -222,27 +242,29 @@ async function start(
     }
   }
 
-  let browser: Browser;
+  // The web view's data lives in a profile of its own beside the documents folder, so
+  // cookies, storage and service workers outlive a stop and start, as on a phone.
+  let context: BrowserContext;
   try {
-    browser = await chromium.launch({
+    context = await chromium.launchPersistentContext(folders.profileDir, {
       executablePath,
       headless,
-      args: chromiumArgs(hostResolverRules(front.httpsPort, front.httpPort)),
+      args: chromiumArgs(
+        hostResolverRules(front.httpsPort, front.httpPort),
+        publicKeyHash(certificate),
+      ),
       chromiumSandbox: false,
+      ...phoneContextOptions((await version) ?? '0'),
     });
   } catch (error) {
     const first = String((error as Error).message ?? error).split('\n')[0];
     throw new PreviewStartError(`Chromium (${executablePath}) did not start: ${first}`);
   }
-  cleanups.push(() => browser.close());
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: false,
-    hasTouch: false,
-    locale: 'fa-IR',
-  });
+  cleanups.push(() => context.close());
+  await restoreSessionCookies(context, folders.profileDir, say);
+  const browser = context.browser()!;
+  // The blank tab a persistent profile opens with goes once the app's page is up.
+  const blankTabs = context.pages();
 
   let resolveExit!: (status: number) => void;
   const exited = new Promise<number>((resolveIt) => (resolveExit = resolveIt));
@@ -257,7 +279,6 @@ async function start(
   let host: AppHost | null = null;
   await AppHost.prepareContext(context, () => host);
   if (options.recordTexts === true) await context.addInitScript(RECORD_TEXTS_SCRIPT);
-  let externalContext: BrowserContext | null = null;
   host = new AppHost({
     context,
     documentsDir,
@@ -266,13 +287,10 @@ async function start(
     pushToken: options.pushToken ?? 'preview-fcm-token-3f9a2c7d51e84b06',
     permissionAnswer: options.permissionAnswer === undefined ? 'granted' : options.permissionAnswer,
     smsTimeoutMs: options.smsTimeoutMs ?? 5 * 60_000,
+    // Chromium drops session cookies with its last page, where a phone keeps them.
+    beforeRunEnds: () => saveSessionCookies(context, folders.profileDir),
     onExit: (status) => {
       void close().then(() => resolveExit(status));
-    },
-    openExternal: async (url) => {
-      externalContext ??= await browser.newContext({ ignoreHTTPSErrors: true });
-      const tab = await externalContext.newPage();
-      await tab.goto(url).catch(() => undefined);
     },
   });
   const appHost = host;
@@ -293,7 +311,9 @@ async function start(
       },
     },
     documentsDir,
+    profileDir: folders.profileDir,
     screenshotsDir,
+    windowMode: !headless,
     host: appHost,
     log: log.entries,
     appLines: () => log.entries.filter((e) => e.source === 'app').map((e) => e.line),
@@ -319,17 +339,17 @@ async function start(
           resolveLine(entry.line);
         });
       }),
-    back: () => appHost.back(),
-    background: () => appHost.setLifecycle('background'),
-    foreground: () => appHost.setLifecycle('foreground'),
-    sendSms: (text) => appHost.sendSms(text),
-    answerSmsConsent: (allow) => appHost.answerSmsConsent(allow),
-    timeOutSms: () => appHost.timeOutSms(),
-    push: (data, how = 'foreground') => appHost.push(data, how),
-    deepLink: (url) => appHost.deepLink(url),
+    back: () => appHost.backButton.press(),
+    background: () => appHost.lifecycle.set('background'),
+    foreground: () => appHost.lifecycle.set('foreground'),
+    sendSms: (text) => appHost.sms.send(text),
+    answerSmsConsent: (allow) => appHost.sms.answerConsent(allow),
+    timeOutSms: () => appHost.sms.timeOut(),
+    push: (data, how = 'foreground') => appHost.push.deliver(data, how),
+    deepLink: (url) => appHost.deepLinks.open(url),
     relaunch: (spec) => appHost.launch(spec),
     setPermissionAnswer: (answer) => {
-      appHost.permissionAnswer = answer;
+      appHost.permissions.permissionAnswer = answer;
     },
     setApiAnswer: (answer) => {
       if (demoApi === null) throw new Error("The API is the user's own (--api): no demo answers");
@@ -337,7 +357,7 @@ async function start(
       say(`the demo API now answers "${answer}"`);
       panel?.refresh();
     },
-    closeSettings: () => appHost.closeSettings(),
+    closeSettings: () => appHost.permissions.closeSettings(),
     webViewFrame: () => appHost.webViews?.currentFrame ?? null,
     waitForWebView: async (match, timeoutMs = 15_000) => {
       const test =
@@ -363,8 +383,14 @@ async function start(
           : join(screenshotsDir, name ?? `phone-${Date.now()}.png`);
       await mkdir(resolve(file, '..'), { recursive: true });
       await writeFile(file, await appHost.page.screenshot());
+      say(`saved a screenshot of the phone to ${file}`);
       return file;
     },
+    tap: (x, y) => tap(appHost.page, { x, y }),
+    swipe: (from, to, durationMs) => swipe(appHost.page, [from, to], durationMs),
+    wheel: (x, y, dx, dy) => wheel(appHost.page, { x, y }, dx, dy),
+    type: (text) => appHost.page.keyboard.type(text),
+    press: (key) => appHost.page.keyboard.press(key),
     exited,
     close,
   };
@@ -378,6 +404,7 @@ async function start(
   }
 
   await appHost.launch(options.launch ?? {});
+  for (const blank of blankTabs) await blank.close().catch(() => undefined);
   if (!headless && panel !== null) await openPanelWindow(browser, appHost.page, panel.url);
   return preview;
 }

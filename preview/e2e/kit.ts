@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { type FlowKit, mainPage } from '../flows';
 import { type Preview, type PreviewOptions, startPreview } from '../preview';
 
-/** Documents folders made for this test file, removed once its tests are done. */
+/** Folders made for this test file (documents, the web view's profile), removed at its end. */
 const madeFolders: string[] = [];
 afterAll(() => {
   for (const folder of madeFolders.splice(0)) rmSync(folder, { recursive: true, force: true });
@@ -16,8 +16,9 @@ export async function startForTest(
   options: PreviewOptions = {},
 ): Promise<{ preview: Preview; kit: FlowKit; launchedAt: number }> {
   const launchedAt = Date.now();
-  const documentsDir = mkdtempSync(join(tmpdir(), 'corvanta-e2e-'));
-  madeFolders.push(documentsDir);
+  const root = mkdtempSync(join(tmpdir(), 'corvanta-e2e-'));
+  madeFolders.push(root);
+  const documentsDir = join(root, 'documents');
   const preview = await startPreview({
     headless: true,
     panel: false,
