@@ -27,6 +27,8 @@ export interface BuildSettings {
   webAppHost: string;
   debug: boolean;
   release: boolean;
+  /** Web pages may take photos and videos for their file inputs (CAMERA is declared). */
+  cameraCapture: boolean;
 }
 
 /** Everything a native project is prepared with. */
@@ -69,10 +71,14 @@ export function readBuildSettings(env: Env): BuildSettings {
     else if (release && RESERVED_TOP_LEVEL.has(value.slice(value.lastIndexOf('.') + 1)))
       problems.push(`${name} must not be a demo or local host in a release build: "${value}"`);
   }
+  const camera = env.CORVANTA_CAMERA_CAPTURE?.trim();
+  if (camera !== undefined && camera !== '' && camera !== '0' && camera !== '1') {
+    problems.push(`CORVANTA_CAMERA_CAPTURE must be 1 or 0: "${camera}"`);
+  }
   if (problems.length > 0) throw refused(problems);
   // A release never opens web contents to debugging, whatever CORVANTA_DEBUG says.
   const debug = release ? false : env.CORVANTA_DEBUG === undefined || env.CORVANTA_DEBUG === '1';
-  return { apiHost, webAppHost, debug, release };
+  return { apiHost, webAppHost, debug, release, cameraCapture: camera !== '0' };
 }
 
 /**
@@ -128,12 +134,13 @@ export function parsePreparedSettings(text: string, file: string): PreparedSetti
     string,
     unknown
   >;
-  const { apiHost, webAppHost, debug, release, googleServicesFile } = record;
+  const { apiHost, webAppHost, debug, release, googleServicesFile, cameraCapture } = record;
   if (
     typeof apiHost !== 'string' ||
     typeof webAppHost !== 'string' ||
     typeof debug !== 'boolean' ||
     typeof release !== 'boolean' ||
+    typeof cameraCapture !== 'boolean' ||
     !(googleServicesFile === null || typeof googleServicesFile === 'string')
   ) {
     throw refused([`${file} is incomplete; prepare the native project again`]);
@@ -145,6 +152,7 @@ export function parsePreparedSettings(text: string, file: string): PreparedSetti
     CORVANTA_WEB_APP_HOST: webAppHost,
     CORVANTA_DEBUG: debug ? '1' : '0',
     CORVANTA_GOOGLE_SERVICES_FILE: googleServicesFile ?? undefined,
+    CORVANTA_CAMERA_CAPTURE: cameraCapture ? '1' : '0',
   });
   if (again.debug !== debug) throw refused([`${file} turns debugging on in a release`]);
   return again;
@@ -163,6 +171,8 @@ function preparedValueOf(name: string, prepared: PreparedSettings): string | nul
       return prepared.googleServicesFile;
     case 'CORVANTA_DEBUG':
       return prepared.debug ? '1' : '0';
+    case 'CORVANTA_CAMERA_CAPTURE':
+      return prepared.cameraCapture ? '1' : '0';
   }
   return null;
 }
@@ -173,6 +183,7 @@ const SETTING_NAMES = [
   'CORVANTA_WEB_APP_HOST',
   'CORVANTA_GOOGLE_SERVICES_FILE',
   'CORVANTA_DEBUG',
+  'CORVANTA_CAMERA_CAPTURE',
 ] as const;
 
 /**
@@ -191,7 +202,10 @@ export function resolveBuildSettings(
     const given = env[name]?.trim();
     if (!given || (name === 'CORVANTA_DEBUG' && prepared.release)) continue;
     const expected = preparedValueOf(name, prepared);
-    const isSwitch = name === 'CORVANTA_RELEASE' || name === 'CORVANTA_DEBUG';
+    const isSwitch =
+      name === 'CORVANTA_RELEASE' ||
+      name === 'CORVANTA_DEBUG' ||
+      name === 'CORVANTA_CAMERA_CAPTURE';
     const normalised = isSwitch ? (given === '1' ? '1' : '0') : given;
     if (normalised !== expected) {
       throw refused([
@@ -217,15 +231,29 @@ function isPrebuild(argv: readonly string[]): boolean {
 /** Permissions that the template or a library would add and the app never uses. */
 const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
 ];
+
+/**
+ * What the camera capture setting declares: CAMERA when pages may take photos for their
+ * file inputs (asked at run time only when a page asks for capture); otherwise CAMERA is
+ * removed at the merge, so no library can bring it in.
+ */
+export function cameraPermissions(cameraCapture: boolean): {
+  permissions: string[];
+  blockedPermissions: string[];
+} {
+  return cameraCapture
+    ? { permissions: ['android.permission.CAMERA'], blockedPermissions: [] }
+    : { permissions: [], blockedPermissions: ['android.permission.CAMERA'] };
+}
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const preparing = isPrebuild(process.argv);
   const prepared = preparing ? null : readPreparedSettings(projectRoot ?? process.cwd());
   const settings = resolveBuildSettings(process.env, prepared, preparing);
+  const camera = cameraPermissions(settings.cameraCapture);
   const firebase = firebaseConfig({
     CORVANTA_RELEASE: settings.release ? '1' : undefined,
     CORVANTA_GOOGLE_SERVICES_FILE: settings.googleServicesFile ?? undefined,
@@ -242,8 +270,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       package: 'com.corvanta.shell',
       versionCode: 10101,
       ...(firebase.googleServicesFile ? { googleServicesFile: firebase.googleServicesFile } : {}),
-      permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
-      blockedPermissions: BLOCKED_PERMISSIONS,
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        ...camera.permissions,
+      ],
+      blockedPermissions: [...BLOCKED_PERMISSIONS, ...camera.blockedPermissions],
       // The web view's session cookies must not travel to a cloud backup or another phone.
       allowBackup: false,
       // The system back action reaches the app (the web view's history, then the exit dialog).
@@ -270,6 +302,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/with_rtl_manifest.js',
       './plugins/with_launch_queries.js',
       './plugins/with_android_hardening.js',
+      './plugins/with_legacy_download_storage.js',
       ['./plugins/with_prepared_settings.js', { file: PREPARED_SETTINGS_FILE, settings }],
       ...firebase.plugins,
     ],
@@ -278,6 +311,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       webAppHost: settings.webAppHost,
       debug: settings.debug,
       release: settings.release,
+      cameraCapture: settings.cameraCapture,
       supportsRTL: true,
       forcesRTL: true,
     },
