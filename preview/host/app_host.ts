@@ -11,6 +11,8 @@ import { tapConsole } from './console_tap';
 import { CookieManagerHost } from './cookie_manager';
 import { DeepLinkSourceHost } from './deep_link_source';
 import { DocumentsDirectoryHost } from './documents_directory';
+import { DownloadsHost } from './downloads';
+import { FileChooserHost } from './file_chooser';
 import { FileSystemPort } from './file_system';
 import { type HostPort, type HostServices, unknownOperation } from './host_port';
 import { HOSTS, SHELL_ORIGIN } from './hosts';
@@ -66,6 +68,10 @@ export type HostStateListener = () => void;
 export interface AppHostOptions {
   readonly context: BrowserContext;
   readonly documentsDir: string;
+  /** Where the page's downloads are saved. */
+  readonly downloadsDir: string;
+  /** The build setting that lets pages take photos for their file inputs. */
+  readonly cameraCapture: boolean;
   readonly http: HttpSender;
   readonly log: LogBook;
   readonly pushToken: string;
@@ -106,6 +112,8 @@ export class AppHost {
   readonly screen: ScreenOrientationHost;
   readonly statusBar: StatusBarHost;
   readonly webView: WebViewHost;
+  readonly downloads: DownloadsHost;
+  readonly fileChooser: FileChooserHost;
 
   constructor(private readonly options: AppHostOptions) {
     const services: HostServices = {
@@ -140,6 +148,8 @@ export class AppHost {
     this.screen = add(new ScreenOrientationHost());
     this.statusBar = add(new StatusBarHost(services));
     this.webView = add(new WebViewHost(services));
+    this.downloads = add(new DownloadsHost(services, options.downloadsDir));
+    this.fileChooser = add(new FileChooserHost(services, options.cameraCapture));
     add(new FileSystemPort());
     add(new DocumentsDirectoryHost(options.documentsDir));
     add(new TcpProbeHost());
