@@ -132,7 +132,11 @@ export async function downloads(kit: FlowKit): Promise<void> {
       async () => (await seenTexts(preview.page)).includes(toast),
       `the toast "${toast}"`,
     );
-    if (index === 2) await kit.shot('download_toast');
+    if (index === 0) {
+      // Past the toast's 300 ms fade-in.
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await kit.shot('download_toast');
+    }
   }
 
   await frame.click('#big-blob');
