@@ -33,10 +33,25 @@ class CorvantaDeviceModule : Module() {
       )
     }
 
+  private val fileChoosers =
+    FileChoosers(registry) { request ->
+        sendEvent(
+          FILE_CHOOSER,
+          mapOf(
+            "webViewId" to request.webViewId,
+            "requestId" to request.requestId,
+            "acceptTypes" to request.acceptTypes,
+            "multiple" to request.multiple,
+            "capture" to request.capture,
+          ),
+        )
+      }
+      .also { hooks.others.add(it) }
+
   override fun definition() = ModuleDefinition {
     Name("CorvantaDevice")
 
-    Events(PAGE_MESSAGE, APP_LINK)
+    Events(PAGE_MESSAGE, APP_LINK, FILE_CHOOSER)
 
     OnCreate { RNCWebViewHooks.hooks = hooks }
 
@@ -83,6 +98,11 @@ class CorvantaDeviceModule : Module() {
         }
     }.runOnQueue(Queues.MAIN)
 
+    // The files picked for a page's file input; null or none: the page gets no files.
+    AsyncFunction("answerFileChooser") { requestId: Int, uris: List<String>? ->
+      fileChoosers.answer(requestId, uris)
+    }.runOnQueue(Queues.MAIN)
+
     AsyncFunction("canGoBack") { webViewId: Int -> registry.canGoBack(webViewId) }
       .runOnQueue(Queues.MAIN)
 
@@ -97,6 +117,7 @@ class CorvantaDeviceModule : Module() {
   private companion object {
     const val PAGE_MESSAGE = "onPageMessage"
     const val APP_LINK = "onAppLink"
+    const val FILE_CHOOSER = "onFileChooser"
   }
 }
 
