@@ -42,6 +42,7 @@ import {
   openChannelEnvelope,
   type PageChannelMode,
 } from './web_view_channel_script';
+import { listenToFileChoosers } from './web_view_file_chooser.native';
 import { isWebAppAddress, originOf, webAppOrigin } from './web_view_origin';
 
 /** How long `goBack` waits for the web view to report the step back. */
@@ -86,6 +87,7 @@ function listenToNativeMessages(device: CorvantaDeviceModule): void {
   if (subscribedModules.has(device)) return;
   subscribedModules.add(device);
   device.addListener('onPageMessage', (event) => byNativeId.get(event.webViewId)?.receive(event));
+  listenToFileChoosers();
 }
 
 let flushingCookies = false;
