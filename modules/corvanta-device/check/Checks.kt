@@ -46,6 +46,7 @@ fun main() {
       hookChecks(),
       processEndChecks(),
       fileChooserChecks(),
+      downloadChecks(),
     )
   var passed = 0
   var failed = 0
