@@ -1,6 +1,5 @@
 import { requireOptionalNativeModule } from 'expo';
-import * as DocumentPicker from 'expo-document-picker';
-import * as ImagePicker from 'expo-image-picker';
+import type { MediaType } from 'expo-image-picker';
 
 import { appBuildSettings } from '@/common/constants/build_settings';
 import {
@@ -43,29 +42,37 @@ export interface Pickers {
   documents(plan: FileChooserPlan): Promise<string[]>;
 }
 
-function mediaTypes(plan: FileChooserPlan): ImagePicker.MediaType[] {
+function mediaTypes(plan: FileChooserPlan): MediaType[] {
   const any = plan.mimeTypes.includes('*/*');
-  const types: ImagePicker.MediaType[] = [];
+  const types: MediaType[] = [];
   if (any || plan.mimeTypes.some((type) => type.startsWith('image/'))) types.push('images');
   if (any || plan.mimeTypes.some((type) => type.startsWith('video/'))) types.push('videos');
   return types;
 }
 
+// Loaded on first use: the web view's module must load where their native side is absent.
+const imagePicker = () => import('expo-image-picker');
+const documentPicker = () => import('expo-document-picker');
+
 /** expo-document-picker and expo-image-picker: the ecosystem's maintained system pickers. */
 export const systemPickers: Pickers = {
   async cameraPermission() {
+    const ImagePicker = await imagePicker();
     const status = await ImagePicker.getCameraPermissionsAsync();
     if (status.granted) return 'granted';
     return status.canAskAgain ? 'denied' : 'blocked';
   },
   async requestCameraPermission() {
+    const ImagePicker = await imagePicker();
     return (await ImagePicker.requestCameraPermissionsAsync()).granted;
   },
   async camera(plan) {
+    const ImagePicker = await imagePicker();
     const result = await ImagePicker.launchCameraAsync({ mediaTypes: mediaTypes(plan) });
     return result.canceled ? [] : result.assets.map((asset) => asset.uri);
   },
   async documents(plan) {
+    const DocumentPicker = await documentPicker();
     // The chooser's own content addresses, readable by the web view; no copies in the cache.
     const result = await DocumentPicker.getDocumentAsync({
       type: [...plan.mimeTypes],
