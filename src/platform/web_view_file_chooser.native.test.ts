@@ -2,7 +2,6 @@ import type { CameraPermission, FileChooserPlan } from '@/features/main/files/fi
 
 import { answerFileChooser, type Pickers } from './web_view_file_chooser.native';
 
-
 /** Pickers that record what was asked of them, with the user's part given. */
 function fakePickers(user: {
   permission: CameraPermission;
