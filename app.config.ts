@@ -303,6 +303,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/with_launch_queries.js',
       './plugins/with_android_hardening.js',
       './plugins/with_legacy_download_storage.js',
+      // The camera for file inputs only: expo-image-picker would otherwise add RECORD_AUDIO.
+      ['expo-image-picker', { microphonePermission: false }],
       ['./plugins/with_prepared_settings.js', { file: PREPARED_SETTINGS_FILE, settings }],
       ...firebase.plugins,
     ],
