@@ -29,6 +29,14 @@ sources="$module/android/src/main/java/com/corvanta/device"
 # The Java models first (javac, JDK 17), then the Kotlin against them.
 mkdir -p "$out/stubs"
 find "$module/stubs" -name '*.java' >"$out/stubs.txt"
+# The hook class the patch adds to react-native-webview: the installed (patched) one when
+# there is one, so the copy under stubs/ cannot drift from it.
+hooks="$root/node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewHooks.java"
+if [ -f "$hooks" ]; then
+  grep -v '/reactnativecommunity/' "$out/stubs.txt" >"$out/stubs.tmp" && mv "$out/stubs.tmp" "$out/stubs.txt"
+  echo "$hooks" >>"$out/stubs.txt"
+  echo "kotlin: the hook class from the patched react-native-webview"
+fi
 if ! javac -nowarn -d "$out/stubs" @"$out/stubs.txt" >"$out/javac.log" 2>&1; then
   cat "$out/javac.log"
   echo "kotlin: the Java models do not compile"
