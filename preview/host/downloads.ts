@@ -10,6 +10,7 @@ import type { DownloadOutcome, DownloadsHostEvents } from '@/platform/downloads.
 
 import type { AppRun } from './app_run';
 import { type HostPort, type HostServices, unknownOperation } from './host_port';
+import { WakeUps } from './wake_ups';
 
 /** One file the page downloaded, as the panel and `Preview.downloads()` list it. */
 export interface SavedDownload {
@@ -76,7 +77,7 @@ export class DownloadsHost implements HostPort {
   readonly saved: SavedDownload[] = [];
   /** Content types of the web view's recent answers, by address (a download's own among them). */
   private readonly types = new Map<string, string>();
-  private readonly waiting = new Set<() => void>();
+  private readonly wakeUps = new WakeUps();
   private scriptAdded = false;
 
   constructor(
@@ -103,24 +104,11 @@ export class DownloadsHost implements HostPort {
 
   /** Resolves once `count` downloads are saved. */
   async waitFor(count: number, timeoutMs = 15_000): Promise<readonly SavedDownload[]> {
-    const until = Date.now() + timeoutMs;
-    while (this.saved.length < count) {
-      const left = until - Date.now();
-      if (left <= 0) {
-        throw new Error(
-          `Only ${this.saved.length} of ${count} downloads arrived in ${timeoutMs} ms`,
-        );
-      }
-      await new Promise<void>((resolve) => {
-        const done = () => {
-          clearTimeout(timer);
-          this.waiting.delete(done);
-          resolve();
-        };
-        const timer = setTimeout(done, left);
-        this.waiting.add(done);
-      });
-    }
+    await this.wakeUps.until(
+      () => this.saved.length >= count,
+      timeoutMs,
+      () => new Error(`Only ${this.saved.length} of ${count} downloads arrived in ${timeoutMs} ms`),
+    );
     return this.saved;
   }
 
@@ -184,7 +172,7 @@ export class DownloadsHost implements HostPort {
     this.saved.push({ name, bytes: size, mimeType: route.mimeType, path, url: shortUrl(url) });
     this.services.log.say(`downloaded ${name} (${size} bytes, ${route.mimeType}) to ${path}`);
     this.services.changed();
-    for (const done of [...this.waiting]) done();
+    this.wakeUps.wake();
   }
 
   /** What the platform would report as the download's type. */

@@ -11,6 +11,7 @@ import {
 
 import type { AppRun } from './app_run';
 import { type HostPort, type HostServices, unknownOperation } from './host_port';
+import { WakeUps } from './wake_ups';
 
 /** A file handed to the page: a path on disk, or bytes (the panel's upload). */
 export type ChosenFile =
@@ -37,7 +38,7 @@ interface Pending extends OpenChooser {
 export class FileChooserHost implements HostPort {
   readonly namespaces = ['fileChooser'];
   private pending: Pending | null = null;
-  private readonly waiting = new Set<() => void>();
+  private readonly wakeUps = new WakeUps();
 
   constructor(
     private readonly services: HostServices,
@@ -96,7 +97,7 @@ export class FileChooserHost implements HostPort {
           `the page opened the file chooser (${plan.mimeTypes.join(', ')}${plan.multiple ? ', several files' : ''})${camera}`,
         );
         this.services.changed();
-        for (const done of [...this.waiting]) done();
+        this.wakeUps.wake();
       });
   }
 
@@ -126,21 +127,12 @@ export class FileChooserHost implements HostPort {
   }
 
   private async next(timeoutMs: number): Promise<Pending> {
-    const until = Date.now() + timeoutMs;
-    while (this.pending === null) {
-      const left = until - Date.now();
-      if (left <= 0) throw new Error(`No file chooser opened within ${timeoutMs} ms`);
-      await new Promise<void>((resolve) => {
-        const done = () => {
-          clearTimeout(timer);
-          this.waiting.delete(done);
-          resolve();
-        };
-        const timer = setTimeout(done, left);
-        this.waiting.add(done);
-      });
-    }
-    return this.pending;
+    await this.wakeUps.until(
+      () => this.pending !== null,
+      timeoutMs,
+      () => new Error(`No file chooser opened within ${timeoutMs} ms`),
+    );
+    return this.pending!;
   }
 }
 

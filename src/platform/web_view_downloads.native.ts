@@ -8,6 +8,7 @@ import {
 } from '@/features/main/downloads/download_route';
 import { InPageDownloads, inPageDownloadScript } from '@/features/main/downloads/in_page_download';
 
+import type { CorvantaDeviceModule } from './corvanta_device.native';
 import { debugPrint } from './debug_log';
 import type { DownloadOutcome } from './downloads.contract';
 import { reportDownload } from './downloads.native';
@@ -27,14 +28,7 @@ export interface NativeDownloadRequest {
 }
 
 /** The downloads' side of the app's native module (modules/corvanta-device). */
-export interface DeviceDownloads {
-  attachPageChannel(
-    webViewId: number,
-    webAppHost: string,
-    channel: string,
-    listenerName: string,
-    documentStartScript: string | null,
-  ): Promise<void>;
+export interface DeviceDownloads extends Pick<CorvantaDeviceModule, 'attachPageChannel'> {
   enqueueDownload(
     url: string,
     fileName: string,
