@@ -24,6 +24,7 @@ export async function startForTest(
     panel: false,
     recordTexts: true,
     documentsDir,
+    screenshotsDir: join(root, 'screenshots'),
     ...options,
   });
   const shots = process.env.CORVANTA_E2E_SHOTS;
