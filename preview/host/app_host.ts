@@ -6,7 +6,7 @@ import type { PermissionStatus } from '@/platform/permission_handler.contract';
 import { AppLifecycleHost } from './app_lifecycle';
 import { AppRun, type LaunchSpec } from './app_run';
 import { BackButtonHost } from './back_button';
-import { CHANNEL_BINDING, ensureChannelScript } from './channel_script';
+import { CHANNEL_BINDING, CHANNEL_INTAKE_SCRIPT, ensureChannelScript } from './channel_script';
 import { tapConsole } from './console_tap';
 import { CookieManagerHost } from './cookie_manager';
 import { DeepLinkSourceHost } from './deep_link_source';
@@ -198,6 +198,7 @@ export class AppHost {
       hostOf()?.links.ask(source.frame, (ask ?? {}) as LinkAsk),
     );
     await context.addInitScript(HOST_INIT_SCRIPT);
+    await context.addInitScript(CHANNEL_INTAKE_SCRIPT);
     await context.addInitScript(LINK_INIT_SCRIPT);
   }
 

@@ -2,7 +2,7 @@ import type { BrowserContext, CDPSession, Frame, Page, Request } from 'playwrigh
 
 import type { WebViewHostEvents } from '@/platform/web_view.contract';
 
-import { ensureChannelScript } from './channel_script';
+import { CURRENT_WEB_VIEW_ATTRIBUTE, ensureChannelScript } from './channel_script';
 import { FrameScripts } from './frame_scripts';
 
 /** The iframe the app's page draws for a web view. */
@@ -164,7 +164,10 @@ export class WebViews {
         record.attached = false;
         if (record.frame !== null) this.frames.delete(record.frame);
         record.frame = null;
-        if (this.current === record) this.current = null;
+        if (this.current === record) {
+          this.current = null;
+          await this.markCurrent(null);
+        }
         return null;
       case 'webView.canGoBack':
         return this.canGoBack(record);
@@ -211,6 +214,8 @@ export class WebViews {
     record.attached = true;
     this.frames.set(frame, record);
     this.current = record;
+    // Marked before its first load: the app's page takes channel posts from this one only.
+    await this.markCurrent(record.id);
     // The load starts at once; the background is painted, and the frame's CDP id looked up
     // for its scripts, while the request goes out.
     if (record.requested !== null) this.navigate(record, record.requested);
@@ -219,6 +224,28 @@ export class WebViews {
       this.paint(record),
     ]);
     record.frameId = frameId;
+  }
+
+  /** Puts the app page's mark of the current web view on this one's iframe, or on none. */
+  private async markCurrent(id: number | null): Promise<void> {
+    await this.options.page
+      .mainFrame()
+      .evaluate(
+        (arg) => {
+          document
+            .querySelectorAll(`iframe[${arg.attribute}]`)
+            .forEach((element) => element.removeAttribute(arg.attribute));
+          if (arg.selector !== null) {
+            document.querySelector(arg.selector)?.setAttribute(arg.attribute, String(arg.id));
+          }
+        },
+        {
+          attribute: CURRENT_WEB_VIEW_ATTRIBUTE,
+          selector: id === null ? null : iframeOf(id),
+          id,
+        },
+      )
+      .catch(() => undefined);
   }
 
   private async paint(record: WebViewRecord): Promise<void> {

@@ -107,7 +107,10 @@ export class PreviewWebViewController implements WebViewController {
     return this.send('webView.detach', { webView: this.id });
   }
 
-  /** The host delivers only messages of the web view's top document. */
+  /**
+   * Only posts of the web view's top document arrive here, with the origin the browser
+   * reports for them: the preview's intake in the app's page checks the sender.
+   */
   deliver(channel: string, message: string, origin: string | null): void {
     this.channels.get(channel)?.(message, { origin, isMainFrame: true });
   }
