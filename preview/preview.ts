@@ -67,6 +67,8 @@ export interface PreviewOptions {
   readonly recordTexts?: boolean;
   /** Where `screenshot()` writes by default, and the headless panel's files. */
   readonly screenshotsDir?: string;
+  /** The web application is stopped when the app starts (its connections refused). */
+  readonly webAppStopped?: boolean;
 }
 
 /** The running preview: the typed API the panel and the tests drive. */
@@ -101,6 +103,9 @@ export interface Preview {
   setPermissionAnswer(answer: PermissionStatus | null): void;
   setApiAnswer(answer: VersionAnswer): void;
   closeSettings(): Promise<void>;
+  /** Stops the web application (the phone's connections to it are refused), or starts it. */
+  stopWebApp(): Promise<void>;
+  startWebApp(): Promise<void>;
   /** The current web view's frame, or null. */
   webViewFrame(): Frame | null;
   /** Waits until the current web view shows an address that matches. */
@@ -338,6 +343,8 @@ async function start(
       panel?.refresh();
     },
     closeSettings: () => appHost.closeSettings(),
+    stopWebApp: () => appHost.webApp.stop(),
+    startWebApp: () => appHost.webApp.start(),
     webViewFrame: () => appHost.webViews?.currentFrame ?? null,
     waitForWebView: async (match, timeoutMs = 15_000) => {
       const test =
@@ -377,6 +384,7 @@ async function start(
     cleanups.push(() => panel!.close());
   }
 
+  if (options.webAppStopped === true) await appHost.webApp.stop();
   await appHost.launch(options.launch ?? {});
   if (!headless && panel !== null) await openPanelWindow(browser, appHost.page, panel.url);
   return preview;

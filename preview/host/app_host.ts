@@ -4,7 +4,6 @@ import { PAGE_CHANNEL_NAME } from '@/features/main/presentation/bridge/page_mess
 import { FileSystemHost } from '@/platform/file_system.contract';
 import type { HostHttpRequest } from '@/platform/http_transport.contract';
 import { nodeFileSystem } from '@/platform/node/file_system_node';
-import { tcpProbe } from '@/platform/node/tcp_probe_node';
 import type { PermissionStatus } from '@/platform/permission_handler.contract';
 import type { PreviewSmsOutcome } from '@/platform/sms_consent.contract';
 
@@ -14,6 +13,8 @@ import { HOSTS, SHELL_ORIGIN } from './hosts';
 import type { HttpSender } from './http_sender';
 import type { LogBook } from './log';
 import { hideOverlay, showSettingsPage, showSmsConsent } from './overlays';
+import { PhoneNetwork } from './phone_network';
+import { WebAppSwitch } from './web_app_switch';
 import { WebViews } from './web_views';
 
 /** The binding behind `globalThis.__corvantaHost.call`; only the app's own page may use it. */
@@ -137,7 +138,17 @@ export class AppHost {
   /** When the current run's page started loading. */
   launchedAt = 0;
 
-  constructor(private readonly options: AppHostOptions) {}
+  readonly network = new PhoneNetwork();
+  readonly webApp: WebAppSwitch;
+
+  constructor(private readonly options: AppHostOptions) {
+    this.webApp = new WebAppSwitch(
+      options.context,
+      HOSTS.app,
+      (line) => this.log.say(line),
+      () => this.changed(),
+    );
+  }
 
   get log(): LogBook {
     return this.options.log;
@@ -270,7 +281,7 @@ export class AppHost {
         this.options.http.cancel(String(args.id));
         return null;
       case 'tcp.probe':
-        return tcpProbe.canConnect({
+        return this.network.probe({
           address: String(args.address),
           family: args.family === 6 ? 6 : 4,
           port: Number(args.port),

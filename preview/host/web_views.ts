@@ -25,6 +25,8 @@ interface WebViewRecord {
   frameId: string | null;
   attached: boolean;
   lastUrl: string | null;
+  /** The address of the top document's last failed navigation, until one succeeds. */
+  failedUrl: string | null;
   firstLoadDone: boolean;
   /** Load progress bookkeeping of the current navigation. */
   generation: number;
@@ -112,6 +114,7 @@ export class WebViews {
         frameId: null,
         attached: false,
         lastUrl: null,
+        failedUrl: null,
         firstLoadDone: false,
         generation: 0,
         started: 0,
@@ -156,6 +159,9 @@ export class WebViews {
         return this.canGoBack(record);
       case 'webView.goBack':
         await this.goBack(record);
+        return null;
+      case 'webView.reload':
+        await this.reload(record);
         return null;
       case 'webView.runJavaScript':
         await this.run(record, String(args.script));
@@ -255,6 +261,23 @@ export class WebViews {
     await this.options.cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id });
   }
 
+  /**
+   * Loads the shown entry again. Chromium's error page is a document of its own (whose
+   * own navigations the local-network checks refuse), so after a failure the host loads
+   * the failed address in its place, as the phone's web view reloads a failed entry.
+   */
+  private async reload(record: WebViewRecord): Promise<void> {
+    const frame = record.frame;
+    if (frame === null || record !== this.current) return;
+    const failed = record.failedUrl;
+    if (failed !== null && frame.url().startsWith('chrome-error:')) {
+      this.navigate(record, failed);
+      return;
+    }
+    this.startProgress(record);
+    await frame.evaluate('location.reload()').catch(() => undefined);
+  }
+
   private async run(record: WebViewRecord, script: string): Promise<void> {
     const frame = record.frame;
     if (!record.attached || frame === null) {
@@ -346,6 +369,7 @@ export class WebViews {
     const { record } = of;
     if (of.navigation) {
       if (failed) {
+        record.failedUrl = request.url();
         this.options.emit('webView.resourceError', {
           webView: record.id,
           description: request.failure()?.errorText ?? 'failed',
@@ -369,7 +393,12 @@ export class WebViews {
     frame
       .waitForLoadState('load', { timeout: 0 })
       .then(() => {
-        if (record.generation === generation) this.report(record, 100);
+        if (record.generation !== generation) return;
+        this.report(record, 100);
+        const url = frame.url();
+        if (url.startsWith('chrome-error:')) return;
+        record.failedUrl = null;
+        this.options.emit('webView.pageFinished', { webView: record.id, url });
       })
       .catch(() => undefined);
   }

@@ -31,6 +31,7 @@ export function panelState(preview: Preview, apiIsDemo: boolean) {
     webView: preview.webViewFrame()?.url() ?? null,
     externalOpens: host.externalOpens.slice(-5),
     settingsVisits: host.settingsVisits,
+    webAppStopped: host.webApp.stopped,
   };
 }
 
@@ -90,6 +91,8 @@ export async function startPanel(
       ),
     apiAnswer: (args) => preview.setApiAnswer(String(args.answer) as VersionAnswer),
     screenshot: () => preview.screenshot(),
+    stopWebApp: () => preview.stopWebApp(),
+    startWebApp: () => preview.startWebApp(),
     tap: async (args) => {
       await preview.page.mouse.click(Number(args.x), Number(args.y));
     },

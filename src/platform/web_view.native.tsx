@@ -28,6 +28,7 @@ import {
   type JavaScriptMode,
   type NavigationDelegate,
   progressPercent,
+  type WebResourceError,
   type WebViewController,
   type WebViewElementProps,
   WebViewNotShownError,
@@ -46,6 +47,11 @@ import { isWebAppAddress, originOf, webAppOrigin } from './web_view_origin';
 
 /** How long `goBack` waits for the web view to report the step back. */
 const BACK_SETTLE_MS = 5000;
+/**
+ * react-native-webview reports a failed page as finished just before the error itself;
+ * a finish counts once no error has followed it for this long.
+ */
+const FINISH_SETTLE_MS = 100;
 
 /** What the element renders from; replaced as a whole on every change. */
 interface ElementConfig {
@@ -68,6 +74,7 @@ interface ElementConfig {
 /** The imperative side of react-native-webview that the controller drives. */
 export interface NativeWebViewHandle {
   goBack(): void;
+  reload(): void;
   injectJavaScript(script: string): void;
 }
 
@@ -134,6 +141,7 @@ export class NativeWebViewController implements WebViewController {
   private mounts = 0;
   private channelKey = newChannelKey();
   private pendingBack: Promise<void> | null = null;
+  private pendingFinish: ReturnType<typeof setTimeout> | null = null;
   private readonly navigationWaiters = new Set<() => void>();
   private config: ElementConfig;
   private readonly listeners = new Set<() => void>();
@@ -209,6 +217,10 @@ export class NativeWebViewController implements WebViewController {
     handle.goBack();
     await settled;
     if (this.pendingBack === settled) this.pendingBack = null;
+  }
+
+  async reload(): Promise<void> {
+    this.handle?.reload();
   }
 
   async runJavaScript(script: string): Promise<void> {
@@ -323,8 +335,21 @@ export class NativeWebViewController implements WebViewController {
     this.delegate.onProgress?.(progressPercent(event.nativeEvent.progress));
   };
 
-  readonly onError = (description: string, url: string | null): void => {
-    this.delegate.onWebResourceError?.({ description, url });
+  readonly onLoad = (event: WebViewNavigationEvent): void => {
+    const { url } = event.nativeEvent;
+    if (this.pendingFinish !== null) clearTimeout(this.pendingFinish);
+    this.pendingFinish = setTimeout(() => {
+      this.pendingFinish = null;
+      this.delegate.onPageFinished?.(url);
+    }, FINISH_SETTLE_MS);
+  };
+
+  readonly onError = (error: WebResourceError): void => {
+    if (error.httpStatus === null && this.pendingFinish !== null) {
+      clearTimeout(this.pendingFinish);
+      this.pendingFinish = null;
+    }
+    this.delegate.onWebResourceError?.(error);
   };
 
   /**
@@ -461,8 +486,20 @@ function ControllerWebView({
     void controller.mountNative(instance, tag);
     return () => controller.unmountNative(instance);
   }, [controller, instance]);
+  // The library reports only the top frame's failures here. Its own error view is
+  // prevented: the app covers the page with a screen of its own.
   const onError = useCallback(
-    (description: string, url: string | null) => controller.onError(description, url),
+    (event: WebViewErrorEvent) => {
+      event.preventDefault();
+      const { description, code, url } = event.nativeEvent;
+      controller.onError({
+        description,
+        url: url ?? null,
+        isForMainFrame: true,
+        errorCode: code,
+        httpStatus: null,
+      });
+    },
     [controller],
   );
   const ready = config.mode !== null;
@@ -501,9 +538,16 @@ function ControllerWebView({
         onLoadEnd={controller.onLoadEnd}
         onNavigationStateChange={controller.onNavigationStateChange}
         onLoadProgress={controller.onLoadProgress}
-        onError={(event) => onError(event.nativeEvent.description, event.nativeEvent.url ?? null)}
+        onLoad={controller.onLoad}
+        onError={onError}
         onHttpError={(event) =>
-          onError(`HTTP ${event.nativeEvent.statusCode}`, event.nativeEvent.url ?? null)
+          controller.onError({
+            description: `HTTP ${event.nativeEvent.statusCode}`,
+            url: event.nativeEvent.url ?? null,
+            isForMainFrame: true,
+            errorCode: null,
+            httpStatus: event.nativeEvent.statusCode,
+          })
         }
       />
     </View>
