@@ -1,4 +1,6 @@
-import type { BrowserContext, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
+
+import type { HostServices } from './host_port';
 
 /**
  * Stops and starts the web application as the phone meets it: while stopped, every
@@ -13,10 +15,8 @@ export class WebAppSwitch {
     route.abort('connectionrefused').catch(() => undefined);
 
   constructor(
-    private readonly context: BrowserContext,
     host: string,
-    private readonly say: (line: string) => void,
-    private readonly changed: () => void,
+    private readonly services: HostServices,
   ) {
     this.matches = (url) => url.hostname === host;
   }
@@ -28,16 +28,16 @@ export class WebAppSwitch {
   async stop(): Promise<void> {
     if (this.stoppedNow) return;
     this.stoppedNow = true;
-    await this.context.route(this.matches, this.refuse);
-    this.say('the web application is stopped: its connections are refused');
-    this.changed();
+    await this.services.context.route(this.matches, this.refuse);
+    this.services.log.say('the web application is stopped: its connections are refused');
+    this.services.changed();
   }
 
   async start(): Promise<void> {
     if (!this.stoppedNow) return;
     this.stoppedNow = false;
-    await this.context.unroute(this.matches, this.refuse);
-    this.say('the web application is started again');
-    this.changed();
+    await this.services.context.unroute(this.matches, this.refuse);
+    this.services.log.say('the web application is started again');
+    this.services.changed();
   }
 }
