@@ -50,6 +50,11 @@ async function healsByItself(kit: FlowKit, url: string): Promise<number> {
   const { preview } = kit;
   await preview.startWebApp();
   const started = Date.now();
+  await preview.waitForLine('WebView reloads the page that failed (the connectivity checker', {
+    source: 'app',
+    since: started,
+    timeoutMs: recheckIntervalMs + HEAL_SLACK_MS,
+  });
   await mainPage(preview, url);
   await waitUntil(
     async () => !(await visibleText(preview.page, LOAD_ERROR_TITLE)),
@@ -96,7 +101,6 @@ export async function webAppDownMidSession(kit: FlowKit): Promise<{ healedInMs: 
   const target = `https://${HOSTS.app}/fa/page-2`;
   await follow(frame, target);
   await waitForErrorScreen(kit, LOAD_ERROR_REASON.refused);
-  check(preview.host.network.probes.length > probesBefore, 'the screen starts the checker');
   return { healedInMs: await healsByItself(kit, target) };
 }
 
@@ -111,9 +115,32 @@ export async function serverErrorPage(kit: FlowKit): Promise<void> {
   check(!(await visibleText(preview.page, LOAD_ERROR_TITLE)), 'no error screen over a 500 page');
 }
 
-/** The same screens on a tablet held sideways. */
-export async function tabletLandscape(kit: FlowKit, name: string): Promise<void> {
-  await kit.preview.page.setViewportSize(TABLET_LANDSCAPE);
+/** The error screen on a tablet held sideways: a relaunch with the web application down. */
+export async function tabletLoadError(kit: FlowKit): Promise<void> {
+  const { preview } = kit;
+  await preview.stopWebApp();
+  await preview.relaunch();
+  await preview.page.setViewportSize(TABLET_LANDSCAPE);
+  await waitForErrorScreen(kit, LOAD_ERROR_REASON.refused);
   await new Promise((resolve) => setTimeout(resolve, 400));
-  await kit.shot(name);
+  await kit.shot('tablet_load_error');
+  await preview.startWebApp();
+}
+
+/**
+ * The splash page and the main page on a tablet held sideways: a relaunch whose version
+ * check takes its time, so the splash page stays long enough to be seen.
+ */
+export async function tabletSplashAndMainPage(kit: FlowKit): Promise<void> {
+  const { preview } = kit;
+  preview.setApiAnswer('slow');
+  await preview.relaunch();
+  await preview.page.setViewportSize(TABLET_LANDSCAPE);
+  await waitUntil(() => visibleText(preview.page, TEXT.version), 'the splash page');
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  await kit.shot('tablet_splash');
+  await mainPage(preview);
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  await kit.shot('tablet_main_page');
+  preview.setApiAnswer('none');
 }
