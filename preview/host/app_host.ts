@@ -16,6 +16,7 @@ import { type HostPort, type HostServices, unknownOperation } from './host_port'
 import { HOSTS, SHELL_ORIGIN } from './hosts';
 import type { HttpSender } from './http_sender';
 import { HttpTransportHost } from './http_transport';
+import { KeyboardInsetHost } from './keyboard_inset';
 import type { LogBook } from './log';
 import { PermissionHandlerHost } from './permission_handler';
 import { ProcessExitHost } from './process_exit';
@@ -109,6 +110,7 @@ export class AppHost {
   readonly webView: WebViewHost;
   readonly network: TcpProbeHost;
   readonly webApp: WebAppSwitch;
+  readonly keyboard: KeyboardInsetHost;
 
   constructor(private readonly options: AppHostOptions) {
     const services: HostServices = {
@@ -146,6 +148,7 @@ export class AppHost {
     add(new FileSystemPort());
     add(new DocumentsDirectoryHost(options.documentsDir));
     this.network = add(new TcpProbeHost());
+    this.keyboard = add(new KeyboardInsetHost(services));
     this.webApp = new WebAppSwitch(HOSTS.app, services);
     add(new SystemOverlayHost(this.sms, this.permissions));
   }

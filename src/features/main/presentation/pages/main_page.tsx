@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argbToCss } from '@/core/config/theme/theme_record';
 import { useAppTheme } from '@/core/config/theme/theme_scope';
@@ -9,6 +9,7 @@ import { openSetting, type ScreenContext } from '@/core/uikit/widget/dialogs';
 import { LoadErrorScreen } from '@/features/main/load_error/load_error_screen';
 import type { ConnectivitySweeps } from '@/features/main/load_error/reconnect_watch';
 import { useBackGuard, useNavigator } from '@/lib/router';
+import { useKeyboardInset } from '@/platform/keyboard_inset';
 import { processExit } from '@/platform/process_exit';
 import type { ProcessExit } from '@/platform/process_exit.contract';
 
@@ -81,12 +82,17 @@ export function MainPage(props: MainPageProps = {}) {
   // The route never closes by itself: every back request goes to the back handler.
   useBackGuard(onBack);
   const theme = useAppTheme();
+  // The web view's bottom follows the keyboard; the safe area already keeps clear of the
+  // navigation bar, which the keyboard covers too.
+  const keyboard = useKeyboardInset();
+  const { bottom } = useSafeAreaInsets();
+  const keyboardPadding = Math.max(0, keyboard - bottom);
   return (
     <SafeAreaView
       style={[styles.page, { backgroundColor: argbToCss(theme.scaffoldBackgroundColor) }]}
       testID="main-page"
     >
-      <View style={styles.page}>
+      <View style={[styles.page, { paddingBottom: keyboardPadding }]}>
         <MainWebView
           controller={state.webViewController}
           WebViewElement={platform.webViews.WebViewElement}
