@@ -27,6 +27,34 @@ export interface BuildSettings {
   webAppHost: string;
   debug: boolean;
   release: boolean;
+  /** Hosts whose pages open in a Custom Tab: sign-in pages that refuse embedded web views. */
+  signInHosts: string[];
+  /** Pull down at the top of the page to reload it. */
+  pullToRefresh: boolean;
+}
+
+/** The large identity providers' sign-in pages, which refuse embedded web views. */
+export const DEFAULT_SIGN_IN_HOSTS = [
+  'accounts.google.com',
+  'appleid.apple.com',
+  'login.microsoftonline.com',
+  'login.live.com',
+  'www.facebook.com',
+  'm.facebook.com',
+];
+
+/** A comma-separated host list; unset means the default, empty means none. */
+function readSignInHosts(given: string | undefined, problems: string[]): string[] {
+  if (given === undefined) return [...DEFAULT_SIGN_IN_HOSTS];
+  const hosts = given
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
+  for (const host of hosts) {
+    if (!HOST_PATTERN.test(host))
+      problems.push(`CORVANTA_SIGN_IN_HOSTS holds "${host}", not a host name`);
+  }
+  return hosts;
 }
 
 /** Everything a native project is prepared with. */
@@ -69,10 +97,15 @@ export function readBuildSettings(env: Env): BuildSettings {
     else if (release && RESERVED_TOP_LEVEL.has(value.slice(value.lastIndexOf('.') + 1)))
       problems.push(`${name} must not be a demo or local host in a release build: "${value}"`);
   }
+  const signInHosts = readSignInHosts(env.CORVANTA_SIGN_IN_HOSTS, problems);
+  if (signInHosts.includes(webAppHost)) {
+    problems.push('CORVANTA_SIGN_IN_HOSTS must not hold the web application host');
+  }
   if (problems.length > 0) throw refused(problems);
   // A release never opens web contents to debugging, whatever CORVANTA_DEBUG says.
   const debug = release ? false : env.CORVANTA_DEBUG === undefined || env.CORVANTA_DEBUG === '1';
-  return { apiHost, webAppHost, debug, release };
+  const pullToRefresh = env.CORVANTA_PULL_TO_REFRESH === '1';
+  return { apiHost, webAppHost, debug, release, signInHosts, pullToRefresh };
 }
 
 /**
@@ -128,12 +161,16 @@ export function parsePreparedSettings(text: string, file: string): PreparedSetti
     string,
     unknown
   >;
-  const { apiHost, webAppHost, debug, release, googleServicesFile } = record;
+  const { apiHost, webAppHost, debug, release, googleServicesFile, signInHosts, pullToRefresh } =
+    record;
   if (
     typeof apiHost !== 'string' ||
     typeof webAppHost !== 'string' ||
     typeof debug !== 'boolean' ||
     typeof release !== 'boolean' ||
+    !Array.isArray(signInHosts) ||
+    !signInHosts.every((host) => typeof host === 'string') ||
+    typeof pullToRefresh !== 'boolean' ||
     !(googleServicesFile === null || typeof googleServicesFile === 'string')
   ) {
     throw refused([`${file} is incomplete; prepare the native project again`]);
@@ -145,6 +182,8 @@ export function parsePreparedSettings(text: string, file: string): PreparedSetti
     CORVANTA_WEB_APP_HOST: webAppHost,
     CORVANTA_DEBUG: debug ? '1' : '0',
     CORVANTA_GOOGLE_SERVICES_FILE: googleServicesFile ?? undefined,
+    CORVANTA_SIGN_IN_HOSTS: (signInHosts as string[]).join(','),
+    CORVANTA_PULL_TO_REFRESH: pullToRefresh ? '1' : '0',
   });
   if (again.debug !== debug) throw refused([`${file} turns debugging on in a release`]);
   return again;
@@ -163,6 +202,10 @@ function preparedValueOf(name: string, prepared: PreparedSettings): string | nul
       return prepared.googleServicesFile;
     case 'CORVANTA_DEBUG':
       return prepared.debug ? '1' : '0';
+    case 'CORVANTA_SIGN_IN_HOSTS':
+      return prepared.signInHosts.join(',');
+    case 'CORVANTA_PULL_TO_REFRESH':
+      return prepared.pullToRefresh ? '1' : '0';
   }
   return null;
 }
@@ -173,6 +216,8 @@ const SETTING_NAMES = [
   'CORVANTA_WEB_APP_HOST',
   'CORVANTA_GOOGLE_SERVICES_FILE',
   'CORVANTA_DEBUG',
+  'CORVANTA_SIGN_IN_HOSTS',
+  'CORVANTA_PULL_TO_REFRESH',
 ] as const;
 
 /**
@@ -191,8 +236,17 @@ export function resolveBuildSettings(
     const given = env[name]?.trim();
     if (!given || (name === 'CORVANTA_DEBUG' && prepared.release)) continue;
     const expected = preparedValueOf(name, prepared);
-    const isSwitch = name === 'CORVANTA_RELEASE' || name === 'CORVANTA_DEBUG';
-    const normalised = isSwitch ? (given === '1' ? '1' : '0') : given;
+    const isSwitch =
+      name === 'CORVANTA_RELEASE' ||
+      name === 'CORVANTA_DEBUG' ||
+      name === 'CORVANTA_PULL_TO_REFRESH';
+    const normalised = isSwitch
+      ? given === '1'
+        ? '1'
+        : '0'
+      : name === 'CORVANTA_SIGN_IN_HOSTS'
+        ? readSignInHosts(given, []).join(',')
+        : given;
     if (normalised !== expected) {
       throw refused([
         `${name} is "${given}" but the native project was prepared with "${expected ?? ''}" ` +
@@ -278,6 +332,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       webAppHost: settings.webAppHost,
       debug: settings.debug,
       release: settings.release,
+      signInHosts: settings.signInHosts,
+      pullToRefresh: settings.pullToRefresh,
       supportsRTL: true,
       forcesRTL: true,
     },

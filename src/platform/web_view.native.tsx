@@ -13,6 +13,7 @@ import type {
 
 import { appBuildSettings } from '@/common/constants/build_settings';
 import { type Argb, argbToCss } from '@/core/config/theme/theme_record';
+import { opensInSignInTab } from '@/features/main/sign_in_hosts';
 
 import {
   corvantaDevice,
@@ -21,6 +22,7 @@ import {
 } from './corvanta_device.native';
 import { debugPrint } from './debug_log';
 import { openExternally, staysInWebView } from './external_links.native';
+import { openSignInTab } from './sign_in_tab.native';
 import {
   assertChannelName,
   assertLoadable,
@@ -83,6 +85,8 @@ interface Options {
   readonly webAppHost?: string;
   /** The native module; the process's own unless a test gives one. */
   readonly device?: CorvantaDeviceModule | null;
+  /** Hosts whose pages open in a Custom Tab; the build's unless a test gives others. */
+  readonly signInHosts?: readonly string[];
 }
 
 let nextId = 1;
@@ -131,6 +135,7 @@ export class NativeWebViewController implements WebViewController {
   private readonly channels = new Map<string, ChannelMessageHandler>();
   private readonly allowedOrigin: string;
   private readonly webAppHost: string;
+  private readonly signInHosts: readonly string[];
   private readonly device: CorvantaDeviceModule | null;
   private delegate: NavigationDelegate = {};
   private handle: NativeWebViewHandle | null = null;
@@ -148,6 +153,7 @@ export class NativeWebViewController implements WebViewController {
 
   constructor(options: Options = {}) {
     this.webAppHost = options.webAppHost ?? appBuildSettings().webAppHost;
+    this.signInHosts = options.signInHosts ?? appBuildSettings().signInHosts;
     this.allowedOrigin = webAppOrigin(this.webAppHost);
     this.device = options.device === undefined ? corvantaDevice() : options.device;
     if (this.device !== null) listenToNativeMessages(this.device);
@@ -357,6 +363,12 @@ export class NativeWebViewController implements WebViewController {
    * app schemes) go to the app the system picks; the web's own schemes stay.
    */
   readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    // The library's patch tells the frame; without it nothing leaves for a Custom Tab.
+    const isMainFrame = (request as { isForMainFrame?: unknown }).isForMainFrame === true;
+    if (opensInSignInTab({ url: request.url, isMainFrame }, this.signInHosts)) {
+      void openSignInTab(request.url);
+      return false;
+    }
     if (staysInWebView(request.url)) return true;
     void openExternally(request.url);
     return false;
@@ -503,6 +515,7 @@ function ControllerWebView({
     [controller],
   );
   const ready = config.mode !== null;
+  const { pullToRefresh } = appBuildSettings();
   const script = config.mode === 'script';
   return (
     // A view of the app's own, kept in the native tree, under which the module finds the WebView.
@@ -513,6 +526,9 @@ function ControllerWebView({
         style={[styles.fill, { backgroundColor: config.backgroundColor }]}
         source={ready && config.uri !== null ? { uri: config.uri, method: 'GET' } : undefined}
         originWhitelist={ANY_ORIGIN}
+        // Off unless the build switches it on; the library's SwipeRefreshLayout starts it
+        // only while the page is scrolled to its top.
+        pullToRefreshEnabled={pullToRefresh}
         onShouldStartLoadWithRequest={controller.onShouldStartLoadWithRequest}
         setSupportMultipleWindows
         onOpenWindow={controller.onOpenWindow}

@@ -13,6 +13,10 @@ export interface AppBuildSettings {
    * counts as a release, so a manifest without the setting prints nothing.
    */
   readonly release: boolean;
+  /** Hosts whose pages open in a Custom Tab rather than in the web view (sign-in pages). */
+  readonly signInHosts: readonly string[];
+  /** Pull down at the top of the page reloads it (Android). */
+  readonly pullToRefresh: boolean;
 }
 
 /** A build without its settings cannot run: say which one is missing. */
@@ -36,6 +40,10 @@ export function readAppBuildSettings(extra: Record<string, unknown> | undefined)
     webAppHost: text('webAppHost'),
     debug: extra?.debug === true,
     release: extra?.release !== false,
+    signInHosts: Array.isArray(extra?.signInHosts)
+      ? extra.signInHosts.filter((host): host is string => typeof host === 'string')
+      : [],
+    pullToRefresh: extra?.pullToRefresh === true,
   };
 }
 

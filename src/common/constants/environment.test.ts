@@ -1,4 +1,5 @@
 import {
+  DEFAULT_SIGN_IN_HOSTS,
   firebaseConfig,
   parsePreparedSettings,
   type PreparedSettings,
@@ -56,7 +57,26 @@ describe('build settings', () => {
       webAppHost: 'app.corvanta.test',
       debug: true,
       release: false,
+      signInHosts: DEFAULT_SIGN_IN_HOSTS,
+      pullToRefresh: false,
     });
+  });
+
+  test('sign-in hosts default to the large providers; pull to refresh is off unless 1', () => {
+    expect(readBuildSettings({}).signInHosts).toContain('accounts.google.com');
+    expect(
+      readBuildSettings({ CORVANTA_SIGN_IN_HOSTS: ' Login.Example.com, ,sso.example.org' })
+        .signInHosts,
+    ).toEqual(['login.example.com', 'sso.example.org']);
+    expect(readBuildSettings({ CORVANTA_SIGN_IN_HOSTS: '' }).signInHosts).toEqual([]);
+    expect(() => readBuildSettings({ CORVANTA_SIGN_IN_HOSTS: 'https://x.example.com' })).toThrow(
+      /CORVANTA_SIGN_IN_HOSTS holds "https:\/\/x.example.com"/,
+    );
+    expect(() => readBuildSettings({ CORVANTA_SIGN_IN_HOSTS: 'app.corvanta.test' })).toThrow(
+      /must not hold the web application host/,
+    );
+    expect(readBuildSettings({ CORVANTA_PULL_TO_REFRESH: '1' }).pullToRefresh).toBe(true);
+    expect(readBuildSettings({ CORVANTA_PULL_TO_REFRESH: 'yes' }).pullToRefresh).toBe(false);
   });
 
   test('a release build refuses to build without real hosts', () => {
@@ -81,6 +101,8 @@ describe('build settings', () => {
       webAppHost: 'app.example.com',
       debug: false,
       release: true,
+      signInHosts: DEFAULT_SIGN_IN_HOSTS,
+      pullToRefresh: false,
     });
   });
 
@@ -111,7 +133,14 @@ describe('build settings', () => {
         debug: false,
         release: false,
       }),
-    ).toEqual({ apiHost: 'a.test', webAppHost: 'b.test', debug: false, release: false });
+    ).toEqual({
+      apiHost: 'a.test',
+      webAppHost: 'b.test',
+      debug: false,
+      release: false,
+      signInHosts: [],
+      pullToRefresh: false,
+    });
     // Without an explicit `release: false` a build counts as a release (no debug log).
     expect(readAppBuildSettings({ apiHost: 'a.test', webAppHost: 'b.test' }).release).toBe(true);
     expect(() => readAppBuildSettings({ apiHost: 'a.test' })).toThrow(MissingBuildSettingError);
@@ -185,6 +214,8 @@ describe('prepared settings', () => {
     webAppHost: 'app.example.com',
     debug: false,
     googleServicesFile: 'secrets/google-services.json',
+    signInHosts: ['login.example.com'],
+    pullToRefresh: true,
   };
 
   test('an evaluation after prebuild reads the prepared release, whatever is unset', () => {
@@ -208,6 +239,12 @@ describe('prepared settings', () => {
     expect(() => resolveBuildSettings({ CORVANTA_RELEASE: '0' }, prepared, false)).toThrow(
       /CORVANTA_RELEASE/,
     );
+    expect(() =>
+      resolveBuildSettings({ CORVANTA_SIGN_IN_HOSTS: 'sso.example.org' }, prepared, false),
+    ).toThrow(/CORVANTA_SIGN_IN_HOSTS/);
+    expect(
+      resolveBuildSettings({ CORVANTA_SIGN_IN_HOSTS: 'Login.Example.com' }, prepared, false),
+    ).toEqual(prepared);
   });
 
   test('a prebuild prepares from the environment', () => {
