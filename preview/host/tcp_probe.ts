@@ -1,13 +1,18 @@
+import { resolverAddresses } from '@/core/service/connectivity/resolver_probes';
+import { tcpProbe } from '@/platform/node/tcp_probe_node';
 import type { TcpProbeTarget } from '@/platform/tcp_probe.contract';
 
 import type { HostPort } from './host_port';
 import { unknownOperation } from './host_port';
 
+const RESOLVERS = new Set(resolverAddresses.map(({ address }) => address));
+
 /**
- * The connectivity check's TCP probe, against the phone's emulated network. The preview's
- * phone is online: a probe of the public resolvers is answered here without a packet sent
- * (the machine may have no way out at all), and recorded, so a test can tell that normal
- * use never probes.
+ * The connectivity check's TCP probe. The preview's phone is online: a probe of the public
+ * resolvers (the connectivity checker's) is answered by its emulated network without a
+ * packet sent, since this machine may have no way out at all; any other address is probed
+ * from Node's own network. Every probe is recorded, so a test can tell that normal use
+ * never probes.
  */
 export class TcpProbeHost implements HostPort {
   readonly namespaces = ['tcp'];
@@ -17,12 +22,14 @@ export class TcpProbeHost implements HostPort {
 
   answer(op: string, args: Record<string, unknown>): unknown {
     if (op !== 'tcp.probe') throw unknownOperation(op);
-    this.probes.push({
+    const target: TcpProbeTarget = {
       address: String(args.address),
       family: args.family === 6 ? 6 : 4,
       port: Number(args.port),
       timeoutMs: Number(args.timeoutMs),
-    });
-    return this.online;
+    };
+    this.probes.push(target);
+    if (RESOLVERS.has(target.address)) return this.online;
+    return tcpProbe.canConnect(target);
   }
 }
