@@ -13,7 +13,7 @@ import { DeepLinkSourceHost } from './deep_link_source';
 import { DocumentsDirectoryHost } from './documents_directory';
 import { FileSystemPort } from './file_system';
 import { type HostPort, type HostServices, unknownOperation } from './host_port';
-import { HOSTS, SHELL_ORIGIN } from './hosts';
+import { HOSTS, PREVIEW_BUILD_SETTINGS, SHELL_ORIGIN } from './hosts';
 import type { HttpSender } from './http_sender';
 import { HttpTransportHost } from './http_transport';
 import { KeyboardInsetHost } from './keyboard_inset';
@@ -210,6 +210,8 @@ export class AppHost {
       emit: (event, payload) => void run?.emit(event, payload),
       say: (line) => this.log.say(line),
       knownChannels: this.knownChannels,
+      signInHosts: PREVIEW_BUILD_SETTINGS.signInHosts,
+      openedOutside: (url) => this.urlLauncher.openedInCustomTab(url),
     });
     run = new AppRun(page, cdp, webViews, spec);
     this.run = run;

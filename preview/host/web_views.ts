@@ -1,5 +1,6 @@
 import type { BrowserContext, CDPSession, Frame, Page, Request } from 'playwright-core';
 
+import { opensInSignInTab } from '@/features/main/sign_in_hosts';
 import type { WebViewHostEvents } from '@/platform/web_view.contract';
 
 import { ensureChannelScript } from './channel_script';
@@ -27,6 +28,8 @@ interface WebViewRecord {
   lastUrl: string | null;
   /** The address of the top document's last failed navigation, until one succeeds. */
   failedUrl: string | null;
+  /** A sign-in page that went outside instead: its navigation here is stopped. */
+  signInUrl: string | null;
   firstLoadDone: boolean;
   /** Load progress bookkeeping of the current navigation. */
   generation: number;
@@ -43,6 +46,10 @@ export interface WebViewsOptions {
   readonly say: (line: string) => void;
   /** Channel names with an init script in the context already (it outlives a run). */
   readonly knownChannels: Set<string>;
+  /** Hosts whose pages a phone opens in a Custom Tab (the build's sign-in hosts). */
+  readonly signInHosts?: readonly string[];
+  /** A sign-in page went "outside the app", as a phone's Custom Tab. */
+  readonly openedOutside?: (url: string) => void;
 }
 
 /**
@@ -115,6 +122,7 @@ export class WebViews {
         attached: false,
         lastUrl: null,
         failedUrl: null,
+        signInUrl: null,
         firstLoadDone: false,
         generation: 0,
         started: 0,
@@ -357,6 +365,7 @@ export class WebViews {
     if (of === undefined) return;
     const { record } = of;
     if (of.navigation) {
+      if (this.goesOutside(record, request.url())) return;
       if (record.progress >= 30) this.startProgress(record);
       return;
     }
@@ -368,6 +377,11 @@ export class WebViews {
     if (of === undefined) return;
     const { record } = of;
     if (of.navigation) {
+      if (failed && record.signInUrl === request.url()) {
+        record.signInUrl = null;
+        void this.backFromSignIn(record);
+        return;
+      }
       if (failed) {
         record.failedUrl = request.url();
         this.options.emit('webView.resourceError', {
@@ -382,6 +396,26 @@ export class WebViews {
     if (record.progress >= 30 && record.started > 0) {
       this.report(record, Math.min(90, 30 + Math.round((60 * record.finished) / record.started)));
     }
+  }
+
+  /**
+   * A phone opens a sign-in page in a Custom Tab, outside the web view: here the
+   * navigation is stopped where it started and the address is reported as opened outside.
+   */
+  private goesOutside(record: WebViewRecord, url: string): boolean {
+    const hosts = this.options.signInHosts ?? [];
+    if (!opensInSignInTab({ url, isMainFrame: true }, hosts)) return false;
+    record.signInUrl = url;
+    this.options.openedOutside?.(url);
+    void record.frame?.evaluate('window.stop()').catch(() => undefined);
+    return true;
+  }
+
+  /** A sign-in navigation that failed before it was stopped left an error page: undone. */
+  private async backFromSignIn(record: WebViewRecord): Promise<void> {
+    const frame = record.frame;
+    if (frame === null || !frame.url().startsWith('chrome-error:')) return;
+    await this.goBack(record).catch(() => undefined);
   }
 
   private onCommitted(frame: Frame): void {
