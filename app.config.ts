@@ -29,8 +29,6 @@ export interface BuildSettings {
   release: boolean;
   /** Hosts whose pages open in a Custom Tab: sign-in pages that refuse embedded web views. */
   signInHosts: string[];
-  /** Pull down at the top of the page to reload it. */
-  pullToRefresh: boolean;
 }
 
 /** The large identity providers' sign-in pages, which refuse embedded web views. */
@@ -104,8 +102,7 @@ export function readBuildSettings(env: Env): BuildSettings {
   if (problems.length > 0) throw refused(problems);
   // A release never opens web contents to debugging, whatever CORVANTA_DEBUG says.
   const debug = release ? false : env.CORVANTA_DEBUG === undefined || env.CORVANTA_DEBUG === '1';
-  const pullToRefresh = env.CORVANTA_PULL_TO_REFRESH === '1';
-  return { apiHost, webAppHost, debug, release, signInHosts, pullToRefresh };
+  return { apiHost, webAppHost, debug, release, signInHosts };
 }
 
 /**
@@ -161,8 +158,7 @@ export function parsePreparedSettings(text: string, file: string): PreparedSetti
     string,
     unknown
   >;
-  const { apiHost, webAppHost, debug, release, googleServicesFile, signInHosts, pullToRefresh } =
-    record;
+  const { apiHost, webAppHost, debug, release, googleServicesFile, signInHosts } = record;
   if (
     typeof apiHost !== 'string' ||
     typeof webAppHost !== 'string' ||
@@ -170,7 +166,6 @@ export function parsePreparedSettings(text: string, file: string): PreparedSetti
     typeof release !== 'boolean' ||
     !Array.isArray(signInHosts) ||
     !signInHosts.every((host) => typeof host === 'string') ||
-    typeof pullToRefresh !== 'boolean' ||
     !(googleServicesFile === null || typeof googleServicesFile === 'string')
   ) {
     throw refused([`${file} is incomplete; prepare the native project again`]);
@@ -183,7 +178,6 @@ export function parsePreparedSettings(text: string, file: string): PreparedSetti
     CORVANTA_DEBUG: debug ? '1' : '0',
     CORVANTA_GOOGLE_SERVICES_FILE: googleServicesFile ?? undefined,
     CORVANTA_SIGN_IN_HOSTS: (signInHosts as string[]).join(','),
-    CORVANTA_PULL_TO_REFRESH: pullToRefresh ? '1' : '0',
   });
   if (again.debug !== debug) throw refused([`${file} turns debugging on in a release`]);
   return again;
@@ -204,8 +198,6 @@ function preparedValueOf(name: string, prepared: PreparedSettings): string | nul
       return prepared.debug ? '1' : '0';
     case 'CORVANTA_SIGN_IN_HOSTS':
       return prepared.signInHosts.join(',');
-    case 'CORVANTA_PULL_TO_REFRESH':
-      return prepared.pullToRefresh ? '1' : '0';
   }
   return null;
 }
@@ -217,7 +209,6 @@ const SETTING_NAMES = [
   'CORVANTA_GOOGLE_SERVICES_FILE',
   'CORVANTA_DEBUG',
   'CORVANTA_SIGN_IN_HOSTS',
-  'CORVANTA_PULL_TO_REFRESH',
 ] as const;
 
 /**
@@ -236,10 +227,7 @@ export function resolveBuildSettings(
     const given = env[name]?.trim();
     if (!given || (name === 'CORVANTA_DEBUG' && prepared.release)) continue;
     const expected = preparedValueOf(name, prepared);
-    const isSwitch =
-      name === 'CORVANTA_RELEASE' ||
-      name === 'CORVANTA_DEBUG' ||
-      name === 'CORVANTA_PULL_TO_REFRESH';
+    const isSwitch = name === 'CORVANTA_RELEASE' || name === 'CORVANTA_DEBUG';
     const normalised = isSwitch
       ? given === '1'
         ? '1'
@@ -333,7 +321,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       debug: settings.debug,
       release: settings.release,
       signInHosts: settings.signInHosts,
-      pullToRefresh: settings.pullToRefresh,
       supportsRTL: true,
       forcesRTL: true,
     },

@@ -107,7 +107,6 @@ describe('a release prepared by prebuild', () => {
       release: true,
       googleServicesFile: 'secrets/google-services.json',
       signInHosts: DEFAULT_SIGN_IN_HOSTS,
-      pullToRefresh: false,
     });
   });
 

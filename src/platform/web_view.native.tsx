@@ -515,7 +515,6 @@ function ControllerWebView({
     [controller],
   );
   const ready = config.mode !== null;
-  const { pullToRefresh } = appBuildSettings();
   const script = config.mode === 'script';
   return (
     // A view of the app's own, kept in the native tree, under which the module finds the WebView.
@@ -526,9 +525,6 @@ function ControllerWebView({
         style={[styles.fill, { backgroundColor: config.backgroundColor }]}
         source={ready && config.uri !== null ? { uri: config.uri, method: 'GET' } : undefined}
         originWhitelist={ANY_ORIGIN}
-        // Off unless the build switches it on; the library's SwipeRefreshLayout starts it
-        // only while the page is scrolled to its top.
-        pullToRefreshEnabled={pullToRefresh}
         onShouldStartLoadWithRequest={controller.onShouldStartLoadWithRequest}
         setSupportMultipleWindows
         onOpenWindow={controller.onOpenWindow}

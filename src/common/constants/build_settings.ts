@@ -15,8 +15,6 @@ export interface AppBuildSettings {
   readonly release: boolean;
   /** Hosts whose pages open in a Custom Tab rather than in the web view (sign-in pages). */
   readonly signInHosts: readonly string[];
-  /** Pull down at the top of the page reloads it (Android). */
-  readonly pullToRefresh: boolean;
 }
 
 /** A build without its settings cannot run: say which one is missing. */
@@ -43,7 +41,6 @@ export function readAppBuildSettings(extra: Record<string, unknown> | undefined)
     signInHosts: Array.isArray(extra?.signInHosts)
       ? extra.signInHosts.filter((host): host is string => typeof host === 'string')
       : [],
-    pullToRefresh: extra?.pullToRefresh === true,
   };
 }
 

@@ -58,11 +58,10 @@ describe('build settings', () => {
       debug: true,
       release: false,
       signInHosts: DEFAULT_SIGN_IN_HOSTS,
-      pullToRefresh: false,
     });
   });
 
-  test('sign-in hosts default to the large providers; pull to refresh is off unless 1', () => {
+  test('sign-in hosts default to the large providers; an empty list means none', () => {
     expect(readBuildSettings({}).signInHosts).toContain('accounts.google.com');
     expect(
       readBuildSettings({ CORVANTA_SIGN_IN_HOSTS: ' Login.Example.com, ,sso.example.org' })
@@ -75,8 +74,6 @@ describe('build settings', () => {
     expect(() => readBuildSettings({ CORVANTA_SIGN_IN_HOSTS: 'app.corvanta.test' })).toThrow(
       /must not hold the web application host/,
     );
-    expect(readBuildSettings({ CORVANTA_PULL_TO_REFRESH: '1' }).pullToRefresh).toBe(true);
-    expect(readBuildSettings({ CORVANTA_PULL_TO_REFRESH: 'yes' }).pullToRefresh).toBe(false);
   });
 
   test('a release build refuses to build without real hosts', () => {
@@ -102,7 +99,6 @@ describe('build settings', () => {
       debug: false,
       release: true,
       signInHosts: DEFAULT_SIGN_IN_HOSTS,
-      pullToRefresh: false,
     });
   });
 
@@ -139,7 +135,6 @@ describe('build settings', () => {
       debug: false,
       release: false,
       signInHosts: [],
-      pullToRefresh: false,
     });
     // Without an explicit `release: false` a build counts as a release (no debug log).
     expect(readAppBuildSettings({ apiHost: 'a.test', webAppHost: 'b.test' }).release).toBe(true);
@@ -215,7 +210,6 @@ describe('prepared settings', () => {
     debug: false,
     googleServicesFile: 'secrets/google-services.json',
     signInHosts: ['login.example.com'],
-    pullToRefresh: true,
   };
 
   test('an evaluation after prebuild reads the prepared release, whatever is unset', () => {
