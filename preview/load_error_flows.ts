@@ -128,8 +128,8 @@ export async function tabletLoadError(kit: FlowKit): Promise<void> {
 }
 
 /**
- * The splash page and the main page on a tablet held sideways: a relaunch whose version
- * check takes its time, so the splash page stays long enough to be seen.
+ * The splash page, the main page and a dialog on a tablet held sideways: a relaunch whose
+ * version check takes its time, so the splash page stays long enough to be seen.
  */
 export async function tabletSplashAndMainPage(kit: FlowKit): Promise<void> {
   const { preview } = kit;
@@ -142,5 +142,11 @@ export async function tabletSplashAndMainPage(kit: FlowKit): Promise<void> {
   await mainPage(preview);
   await new Promise((resolve) => setTimeout(resolve, 400));
   await kit.shot('tablet_main_page');
+  // A dialog keeps its readable width on the wide screen.
+  await preview.back();
+  await waitUntil(() => visibleText(preview.page, TEXT.exitQuestion), 'the exit confirmation');
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  await kit.shot('tablet_exit_confirmation');
+  await preview.back();
   preview.setApiAnswer('none');
 }
