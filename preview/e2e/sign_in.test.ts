@@ -17,8 +17,9 @@ it('opens a sign-in page outside, keeps the page, and returns by the app link', 
     source: 'preview',
   });
   expect(preview.host.urlLauncher.externalOpens).toContain(signIn);
+  // The web view stays on (or, when the lookup failed first, comes back to) its page.
   await new Promise((resolve) => setTimeout(resolve, 1_500));
-  expect(preview.webViewFrame()?.url()).toBe(START_URL);
+  await preview.waitForWebView(START_URL, 10_000);
   expect(await visibleText(preview.page, LOAD_ERROR_TITLE)).toBe(false);
 
   // The provider sends the user back to the web application: an app link, a deep link.

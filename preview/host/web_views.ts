@@ -30,6 +30,8 @@ interface WebViewRecord {
   failedUrl: string | null;
   /** A sign-in page that went outside instead: its navigation here is stopped. */
   signInUrl: string | null;
+  /** Its navigation failed before it was stopped: the error page it commits is undone. */
+  signInUndo: boolean;
   firstLoadDone: boolean;
   /** Load progress bookkeeping of the current navigation. */
   generation: number;
@@ -123,6 +125,7 @@ export class WebViews {
         lastUrl: null,
         failedUrl: null,
         signInUrl: null,
+        signInUndo: false,
         firstLoadDone: false,
         generation: 0,
         started: 0,
@@ -379,7 +382,8 @@ export class WebViews {
     if (of.navigation) {
       if (failed && record.signInUrl === request.url()) {
         record.signInUrl = null;
-        void this.backFromSignIn(record);
+        record.signInUndo = request.failure()?.errorText !== 'net::ERR_ABORTED';
+        if (record.frame?.url().startsWith('chrome-error:') === true) this.backFromSignIn(record);
         return;
       }
       if (failed) {
@@ -412,15 +416,21 @@ export class WebViews {
   }
 
   /** A sign-in navigation that failed before it was stopped left an error page: undone. */
-  private async backFromSignIn(record: WebViewRecord): Promise<void> {
-    const frame = record.frame;
-    if (frame === null || !frame.url().startsWith('chrome-error:')) return;
-    await this.goBack(record).catch(() => undefined);
+  private backFromSignIn(record: WebViewRecord): void {
+    record.signInUndo = false;
+    void this.goBack(record).catch(() => undefined);
   }
 
   private onCommitted(frame: Frame): void {
     const record = this.frames.get(frame);
     if (record === undefined) return;
+    if (record.signInUndo) {
+      if (frame.url().startsWith('chrome-error:')) {
+        this.backFromSignIn(record);
+        return;
+      }
+      record.signInUndo = false;
+    }
     if (record.progress === 0 || record.progress >= 100) this.startProgress(record);
     this.report(record, 30);
     const generation = record.generation;
