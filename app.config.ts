@@ -29,6 +29,32 @@ export interface BuildSettings {
   release: boolean;
   /** Web pages may take photos and videos for their file inputs (CAMERA is declared). */
   cameraCapture: boolean;
+  /** Hosts whose pages open in a Custom Tab: sign-in pages that refuse embedded web views. */
+  signInHosts: string[];
+}
+
+/** The large identity providers' sign-in pages, which refuse embedded web views. */
+export const DEFAULT_SIGN_IN_HOSTS = [
+  'accounts.google.com',
+  'appleid.apple.com',
+  'login.microsoftonline.com',
+  'login.live.com',
+  'www.facebook.com',
+  'm.facebook.com',
+];
+
+/** A comma-separated host list; unset means the default, empty means none. */
+function readSignInHosts(given: string | undefined, problems: string[]): string[] {
+  if (given === undefined) return [...DEFAULT_SIGN_IN_HOSTS];
+  const hosts = given
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
+  for (const host of hosts) {
+    if (!HOST_PATTERN.test(host))
+      problems.push(`CORVANTA_SIGN_IN_HOSTS holds "${host}", not a host name`);
+  }
+  return hosts;
 }
 
 /** Everything a native project is prepared with. */
@@ -77,10 +103,14 @@ export function readBuildSettings(env: Env): BuildSettings {
   if (camera !== undefined && camera !== '' && camera !== '0' && camera !== '1') {
     problems.push(`CORVANTA_CAMERA_CAPTURE must be 1 or 0: "${camera}"`);
   }
+  const signInHosts = readSignInHosts(env.CORVANTA_SIGN_IN_HOSTS, problems);
+  if (signInHosts.includes(webAppHost)) {
+    problems.push('CORVANTA_SIGN_IN_HOSTS must not hold the web application host');
+  }
   if (problems.length > 0) throw refused(problems);
   // A release never opens web contents to debugging, whatever CORVANTA_DEBUG says.
   const debug = release ? false : env.CORVANTA_DEBUG === undefined || env.CORVANTA_DEBUG === '1';
-  return { apiHost, webAppHost, debug, release, cameraCapture: camera !== '0' };
+  return { apiHost, webAppHost, debug, release, cameraCapture: camera !== '0', signInHosts };
 }
 
 /**
@@ -136,13 +166,16 @@ export function parsePreparedSettings(text: string, file: string): PreparedSetti
     string,
     unknown
   >;
-  const { apiHost, webAppHost, debug, release, googleServicesFile, cameraCapture } = record;
+  const { apiHost, webAppHost, debug, release, googleServicesFile, cameraCapture, signInHosts } =
+    record;
   if (
     typeof apiHost !== 'string' ||
     typeof webAppHost !== 'string' ||
     typeof debug !== 'boolean' ||
     typeof release !== 'boolean' ||
     typeof cameraCapture !== 'boolean' ||
+    !Array.isArray(signInHosts) ||
+    !signInHosts.every((host) => typeof host === 'string') ||
     !(googleServicesFile === null || typeof googleServicesFile === 'string')
   ) {
     throw refused([`${file} is incomplete; prepare the native project again`]);
@@ -155,6 +188,7 @@ export function parsePreparedSettings(text: string, file: string): PreparedSetti
     CORVANTA_DEBUG: debug ? '1' : '0',
     CORVANTA_GOOGLE_SERVICES_FILE: googleServicesFile ?? undefined,
     CORVANTA_CAMERA_CAPTURE: cameraCapture ? '1' : '0',
+    CORVANTA_SIGN_IN_HOSTS: (signInHosts as string[]).join(','),
   });
   if (again.debug !== debug) throw refused([`${file} turns debugging on in a release`]);
   return again;
@@ -175,6 +209,8 @@ function preparedValueOf(name: string, prepared: PreparedSettings): string | nul
       return prepared.debug ? '1' : '0';
     case 'CORVANTA_CAMERA_CAPTURE':
       return prepared.cameraCapture ? '1' : '0';
+    case 'CORVANTA_SIGN_IN_HOSTS':
+      return prepared.signInHosts.join(',');
   }
   return null;
 }
@@ -186,6 +222,7 @@ const SETTING_NAMES = [
   'CORVANTA_GOOGLE_SERVICES_FILE',
   'CORVANTA_DEBUG',
   'CORVANTA_CAMERA_CAPTURE',
+  'CORVANTA_SIGN_IN_HOSTS',
 ] as const;
 
 /**
@@ -208,7 +245,13 @@ export function resolveBuildSettings(
       name === 'CORVANTA_RELEASE' ||
       name === 'CORVANTA_DEBUG' ||
       name === 'CORVANTA_CAMERA_CAPTURE';
-    const normalised = isSwitch ? (given === '1' ? '1' : '0') : given;
+    const normalised = isSwitch
+      ? given === '1'
+        ? '1'
+        : '0'
+      : name === 'CORVANTA_SIGN_IN_HOSTS'
+        ? readSignInHosts(given, []).join(',')
+        : given;
     if (normalised !== expected) {
       throw refused([
         `${name} is "${given}" but the native project was prepared with "${expected ?? ''}" ` +
@@ -367,6 +410,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       debug: settings.debug,
       release: settings.release,
       cameraCapture: settings.cameraCapture,
+      signInHosts: settings.signInHosts,
       supportsRTL: true,
       forcesRTL: true,
     },

@@ -81,6 +81,8 @@ export interface PreviewOptions {
   readonly recordTexts?: boolean;
   /** Where `screenshot()` writes by default, and the headless panel's files. */
   readonly screenshotsDir?: string;
+  /** The web application is stopped when the app starts (its connections refused). */
+  readonly webAppStopped?: boolean;
 }
 
 /** The running preview: the typed API the panel and the tests drive. */
@@ -129,6 +131,9 @@ export interface Preview {
   downloads(): { name: string; bytes: number; mimeType: string; path: string }[];
   /** Resolves once `count` downloads are saved in all. */
   waitForDownloads(count: number, timeoutMs?: number): Promise<void>;
+  /** Stops the web application (the phone's connections to it are refused), or starts it. */
+  stopWebApp(): Promise<void>;
+  startWebApp(): Promise<void>;
   /** The current web view's frame, or null. */
   webViewFrame(): Frame | null;
   /** Waits until the current web view shows an address that matches. */
@@ -406,6 +411,8 @@ async function start(
       await appHost.downloads.waitFor(count, timeoutMs);
     },
     closeSettings: () => appHost.permissions.closeSettings(),
+    stopWebApp: () => appHost.webApp.stop(),
+    startWebApp: () => appHost.webApp.start(),
     webViewFrame: () => appHost.webViews?.currentFrame ?? null,
     waitForWebView: async (match, timeoutMs = 15_000) => {
       const test =
@@ -451,6 +458,7 @@ async function start(
     cleanups.push(() => panel!.close());
   }
 
+  if (options.webAppStopped === true) await appHost.webApp.stop();
   await appHost.launch(options.launch ?? {});
   for (const blank of blankTabs) await blank.close().catch(() => undefined);
   if (windowPage !== undefined) {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import * as fileFlows from './file_flows';
 import * as flows from './flows';
+import * as loadErrorFlows from './load_error_flows';
 import { type Preview, type PreviewOptions, PROJECT_ROOT, startPreview } from './preview';
 
 /** The README's screenshots: rewritten only when asked (`--update-docs`). */
@@ -144,6 +145,22 @@ async function tour(options: TourOptions, SHOTS: string, scratch: string): Promi
       const status = await flows.updateAnswer(kit, 'forced');
       flows.check(status === 0, `exit status ${String(status)}`);
     });
+  });
+  await group({ apiAnswer: 'none', webAppStopped: true }, async (_, kit) => {
+    await flow('web app down at launch: the error screen, healed once it is back', async () => {
+      const { healedInMs } = await loadErrorFlows.webAppDownAtLaunch(kit);
+      print(`        the page came back ${(healedInMs / 1000).toFixed(1)} s after the web app`);
+    });
+    await flow('web app down mid-session: the error screen, healed once it is back', () =>
+      loadErrorFlows.webAppDownMidSession(kit),
+    );
+    await flow('the error screen on a tablet held sideways', () =>
+      loadErrorFlows.tabletLoadError(kit),
+    );
+    await flow("a 500 shows the server's own page", () => loadErrorFlows.serverErrorPage(kit));
+    await flow('tablet held sideways: splash page and main page', () =>
+      loadErrorFlows.tabletSplashAndMainPage(kit),
+    );
   });
   await group({ api: 'http://127.0.0.1:9' }, async (preview) => {
     await flow('API down: try-again box, then the main page', async () => {

@@ -152,3 +152,19 @@ test('the other host shows its own page, the download link its page; others are 
   expect(unknownHost.status).toBe(404);
   expect(unknownHost.headers['cache-control']).toBe('no-store');
 });
+
+test('the playground links a long form and a page the server fails with 500', async () => {
+  const playground = (await get(webAppHost, '/fa')).body;
+  expect(playground).toContain('href="/fa/form"');
+  expect(playground).toContain('href="/fa/server-error"');
+
+  const form = await get(webAppHost, '/fa/form');
+  expectUncachedPage(form);
+  // The field stands after the whole filler, at the very bottom of the page.
+  expect(form.body.indexOf('id="bottom-input"')).toBeGreaterThan(form.body.indexOf('id="filler"'));
+
+  const failed = await get(webAppHost, '/fa/server-error');
+  expect(failed.status).toBe(500);
+  expect(failed.headers['content-type']).toBe('text/html; charset=utf-8');
+  expect(failed.body).toContain('id="server-error"');
+});

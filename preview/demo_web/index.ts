@@ -140,6 +140,10 @@ export function createDemoWeb(options: DemoWebOptions): DemoWeb {
     else if (path === '/favicon.ico') respond(req, res, 404, 'text/plain; charset=utf-8', '');
     else if (PAGES[path] !== undefined)
       respond(req, res, 200, CONTENT_TYPES['.html']!, page(PAGES[path]));
+    else if (path === '/fa/form')
+      respond(req, res, 200, CONTENT_TYPES['.html']!, page('form.html'));
+    else if (path === '/fa/server-error')
+      respond(req, res, 500, CONTENT_TYPES['.html']!, page('server_error.html'));
     else respond(req, res, 200, CONTENT_TYPES['.html']!, page('playground.html'));
   }
 

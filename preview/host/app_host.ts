@@ -15,9 +15,10 @@ import { DownloadsHost } from './downloads';
 import { FileChooserHost } from './file_chooser';
 import { FileSystemPort } from './file_system';
 import { type HostPort, type HostServices, unknownOperation } from './host_port';
-import { HOSTS, SHELL_ORIGIN } from './hosts';
+import { HOSTS, PREVIEW_BUILD_SETTINGS, SHELL_ORIGIN } from './hosts';
 import type { HttpSender } from './http_sender';
 import { HttpTransportHost } from './http_transport';
+import { KeyboardInsetHost } from './keyboard_inset';
 import { type LinkAsk, LinkRulesHost } from './link_rules';
 import { LINK_BINDING, LINK_INIT_SCRIPT } from './link_script';
 import type { LogBook } from './log';
@@ -30,6 +31,7 @@ import { StatusBarHost } from './status_bar';
 import { SystemOverlayHost } from './system_overlay';
 import { TcpProbeHost } from './tcp_probe';
 import { UrlLauncherHost } from './url_launcher';
+import { WebAppSwitch } from './web_app_switch';
 import { WebViewHost } from './web_view';
 import { WebViews } from './web_views';
 
@@ -122,6 +124,9 @@ export class AppHost {
   readonly links: LinkRulesHost;
   readonly downloads: DownloadsHost;
   readonly fileChooser: FileChooserHost;
+  readonly network: TcpProbeHost;
+  readonly webApp: WebAppSwitch;
+  readonly keyboard: KeyboardInsetHost;
 
   constructor(private readonly options: AppHostOptions) {
     const services: HostServices = {
@@ -161,7 +166,9 @@ export class AppHost {
     this.fileChooser = add(new FileChooserHost(services, options.cameraCapture));
     add(new FileSystemPort());
     add(new DocumentsDirectoryHost(options.documentsDir));
-    add(new TcpProbeHost());
+    this.network = add(new TcpProbeHost());
+    this.keyboard = add(new KeyboardInsetHost(services));
+    this.webApp = new WebAppSwitch(HOSTS.app, services);
     add(new SystemOverlayHost(this.sms, this.permissions));
   }
 
@@ -229,6 +236,8 @@ export class AppHost {
       emit: (event, payload) => void run?.emit(event, payload),
       say: (line) => this.log.say(line),
       knownChannels: this.knownChannels,
+      signInHosts: PREVIEW_BUILD_SETTINGS.signInHosts,
+      openedOutside: (url) => this.urlLauncher.openedInCustomTab(url),
     });
     run = new AppRun(page, cdp, webViews, spec);
     this.run = run;

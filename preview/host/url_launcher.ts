@@ -42,6 +42,18 @@ export class UrlLauncherHost implements HostPort {
     this.services.changed();
   }
 
+  /**
+   * A sign-in page that a phone opens in a Custom Tab: listed as opened outside, but not
+   * opened (its provider is out of the preview's reach).
+   */
+  openedInCustomTab(url: string): void {
+    this.externalOpens.push(url);
+    this.services.log.say(
+      `opened ${url} outside the app (a Custom Tab on a phone; not opened here)`,
+    );
+    this.services.changed();
+  }
+
   private launch(url: string): boolean {
     const { log } = this.services;
     if (!canLaunch(url)) {

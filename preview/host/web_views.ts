@@ -1,5 +1,6 @@
 import type { BrowserContext, CDPSession, Frame, Page, Request } from 'playwright-core';
 
+import { opensInSignInTab } from '@/features/main/sign_in_hosts';
 import type { WebViewHostEvents } from '@/platform/web_view.contract';
 
 import { CURRENT_WEB_VIEW_ATTRIBUTE, ensureChannelScript } from './channel_script';
@@ -25,6 +26,12 @@ interface WebViewRecord {
   frameId: string | null;
   attached: boolean;
   lastUrl: string | null;
+  /** The address of the top document's last failed navigation, until one succeeds. */
+  failedUrl: string | null;
+  /** A sign-in page that went outside instead: its navigation here is stopped. */
+  signInUrl: string | null;
+  /** Its navigation failed before it was stopped: the error page it commits is undone. */
+  signInUndo: boolean;
   firstLoadDone: boolean;
   /** Load progress bookkeeping of the current navigation. */
   generation: number;
@@ -41,6 +48,10 @@ export interface WebViewsOptions {
   readonly say: (line: string) => void;
   /** Channel names with an init script in the context already (it outlives a run). */
   readonly knownChannels: Set<string>;
+  /** Hosts whose pages a phone opens in a Custom Tab (the build's sign-in hosts). */
+  readonly signInHosts?: readonly string[];
+  /** A sign-in page went "outside the app", as a phone's Custom Tab. */
+  readonly openedOutside?: (url: string) => void;
 }
 
 /**
@@ -126,6 +137,9 @@ export class WebViews {
         frameId: null,
         attached: false,
         lastUrl: null,
+        failedUrl: null,
+        signInUrl: null,
+        signInUndo: false,
         firstLoadDone: false,
         generation: 0,
         started: 0,
@@ -173,6 +187,9 @@ export class WebViews {
         return this.canGoBack(record);
       case 'webView.goBack':
         await this.goBack(record);
+        return null;
+      case 'webView.reload':
+        await this.reload(record);
         return null;
       case 'webView.runJavaScript':
         await this.run(record, String(args.script));
@@ -298,6 +315,23 @@ export class WebViews {
     await this.options.cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id });
   }
 
+  /**
+   * Loads the shown entry again. Chromium's error page is a document of its own (whose
+   * own navigations the local-network checks refuse), so after a failure the host loads
+   * the failed address in its place, as the phone's web view reloads a failed entry.
+   */
+  private async reload(record: WebViewRecord): Promise<void> {
+    const frame = record.frame;
+    if (frame === null || record !== this.current) return;
+    const failed = record.failedUrl;
+    if (failed !== null && frame.url().startsWith('chrome-error:')) {
+      this.navigate(record, failed);
+      return;
+    }
+    this.startProgress(record);
+    await frame.evaluate('location.reload()').catch(() => undefined);
+  }
+
   private async run(record: WebViewRecord, script: string): Promise<void> {
     const frame = record.frame;
     if (!record.attached || frame === null) {
@@ -377,6 +411,7 @@ export class WebViews {
     if (of === undefined) return;
     const { record } = of;
     if (of.navigation) {
+      if (this.goesOutside(record, request.url())) return;
       if (record.progress >= 30) this.startProgress(record);
       return;
     }
@@ -388,7 +423,14 @@ export class WebViews {
     if (of === undefined) return;
     const { record } = of;
     if (of.navigation) {
+      if (failed && record.signInUrl === request.url()) {
+        record.signInUrl = null;
+        record.signInUndo = request.failure()?.errorText !== 'net::ERR_ABORTED';
+        if (record.frame?.url().startsWith('chrome-error:') === true) this.backFromSignIn(record);
+        return;
+      }
       if (failed) {
+        record.failedUrl = request.url();
         this.options.emit('webView.resourceError', {
           webView: record.id,
           description: request.failure()?.errorText ?? 'failed',
@@ -403,16 +445,47 @@ export class WebViews {
     }
   }
 
+  /**
+   * A phone opens a sign-in page in a Custom Tab, outside the web view: here the
+   * navigation is stopped where it started and the address is reported as opened outside.
+   */
+  private goesOutside(record: WebViewRecord, url: string): boolean {
+    const hosts = this.options.signInHosts ?? [];
+    if (!opensInSignInTab({ url, isMainFrame: true }, hosts)) return false;
+    record.signInUrl = url;
+    this.options.openedOutside?.(url);
+    void record.frame?.evaluate('window.stop()').catch(() => undefined);
+    return true;
+  }
+
+  /** A sign-in navigation that failed before it was stopped left an error page: undone. */
+  private backFromSignIn(record: WebViewRecord): void {
+    record.signInUndo = false;
+    void this.goBack(record).catch(() => undefined);
+  }
+
   private onCommitted(frame: Frame): void {
     const record = this.frames.get(frame);
     if (record === undefined) return;
+    if (record.signInUndo) {
+      if (frame.url().startsWith('chrome-error:')) {
+        this.backFromSignIn(record);
+        return;
+      }
+      record.signInUndo = false;
+    }
     if (record.progress === 0 || record.progress >= 100) this.startProgress(record);
     this.report(record, 30);
     const generation = record.generation;
     frame
       .waitForLoadState('load', { timeout: 0 })
       .then(() => {
-        if (record.generation === generation) this.report(record, 100);
+        if (record.generation !== generation) return;
+        this.report(record, 100);
+        const url = frame.url();
+        if (url.startsWith('chrome-error:')) return;
+        record.failedUrl = null;
+        this.options.emit('webView.pageFinished', { webView: record.id, url });
       })
       .catch(() => undefined);
   }

@@ -7,6 +7,7 @@ import type { PanelContext, PanelSection } from './section';
 import { smsConsentSection } from './sms_consent';
 import { urlLauncherSection } from './url_launcher';
 import { versionCheckSection } from './version_check';
+import { webAppSection } from './web_app';
 
 export type { PanelAction, PanelContext, PanelSection } from './section';
 
@@ -20,4 +21,5 @@ export const PANEL_SECTIONS: readonly ((context: PanelContext) => PanelSection)[
   versionCheckSection,
   urlLauncherSection,
   filesSection,
+  webAppSection,
 ];

@@ -31,9 +31,16 @@ function listenToHost(): void {
     controllers.get(event.webView)?.delegate.onProgress?.(event.progress),
   );
   onHostEvent<WebViewHostEvents, 'webView.resourceError'>('webView.resourceError', (event) =>
-    controllers
-      .get(event.webView)
-      ?.delegate.onWebResourceError?.({ description: event.description, url: event.url }),
+    controllers.get(event.webView)?.delegate.onWebResourceError?.({
+      description: event.description,
+      url: event.url,
+      isForMainFrame: true,
+      errorCode: null,
+      httpStatus: null,
+    }),
+  );
+  onHostEvent<WebViewHostEvents, 'webView.pageFinished'>('webView.pageFinished', (event) =>
+    controllers.get(event.webView)?.delegate.onPageFinished?.(event.url),
   );
 }
 
@@ -85,6 +92,10 @@ export class PreviewWebViewController implements WebViewController {
 
   goBack(): Promise<void> {
     return this.send('webView.goBack', { webView: this.id });
+  }
+
+  reload(): Promise<void> {
+    return this.send('webView.reload', { webView: this.id });
   }
 
   runJavaScript(script: string): Promise<void> {

@@ -26,6 +26,7 @@ import {
   type JavaScriptMode,
   type NavigationDelegate,
   progressPercent,
+  type WebResourceError,
   type WebViewController,
   WebViewNotShownError,
 } from './web_view.contract';
@@ -50,6 +51,11 @@ import { originOf, webAppOrigin } from './web_view_origin';
 
 /** How long `goBack` waits for the web view to report the step back. */
 const BACK_SETTLE_MS = 5000;
+/**
+ * react-native-webview reports a failed page as finished just before the error itself;
+ * a finish counts once no error has followed it for this long.
+ */
+const FINISH_SETTLE_MS = 100;
 
 /** What the element renders from; replaced as a whole on every change. */
 export interface ElementConfig {
@@ -76,6 +82,7 @@ export interface ElementConfig {
 /** The imperative side of react-native-webview that the controller drives. */
 export interface NativeWebViewHandle {
   goBack(): void;
+  reload(): void;
   injectJavaScript(script: string): void;
 }
 
@@ -84,6 +91,8 @@ interface Options {
   readonly webAppHost?: string;
   /** The native module; the process's own unless a test gives one. */
   readonly device?: CorvantaDeviceModule | null;
+  /** Hosts whose pages open in a Custom Tab; the build's unless a test gives others. */
+  readonly signInHosts?: readonly string[];
 }
 
 let nextId = 1;
@@ -115,6 +124,7 @@ export class NativeWebViewController implements WebViewController {
   private readonly channels = new Map<string, ChannelMessageHandler>();
   private readonly allowedOrigin: string;
   private readonly webAppHost: string;
+  private readonly signInHosts: readonly string[];
   private readonly device: CorvantaDeviceModule | null;
   private delegate: NavigationDelegate = {};
   private handle: NativeWebViewHandle | null = null;
@@ -125,12 +135,14 @@ export class NativeWebViewController implements WebViewController {
   private mounts = 0;
   private channelKey = newChannelKey();
   private pendingBack: Promise<void> | null = null;
+  private pendingFinish: ReturnType<typeof setTimeout> | null = null;
   private readonly navigationWaiters = new Set<() => void>();
   private config: ElementConfig;
   private readonly listeners = new Set<() => void>();
 
   constructor(options: Options = {}) {
     this.webAppHost = options.webAppHost ?? appBuildSettings().webAppHost;
+    this.signInHosts = options.signInHosts ?? appBuildSettings().signInHosts;
     this.allowedOrigin = webAppOrigin(this.webAppHost);
     this.device = options.device === undefined ? corvantaDevice() : options.device;
     if (this.device !== null) routeNativeEvents(this.device);
@@ -202,6 +214,10 @@ export class NativeWebViewController implements WebViewController {
     handle.goBack();
     await settled;
     if (this.pendingBack === settled) this.pendingBack = null;
+  }
+
+  async reload(): Promise<void> {
+    this.handle?.reload();
   }
 
   async runJavaScript(script: string): Promise<void> {
@@ -344,8 +360,21 @@ export class NativeWebViewController implements WebViewController {
     this.delegate.onProgress?.(progressPercent(event.nativeEvent.progress));
   };
 
-  readonly onError = (description: string, url: string | null): void => {
-    this.delegate.onWebResourceError?.({ description, url });
+  readonly onLoad = (event: WebViewNavigationEvent): void => {
+    const { url } = event.nativeEvent;
+    if (this.pendingFinish !== null) clearTimeout(this.pendingFinish);
+    this.pendingFinish = setTimeout(() => {
+      this.pendingFinish = null;
+      this.delegate.onPageFinished?.(url);
+    }, FINISH_SETTLE_MS);
+  };
+
+  readonly onError = (error: WebResourceError): void => {
+    if (error.httpStatus === null && this.pendingFinish !== null) {
+      clearTimeout(this.pendingFinish);
+      this.pendingFinish = null;
+    }
+    this.delegate.onWebResourceError?.(error);
   };
 
   /**
@@ -354,7 +383,7 @@ export class NativeWebViewController implements WebViewController {
    * leaves the app or is dropped. (With the module bound, app links never get here.)
    */
   readonly onShouldStartLoadWithRequest = (request: ShouldStartFacts): boolean =>
-    shouldStartLoad(request, this.url, this.webAppHost);
+    shouldStartLoad(request, this.url, this.webAppHost, this.signInHosts);
 
   /** `target=_blank` and `window.open`, as the link rules say. */
   readonly onOpenWindow = (event: WebViewOpenWindowEvent): void => {

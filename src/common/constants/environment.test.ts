@@ -1,5 +1,6 @@
 import {
   cameraPermissions,
+  DEFAULT_SIGN_IN_HOSTS,
   firebaseConfig,
   parsePreparedSettings,
   type PreparedSettings,
@@ -58,7 +59,23 @@ describe('build settings', () => {
       debug: true,
       release: false,
       cameraCapture: true,
+      signInHosts: DEFAULT_SIGN_IN_HOSTS,
     });
+  });
+
+  test('sign-in hosts default to the large providers; an empty list means none', () => {
+    expect(readBuildSettings({}).signInHosts).toContain('accounts.google.com');
+    expect(
+      readBuildSettings({ CORVANTA_SIGN_IN_HOSTS: ' Login.Example.com, ,sso.example.org' })
+        .signInHosts,
+    ).toEqual(['login.example.com', 'sso.example.org']);
+    expect(readBuildSettings({ CORVANTA_SIGN_IN_HOSTS: '' }).signInHosts).toEqual([]);
+    expect(() => readBuildSettings({ CORVANTA_SIGN_IN_HOSTS: 'https://x.example.com' })).toThrow(
+      /CORVANTA_SIGN_IN_HOSTS holds "https:\/\/x.example.com"/,
+    );
+    expect(() => readBuildSettings({ CORVANTA_SIGN_IN_HOSTS: 'app.corvanta.test' })).toThrow(
+      /must not hold the web application host/,
+    );
   });
 
   test('a release build refuses to build without real hosts', () => {
@@ -84,6 +101,7 @@ describe('build settings', () => {
       debug: false,
       release: true,
       cameraCapture: true,
+      signInHosts: DEFAULT_SIGN_IN_HOSTS,
     });
   });
 
@@ -119,6 +137,7 @@ describe('build settings', () => {
       webAppHost: 'b.test',
       debug: false,
       release: false,
+      signInHosts: [],
       cameraCapture: false,
     });
     expect(
@@ -220,6 +239,7 @@ describe('prepared settings', () => {
     debug: false,
     googleServicesFile: 'secrets/google-services.json',
     cameraCapture: true,
+    signInHosts: ['login.example.com'],
   };
 
   test('an evaluation after prebuild reads the prepared release, whatever is unset', () => {
@@ -246,6 +266,12 @@ describe('prepared settings', () => {
     expect(() => resolveBuildSettings({ CORVANTA_CAMERA_CAPTURE: '0' }, prepared, false)).toThrow(
       /CORVANTA_CAMERA_CAPTURE is "0" but the native project was prepared with "1"/,
     );
+    expect(() =>
+      resolveBuildSettings({ CORVANTA_SIGN_IN_HOSTS: 'sso.example.org' }, prepared, false),
+    ).toThrow(/CORVANTA_SIGN_IN_HOSTS/);
+    expect(
+      resolveBuildSettings({ CORVANTA_SIGN_IN_HOSTS: 'Login.Example.com' }, prepared, false),
+    ).toEqual(prepared);
   });
 
   test('a prebuild prepares from the environment', () => {

@@ -1,3 +1,4 @@
+import type { ConnectivitySweeps } from '@/features/main/load_error/reconnect_watch';
 import { MainPageState } from '@/features/main/presentation/pages/main_page_state';
 import type { ServiceRegistry } from '@/lib/registry';
 import type { DownloadOutcome } from '@/platform/downloads.contract';
@@ -14,7 +15,13 @@ export const START_URL = 'https://app.corvanta.test/fa?platform=app&source=direc
 export const SCREEN_CONTEXT = { screen: 'main' };
 
 /** A main page over recording fakes; "rebuild", "exitToApp" and "openSetting" are logged too. */
-export function mainPageHarness(options: { debug?: boolean; registry?: ServiceRegistry } = {}) {
+export function mainPageHarness(
+  options: {
+    debug?: boolean;
+    registry?: ServiceRegistry;
+    connectivity?: () => ConnectivitySweeps;
+  } = {},
+) {
   const log = new EffectLog().captureDebugLog();
   const webViews = new FakeWebViewPlatform(log);
   const cookies = new FakeCookieManagerPlatform(log);
@@ -49,6 +56,7 @@ export function mainPageHarness(options: { debug?: boolean; registry?: ServiceRe
     settings: { webAppHost: WEB_APP_HOST, appSource: 'direct', debug: options.debug ?? true },
     view,
     registry: options.registry,
+    connectivity: options.connectivity,
   });
   return { log, webViews, cookies, deepLinks, sms, permissions, downloads, view, state };
 }

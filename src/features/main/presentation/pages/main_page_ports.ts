@@ -1,3 +1,4 @@
+import type { ConnectivitySweeps } from '@/features/main/load_error/reconnect_watch';
 import type { ServiceRegistry } from '@/lib/registry';
 import type { CookieManagerPlatform } from '@/platform/cookie_manager.contract';
 import type { DeepLinkSource } from '@/platform/deep_link_source.contract';
@@ -47,4 +48,9 @@ export interface MainPageDependencies {
   readonly view: MainPageView;
   /** Where the push token is read from; the process's registry unless a test gives one. */
   readonly registry?: ServiceRegistry;
+  /**
+   * The connectivity checker, asked for only once an error screen is shown; the
+   * registry's unless a test gives one.
+   */
+  readonly connectivity?: () => ConnectivitySweeps;
 }

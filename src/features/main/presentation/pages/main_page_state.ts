@@ -1,3 +1,5 @@
+import { serviceRegistry } from '@/core/di/base/service_registry';
+import { internetConnectionCheckerToken } from '@/core/di/network/network_tokens';
 import { sendFirebaseFCMTokenToWebPage } from '@/core/service/firebase/fcm_token_hand_over';
 import { _firebaseLinkFor, lastNotificationLink } from '@/core/service/firebase/push_links';
 import { logoutClearCookie } from '@/core/service/logout/logout_clear_cookie';
@@ -6,6 +8,8 @@ import { initSMSService } from '@/core/service/sms/sms_service';
 import { toastShow } from '@/core/uikit/toast';
 import { markAsAppLink, startAddress } from '@/features/main/address/app_link';
 import { downloadToastText } from '@/features/main/downloads/download_toast';
+import { type LoadFailure, loadFailureOf } from '@/features/main/load_error/load_failure';
+import { ReconnectWatch } from '@/features/main/load_error/reconnect_watch';
 import {
   echoScript,
   isWebApplicationPage,
@@ -21,6 +25,7 @@ import type { DeepLinkSource } from '@/platform/deep_link_source.contract';
 import {
   type ChannelMessageSender,
   hasScheme,
+  type WebResourceError,
   type WebViewController,
 } from '@/platform/web_view.contract';
 
@@ -45,9 +50,19 @@ export class MainPageState {
   private _cookieManager: CookieManager | null = null;
   readonly startUrl: string;
   deepLinkSource: DeepLinkSource | null = null;
+  /** Why the current web view's page could not be opened; the error screen covers it then. */
+  loadError: LoadFailure | null = null;
+  /** Whether the page is being loaded again from the error screen. */
+  reloading = false;
+  private readonly reconnect: ReconnectWatch;
 
   constructor(private readonly deps: MainPageDependencies) {
     this.startUrl = startAddress(deps.settings.webAppHost, deps.settings.appSource);
+    this.reconnect = new ReconnectWatch(
+      deps.connectivity ??
+        (() => (deps.registry ?? serviceRegistry).get(internetConnectionCheckerToken)),
+      () => this.reloadFailedPage('the connectivity checker finds the internet'),
+    );
   }
 
   /** Created at first use, then kept; shared by the token refresh and the log-out. */
@@ -93,10 +108,15 @@ export class MainPageState {
     unawaited(
       controller.setNavigationDelegate({
         onProgress: (progress) => debugPrint(`WebView is loading (progress : ${progress}%)`),
-        onWebResourceError: () => undefined,
+        onWebResourceError: (error) => this.onLoadError(controller, error),
+        onPageFinished: () => this.onPageFinished(controller),
       }),
     );
     this.webViewController = controller;
+    // The new web view has not failed yet; the old one's error screen goes with it.
+    this.loadError = null;
+    this.reloading = false;
+    this.reconnect.stop();
     unawaited(controller.loadRequest(address), (error) =>
       debugPrint(`WebView cannot load the address ${messageName(address)}: ${String(error)}`),
     );
@@ -189,6 +209,50 @@ export class MainPageState {
         unawaited(logoutClearCookie(this.cookieManager));
         return;
     }
+  }
+
+  /**
+   * The error screen's try again, and the reload once the internet is found: the failed
+   * address is loaded again in the same web view (its history keeps one entry for it).
+   */
+  tryAgain(): void {
+    this.reloadFailedPage('try again');
+  }
+
+  private reloadFailedPage(why: string): void {
+    const controller = this.webViewController;
+    if (controller === null || this.loadError === null) return;
+    debugPrint(`WebView reloads the page that failed (${why})`);
+    this.deps.view.rebuild(() => {
+      this.reloading = true;
+    });
+    unawaited(controller.reload(), (error) =>
+      debugPrint(`WebView could not reload: ${String(error)}`),
+    );
+  }
+
+  private onLoadError(controller: WebViewController, error: WebResourceError): void {
+    if (controller !== this.webViewController) return;
+    const failure = loadFailureOf(error);
+    if (failure === null) return;
+    debugPrint(
+      `WebView could not open the page (${failure.kind}: ${error.description}); the error screen covers it`,
+    );
+    this.deps.view.rebuild(() => {
+      this.loadError = failure;
+      this.reloading = false;
+    });
+    this.reconnect.start();
+  }
+
+  private onPageFinished(controller: WebViewController): void {
+    if (controller !== this.webViewController || this.loadError === null) return;
+    this.reconnect.stop();
+    debugPrint('WebView opened the page; the error screen is gone');
+    this.deps.view.rebuild(() => {
+      this.loadError = null;
+      this.reloading = false;
+    });
   }
 
   /** The system back action: back in the web view's history, or the exit confirmation. */
