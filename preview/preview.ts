@@ -26,6 +26,7 @@ import { LogBook, type LogEntry } from './host/log';
 import { phoneContextOptions } from './host/phone_surface';
 import { UpstreamProxy } from './host/proxy';
 import { RECORD_TEXTS_SCRIPT } from './host/record_texts';
+import { restoreSessionCookies, saveSessionCookies } from './host/session_cookies';
 import { staticFiles } from './host/static_files';
 import { type Point, swipe, tap, wheel } from './host/touch_input';
 import { ensureWebExport } from './host/web_export';
@@ -93,7 +94,7 @@ export interface Preview {
   /** Resolves with the first line (preview's or app's) from now or earlier that matches. */
   waitForLine(
     match: string | RegExp,
-    options?: { timeoutMs?: number; since?: number; source?: 'app' | 'preview' },
+    options?: { timeoutMs?: number; since?: number; source?: LogEntry['source'] },
   ): Promise<string>;
   back(): Promise<void>;
   background(): Promise<void>;
@@ -260,6 +261,7 @@ async function start(
     throw new PreviewStartError(`Chromium (${executablePath}) did not start: ${first}`);
   }
   cleanups.push(() => context.close());
+  await restoreSessionCookies(context, folders.profileDir, say);
   const browser = context.browser()!;
   // The blank tab a persistent profile opens with goes once the app's page is up.
   const blankTabs = context.pages();
@@ -285,6 +287,8 @@ async function start(
     pushToken: options.pushToken ?? 'preview-fcm-token-3f9a2c7d51e84b06',
     permissionAnswer: options.permissionAnswer === undefined ? 'granted' : options.permissionAnswer,
     smsTimeoutMs: options.smsTimeoutMs ?? 5 * 60_000,
+    // Chromium drops session cookies with its last page, where a phone keeps them.
+    beforeRunEnds: () => saveSessionCookies(context, folders.profileDir),
     onExit: (status) => {
       void close().then(() => resolveExit(status));
     },

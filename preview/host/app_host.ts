@@ -73,6 +73,8 @@ export interface AppHostOptions {
   readonly pushToken: string;
   readonly permissionAnswer: PermissionStatus | null;
   readonly smsTimeoutMs: number;
+  /** Called as a run ends, while its page is still open. */
+  readonly beforeRunEnds?: () => Promise<void>;
   /** The app asked to end with this status. */
   readonly onExit: (status: number) => void;
 }
@@ -197,10 +199,12 @@ export class AppHost {
 
   /** Starts the app: a new page on the app's address, with the launch message or link given. */
   async launch(spec: LaunchSpec = {}): Promise<void> {
+    // The new page opens before the old one closes: Chromium ends its session (and drops
+    // session cookies) when its last page closes, where a phone keeps them.
+    const page = await this.options.context.newPage();
     await this.end();
     // The app's own channel is known before its first web view: no script to add then.
     await ensureChannelScript(this.options.context, this.knownChannels, PAGE_CHANNEL_NAME);
-    const page = await this.options.context.newPage();
     const cdp = await this.options.context.newCDPSession(page);
     let run: AppRun | null = null;
     const webViews = new WebViews({
@@ -240,6 +244,9 @@ export class AppHost {
     if (run === null) return;
     this.run = null;
     run.ended = true;
+    await this.options.beforeRunEnds?.().catch((error: unknown) => {
+      this.log.say(`could not keep the session cookies: ${String(error)}`);
+    });
     await run.page.close().catch(() => undefined);
     for (const port of this.ports) await port.ended?.(run);
     this.changed();
