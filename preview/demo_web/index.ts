@@ -11,6 +11,8 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
+import { PAGE_CLIENT_PREFIX, pageClientModule, warmPageClientModules } from './page_client_modules';
+
 export interface DemoWeb {
   handle(req: IncomingMessage, res: ServerResponse): void;
 }
@@ -76,6 +78,8 @@ function respond(
 export function createDemoWeb(options: DemoWebOptions): DemoWeb {
   const webAppHost = options.webAppHost.toLowerCase();
   const otherHost = options.otherHost.toLowerCase();
+  // While the servers and Chromium start, not when the first page asks.
+  setImmediate(warmPageClientModules);
 
   function page(file: string): string {
     const html = readFileSync(join(PUBLIC_DIR, file), 'utf8');
@@ -94,6 +98,10 @@ export function createDemoWeb(options: DemoWebOptions): DemoWeb {
     const host = hostOf(req);
     const path = new URL(req.url ?? '/', 'http://demo-web.invalid').pathname;
 
+    if (path.startsWith(PAGE_CLIENT_PREFIX) && (host === webAppHost || host === otherHost)) {
+      servePageClient(req, res, path.slice(PAGE_CLIENT_PREFIX.length));
+      return;
+    }
     if (host === otherHost) {
       if (path.startsWith(ASSET_PREFIX)) serveAsset(req, res, path);
       else respond(req, res, 200, CONTENT_TYPES['.html']!, page('other.html'));
@@ -124,6 +132,20 @@ export function createDemoWeb(options: DemoWebOptions): DemoWeb {
     }
     const body = file.endsWith('.html') ? page(file) : readFileSync(join(PUBLIC_DIR, file), 'utf8');
     respond(req, res, 200, contentType(file), body);
+  }
+
+  function servePageClient(req: IncomingMessage, res: ServerResponse, name: string): void {
+    let body: string | null;
+    try {
+      body = pageClientModule(name);
+    } catch (error) {
+      const text = `The page client does not compile: ${String(error)}\n`;
+      respond(req, res, 500, 'text/plain; charset=utf-8', text);
+      return;
+    }
+    if (body === null)
+      respond(req, res, 404, 'text/plain; charset=utf-8', `No such module: ${name}\n`);
+    else respond(req, res, 200, CONTENT_TYPES['.js']!, body);
   }
 
   return { handle };
