@@ -90,6 +90,26 @@ export async function tap(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).last().click({ timeout: 10_000 });
 }
 
+/**
+ * Taps what ends the app and resolves with its exit status. The app may close its page
+ * while the click still waits on it ("Target page … closed"): that is the exit itself,
+ * so only a failed click without an exit after it counts.
+ */
+export async function tapToExit(preview: Preview, text: string): Promise<number> {
+  const failure = await tap(preview.page, text).then(
+    () => null,
+    (error: unknown) => error,
+  );
+  if (failure !== null) {
+    const exited = await Promise.race([
+      preview.exited.then(() => true),
+      sleep(10_000).then(() => false),
+    ]);
+    if (!exited) throw failure;
+  }
+  return preview.exited;
+}
+
 // The demo web app's test hooks (`window.__demo`).
 
 interface Received {
@@ -331,7 +351,7 @@ async function canGoBack(preview: Preview): Promise<boolean> {
   return history.currentIndex > 0;
 }
 
-/** From another host, from an http page and from a nested frame: logged and echoed, no action. */
+/** From another host and from an http page: logged only; from a nested frame: nothing. */
 export async function bridgeFromStrangers(kit: FlowKit): Promise<void> {
   const { preview } = kit;
   for (const address of [
@@ -353,21 +373,17 @@ export async function bridgeFromStrangers(kit: FlowKit): Promise<void> {
       'corvantaRefreshToken?refreshtoken=x',
     ]) {
       await post(frame, message);
-      // The refresh message's echo is script text that does not parse: it fails in the page.
-      if (!message.includes('?')) {
-        await waitForReceived(
-          frame,
-          'receiveDataFromFlutter',
-          message,
-          `the echo of ${message} on ${address}`,
-        );
-      }
       await preview.waitForLine(`CorvantaFlutterChannel ${message.split('?')[0]}`, {
         since,
         source: 'app',
       });
     }
     await sleep(500);
+    // The echo runs page text as script: never in a page of another host.
+    check(
+      !(await received(frame)).some((r) => r.fn === 'receiveDataFromFlutter'),
+      `no echo on ${address}`,
+    );
     check(
       preview.log.filter((e) => e.line.includes('asked for the notification permission')).length ===
         asked,
@@ -591,6 +607,19 @@ export async function deepLink(kit: FlowKit): Promise<void> {
   await preview.waitForLine('onAppLink: ', { source: 'app' });
 }
 
+/** Launched with a deep link: the link is the web view's address, with no error on the way. */
+export async function deepLinkAtLaunch(kit: FlowKit): Promise<void> {
+  const { preview } = kit;
+  const since = Date.now();
+  await preview.relaunch({ deepLink: `https://${HOSTS.app}/fa/product/12?ref=sms` });
+  await mainPage(preview, `https://${HOSTS.app}/fa/product/12?ref=sms&platform=app&source=direct`);
+  const errors = preview.log.filter((e) => e.at >= since && /^web view: /.test(e.line));
+  check(
+    errors.length === 0,
+    `no web view errors at launch (${errors.map((e) => e.line).join('; ')})`,
+  );
+}
+
 // Back, the exit confirmation, lifecycle.
 
 export async function backAndLifecycle(kit: FlowKit): Promise<void> {
@@ -641,8 +670,7 @@ export async function exitFromConfirmation(kit: FlowKit): Promise<number> {
   const { preview } = kit;
   await preview.back();
   await waitUntil(() => visibleText(preview.page, TEXT.exitQuestion), 'the exit confirmation');
-  await tap(preview.page, TEXT.exit);
-  return preview.exited;
+  return tapToExit(preview, TEXT.exit);
 }
 
 // The box file.
@@ -684,8 +712,8 @@ export async function updateAnswer(
     await waitUntil(() => visibleText(page, title), `the ${answer} update dialog`);
     await sleep(600); // the dialog's fade-in
     await kit.shot(`update_${answer}`);
+    if (answer === 'forced') return tapToExit(preview, TEXT.notNow);
     await tap(page, TEXT.notNow);
-    if (answer === 'forced') return preview.exited;
     await mainPage(preview);
     return null;
   }

@@ -30,6 +30,12 @@ import { restoreSessionCookies, saveSessionCookies } from './host/session_cookie
 import { staticFiles } from './host/static_files';
 import { type Point, swipe, tap, wheel } from './host/touch_input';
 import { ensureWebExport } from './host/web_export';
+import {
+  openPanelWindow,
+  phoneWindowArgs,
+  turnOffTranslation,
+  WINDOW_PHONE_VIEWPORT,
+} from './host/window_mode';
 import { type PanelServer, startPanel } from './panel/panel_server';
 
 export { PreviewStartError } from './host/errors';
@@ -244,17 +250,27 @@ async function start(
 
   // The web view's data lives in a profile of its own beside the documents folder, so
   // cookies, storage and service workers outlive a stop and start, as on a phone.
+  if (!headless) await turnOffTranslation(folders.profileDir);
   let context: BrowserContext;
   try {
     context = await chromium.launchPersistentContext(folders.profileDir, {
       executablePath,
       headless,
-      args: chromiumArgs(
-        hostResolverRules(front.httpsPort, front.httpPort),
-        publicKeyHash(certificate),
-      ),
+      args: [
+        ...chromiumArgs(
+          hostResolverRules(front.httpsPort, front.httpPort),
+          publicKeyHash(certificate),
+        ),
+        ...(headless ? [] : phoneWindowArgs()),
+      ],
       chromiumSandbox: false,
-      ...phoneContextOptions((await version) ?? '0'),
+      // Playwright's own first tab would open beside the app-style window.
+      ...(headless ? {} : { ignoreDefaultArgs: ['about:blank'] }),
+      ...phoneContextOptions(
+        (await version) ?? '0',
+        headless ? undefined : WINDOW_PHONE_VIEWPORT,
+        headless,
+      ),
     });
   } catch (error) {
     const first = String((error as Error).message ?? error).split('\n')[0];
@@ -263,8 +279,10 @@ async function start(
   cleanups.push(() => context.close());
   await restoreSessionCookies(context, folders.profileDir, say);
   const browser = context.browser()!;
-  // The blank tab a persistent profile opens with goes once the app's page is up.
-  const blankTabs = context.pages();
+  // The blank tab a persistent profile opens with goes once the app's page is up; in
+  // window mode it is the phone's app-style window, which every run of the app uses.
+  const windowPage = headless ? undefined : context.pages()[0];
+  const blankTabs = context.pages().filter((page) => page !== windowPage);
 
   let resolveExit!: (status: number) => void;
   const exited = new Promise<number>((resolveIt) => (resolveExit = resolveIt));
@@ -288,6 +306,7 @@ async function start(
     permissionAnswer: options.permissionAnswer === undefined ? 'granted' : options.permissionAnswer,
     smsTimeoutMs: options.smsTimeoutMs ?? 5 * 60_000,
     // Chromium drops session cookies with its last page, where a phone keeps them.
+    windowPage,
     beforeRunEnds: () => saveSessionCookies(context, folders.profileDir),
     onExit: (status) => {
       void close().then(() => resolveExit(status));
@@ -405,26 +424,17 @@ async function start(
 
   await appHost.launch(options.launch ?? {});
   for (const blank of blankTabs) await blank.close().catch(() => undefined);
-  if (!headless && panel !== null) await openPanelWindow(browser, appHost.page, panel.url);
+  if (windowPage !== undefined) {
+    // Closing the phone's window is the end of the preview, as closing the app is.
+    windowPage.on('close', () => {
+      if (!closed) void close().then(() => resolveExit(0));
+    });
+    if (panel !== null) {
+      const panelBrowser = await openPanelWindow(executablePath, panel.url);
+      cleanups.push(() => panelBrowser.close());
+    }
+  }
   return preview;
-}
-
-/** With a window: the panel in a window of its own, beside the phone's. */
-async function openPanelWindow(browser: Browser, phone: Page, url: string): Promise<void> {
-  const panelContext = await browser.newContext({ viewport: null });
-  const panelPage = await panelContext.newPage();
-  await panelPage.goto(url);
-  const place = async (
-    page: Page,
-    bounds: { left: number; top: number; width: number; height: number },
-  ) => {
-    const cdp = await page.context().newCDPSession(page);
-    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
-    await cdp.send('Browser.setWindowBounds', { windowId, bounds });
-    await cdp.detach();
-  };
-  await place(phone, { left: 0, top: 0, width: 410, height: 950 }).catch(() => undefined);
-  await place(panelPage, { left: 420, top: 0, width: 980, height: 950 }).catch(() => undefined);
 }
 
 function reachable(address: string): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,10 +6,14 @@ import { join } from 'node:path';
 import * as flows from './flows';
 import { type Preview, type PreviewOptions, PROJECT_ROOT, startPreview } from './preview';
 
-const SHOTS = join(PROJECT_ROOT, 'docs', 'screenshots');
+/** The README's screenshots: rewritten only when asked (`--update-docs`). */
+export const DOCS_SHOTS = join(PROJECT_ROOT, 'docs', 'screenshots');
+export const TOUR_SHOTS = join(PROJECT_ROOT, '.preview', 'tour');
 
 interface TourOptions {
   readonly chromium?: string;
+  /** Write the screenshots into docs/screenshots/ (else .preview/tour/). */
+  readonly updateDocs?: boolean;
   readonly print: (line: string) => void;
 }
 
@@ -18,10 +22,23 @@ interface TourOptions {
  * the README's screenshots written under docs/screenshots/. Exit status 0 when every flow held.
  */
 export async function runTour(options: TourOptions): Promise<number> {
+  const SHOTS = options.updateDocs === true ? DOCS_SHOTS : TOUR_SHOTS;
   await mkdir(SHOTS, { recursive: true });
+  // Each preview gets a documents folder of its own under one scratch folder, removed at
+  // the end with the web views' profiles beside them.
+  const scratch = mkdtempSync(join(tmpdir(), 'corvanta-tour-'));
+  try {
+    return await tour(options, SHOTS, scratch);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+async function tour(options: TourOptions, SHOTS: string, scratch: string): Promise<number> {
   const { print } = options;
   let failed = 0;
   let passed = 0;
+  let opened = 0;
 
   const open = async (extra: PreviewOptions = {}) => {
     const launchedAt = Date.now();
@@ -29,7 +46,7 @@ export async function runTour(options: TourOptions): Promise<number> {
       headless: true,
       chromium: options.chromium,
       recordTexts: true,
-      documentsDir: mkdtempSync(join(tmpdir(), 'corvanta-tour-')),
+      documentsDir: join(scratch, `documents-${++opened}`),
       ...extra,
     });
     const kit: flows.FlowKit = {
@@ -77,6 +94,7 @@ export async function runTour(options: TourOptions): Promise<number> {
     await flow('push messages in the foreground and tapped', () => flows.pushInForeground(kit));
     await flow('push token and the permission dialog', () => flows.pushToken(kit));
     await flow('deep link', () => flows.deepLink(kit));
+    await flow('deep link at launch', () => flows.deepLinkAtLaunch(kit));
     await flow('back, exit confirmation, background and foreground', () =>
       flows.backAndLifecycle(kit),
     );

@@ -74,6 +74,7 @@ export async function prepareDocuments(dir: string, clean: boolean): Promise<Doc
   const profileDir = profileDirOf(dir);
   let lock: ProcessLock;
   try {
+    await makeFolder(dir);
     await makeFolder(profileDir);
     const taken = await tryProcessLock(join(profileDir, LOCK_NAME));
     if (!isProcessLock(taken)) {
