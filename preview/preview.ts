@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import {
   type Browser,
@@ -50,6 +50,10 @@ export interface PreviewOptions {
   readonly headless?: boolean;
   /** The app's documents folder (default `.preview/documents`). */
   readonly documentsDir?: string;
+  /** Where the page's downloads go (default: `downloads/` beside the documents folder). */
+  readonly downloadsDir?: string;
+  /** The camera capture build setting (default on, as in a build). */
+  readonly cameraCapture?: boolean;
   /** Empty the documents folder first. */
   readonly cleanDocuments?: boolean;
   /** The user's own web application behind https://app.corvanta.test. */
@@ -90,6 +94,7 @@ export interface Preview {
   readonly documentsDir: string;
   /** The web view's data (cookies, storage, service workers): `DIR.webview` beside it. */
   readonly profileDir: string;
+  readonly downloadsDir: string;
   readonly screenshotsDir: string;
   /** A window on the screen (not headless). */
   readonly windowMode: boolean;
@@ -115,6 +120,15 @@ export interface Preview {
   setPermissionAnswer(answer: PermissionStatus | null): void;
   setApiAnswer(answer: VersionAnswer): void;
   closeSettings(): Promise<void>;
+  /**
+   * Answers the file chooser the page opened (waiting for one): these files, or none
+   * (`[]`: the user cancelled). Resolves with the number of files the page got.
+   */
+  chooseFiles(paths: readonly string[]): Promise<number>;
+  /** The downloads saved so far, oldest first. */
+  downloads(): { name: string; bytes: number; mimeType: string; path: string }[];
+  /** Resolves once `count` downloads are saved in all. */
+  waitForDownloads(count: number, timeoutMs?: number): Promise<void>;
   /** The current web view's frame, or null. */
   webViewFrame(): Frame | null;
   /** Waits until the current web view shows an address that matches. */
@@ -168,6 +182,7 @@ async function start(
 ): Promise<Preview> {
   const say = (line: string) => log.say(line);
   const documentsDir = resolve(options.documentsDir ?? join(PROJECT_ROOT, '.preview', 'documents'));
+  const downloadsDir = resolve(options.downloadsDir ?? join(dirname(documentsDir), 'downloads'));
   const screenshotsDir = resolve(
     options.screenshotsDir ?? join(PROJECT_ROOT, '.preview', 'screenshots'),
   );
@@ -300,6 +315,8 @@ async function start(
   host = new AppHost({
     context,
     documentsDir,
+    downloadsDir,
+    cameraCapture: options.cameraCapture ?? true,
     http,
     log,
     pushToken: options.pushToken ?? 'preview-fcm-token-3f9a2c7d51e84b06',
@@ -331,6 +348,7 @@ async function start(
     },
     documentsDir,
     profileDir: folders.profileDir,
+    downloadsDir,
     screenshotsDir,
     windowMode: !headless,
     host: appHost,
@@ -375,6 +393,17 @@ async function start(
       demoApi.answer = answer;
       say(`the demo API now answers "${answer}"`);
       panel?.refresh();
+    },
+    chooseFiles: (paths) => appHost.fileChooser.choose(paths),
+    downloads: () =>
+      appHost.downloads.saved.map(({ name, bytes, mimeType, path }) => ({
+        name,
+        bytes,
+        mimeType,
+        path,
+      })),
+    waitForDownloads: async (count, timeoutMs) => {
+      await appHost.downloads.waitFor(count, timeoutMs);
     },
     closeSettings: () => appHost.permissions.closeSettings(),
     webViewFrame: () => appHost.webViews?.currentFrame ?? null,

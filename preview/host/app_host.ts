@@ -11,6 +11,8 @@ import { tapConsole } from './console_tap';
 import { CookieManagerHost } from './cookie_manager';
 import { DeepLinkSourceHost } from './deep_link_source';
 import { DocumentsDirectoryHost } from './documents_directory';
+import { DownloadsHost } from './downloads';
+import { FileChooserHost } from './file_chooser';
 import { FileSystemPort } from './file_system';
 import { type HostPort, type HostServices, unknownOperation } from './host_port';
 import { HOSTS, SHELL_ORIGIN } from './hosts';
@@ -68,6 +70,10 @@ export type HostStateListener = () => void;
 export interface AppHostOptions {
   readonly context: BrowserContext;
   readonly documentsDir: string;
+  /** Where the page's downloads are saved. */
+  readonly downloadsDir: string;
+  /** The build setting that lets pages take photos for their file inputs. */
+  readonly cameraCapture: boolean;
   readonly http: HttpSender;
   readonly log: LogBook;
   readonly pushToken: string;
@@ -114,6 +120,8 @@ export class AppHost {
   readonly statusBar: StatusBarHost;
   readonly webView: WebViewHost;
   readonly links: LinkRulesHost;
+  readonly downloads: DownloadsHost;
+  readonly fileChooser: FileChooserHost;
 
   constructor(private readonly options: AppHostOptions) {
     const services: HostServices = {
@@ -149,6 +157,8 @@ export class AppHost {
     this.statusBar = add(new StatusBarHost(services));
     this.webView = add(new WebViewHost(services));
     this.links = new LinkRulesHost(services, this.urlLauncher);
+    this.downloads = add(new DownloadsHost(services, options.downloadsDir));
+    this.fileChooser = add(new FileChooserHost(services, options.cameraCapture));
     add(new FileSystemPort());
     add(new DocumentsDirectoryHost(options.documentsDir));
     add(new TcpProbeHost());
