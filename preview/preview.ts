@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import {
   type Browser,
@@ -30,6 +30,12 @@ import { restoreSessionCookies, saveSessionCookies } from './host/session_cookie
 import { staticFiles } from './host/static_files';
 import { type Point, swipe, tap, wheel } from './host/touch_input';
 import { ensureWebExport } from './host/web_export';
+import {
+  openPanelWindow,
+  phoneWindowArgs,
+  turnOffTranslation,
+  WINDOW_PHONE_VIEWPORT,
+} from './host/window_mode';
 import { type PanelServer, startPanel } from './panel/panel_server';
 
 export { PreviewStartError } from './host/errors';
@@ -44,6 +50,10 @@ export interface PreviewOptions {
   readonly headless?: boolean;
   /** The app's documents folder (default `.preview/documents`). */
   readonly documentsDir?: string;
+  /** Where the page's downloads go (default: `downloads/` beside the documents folder). */
+  readonly downloadsDir?: string;
+  /** The camera capture build setting (default on, as in a build). */
+  readonly cameraCapture?: boolean;
   /** Empty the documents folder first. */
   readonly cleanDocuments?: boolean;
   /** The user's own web application behind https://app.corvanta.test. */
@@ -84,6 +94,7 @@ export interface Preview {
   readonly documentsDir: string;
   /** The web view's data (cookies, storage, service workers): `DIR.webview` beside it. */
   readonly profileDir: string;
+  readonly downloadsDir: string;
   readonly screenshotsDir: string;
   /** A window on the screen (not headless). */
   readonly windowMode: boolean;
@@ -109,6 +120,15 @@ export interface Preview {
   setPermissionAnswer(answer: PermissionStatus | null): void;
   setApiAnswer(answer: VersionAnswer): void;
   closeSettings(): Promise<void>;
+  /**
+   * Answers the file chooser the page opened (waiting for one): these files, or none
+   * (`[]`: the user cancelled). Resolves with the number of files the page got.
+   */
+  chooseFiles(paths: readonly string[]): Promise<number>;
+  /** The downloads saved so far, oldest first. */
+  downloads(): { name: string; bytes: number; mimeType: string; path: string }[];
+  /** Resolves once `count` downloads are saved in all. */
+  waitForDownloads(count: number, timeoutMs?: number): Promise<void>;
   /** The current web view's frame, or null. */
   webViewFrame(): Frame | null;
   /** Waits until the current web view shows an address that matches. */
@@ -162,6 +182,7 @@ async function start(
 ): Promise<Preview> {
   const say = (line: string) => log.say(line);
   const documentsDir = resolve(options.documentsDir ?? join(PROJECT_ROOT, '.preview', 'documents'));
+  const downloadsDir = resolve(options.downloadsDir ?? join(dirname(documentsDir), 'downloads'));
   const screenshotsDir = resolve(
     options.screenshotsDir ?? join(PROJECT_ROOT, '.preview', 'screenshots'),
   );
@@ -244,17 +265,27 @@ async function start(
 
   // The web view's data lives in a profile of its own beside the documents folder, so
   // cookies, storage and service workers outlive a stop and start, as on a phone.
+  if (!headless) await turnOffTranslation(folders.profileDir);
   let context: BrowserContext;
   try {
     context = await chromium.launchPersistentContext(folders.profileDir, {
       executablePath,
       headless,
-      args: chromiumArgs(
-        hostResolverRules(front.httpsPort, front.httpPort),
-        publicKeyHash(certificate),
-      ),
+      args: [
+        ...chromiumArgs(
+          hostResolverRules(front.httpsPort, front.httpPort),
+          publicKeyHash(certificate),
+        ),
+        ...(headless ? [] : phoneWindowArgs()),
+      ],
       chromiumSandbox: false,
-      ...phoneContextOptions((await version) ?? '0'),
+      // Playwright's own first tab would open beside the app-style window.
+      ...(headless ? {} : { ignoreDefaultArgs: ['about:blank'] }),
+      ...phoneContextOptions(
+        (await version) ?? '0',
+        headless ? undefined : WINDOW_PHONE_VIEWPORT,
+        headless,
+      ),
     });
   } catch (error) {
     const first = String((error as Error).message ?? error).split('\n')[0];
@@ -263,8 +294,10 @@ async function start(
   cleanups.push(() => context.close());
   await restoreSessionCookies(context, folders.profileDir, say);
   const browser = context.browser()!;
-  // The blank tab a persistent profile opens with goes once the app's page is up.
-  const blankTabs = context.pages();
+  // The blank tab a persistent profile opens with goes once the app's page is up; in
+  // window mode it is the phone's app-style window, which every run of the app uses.
+  const windowPage = headless ? undefined : context.pages()[0];
+  const blankTabs = context.pages().filter((page) => page !== windowPage);
 
   let resolveExit!: (status: number) => void;
   const exited = new Promise<number>((resolveIt) => (resolveExit = resolveIt));
@@ -282,12 +315,15 @@ async function start(
   host = new AppHost({
     context,
     documentsDir,
+    downloadsDir,
+    cameraCapture: options.cameraCapture ?? true,
     http,
     log,
     pushToken: options.pushToken ?? 'preview-fcm-token-3f9a2c7d51e84b06',
     permissionAnswer: options.permissionAnswer === undefined ? 'granted' : options.permissionAnswer,
     smsTimeoutMs: options.smsTimeoutMs ?? 5 * 60_000,
     // Chromium drops session cookies with its last page, where a phone keeps them.
+    windowPage,
     beforeRunEnds: () => saveSessionCookies(context, folders.profileDir),
     onExit: (status) => {
       void close().then(() => resolveExit(status));
@@ -312,6 +348,7 @@ async function start(
     },
     documentsDir,
     profileDir: folders.profileDir,
+    downloadsDir,
     screenshotsDir,
     windowMode: !headless,
     host: appHost,
@@ -356,6 +393,17 @@ async function start(
       demoApi.answer = answer;
       say(`the demo API now answers "${answer}"`);
       panel?.refresh();
+    },
+    chooseFiles: (paths) => appHost.fileChooser.choose(paths),
+    downloads: () =>
+      appHost.downloads.saved.map(({ name, bytes, mimeType, path }) => ({
+        name,
+        bytes,
+        mimeType,
+        path,
+      })),
+    waitForDownloads: async (count, timeoutMs) => {
+      await appHost.downloads.waitFor(count, timeoutMs);
     },
     closeSettings: () => appHost.permissions.closeSettings(),
     webViewFrame: () => appHost.webViews?.currentFrame ?? null,
@@ -405,26 +453,17 @@ async function start(
 
   await appHost.launch(options.launch ?? {});
   for (const blank of blankTabs) await blank.close().catch(() => undefined);
-  if (!headless && panel !== null) await openPanelWindow(browser, appHost.page, panel.url);
+  if (windowPage !== undefined) {
+    // Closing the phone's window is the end of the preview, as closing the app is.
+    windowPage.on('close', () => {
+      if (!closed) void close().then(() => resolveExit(0));
+    });
+    if (panel !== null) {
+      const panelBrowser = await openPanelWindow(executablePath, panel.url);
+      cleanups.push(() => panelBrowser.close());
+    }
+  }
   return preview;
-}
-
-/** With a window: the panel in a window of its own, beside the phone's. */
-async function openPanelWindow(browser: Browser, phone: Page, url: string): Promise<void> {
-  const panelContext = await browser.newContext({ viewport: null });
-  const panelPage = await panelContext.newPage();
-  await panelPage.goto(url);
-  const place = async (
-    page: Page,
-    bounds: { left: number; top: number; width: number; height: number },
-  ) => {
-    const cdp = await page.context().newCDPSession(page);
-    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
-    await cdp.send('Browser.setWindowBounds', { windowId, bounds });
-    await cdp.detach();
-  };
-  await place(phone, { left: 0, top: 0, width: 410, height: 950 }).catch(() => undefined);
-  await place(panelPage, { left: 420, top: 0, width: 980, height: 950 }).catch(() => undefined);
 }
 
 function reachable(address: string): Promise<boolean> {

@@ -3,6 +3,7 @@ import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import * as fileFlows from './file_flows';
 import * as flows from './flows';
 import { type Preview, type PreviewOptions, PROJECT_ROOT, startPreview } from './preview';
 
@@ -113,6 +114,21 @@ async function tour(options: TourOptions, SHOTS: string, scratch: string): Promi
       flows.check(status === 0, `exit status ${status}`);
     });
   });
+  // Downloads go beside the documents folder: both in a folder of the tour's own.
+  const filesParent = mkdtempSync(join(tmpdir(), 'corvanta-tour-files-'));
+  await group(
+    { apiAnswer: 'none', documentsDir: join(filesParent, 'documents') },
+    async (preview, kit) => {
+      await flows.mainPage(preview);
+      await flow('file upload: chosen, cancelled, one or several', () =>
+        fileFlows.fileUpload(kit, filesParent),
+      );
+      await flow('downloads: link, attachment, blob:, data:, and one past the cap', () =>
+        fileFlows.downloads(kit),
+      );
+    },
+  );
+  rmSync(filesParent, { recursive: true, force: true });
   await group({ apiAnswer: 'status204' }, async (preview, kit) => {
     await flows.mainPage(preview).catch(() => undefined);
     await flow('the splash page while the version check runs', () =>

@@ -104,6 +104,7 @@ describe('a release prepared by prebuild', () => {
       webAppHost: 'app.example.com',
       debug: false,
       release: true,
+      cameraCapture: true,
       googleServicesFile: 'secrets/google-services.json',
     });
   });

@@ -33,10 +33,25 @@ const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
 /** The files under {@link ASSET_PREFIX}; nothing else of the folder is served. */
-const ASSETS = ['demo.js', 'demo.css', 'frame.html', 'frame.js'];
+const ASSETS = ['demo.js', 'demo.css', 'frame.html', 'frame.js', 'sample.txt'];
+
+/** Pages of their own, at their own paths of the web app host. */
+const PAGES: Readonly<Record<string, string>> = {
+  '/download': 'download.html',
+  '/files': 'files.html',
+  '/downloads': 'downloads.html',
+};
+
+/** What the downloads page's attachment link answers: a CSV the browser must save, not show. */
+export const ATTACHMENT = {
+  path: `${ASSET_PREFIX}attachment`,
+  name: 'report.csv',
+  body: 'month,total\n1404-01,120\n1404-02,95\n',
+};
 
 function hostOf(req: IncomingMessage): string {
   const host = (req.headers.host ?? '').toLowerCase();
@@ -117,10 +132,14 @@ export function createDemoWeb(options: DemoWebOptions): DemoWeb {
       );
       return;
     }
-    if (path.startsWith(ASSET_PREFIX)) serveAsset(req, res, path);
+    if (path === ATTACHMENT.path) {
+      respond(req, res, 200, 'text/csv; charset=utf-8', ATTACHMENT.body, {
+        'content-disposition': `attachment; filename="${ATTACHMENT.name}"`,
+      });
+    } else if (path.startsWith(ASSET_PREFIX)) serveAsset(req, res, path);
     else if (path === '/favicon.ico') respond(req, res, 404, 'text/plain; charset=utf-8', '');
-    else if (path === '/download')
-      respond(req, res, 200, CONTENT_TYPES['.html']!, page('download.html'));
+    else if (PAGES[path] !== undefined)
+      respond(req, res, 200, CONTENT_TYPES['.html']!, page(PAGES[path]));
     else respond(req, res, 200, CONTENT_TYPES['.html']!, page('playground.html'));
   }
 

@@ -7,8 +7,14 @@ import { type Preview, type PreviewOptions, startPreview } from '../preview';
 
 /** Folders made for this test file (documents, the web view's profile), removed at its end. */
 const madeFolders: string[] = [];
-afterAll(() => {
-  for (const folder of madeFolders.splice(0)) rmSync(folder, { recursive: true, force: true });
+const startedPreviews: Preview[] = [];
+afterAll(async () => {
+  // Jest may run this before the file's own afterAll: Chromium must be gone before its
+  // profile is removed, or it writes into the folder being removed.
+  for (const preview of startedPreviews.splice(0)) await preview.close();
+  for (const folder of madeFolders.splice(0)) {
+    rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+  }
 });
 
 /** One real preview for a test file: headless, no panel, its own documents folder. */
@@ -24,8 +30,10 @@ export async function startForTest(
     panel: false,
     recordTexts: true,
     documentsDir,
+    screenshotsDir: join(root, 'screenshots'),
     ...options,
   });
+  startedPreviews.push(preview);
   const shots = process.env.CORVANTA_E2E_SHOTS;
   const kit: FlowKit = {
     preview,

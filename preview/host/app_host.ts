@@ -11,6 +11,8 @@ import { tapConsole } from './console_tap';
 import { CookieManagerHost } from './cookie_manager';
 import { DeepLinkSourceHost } from './deep_link_source';
 import { DocumentsDirectoryHost } from './documents_directory';
+import { DownloadsHost } from './downloads';
+import { FileChooserHost } from './file_chooser';
 import { FileSystemPort } from './file_system';
 import { type HostPort, type HostServices, unknownOperation } from './host_port';
 import { HOSTS, SHELL_ORIGIN } from './hosts';
@@ -68,11 +70,20 @@ export type HostStateListener = () => void;
 export interface AppHostOptions {
   readonly context: BrowserContext;
   readonly documentsDir: string;
+  /** Where the page's downloads are saved. */
+  readonly downloadsDir: string;
+  /** The build setting that lets pages take photos for their file inputs. */
+  readonly cameraCapture: boolean;
   readonly http: HttpSender;
   readonly log: LogBook;
   readonly pushToken: string;
   readonly permissionAnswer: PermissionStatus | null;
   readonly smsTimeoutMs: number;
+  /**
+   * The page every run uses, in window mode: the app-style window stays on the screen and
+   * a run ends by leaving its document. Without it each run has a page of its own.
+   */
+  readonly windowPage?: Page;
   /** Called as a run ends, while its page is still open. */
   readonly beforeRunEnds?: () => Promise<void>;
   /** The app asked to end with this status. */
@@ -109,6 +120,8 @@ export class AppHost {
   readonly statusBar: StatusBarHost;
   readonly webView: WebViewHost;
   readonly links: LinkRulesHost;
+  readonly downloads: DownloadsHost;
+  readonly fileChooser: FileChooserHost;
 
   constructor(private readonly options: AppHostOptions) {
     const services: HostServices = {
@@ -144,6 +157,8 @@ export class AppHost {
     this.statusBar = add(new StatusBarHost(services));
     this.webView = add(new WebViewHost(services));
     this.links = new LinkRulesHost(services, this.urlLauncher);
+    this.downloads = add(new DownloadsHost(services, options.downloadsDir));
+    this.fileChooser = add(new FileChooserHost(services, options.cameraCapture));
     add(new FileSystemPort());
     add(new DocumentsDirectoryHost(options.documentsDir));
     add(new TcpProbeHost());
@@ -201,7 +216,7 @@ export class AppHost {
   async launch(spec: LaunchSpec = {}): Promise<void> {
     // The new page opens before the old one closes: Chromium ends its session (and drops
     // session cookies) when its last page closes, where a phone keeps them.
-    const page = await this.options.context.newPage();
+    const page = this.options.windowPage ?? (await this.options.context.newPage());
     await this.end();
     // The app's own channel is known before its first web view: no script to add then.
     await ensureChannelScript(this.options.context, this.knownChannels, PAGE_CHANNEL_NAME);
@@ -225,7 +240,9 @@ export class AppHost {
       appError: (message) => this.log.say(`the app threw: ${message}`),
       pageError: (message) => this.log.page(`uncaught: ${message}`),
     });
-    page.on('crash', () => this.log.say('the app page crashed'));
+    page.on('crash', () => {
+      if (this.run === run) this.log.say('the app page crashed');
+    });
     this.changed();
     this.launchedAt = Date.now();
     await page.goto(`${SHELL_ORIGIN}/`, { waitUntil: 'domcontentloaded' });
@@ -247,7 +264,13 @@ export class AppHost {
     await this.options.beforeRunEnds?.().catch((error: unknown) => {
       this.log.say(`could not keep the session cookies: ${String(error)}`);
     });
-    await run.page.close().catch(() => undefined);
+    run.webViews.dispose();
+    await run.cdp.detach().catch(() => undefined);
+    if (run.page === this.options.windowPage) {
+      await run.page.goto('about:blank').catch(() => undefined);
+    } else {
+      await run.page.close().catch(() => undefined);
+    }
     for (const port of this.ports) await port.ended?.(run);
     this.changed();
   }

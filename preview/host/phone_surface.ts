@@ -16,11 +16,20 @@ export function webViewUserAgent(version: string): string {
 }
 
 /** The browser context's options that make it a phone. */
-export function phoneContextOptions(chromiumVersion: string) {
+export function phoneContextOptions(
+  chromiumVersion: string,
+  viewport: { readonly width: number; readonly height: number } = PHONE_VIEWPORT,
+  /**
+   * Playwright's mobile emulation (the page's viewport tag honoured) replaces the window
+   * Chromium starts with, which in window mode is the app-style one; there the layout is
+   * the window's width, the same as a phone's `device-width`.
+   */
+  mobile = true,
+) {
   return {
-    viewport: PHONE_VIEWPORT,
+    viewport,
     deviceScaleFactor: PHONE_SCALE_FACTOR,
-    isMobile: true,
+    isMobile: mobile,
     hasTouch: true,
     locale: 'fa-IR',
     userAgent: webViewUserAgent(chromiumVersion),

@@ -56,13 +56,27 @@ export class WebViews {
   private readonly queues = new Map<number, Promise<void>>();
   private readonly scripts: FrameScripts;
 
+  private readonly onPageRequest = (request: Request) => this.onRequest(request);
+  private readonly onPageRequestFinished = (request: Request) => this.onRequestDone(request, false);
+  private readonly onPageRequestFailed = (request: Request) => this.onRequestDone(request, true);
+  private readonly onPageFrameNavigated = (frame: Frame) => this.onCommitted(frame);
+
   constructor(private readonly options: WebViewsOptions) {
     const { page } = options;
-    page.on('request', (request) => this.onRequest(request));
-    page.on('requestfinished', (request) => this.onRequestDone(request, false));
-    page.on('requestfailed', (request) => this.onRequestDone(request, true));
-    page.on('framenavigated', (frame) => this.onCommitted(frame));
+    page.on('request', this.onPageRequest);
+    page.on('requestfinished', this.onPageRequestFinished);
+    page.on('requestfailed', this.onPageRequestFailed);
+    page.on('framenavigated', this.onPageFrameNavigated);
     this.scripts = new FrameScripts(options.cdp);
+  }
+
+  /** Stops listening to the page, which a later run of the app may use again (window mode). */
+  dispose(): void {
+    const { page } = this.options;
+    page.off('request', this.onPageRequest);
+    page.off('requestfinished', this.onPageRequestFinished);
+    page.off('requestfailed', this.onPageRequestFailed);
+    page.off('framenavigated', this.onPageFrameNavigated);
   }
 
   /** The web view on screen now, or null. */

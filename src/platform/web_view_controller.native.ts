@@ -39,6 +39,7 @@ import {
   openChannelEnvelope,
   type PageChannelMode,
 } from './web_view_channel_script';
+import { deviceDownloads } from './web_view_downloads.native';
 import {
   appLinkStopped,
   openWindow,
@@ -252,6 +253,12 @@ export class NativeWebViewController implements WebViewController {
           for (const name of this.channels.keys()) {
             await this.attachNativeChannel(device, nativeId, name, chosen);
           }
+        }
+        // blob: and data: downloads need the app's own reader at document start.
+        if (chosen === 'documentStart') {
+          await deviceDownloads()
+            ?.prepare(nativeId, this.webAppHost)
+            .catch((error: unknown) => debugPrint(`No in-page downloads: ${String(error)}`));
         }
         mode = chosen;
       } catch (error) {

@@ -13,6 +13,8 @@ export interface AppBuildSettings {
    * counts as a release, so a manifest without the setting prints nothing.
    */
   readonly release: boolean;
+  /** Pages may take photos and videos for their file inputs (CAMERA is declared). */
+  readonly cameraCapture: boolean;
 }
 
 /** A build without its settings cannot run: say which one is missing. */
@@ -36,6 +38,8 @@ export function readAppBuildSettings(extra: Record<string, unknown> | undefined)
     webAppHost: text('webAppHost'),
     debug: extra?.debug === true,
     release: extra?.release !== false,
+    // Only a build that declared CAMERA may ask for it.
+    cameraCapture: extra?.cameraCapture === true,
   };
 }
 

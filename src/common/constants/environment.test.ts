@@ -1,4 +1,5 @@
 import {
+  cameraPermissions,
   firebaseConfig,
   parsePreparedSettings,
   type PreparedSettings,
@@ -56,6 +57,7 @@ describe('build settings', () => {
       webAppHost: 'app.corvanta.test',
       debug: true,
       release: false,
+      cameraCapture: true,
     });
   });
 
@@ -81,6 +83,7 @@ describe('build settings', () => {
       webAppHost: 'app.example.com',
       debug: false,
       release: true,
+      cameraCapture: true,
     });
   });
 
@@ -111,7 +114,17 @@ describe('build settings', () => {
         debug: false,
         release: false,
       }),
-    ).toEqual({ apiHost: 'a.test', webAppHost: 'b.test', debug: false, release: false });
+    ).toEqual({
+      apiHost: 'a.test',
+      webAppHost: 'b.test',
+      debug: false,
+      release: false,
+      cameraCapture: false,
+    });
+    expect(
+      readAppBuildSettings({ apiHost: 'a.test', webAppHost: 'b.test', cameraCapture: true })
+        .cameraCapture,
+    ).toBe(true);
     // Without an explicit `release: false` a build counts as a release (no debug log).
     expect(readAppBuildSettings({ apiHost: 'a.test', webAppHost: 'b.test' }).release).toBe(true);
     expect(() => readAppBuildSettings({ apiHost: 'a.test' })).toThrow(MissingBuildSettingError);
@@ -178,6 +191,27 @@ describe('release settings', () => {
   });
 });
 
+describe('camera capture', () => {
+  test.each([
+    [undefined, true],
+    ['1', true],
+    ['0', false],
+  ])('CORVANTA_CAMERA_CAPTURE=%s', (value, on) => {
+    expect(readBuildSettings({ CORVANTA_CAMERA_CAPTURE: value }).cameraCapture).toBe(on);
+    expect(cameraPermissions(on)).toEqual(
+      on
+        ? { permissions: ['android.permission.CAMERA'], blockedPermissions: [] }
+        : { permissions: [], blockedPermissions: ['android.permission.CAMERA'] },
+    );
+  });
+
+  test('anything but 1 or 0 is refused', () => {
+    expect(() => readBuildSettings({ CORVANTA_CAMERA_CAPTURE: 'yes' })).toThrow(
+      /CORVANTA_CAMERA_CAPTURE must be 1 or 0: "yes"/,
+    );
+  });
+});
+
 describe('prepared settings', () => {
   const prepared: PreparedSettings = {
     release: true,
@@ -185,6 +219,7 @@ describe('prepared settings', () => {
     webAppHost: 'app.example.com',
     debug: false,
     googleServicesFile: 'secrets/google-services.json',
+    cameraCapture: true,
   };
 
   test('an evaluation after prebuild reads the prepared release, whatever is unset', () => {
@@ -207,6 +242,9 @@ describe('prepared settings', () => {
     );
     expect(() => resolveBuildSettings({ CORVANTA_RELEASE: '0' }, prepared, false)).toThrow(
       /CORVANTA_RELEASE/,
+    );
+    expect(() => resolveBuildSettings({ CORVANTA_CAMERA_CAPTURE: '0' }, prepared, false)).toThrow(
+      /CORVANTA_CAMERA_CAPTURE is "0" but the native project was prepared with "1"/,
     );
   });
 

@@ -1,5 +1,6 @@
 import { MainPageState } from '@/features/main/presentation/pages/main_page_state';
 import type { ServiceRegistry } from '@/lib/registry';
+import type { DownloadOutcome } from '@/platform/downloads.contract';
 
 import { EffectLog } from './effect_log';
 import { FakeCookieManagerPlatform } from './fake_cookie_manager';
@@ -20,6 +21,16 @@ export function mainPageHarness(options: { debug?: boolean; registry?: ServiceRe
   const deepLinks = new FakeDeepLinkSource();
   const sms = new FakeSmsConsentPlatform(log);
   const permissions = new FakePermissionHandler(log);
+  const downloadListeners = new Set<(outcome: DownloadOutcome) => void>();
+  const downloads = {
+    listen(listener: (outcome: DownloadOutcome) => void) {
+      downloadListeners.add(listener);
+      return () => void downloadListeners.delete(listener);
+    },
+    /** The host reports what became of a download. */
+    report: (outcome: DownloadOutcome) =>
+      downloadListeners.forEach((listener) => listener(outcome)),
+  };
   const view = {
     mounted: true,
     rebuild(change: () => void) {
@@ -34,10 +45,10 @@ export function mainPageHarness(options: { debug?: boolean; registry?: ServiceRe
     openSetting: () => log.add('openSetting'),
   };
   const state = new MainPageState({
-    platform: { webViews, cookies, deepLinks, smsConsent: sms, permissions },
+    platform: { webViews, cookies, deepLinks, smsConsent: sms, permissions, downloads },
     settings: { webAppHost: WEB_APP_HOST, appSource: 'direct', debug: options.debug ?? true },
     view,
     registry: options.registry,
   });
-  return { log, webViews, cookies, deepLinks, sms, permissions, view, state };
+  return { log, webViews, cookies, deepLinks, sms, permissions, downloads, view, state };
 }

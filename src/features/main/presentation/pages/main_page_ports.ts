@@ -1,6 +1,7 @@
 import type { ServiceRegistry } from '@/lib/registry';
 import type { CookieManagerPlatform } from '@/platform/cookie_manager.contract';
 import type { DeepLinkSource } from '@/platform/deep_link_source.contract';
+import type { DownloadsPort } from '@/platform/downloads.contract';
 import type { PermissionHandler } from '@/platform/permission_handler.contract';
 import type { SmsConsentPlatform } from '@/platform/sms_consent.contract';
 import type { WebViewPlatform } from '@/platform/web_view.contract';
@@ -15,6 +16,8 @@ export interface MainPagePlatform {
   readonly deepLinks: DeepLinkSource;
   readonly smsConsent: SmsConsentPlatform;
   readonly permissions: PermissionHandler;
+  /** What became of the downloads the page started (each one gets a toast). */
+  readonly downloads?: DownloadsPort;
 }
 
 /** What the build fixes for the main page. */

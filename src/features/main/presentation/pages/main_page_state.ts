@@ -3,7 +3,9 @@ import { _firebaseLinkFor, lastNotificationLink } from '@/core/service/firebase/
 import { logoutClearCookie } from '@/core/service/logout/logout_clear_cookie';
 import { refreshToken } from '@/core/service/refresh_token/refresh_token';
 import { initSMSService } from '@/core/service/sms/sms_service';
+import { toastShow } from '@/core/uikit/toast';
 import { markAsAppLink, startAddress } from '@/features/main/address/app_link';
+import { downloadToastText } from '@/features/main/downloads/download_toast';
 import {
   echoScript,
   isWebApplicationPage,
@@ -62,6 +64,7 @@ export class MainPageState {
       if (link !== null) this.deps.view.rebuild(() => this.init(link));
     });
     unawaited(this.initDeepLinks());
+    this.deps.platform.downloads?.listen((outcome) => toastShow(downloadToastText(outcome)));
     // A launch link no web view can load would leave the page without any web view for
     // the whole run: the start page is shown instead.
     if (lastNotificationLink === null || !this.init(lastNotificationLink)) this.init(this.startUrl);

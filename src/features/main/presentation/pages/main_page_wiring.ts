@@ -2,6 +2,7 @@ import { appBuildSettings } from '@/common/constants/build_settings';
 import { ConstKeeper } from '@/common/constants/const_keeper';
 import { cookieManagerPlatform } from '@/platform/cookie_manager';
 import { deepLinkSource } from '@/platform/deep_link_source';
+import { downloadsPort } from '@/platform/downloads';
 import { permissionHandler } from '@/platform/permission_handler';
 import { smsConsentPlatform } from '@/platform/sms_consent';
 import { webViewPlatform } from '@/platform/web_view';
@@ -16,6 +17,7 @@ export function mainPagePlatform(): MainPagePlatform {
     deepLinks: deepLinkSource,
     smsConsent: smsConsentPlatform,
     permissions: permissionHandler,
+    downloads: downloadsPort,
   };
 }
 
