@@ -135,7 +135,7 @@ test('the other host shows its own page, the download link its page; others are 
   const other = await get(otherHost, '/');
   expectUncachedPage(other);
   expect(other.body).toContain('<body data-page="other">');
-  expect(other.body).toContain('only logged and echoed');
+  expect(other.body).toContain('only logged. No echo');
   expect((await get(otherHost, '/anything')).body).toContain('<body data-page="other">');
 
   const download = await get(webAppHost, '/download');
