@@ -27,6 +27,7 @@ import {
   type ChannelMessageHandler,
   type JavaScriptMode,
   type NavigationDelegate,
+  type PageDelegate,
   progressPercent,
   type WebViewController,
   type WebViewElementProps,
@@ -126,6 +127,8 @@ export class NativeWebViewController implements WebViewController {
   private readonly webAppHost: string;
   private readonly device: CorvantaDeviceModule | null;
   private delegate: NavigationDelegate = {};
+  /** Asked once react-native-webview reports the page's dialogs and permission requests. */
+  pageDelegate: PageDelegate = {};
   private handle: NativeWebViewHandle | null = null;
   private url: string | null = null;
   private historyBack = false;
@@ -180,6 +183,10 @@ export class NativeWebViewController implements WebViewController {
 
   async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
     this.delegate = delegate;
+  }
+
+  async setPageDelegate(delegate: PageDelegate): Promise<void> {
+    this.pageDelegate = delegate;
   }
 
   async loadRequest(address: string): Promise<void> {

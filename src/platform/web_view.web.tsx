@@ -10,6 +10,10 @@ import {
   type ChannelMessageHandler,
   type JavaScriptMode,
   type NavigationDelegate,
+  type PageDelegate,
+  type PageRequestHostEvents,
+  type PageRequestHostOps,
+  refusedDialogAnswer,
   type WebViewController,
   type WebViewElementProps,
   type WebViewHostEvents,
@@ -35,6 +39,21 @@ function listenToHost(): void {
       .get(event.webView)
       ?.delegate.onWebResourceError?.({ description: event.description, url: event.url }),
   );
+  onHostEvent<PageRequestHostEvents, 'pageDialog.open'>('pageDialog.open', (event) =>
+    controllers.get(event.webView)?.openDialog(event),
+  );
+  onHostEvent<PageRequestHostEvents, 'pagePermission.request'>('pagePermission.request', (event) =>
+    controllers.get(event.webView)?.requestPermission(event),
+  );
+}
+
+function answerHost<K extends keyof PageRequestHostOps & string>(
+  op: K,
+  args: PageRequestHostOps[K]['args'],
+): void {
+  callHostOp<PageRequestHostOps, K>(op, args).catch((error: unknown) =>
+    console.warn(`web view: ${String(error)}`),
+  );
 }
 
 /**
@@ -46,6 +65,7 @@ function listenToHost(): void {
 export class PreviewWebViewController implements WebViewController {
   readonly id = nextId++;
   delegate: NavigationDelegate = {};
+  pageDelegate: PageDelegate = {};
   private readonly channels = new Map<string, ChannelMessageHandler>();
 
   constructor() {
@@ -72,6 +92,10 @@ export class PreviewWebViewController implements WebViewController {
 
   async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
     this.delegate = delegate;
+  }
+
+  async setPageDelegate(delegate: PageDelegate): Promise<void> {
+    this.pageDelegate = delegate;
   }
 
   async loadRequest(address: string): Promise<void> {
@@ -110,6 +134,24 @@ export class PreviewWebViewController implements WebViewController {
   /** The host delivers only messages of the web view's top document. */
   deliver(channel: string, message: string, origin: string | null): void {
     this.channels.get(channel)?.(message, { origin, isMainFrame: true });
+  }
+
+  /** A document of this web view opened a dialog; the host waits for the answer. */
+  openDialog(event: PageRequestHostEvents['pageDialog.open']): void {
+    const { webView: _webView, dialog, ...request } = event;
+    const asked = this.pageDelegate.onDialog?.(request);
+    void (asked ?? Promise.resolve(refusedDialogAnswer(request.kind)))
+      .catch(() => refusedDialogAnswer(request.kind))
+      .then((answer) => answerHost('pageDialog.answer', { dialog, ...answer }));
+  }
+
+  /** A document of this web view asked for device resources; nothing is granted by default. */
+  requestPermission(event: PageRequestHostEvents['pagePermission.request']): void {
+    const { webView: _webView, request: id, ...request } = event;
+    const asked = this.pageDelegate.onPermissionRequest?.(request);
+    void (asked ?? Promise.resolve([]))
+      .catch(() => [])
+      .then((granted) => answerHost('pagePermission.answer', { request: id, granted }));
   }
 
   private send<K extends keyof WebViewHostOps & string>(

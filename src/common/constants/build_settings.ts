@@ -13,6 +13,8 @@ export interface AppBuildSettings {
    * counts as a release, so a manifest without the setting prints nothing.
    */
   readonly release: boolean;
+  /** Pages of the web application may ask for the location (declared in the manifest then). */
+  readonly geolocation: boolean;
 }
 
 /** A build without its settings cannot run: say which one is missing. */
@@ -36,6 +38,7 @@ export function readAppBuildSettings(extra: Record<string, unknown> | undefined)
     webAppHost: text('webAppHost'),
     debug: extra?.debug === true,
     release: extra?.release !== false,
+    geolocation: extra?.geolocation === true,
   };
 }
 

@@ -1,10 +1,12 @@
 import { MainPageState } from '@/features/main/presentation/pages/main_page_state';
 import type { ServiceRegistry } from '@/lib/registry';
+import type { PageDialogAnswer, PageDialogRequest } from '@/platform/web_view.contract';
 
 import { EffectLog } from './effect_log';
 import { FakeCookieManagerPlatform } from './fake_cookie_manager';
 import { FakeDeepLinkSource } from './fake_deep_link_source';
 import { FakePermissionHandler } from './fake_permission_handler';
+import { FakeRuntimePermissions } from './fake_runtime_permissions';
 import { FakeSmsConsentPlatform } from './fake_sms_consent';
 import { FakeWebViewPlatform } from './fake_web_view';
 
@@ -12,14 +14,28 @@ export const WEB_APP_HOST = 'app.corvanta.test';
 export const START_URL = 'https://app.corvanta.test/fa?platform=app&source=direct';
 export const SCREEN_CONTEXT = { screen: 'main' };
 
-/** A main page over recording fakes; "rebuild", "exitToApp" and "openSetting" are logged too. */
-export function mainPageHarness(options: { debug?: boolean; registry?: ServiceRegistry } = {}) {
+/** A page dialog the harness shows: its request, and how to answer it. */
+export interface ShownPageDialog {
+  readonly request: PageDialogRequest;
+  readonly answer: (answer: PageDialogAnswer) => void;
+}
+
+/**
+ * A main page over recording fakes; "rebuild", "exitToApp", "openSetting" and
+ * "pageDialog <kind> <message>" are logged too. Shown page dialogs wait in `dialogs`
+ * for a test to answer them.
+ */
+export function mainPageHarness(
+  options: { debug?: boolean; registry?: ServiceRegistry; geolocation?: boolean } = {},
+) {
   const log = new EffectLog().captureDebugLog();
   const webViews = new FakeWebViewPlatform(log);
   const cookies = new FakeCookieManagerPlatform(log);
   const deepLinks = new FakeDeepLinkSource();
   const sms = new FakeSmsConsentPlatform(log);
   const permissions = new FakePermissionHandler(log);
+  const runtimePermissions = new FakeRuntimePermissions(log);
+  const dialogs: ShownPageDialog[] = [];
   const view = {
     mounted: true,
     rebuild(change: () => void) {
@@ -32,12 +48,33 @@ export function mainPageHarness(options: { debug?: boolean; registry?: ServiceRe
     context: SCREEN_CONTEXT,
     exitToApp: () => log.add('exitToApp'),
     openSetting: () => log.add('openSetting'),
+    showPageDialog: (_context: unknown, request: PageDialogRequest) =>
+      new Promise<PageDialogAnswer>((answer) => {
+        log.add(`pageDialog ${request.kind} ${request.message}`);
+        dialogs.push({ request, answer });
+      }),
   };
   const state = new MainPageState({
-    platform: { webViews, cookies, deepLinks, smsConsent: sms, permissions },
-    settings: { webAppHost: WEB_APP_HOST, appSource: 'direct', debug: options.debug ?? true },
+    platform: { webViews, cookies, deepLinks, smsConsent: sms, permissions, runtimePermissions },
+    settings: {
+      webAppHost: WEB_APP_HOST,
+      appSource: 'direct',
+      debug: options.debug ?? true,
+      geolocation: options.geolocation ?? false,
+    },
     view,
     registry: options.registry,
   });
-  return { log, webViews, cookies, deepLinks, sms, permissions, view, state };
+  return {
+    log,
+    webViews,
+    cookies,
+    deepLinks,
+    sms,
+    permissions,
+    runtimePermissions,
+    dialogs,
+    view,
+    state,
+  };
 }

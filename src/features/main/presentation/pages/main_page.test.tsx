@@ -50,6 +50,7 @@ async function showMainPage() {
     deepLinks: new FakeDeepLinkSource(),
     smsConsent: new FakeSmsConsentPlatform(log),
     permissions,
+    runtimePermissions: { request: async () => false },
   };
   const settings = { webAppHost: WEB_APP_HOST, appSource: 'direct', debug: false };
   const screens = await renderScreens({

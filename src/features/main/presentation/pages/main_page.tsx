@@ -2,10 +2,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ConstKeeper } from '@/common/constants/const_keeper';
 import { argbToCss } from '@/core/config/theme/theme_record';
 import { useAppTheme } from '@/core/config/theme/theme_scope';
 import { PageMixin } from '@/core/uikit/page_mixin';
 import { openSetting, type ScreenContext } from '@/core/uikit/widget/dialogs';
+import { showPageDialog } from '@/features/main/page_dialogs/show_page_dialog';
 import { useBackGuard, useNavigator } from '@/lib/router';
 import { processExit } from '@/platform/process_exit';
 import type { ProcessExit } from '@/platform/process_exit.contract';
@@ -55,6 +57,8 @@ export function MainPage(props: MainPageProps = {}) {
         }),
       openSetting: (screen) =>
         openSetting(screen as ScreenContext, { permissionHandler: platform.permissions }),
+      showPageDialog: (screen, request) =>
+        showPageDialog(ConstKeeper.navigatorKey.current ?? (screen as ScreenContext).navigator, request),
     };
     const page = new MainPageState({
       platform,

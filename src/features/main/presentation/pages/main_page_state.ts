@@ -4,6 +4,7 @@ import { logoutClearCookie } from '@/core/service/logout/logout_clear_cookie';
 import { refreshToken } from '@/core/service/refresh_token/refresh_token';
 import { initSMSService } from '@/core/service/sms/sms_service';
 import { markAsAppLink, startAddress } from '@/features/main/address/app_link';
+import { PageRequests } from '@/features/main/page_requests/page_requests';
 import {
   echoScript,
   isWebApplicationPage,
@@ -43,9 +44,18 @@ export class MainPageState {
   private _cookieManager: CookieManager | null = null;
   readonly startUrl: string;
   deepLinkSource: DeepLinkSource | null = null;
+  /** The pages' own dialogs and permission requests. */
+  readonly pageRequests: PageRequests;
 
   constructor(private readonly deps: MainPageDependencies) {
     this.startUrl = startAddress(deps.settings.webAppHost, deps.settings.appSource);
+    this.pageRequests = new PageRequests({
+      webAppHost: deps.settings.webAppHost,
+      geolocation: deps.settings.geolocation ?? false,
+      currentWebView: () => this.webViewController,
+      showDialog: (request) => deps.view.showPageDialog(deps.view.context, request),
+      runtimePermissions: deps.platform.runtimePermissions,
+    });
   }
 
   /** Created at first use, then kept; shared by the token refresh and the log-out. */
@@ -93,7 +103,10 @@ export class MainPageState {
         onWebResourceError: () => undefined,
       }),
     );
+    unawaited(controller.setPageDelegate(this.pageRequests.delegateFor(controller)));
+    const previous = this.webViewController;
     this.webViewController = controller;
+    if (previous !== null) this.pageRequests.dropped(previous);
     unawaited(controller.loadRequest(address), (error) =>
       debugPrint(`WebView cannot load the address ${messageName(address)}: ${String(error)}`),
     );

@@ -3,6 +3,7 @@ import { ConstKeeper } from '@/common/constants/const_keeper';
 import { cookieManagerPlatform } from '@/platform/cookie_manager';
 import { deepLinkSource } from '@/platform/deep_link_source';
 import { permissionHandler } from '@/platform/permission_handler';
+import { runtimePermissions } from '@/platform/runtime_permission';
 import { smsConsentPlatform } from '@/platform/sms_consent';
 import { webViewPlatform } from '@/platform/web_view';
 
@@ -16,6 +17,7 @@ export function mainPagePlatform(): MainPagePlatform {
     deepLinks: deepLinkSource,
     smsConsent: smsConsentPlatform,
     permissions: permissionHandler,
+    runtimePermissions,
   };
 }
 
@@ -26,5 +28,6 @@ export function mainPageSettingsFromBuild(): MainPageSettings {
     webAppHost: build.webAppHost,
     appSource: ConstKeeper.environment.appSource,
     debug: build.debug,
+    geolocation: build.geolocation,
   };
 }
