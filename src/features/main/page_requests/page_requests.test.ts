@@ -124,3 +124,22 @@ describe('page permissions on the main page', () => {
     ]);
   });
 });
+
+describe('floods from a page', () => {
+  test('5000 push-token requests while notifications are denied: one dialog, the rest logged', async () => {
+    started();
+    const requests = 5000;
+    page.permissions.answer(...Array<'denied'>(requests).fill('denied'));
+    for (let i = 0; i < requests; i++) page.webViews.last.post('corvantaFirebaseFCMToken');
+    for (let i = 0; i < 20; i++) await settle();
+    expect(page.log.matching('openSetting')).toEqual(['openSetting']);
+    expect(page.log.matching('log: the notification permission dialog')).toHaveLength(requests - 1);
+    // Once it is closed, the next denied request shows it again.
+    page.settingDialogs[0]!();
+    await settle();
+    page.permissions.answer('denied');
+    page.webViews.last.post('corvantaFirebaseFCMToken');
+    for (let i = 0; i < 5; i++) await settle();
+    expect(page.log.matching('openSetting')).toEqual(['openSetting', 'openSetting']);
+  });
+});

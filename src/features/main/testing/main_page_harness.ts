@@ -23,7 +23,7 @@ export interface ShownPageDialog {
 /**
  * A main page over recording fakes; "rebuild", "exitToApp", "openSetting" and
  * "pageDialog <kind> <message>" are logged too. Shown page dialogs wait in `dialogs`
- * for a test to answer them.
+ * for a test to answer them, notification-permission dialogs in `settingDialogs`.
  */
 export function mainPageHarness(
   options: { debug?: boolean; registry?: ServiceRegistry; geolocation?: boolean } = {},
@@ -36,6 +36,8 @@ export function mainPageHarness(
   const permissions = new FakePermissionHandler(log);
   const runtimePermissions = new FakeRuntimePermissions(log);
   const dialogs: ShownPageDialog[] = [];
+  /** Closes each notification-permission dialog shown, in order. */
+  const settingDialogs: Array<() => void> = [];
   const view = {
     mounted: true,
     rebuild(change: () => void) {
@@ -47,7 +49,11 @@ export function mainPageHarness(
     },
     context: SCREEN_CONTEXT,
     exitToApp: () => log.add('exitToApp'),
-    openSetting: () => log.add('openSetting'),
+    openSetting: () =>
+      new Promise<void>((close) => {
+        log.add('openSetting');
+        settingDialogs.push(close);
+      }),
     showPageDialog: (_context: unknown, request: PageDialogRequest) =>
       new Promise<PageDialogAnswer>((answer) => {
         log.add(`pageDialog ${request.kind} ${request.message}`);
@@ -74,6 +80,7 @@ export function mainPageHarness(
     permissions,
     runtimePermissions,
     dialogs,
+    settingDialogs,
     view,
     state,
   };

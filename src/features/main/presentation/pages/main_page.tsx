@@ -58,7 +58,10 @@ export function MainPage(props: MainPageProps = {}) {
       openSetting: (screen) =>
         openSetting(screen as ScreenContext, { permissionHandler: platform.permissions }),
       showPageDialog: (screen, request) =>
-        showPageDialog(ConstKeeper.navigatorKey.current ?? (screen as ScreenContext).navigator, request),
+        showPageDialog(
+          ConstKeeper.navigatorKey.current ?? (screen as ScreenContext).navigator,
+          request,
+        ),
     };
     const page = new MainPageState({
       platform,

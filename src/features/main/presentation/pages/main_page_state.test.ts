@@ -110,8 +110,13 @@ describe('the channel handler', () => {
   ])('%s: logged and echoed, nothing else', async (_name, message) => {
     started();
     const effects = await effectsOf(() => page.webViews.last.post(message));
+    // The log line keeps at most 4096 characters of the message; the echo has it whole.
+    const logged =
+      message.length > 4096
+        ? `${message.slice(0, 4096)} … ${(message.length - 4096).toLocaleString('en')} more characters not shown`
+        : message;
     expect(effects).toEqual([
-      `log: CorvantaFlutterChannel ${message}`,
+      `log: CorvantaFlutterChannel ${logged}`,
       `webView1 runJavaScript receiveDataFromFlutter(${message});`,
     ]);
   });

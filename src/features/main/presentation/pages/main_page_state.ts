@@ -4,8 +4,10 @@ import { logoutClearCookie } from '@/core/service/logout/logout_clear_cookie';
 import { refreshToken } from '@/core/service/refresh_token/refresh_token';
 import { initSMSService } from '@/core/service/sms/sms_service';
 import { markAsAppLink, startAddress } from '@/features/main/address/app_link';
+import { OneAtATime } from '@/features/main/page_requests/one_at_a_time';
 import { PageRequests } from '@/features/main/page_requests/page_requests';
 import {
+  channelLogLine,
   echoScript,
   isWebApplicationPage,
   isWebApplicationSender,
@@ -46,6 +48,7 @@ export class MainPageState {
   deepLinkSource: DeepLinkSource | null = null;
   /** The pages' own dialogs and permission requests. */
   readonly pageRequests: PageRequests;
+  private readonly notificationDialog = new OneAtATime();
 
   constructor(private readonly deps: MainPageDependencies) {
     this.startUrl = startAddress(deps.settings.webAppHost, deps.settings.appSource);
@@ -142,7 +145,7 @@ export class MainPageState {
    * hold. The actions go to that same web view.
    */
   async onPageMessage(message: string, sender: ChannelMessageSender): Promise<void> {
-    debugPrint(`${PAGE_CHANNEL_NAME} ${messageName(message)}`);
+    debugPrint(channelLogLine(message));
     this.sendMessageToWebView(message);
     const request = recognisePageMessage(message);
     if (request === null) return;
@@ -162,7 +165,7 @@ export class MainPageState {
         unawaited(
           sendFirebaseFCMTokenToWebPage(controller, view.context, {
             permissionHandler: platform.permissions,
-            openSetting: view.openSetting,
+            openSetting: (context) => this.openNotificationDialog(context),
             registry: this.deps.registry,
           }),
         );
@@ -183,6 +186,16 @@ export class MainPageState {
       case 'logout':
         unawaited(logoutClearCookie(this.cookieManager));
         return;
+    }
+  }
+
+  /**
+   * The notification-permission dialog, at most one at a time: a page that asks for the
+   * push token again while it is shown gets nothing more, and a log line.
+   */
+  private openNotificationDialog(context: unknown): void {
+    if (!this.notificationDialog.run(() => this.deps.view.openSetting(context))) {
+      debugPrint('the notification permission dialog is shown already: the request is dropped');
     }
   }
 
