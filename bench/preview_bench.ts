@@ -74,11 +74,11 @@ export async function runPreviewBench(print: (line: string) => void): Promise<vo
 
     const app: number[] = [];
     for (let i = 0; i < LAUNCHES; i++) {
-      const before = preview.host.httpLog.length;
+      const before = preview.host.http.log.length;
       const { at } = await untilStartRequest(preview.page, () => preview.relaunch());
       // From the moment the app's page starts loading, as for the minimal page below.
       const t0 = preview.host.launchedAt;
-      const api = preview.host.httpLog
+      const api = preview.host.http.log
         .slice(before)
         .find((entry) => entry.url.includes('/checkUpdate/'));
       const apiMs = api === undefined ? 0 : api.endedAt - api.startedAt;

@@ -229,7 +229,7 @@ export async function bridgeFromWebApp(kit: FlowKit): Promise<void> {
     'corvantaOtpFromSMS',
     'the echo of the code request',
   );
-  await waitUntil(() => preview.host.listening, 'the app listening for an SMS');
+  await waitUntil(() => preview.host.sms.listening, 'the app listening for an SMS');
   check(
     (await preview.sendSms('کد ورود شما 48 21 به کروانتا: 7305 و 998877')) === 'prompt',
     'the consent prompt opens',
@@ -245,7 +245,7 @@ export async function bridgeFromWebApp(kit: FlowKit): Promise<void> {
   await sleep(300);
   const otps = (await received(frame)).filter((r) => r.fn === 'receiveOtpFromFlutter');
   check(otps.length === 1, `the code arrives once (${otps.length})`);
-  check(!preview.host.listening, 'listening stops after a code');
+  check(!preview.host.sms.listening, 'listening stops after a code');
   check((await preview.sendSms('code 1111')) === 'ignored', 'a second SMS is not read');
 
   await post(frame, 'corvantaRefreshToken?refreshtoken=' + encodeURIComponent('a b=c;d'));
@@ -325,7 +325,7 @@ export async function bridgeFromStrangers(kit: FlowKit): Promise<void> {
         asked,
       `no permission request from ${address}`,
     );
-    check(!preview.host.listening, `no SMS listening from ${address}`);
+    check(!preview.host.sms.listening, `no SMS listening from ${address}`);
     check(
       (await preview.context.cookies()).some((c) => c.name === 'keep'),
       `no cookie cleared from ${address}`,
@@ -363,7 +363,7 @@ export async function smsDenyAndTimeout(kit: FlowKit): Promise<void> {
   const { preview } = kit;
   const frame = await mainPage(preview);
   await post(frame, 'corvantaOtpFromSMS');
-  await waitUntil(() => preview.host.listening, 'the app listening for an SMS');
+  await waitUntil(() => preview.host.sms.listening, 'the app listening for an SMS');
   await preview.sendSms('your code: 4444');
   await preview.answerSmsConsent(false);
   await sleep(400);
@@ -371,12 +371,12 @@ export async function smsDenyAndTimeout(kit: FlowKit): Promise<void> {
     !(await received(frame)).some((r) => r.fn === 'receiveOtpFromFlutter' && r.arg === '4444'),
     'a refused SMS delivers nothing',
   );
-  check(!preview.host.listening, 'listening ends after a refusal');
+  check(!preview.host.sms.listening, 'listening ends after a refusal');
 
   await post(frame, 'corvantaOtpFromSMS');
-  await waitUntil(() => preview.host.listening, 'the app listening again');
+  await waitUntil(() => preview.host.sms.listening, 'the app listening again');
   check(preview.timeOutSms(), 'the listening period times out');
-  await waitUntil(() => preview.host.listening, 'the app re-arming after the timeout');
+  await waitUntil(() => preview.host.sms.listening, 'the app re-arming after the timeout');
   await preview.sendSms('رمز یکبار مصرف: 5678');
   await preview.answerSmsConsent(true);
   await waitForReceived(frame, 'receiveOtpFromFlutter', '5678', 'the code after a timeout');
@@ -429,13 +429,13 @@ export async function pushToken(kit: FlowKit): Promise<void> {
   await sleep(600); // the dialog's fade-in
   await kit.shot('permission_dialog');
   await tap(page, TEXT.settings);
-  await waitUntil(() => preview.host.settingsOpen, 'the settings page');
-  check(preview.host.settingsVisits >= 1, 'the settings page opened');
+  await waitUntil(() => preview.host.permissions.settingsOpen, 'the settings page');
+  check(preview.host.permissions.settingsVisits >= 1, 'the settings page opened');
   await sleep(600); // the dialog's fade-in
   await kit.shot('settings_page');
   await preview.back();
   check(
-    !preview.host.settingsOpen && preview.host.lifecycle === 'foreground',
+    !preview.host.permissions.settingsOpen && preview.host.lifecycle.state === 'foreground',
     'back from the settings page',
   );
   check(await visibleText(page, TEXT.permissionTitle), 'the dialog is still there afterwards');

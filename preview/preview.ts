@@ -319,17 +319,17 @@ async function start(
           resolveLine(entry.line);
         });
       }),
-    back: () => appHost.back(),
-    background: () => appHost.setLifecycle('background'),
-    foreground: () => appHost.setLifecycle('foreground'),
-    sendSms: (text) => appHost.sendSms(text),
-    answerSmsConsent: (allow) => appHost.answerSmsConsent(allow),
-    timeOutSms: () => appHost.timeOutSms(),
-    push: (data, how = 'foreground') => appHost.push(data, how),
-    deepLink: (url) => appHost.deepLink(url),
+    back: () => appHost.backButton.press(),
+    background: () => appHost.lifecycle.set('background'),
+    foreground: () => appHost.lifecycle.set('foreground'),
+    sendSms: (text) => appHost.sms.send(text),
+    answerSmsConsent: (allow) => appHost.sms.answerConsent(allow),
+    timeOutSms: () => appHost.sms.timeOut(),
+    push: (data, how = 'foreground') => appHost.push.deliver(data, how),
+    deepLink: (url) => appHost.deepLinks.open(url),
     relaunch: (spec) => appHost.launch(spec),
     setPermissionAnswer: (answer) => {
-      appHost.permissionAnswer = answer;
+      appHost.permissions.permissionAnswer = answer;
     },
     setApiAnswer: (answer) => {
       if (demoApi === null) throw new Error("The API is the user's own (--api): no demo answers");
@@ -337,7 +337,7 @@ async function start(
       say(`the demo API now answers "${answer}"`);
       panel?.refresh();
     },
-    closeSettings: () => appHost.closeSettings(),
+    closeSettings: () => appHost.permissions.closeSettings(),
     webViewFrame: () => appHost.webViews?.currentFrame ?? null,
     waitForWebView: async (match, timeoutMs = 15_000) => {
       const test =

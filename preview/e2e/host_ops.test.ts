@@ -169,7 +169,7 @@ it('launches web addresses outside the app and nothing else', async () => {
   expect(await call('urlLauncher.canOpen', { url: 'market://details?id=x' })).toBe(false);
   expect(await call('urlLauncher.open', { url: 'market://details?id=x' })).toBe(false);
   expect(await call('urlLauncher.open', { url: 'https://app.corvanta.test/download' })).toBe(true);
-  expect(preview.host.externalOpens).toEqual(['https://app.corvanta.test/download']);
+  expect(preview.host.urlLauncher.externalOpens).toEqual(['https://app.corvanta.test/download']);
 });
 
 it('refuses host operations from a web view frame', async () => {

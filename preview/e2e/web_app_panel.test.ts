@@ -72,7 +72,7 @@ it('the panel shows the state and plays the phone through its JSON API', async (
       r.json(),
     );
   expect(await act('permission', { answer: 'denied' })).toEqual({ ok: true, result: null });
-  expect(preview.host.permissionAnswer).toBe('denied');
+  expect(preview.host.permissions.permissionAnswer).toBe('denied');
   expect(await act('apiAnswer', { answer: 'http500' })).toMatchObject({ ok: true });
   expect(preview.demoApi!.answer).toBe('http500');
   await act('deepLink', { url: 'https://app.corvanta.test/fa/from-panel' });
@@ -80,7 +80,7 @@ it('the panel shows the state and plays the phone through its JSON API', async (
     'https://app.corvanta.test/fa/from-panel?platform=app&source=direct',
   );
   await act('background', {});
-  expect(preview.host.lifecycle).toBe('background');
+  expect(preview.host.lifecycle.state).toBe('background');
   await act('foreground', {});
   expect(await act('sms', { text: 'code 1234' })).toEqual({ ok: true, result: 'ignored' });
 

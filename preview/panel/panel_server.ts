@@ -2,36 +2,15 @@ import { readFileSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
-import { PERMISSION_STATUSES, type PermissionStatus } from '@/platform/permission_handler.contract';
-
-import { VERSION_ANSWERS, type VersionAnswer } from '../demo_api';
 import { listen } from '../host/front';
 import type { Preview } from '../preview';
+import { PANEL_SECTIONS, type PanelAction } from './sections';
 
 export interface PanelServer {
   readonly url: string;
   /** Tells the open panels that something changed. */
   refresh(): void;
   close(): Promise<void>;
-}
-
-/** What the panel shows of the host's state. */
-export function panelState(preview: Preview, apiIsDemo: boolean) {
-  const host = preview.host;
-  return {
-    running: host.running,
-    lifecycle: host.lifecycle,
-    listening: host.listening,
-    smsPrompt: host.smsPrompt?.text ?? null,
-    settingsOpen: host.settingsOpen,
-    permissionAnswer: host.permissionAnswer,
-    permissionAnswers: PERMISSION_STATUSES,
-    apiAnswer: apiIsDemo ? (preview.demoApi?.answer ?? null) : null,
-    apiAnswers: apiIsDemo ? VERSION_ANSWERS : [],
-    webView: preview.webViewFrame()?.url() ?? null,
-    externalOpens: host.externalOpens.slice(-5),
-    settingsVisits: host.settingsVisits,
-  };
 }
 
 async function body(req: IncomingMessage): Promise<Record<string, unknown>> {
@@ -47,6 +26,16 @@ export async function startPanel(
   options: { port: number; apiIsDemo: boolean },
 ): Promise<PanelServer> {
   const page = readFileSync(join(__dirname, 'panel.html'), 'utf8');
+  const sections = PANEL_SECTIONS.map((section) => section({ preview, ...options }));
+  const actions = new Map<string, PanelAction>();
+  for (const section of sections) {
+    for (const [name, action] of Object.entries(section.actions)) {
+      if (actions.has(name)) throw new Error(`Two panel sections have the action "${name}"`);
+      actions.set(name, action);
+    }
+  }
+  const panelState = () =>
+    Object.assign({}, ...sections.map((section) => section.state())) as unknown;
   const streams = new Set<ServerResponse>();
   const send = (event: unknown) => {
     const text = `data: ${JSON.stringify(event)}\n\n`;
@@ -57,7 +46,7 @@ export async function startPanel(
     if (stateTimer !== undefined) return;
     stateTimer = setTimeout(() => {
       stateTimer = undefined;
-      send({ type: 'state', state: panelState(preview, options.apiIsDemo) });
+      send({ type: 'state', state: panelState() });
     }, 30);
   };
   const stopHost = preview.host.onChange(refresh);
@@ -65,35 +54,6 @@ export async function startPanel(
     send({ type: 'log', entry });
     refresh();
   });
-
-  const actions: Record<string, (args: Record<string, unknown>) => Promise<unknown> | unknown> = {
-    back: () => preview.back(),
-    background: () => preview.background(),
-    foreground: () => preview.foreground(),
-    relaunch: () => preview.relaunch(),
-    sms: (args) => preview.sendSms(String(args.text ?? '')),
-    smsAllow: () => preview.answerSmsConsent(true),
-    smsDeny: () => preview.answerSmsConsent(false),
-    smsTimeout: () => preview.timeOutSms(),
-    push: (args) => {
-      const data = (args.data ?? null) as Record<string, unknown> | null;
-      if (args.how === 'launch') return preview.relaunch({ push: data });
-      return preview.push(data, args.how === 'tapped' ? 'tapped' : 'foreground');
-    },
-    deepLink: (args) =>
-      args.atLaunch === true
-        ? preview.relaunch({ deepLink: String(args.url) })
-        : preview.deepLink(String(args.url)),
-    permission: (args) =>
-      preview.setPermissionAnswer(
-        args.answer === null ? null : (String(args.answer) as PermissionStatus),
-      ),
-    apiAnswer: (args) => preview.setApiAnswer(String(args.answer) as VersionAnswer),
-    screenshot: () => preview.screenshot(),
-    tap: async (args) => {
-      await preview.page.mouse.click(Number(args.x), Number(args.y));
-    },
-  };
 
   const server = http.createServer((req, res) => {
     void (async () => {
@@ -108,14 +68,12 @@ export async function startPanel(
       }
       if (req.method === 'GET' && path === '/state') {
         res.writeHead(200, { 'content-type': 'application/json' });
-        res.end(JSON.stringify(panelState(preview, options.apiIsDemo)));
+        res.end(JSON.stringify(panelState()));
         return;
       }
       if (req.method === 'GET' && path === '/events') {
         res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store' });
-        res.write(
-          `data: ${JSON.stringify({ type: 'state', state: panelState(preview, options.apiIsDemo) })}\n\n`,
-        );
+        res.write(`data: ${JSON.stringify({ type: 'state', state: panelState() })}\n\n`);
         for (const entry of preview.log.slice(-300))
           res.write(`data: ${JSON.stringify({ type: 'log', entry })}\n\n`);
         streams.add(res);
@@ -134,7 +92,7 @@ export async function startPanel(
         return;
       }
       const action =
-        req.method === 'POST' && path.startsWith('/api/') ? actions[path.slice(5)] : undefined;
+        req.method === 'POST' && path.startsWith('/api/') ? actions.get(path.slice(5)) : undefined;
       if (action === undefined) {
         res.writeHead(404).end();
         return;

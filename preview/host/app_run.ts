@@ -1,0 +1,42 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+import type { WebViews } from './web_views';
+
+export interface LaunchSpec {
+  /** The data payload of the push message the app is launched from. */
+  readonly push?: Record<string, unknown> | null;
+  /** The deep link the app is launched with. */
+  readonly deepLink?: string | null;
+}
+
+/**
+ * One run of the app ("a process"): its page, its web views, its launch message. A
+ * relaunch makes a new one; the browser context (cookies, storage) stays.
+ */
+export class AppRun {
+  ended = false;
+
+  constructor(
+    readonly page: Page,
+    private readonly cdp: CDPSession,
+    readonly webViews: WebViews,
+    readonly launch: LaunchSpec,
+  ) {}
+
+  /**
+   * Reports an event to the app. Straight over the page's CDP session (commands on one
+   * session run in the order sent), which is quicker than a Playwright evaluation.
+   */
+  async emit(event: string, payload: unknown): Promise<boolean> {
+    const expression =
+      '(() => { const dispatch = globalThis.__corvantaHostEvent;' +
+      " if (typeof dispatch !== 'function') return false;" +
+      ` dispatch(${JSON.stringify(event)}, ${JSON.stringify(payload ?? null)}); return true; })()`;
+    try {
+      const answer = await this.cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+      return answer.result.value === true;
+    } catch {
+      return false;
+    }
+  }
+}

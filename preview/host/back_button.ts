@@ -1,0 +1,40 @@
+import type { AppLifecycleHost } from './app_lifecycle';
+import type { HostPort, HostServices } from './host_port';
+import { unknownOperation } from './host_port';
+import type { PermissionHandlerHost } from './permission_handler';
+import type { SmsConsentHost } from './sms_consent';
+
+/** The system back action: what the system draws over the app takes it first. */
+export class BackButtonHost implements HostPort {
+  readonly namespaces = ['backButton'];
+
+  constructor(
+    private readonly services: HostServices,
+    private readonly lifecycle: AppLifecycleHost,
+    private readonly sms: SmsConsentHost,
+    private readonly permissions: PermissionHandlerHost,
+  ) {}
+
+  async answer(op: string): Promise<unknown> {
+    if (op !== 'backButton.notHandled') throw unknownOperation(op);
+    // Android's default for a back press nobody takes: the app leaves the screen.
+    this.services.log.say('no screen took the back press: the app leaves the screen');
+    await this.lifecycle.set('background');
+    return null;
+  }
+
+  /** Closes the settings page, refuses the consent prompt, or goes to the app. */
+  async press(): Promise<void> {
+    const run = this.services.run();
+    if (run === null) return;
+    if (this.permissions.settingsOpen) {
+      await this.permissions.closeSettings();
+      return;
+    }
+    if (this.sms.prompt !== null) {
+      await this.sms.answerConsent(false);
+      return;
+    }
+    await run.emit('backButton.pressed', {});
+  }
+}

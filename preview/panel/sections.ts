@@ -1,0 +1,21 @@
+import { deepLinkSourceSection } from './deep_link_source';
+import { deviceSection } from './device';
+import { permissionHandlerSection } from './permission_handler';
+import { pushMessagingSection } from './push_messaging';
+import type { PanelContext, PanelSection } from './section';
+import { smsConsentSection } from './sms_consent';
+import { urlLauncherSection } from './url_launcher';
+import { versionCheckSection } from './version_check';
+
+export type { PanelAction, PanelContext, PanelSection } from './section';
+
+/** Every block of the panel; a new one is one line here. */
+export const PANEL_SECTIONS: readonly ((context: PanelContext) => PanelSection)[] = [
+  deviceSection,
+  smsConsentSection,
+  pushMessagingSection,
+  deepLinkSourceSection,
+  permissionHandlerSection,
+  versionCheckSection,
+  urlLauncherSection,
+];
