@@ -23,6 +23,7 @@ import { type Front, type Handler, type Routes, startFront } from './host/front'
 import { APP_ORIGIN, hostResolverRules, HOSTS, SHELL_ORIGIN } from './host/hosts';
 import { HttpSender } from './host/http_sender';
 import { LogBook, type LogEntry } from './host/log';
+import type { PageDialogSeen } from './host/page_dialogs';
 import { UpstreamProxy } from './host/proxy';
 import { RECORD_TEXTS_SCRIPT } from './host/record_texts';
 import { staticFiles } from './host/static_files';
@@ -101,6 +102,10 @@ export interface Preview {
   setPermissionAnswer(answer: PermissionStatus | null): void;
   setApiAnswer(answer: VersionAnswer): void;
   closeSettings(): Promise<void>;
+  /** Waits for the page dialog the app shows: what the page asked. */
+  pageDialog(timeoutMs?: number): Promise<PageDialogSeen>;
+  /** Answers the page dialog shown, as a tap does (typing `text` into a prompt first). */
+  answerPageDialog(accept: boolean, text?: string): Promise<void>;
   /** The current web view's frame, or null. */
   webViewFrame(): Frame | null;
   /** Waits until the current web view shows an address that matches. */
@@ -338,6 +343,8 @@ async function start(
       panel?.refresh();
     },
     closeSettings: () => appHost.permissions.closeSettings(),
+    pageDialog: (timeoutMs) => appHost.pageDialogs.shown(timeoutMs),
+    answerPageDialog: (accept, text) => appHost.pageDialogs.tap(accept, text),
     webViewFrame: () => appHost.webViews?.currentFrame ?? null,
     waitForWebView: async (match, timeoutMs = 15_000) => {
       const test =

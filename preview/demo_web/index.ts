@@ -34,7 +34,15 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 /** The files under {@link ASSET_PREFIX}; nothing else of the folder is served. */
-const ASSETS = ['demo.js', 'demo.css', 'frame.html', 'frame.js'];
+const ASSETS = [
+  'demo.js',
+  'demo.css',
+  'frame.html',
+  'frame.js',
+  'page-requests.html',
+  'foreign-frame.html',
+  'page_requests.js',
+];
 
 function hostOf(req: IncomingMessage): string {
   const host = (req.headers.host ?? '').toLowerCase();

@@ -17,6 +17,8 @@ import { HOSTS, SHELL_ORIGIN } from './hosts';
 import type { HttpSender } from './http_sender';
 import { HttpTransportHost } from './http_transport';
 import type { LogBook } from './log';
+import { PageDialogsHost } from './page_dialogs';
+import { PagePermissionsHost } from './page_permissions';
 import { PermissionHandlerHost } from './permission_handler';
 import { ProcessExitHost } from './process_exit';
 import { PushMessagingHost } from './push_messaging';
@@ -106,6 +108,8 @@ export class AppHost {
   readonly screen: ScreenOrientationHost;
   readonly statusBar: StatusBarHost;
   readonly webView: WebViewHost;
+  readonly pageDialogs: PageDialogsHost;
+  readonly pagePermissions: PagePermissionsHost;
 
   constructor(private readonly options: AppHostOptions) {
     const services: HostServices = {
@@ -140,6 +144,8 @@ export class AppHost {
     this.screen = add(new ScreenOrientationHost());
     this.statusBar = add(new StatusBarHost(services));
     this.webView = add(new WebViewHost(services));
+    this.pageDialogs = add(new PageDialogsHost(services));
+    this.pagePermissions = add(new PagePermissionsHost(services));
     add(new FileSystemPort());
     add(new DocumentsDirectoryHost(options.documentsDir));
     add(new TcpProbeHost());
@@ -186,6 +192,7 @@ export class AppHost {
       hostOf()?.webView.channelMessage(source.frame, String(channel), String(text));
     });
     await context.addInitScript(HOST_INIT_SCRIPT);
+    await PagePermissionsHost.prepareContext(context, () => hostOf()?.pagePermissions ?? null);
   }
 
   /** Starts the app: a new page on the app's address, with the launch message or link given. */

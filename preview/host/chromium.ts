@@ -2,6 +2,7 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 import { PreviewStartError } from './errors';
+import { HOSTS } from './hosts';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -39,6 +40,13 @@ export function findChromium(given: string | undefined, env = process.env): stri
   );
 }
 
+/** The web view's origins, each in a renderer process of its own. */
+const ISOLATED_ORIGINS = [
+  `https://${HOSTS.app}`,
+  `http://${HOSTS.app}`,
+  `https://${HOSTS.other}`,
+];
+
 /** The switches the preview always passes (Playwright adds its own, `--no-sandbox` included). */
 export function chromiumArgs(resolverRules: string): string[] {
   return [
@@ -50,5 +58,11 @@ export function chromiumArgs(resolverRules: string): string[] {
     '--disable-quic',
     // The web view is an iframe of an https page; a phone's web view shows http pages too.
     '--allow-running-insecure-content',
+    // A camera and a microphone for pages the app grants them (a test picture and tone).
+    '--use-fake-device-for-media-stream',
+    // On a phone the app's screens and the page run apart: a page's alert() holds only the
+    // page. Here the web view is an iframe of the same site, so its own process (one per
+    // origin) keeps a page's dialog from freezing the app, which has to draw it.
+    `--isolate-origins=${ISOLATED_ORIGINS.join(',')}`,
   ];
 }

@@ -10,7 +10,10 @@ export function deviceSection({ preview }: PanelContext): PanelSection {
       relaunch: () => preview.relaunch(),
       screenshot: () => preview.screenshot(),
       tap: async (args) => {
-        await preview.page.mouse.click(Number(args.x), Number(args.y));
+        const [x, y] = [Number(args.x), Number(args.y)];
+        // The tab takes no input while a page's dialog is open: the host taps it itself.
+        if (await preview.host.pageDialogs.tapAt(x, y)) return;
+        await preview.page.mouse.click(x, y);
       },
     },
     state: () => ({

@@ -1,5 +1,6 @@
 import { deepLinkSourceSection } from './deep_link_source';
 import { deviceSection } from './device';
+import { pageDialogsSection } from './page_dialogs';
 import { permissionHandlerSection } from './permission_handler';
 import { pushMessagingSection } from './push_messaging';
 import type { PanelContext, PanelSection } from './section';
@@ -18,4 +19,5 @@ export const PANEL_SECTIONS: readonly ((context: PanelContext) => PanelSection)[
   permissionHandlerSection,
   versionCheckSection,
   urlLauncherSection,
+  pageDialogsSection,
 ];
