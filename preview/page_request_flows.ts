@@ -51,7 +51,11 @@ export async function foreignFrame(frame: Frame): Promise<Frame> {
  * button that opens a dialog: the page's script waits inside it until the dialog is
  * answered, so its tap settles only then.
  */
-export async function press(preview: Preview, frame: Frame, ask: string): Promise<() => Promise<void>> {
+export async function press(
+  preview: Preview,
+  frame: Frame,
+  ask: string,
+): Promise<() => Promise<void>> {
   const at = await screenPoint(preview, frame, `[data-ask="${ask}"]`);
   // A tap where the button is on the phone's screen, as the panel's picture sends it.
   const tapped = preview.page.mouse.click(at.x, at.y).catch(() => undefined);
@@ -84,7 +88,11 @@ async function screenPoint(
     const url = child.url();
     box = await parent.evaluate((address) => {
       for (const element of Array.from(document.querySelectorAll('iframe'))) {
-        if (element.contentWindow !== null && element.src !== '' && address.startsWith(element.src)) {
+        if (
+          element.contentWindow !== null &&
+          element.src !== '' &&
+          address.startsWith(element.src)
+        ) {
           const r = element.getBoundingClientRect();
           return { x: r.x + element.clientLeft, y: r.y + element.clientTop };
         }
@@ -163,7 +171,9 @@ export async function foreignFrameGetsNothing(kit: FlowKit): Promise<void> {
     ['prompt', 'prompt: null'],
     ['alert', 'alert: closed'],
   ] as const) {
-    await (await press(preview, frame, ask))();
+    await (
+      await press(preview, frame, ask)
+    )();
     await waitForAnswer(frame, answer);
     await preview.waitForLine(`WebView ${ask} cancelled: it came from a frame nested in the page`, {
       since,
@@ -172,9 +182,13 @@ export async function foreignFrameGetsNothing(kit: FlowKit): Promise<void> {
   }
   check(!(await preview.page.getByTestId('page-dialog').isVisible()), 'no dialog was shown');
   const asked = preview.host.pagePermissions.runtimeRequests.length;
-  await (await press(preview, frame, 'camera'))();
+  await (
+    await press(preview, frame, 'camera')
+  )();
   await waitForAnswer(frame, 'camera: NotAllowedError');
-  await (await press(preview, frame, 'geolocation'))();
+  await (
+    await press(preview, frame, 'geolocation')
+  )();
   await waitForAnswer(frame, 'geolocation: error 1 (User denied Geolocation)');
   await preview.waitForLine('WebView permission camera denied: a frame nested in the page', {
     since,
@@ -190,9 +204,13 @@ export async function pagePermissions(kit: FlowKit): Promise<void> {
   const { preview } = kit;
   const frame = await pageRequestsPage(preview);
   const since = Date.now();
-  await (await press(preview, frame, 'camera'))();
+  await (
+    await press(preview, frame, 'camera')
+  )();
   await waitForAnswer(frame, 'camera: 1 video track');
-  await (await press(preview, frame, 'camera'))();
+  await (
+    await press(preview, frame, 'camera')
+  )();
   await waitUntil(
     async () => (await answers(frame)).filter((a) => a === 'camera: 1 video track').length === 2,
     'the second camera answer',
@@ -203,7 +221,9 @@ export async function pagePermissions(kit: FlowKit): Promise<void> {
     `Android's dialog asked at most once per run (${runtime.join(', ')})`,
   );
   // This build does not let pages ask for the location.
-  await (await press(preview, frame, 'geolocation'))();
+  await (
+    await press(preview, frame, 'geolocation')
+  )();
   await waitForAnswer(frame, 'geolocation: error 1 (User denied Geolocation)');
   await preview.waitForLine('WebView permission geolocation denied: not granted to pages', {
     since,

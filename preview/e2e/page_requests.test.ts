@@ -30,7 +30,9 @@ test('a refused runtime permission holds for the run: the camera stays denied', 
   try {
     const frame = await pageRequestsPage(preview);
     for (let i = 0; i < 2; i++) {
-      await (await press(preview, frame, 'camera'))();
+      await (
+        await press(preview, frame, 'camera')
+      )();
       await waitUntil(
         async () =>
           (await answers(frame)).filter((a) => a === 'camera: NotAllowedError').length === i + 1,

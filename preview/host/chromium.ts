@@ -41,11 +41,7 @@ export function findChromium(given: string | undefined, env = process.env): stri
 }
 
 /** The web view's origins, each in a renderer process of its own. */
-const ISOLATED_ORIGINS = [
-  `https://${HOSTS.app}`,
-  `http://${HOSTS.app}`,
-  `https://${HOSTS.other}`,
-];
+const ISOLATED_ORIGINS = [`https://${HOSTS.app}`, `http://${HOSTS.app}`, `https://${HOSTS.other}`];
 
 /** The switches the preview always passes (Playwright adds its own, `--no-sandbox` included). */
 export function chromiumArgs(resolverRules: string): string[] {

@@ -154,11 +154,15 @@ export class PageDialogsHost implements HostPort {
           const input = dialog.querySelector<HTMLInputElement>('[data-testid="page-dialog-input"]');
           if (input === null) return 'no text field';
           // React reads the value through the element's own setter, then the input event.
-          Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, text);
+          Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(
+            input,
+            text,
+          );
           input.dispatchEvent(new Event('input', { bubbles: true }));
         }
         const buttons = Array.from(dialog.querySelectorAll<HTMLElement>('[role="button"]'));
-        const named = (label: string) => buttons.find((b) => b.getAttribute('aria-label') === label);
+        const named = (label: string) =>
+          buttons.find((b) => b.getAttribute('aria-label') === label);
         const button = (accept ? undefined : named(labels.cancel)) ?? named(labels.accept);
         if (button === undefined) return 'no button';
         button.click();
