@@ -1,4 +1,4 @@
-/* global window, document, location, navigator */
+/* global window, document, location */
 // The dialogs and permission requests of the demo's "Dialogs and permissions" page, and of
 // the frame of another origin nested in it. Each answer is listed, newest last, as
 // "<what>: <answer>", so a person and the end-to-end tests read the same thing.
