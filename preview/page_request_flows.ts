@@ -56,56 +56,42 @@ export async function press(
   frame: Frame,
   ask: string,
 ): Promise<() => Promise<void>> {
-  const at = await screenPoint(preview, frame, `[data-ask="${ask}"]`);
+  const at = await screenPoint(frame, `[data-ask="${ask}"]`);
   // A tap where the button is on the phone's screen, as the panel's picture sends it.
   const tapped = preview.page.mouse.click(at.x, at.y).catch(() => undefined);
-  return () => tapped;
+  // Chromium may never acknowledge a click whose handler opened a dialog: a short wait.
+  return () => Promise.race([tapped, new Promise<void>((done) => setTimeout(done, 2000))]);
 }
 
-/** Where an element of a frame inside the web view is on the phone's screen (its middle). */
-async function screenPoint(
-  preview: Preview,
-  frame: Frame,
-  selector: string,
-): Promise<{ x: number; y: number }> {
-  let x = 0;
-  let y = 0;
-  let at: Frame | null = frame;
-  let box = await at.evaluate((s) => {
+/**
+ * Where an element of a frame inside the web view is on the phone's screen (its middle).
+ * Playwright's own element actions do not reach frames of another process, and a page's
+ * open dialog holds the tab's input: a mouse click of the app's page at the right point
+ * is what the panel's picture sends anyway.
+ */
+async function screenPoint(frame: Frame, selector: string): Promise<{ x: number; y: number }> {
+  const inner = await frame.evaluate((s) => {
     const element = document.querySelector(s);
     if (element === null) return null;
     element.scrollIntoView({ block: 'center' });
     const r = element.getBoundingClientRect();
     return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
   }, selector);
-  check(box !== null, `${selector} is in the page`);
-  x += box.x;
-  y += box.y;
-  // Up through each iframe to the app's page, adding where each frame's content starts.
-  while (at !== null && at.parentFrame() !== null) {
-    const child: Frame = at;
-    const parent: Frame = child.parentFrame()!;
-    const url = child.url();
-    box = await parent.evaluate((address) => {
-      for (const element of Array.from(document.querySelectorAll('iframe'))) {
-        if (
-          element.contentWindow !== null &&
-          element.src !== '' &&
-          address.startsWith(element.src)
-        ) {
-          const r = element.getBoundingClientRect();
-          return { x: r.x + element.clientLeft, y: r.y + element.clientTop };
-        }
-      }
-      const only = document.querySelector('iframe');
-      if (only === null) return null;
-      const r = only.getBoundingClientRect();
-      return { x: r.x + only.clientLeft, y: r.y + only.clientTop };
+  check(inner !== null, `${selector} is in the page`);
+  let { x, y } = inner;
+  // Up through each frame to the app's page, adding where each frame's content starts.
+  for (let at = frame; at.parentFrame() !== null; at = at.parentFrame()!) {
+    const url = at.url();
+    const offset = await at.parentFrame()!.evaluate((address) => {
+      const frames = Array.from(document.querySelectorAll('iframe'));
+      const element = frames.find((f) => f.src !== '' && address.startsWith(f.src)) ?? frames[0];
+      if (element === undefined) return null;
+      const r = element.getBoundingClientRect();
+      return { x: r.x + element.clientLeft, y: r.y + element.clientTop };
     }, url);
-    check(box !== null, 'the frame is in its parent');
-    x += box.x;
-    y += box.y;
-    at = parent;
+    check(offset !== null, 'the frame is in its parent');
+    x += offset.x;
+    y += offset.y;
   }
   return { x, y };
 }
@@ -161,6 +147,25 @@ export async function pageDialogs(kit: FlowKit): Promise<void> {
   await waitForAnswer(frame, 'alert 2: closed');
 }
 
+/**
+ * Without processes of its own for the web view, the open dialog holds the app's page
+ * too: the host decides with the app's rule and the Node API (or the panel) answers.
+ */
+export async function pageDialogsAnsweredByTheHost(kit: FlowKit): Promise<void> {
+  const { preview } = kit;
+  const frame = await pageRequestsPage(preview);
+  for (const [ask, text, answer] of [
+    ['confirm', undefined, 'confirm: true'],
+    ['prompt', 'سارا', 'prompt: "سارا"'],
+  ] as const) {
+    void press(preview, frame, ask);
+    const open = await preview.pageDialog();
+    check(open.kind === ask, `the ${ask} is open`);
+    await preview.answerPageDialog(true, text);
+    await waitForAnswer(frame, answer);
+  }
+}
+
 export async function foreignFrameGetsNothing(kit: FlowKit): Promise<void> {
   const { preview } = kit;
   const page = await pageRequestsPage(preview);
@@ -175,11 +180,12 @@ export async function foreignFrameGetsNothing(kit: FlowKit): Promise<void> {
       await press(preview, frame, ask)
     )();
     await waitForAnswer(frame, answer);
+    // The app's line, or the host's where it decides with the app's rule (see README).
     await preview.waitForLine(`WebView ${ask} cancelled: it came from a frame nested in the page`, {
       since,
-      source: 'app',
     });
   }
+  check(preview.host.pageDialogs.open.length === 0, 'no dialog is open');
   check(!(await preview.page.getByTestId('page-dialog').isVisible()), 'no dialog was shown');
   const asked = preview.host.pagePermissions.runtimeRequests.length;
   await (

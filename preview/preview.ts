@@ -37,6 +37,13 @@ export type { LogEntry } from './host/log';
 export const PROJECT_ROOT = resolve(__dirname, '..');
 
 export interface PreviewOptions {
+  /**
+   * The web view's origins in renderer processes of their own, so that the app draws the
+   * pages' dialogs in its own design and a tap answers them. Off by default: Playwright's
+   * element actions and the tab's history do not reach frames of another process, and
+   * without it the panel and `answerPageDialog` answer the dialogs (see README).
+   */
+  readonly isolateWebView?: boolean;
   /** No window (the default without a display). */
   readonly headless?: boolean;
   /** The app's documents folder (default `.preview/documents`). */
@@ -232,7 +239,9 @@ async function start(
     browser = await chromium.launch({
       executablePath,
       headless,
-      args: chromiumArgs(hostResolverRules(front.httpsPort, front.httpPort)),
+      args: chromiumArgs(hostResolverRules(front.httpsPort, front.httpPort), {
+        isolateWebView: options.isolateWebView === true,
+      }),
       chromiumSandbox: false,
     });
   } catch (error) {
@@ -271,6 +280,7 @@ async function start(
     pushToken: options.pushToken ?? 'preview-fcm-token-3f9a2c7d51e84b06',
     permissionAnswer: options.permissionAnswer === undefined ? 'granted' : options.permissionAnswer,
     smsTimeoutMs: options.smsTimeoutMs ?? 5 * 60_000,
+    appDrawsPageDialogs: options.isolateWebView === true,
     onExit: (status) => {
       void close().then(() => resolveExit(status));
     },

@@ -73,6 +73,8 @@ export interface AppHostOptions {
   readonly pushToken: string;
   readonly permissionAnswer: PermissionStatus | null;
   readonly smsTimeoutMs: number;
+  /** The app draws the pages' dialogs (the web view runs in processes of its own). */
+  readonly appDrawsPageDialogs?: boolean;
   /** The app asked to end with this status. */
   readonly onExit: (status: number) => void;
   /** The app asked to open an address outside itself. */
@@ -144,7 +146,9 @@ export class AppHost {
     this.screen = add(new ScreenOrientationHost());
     this.statusBar = add(new StatusBarHost(services));
     this.webView = add(new WebViewHost(services));
-    this.pageDialogs = add(new PageDialogsHost(services));
+    this.pageDialogs = add(
+      new PageDialogsHost(services, { appDraws: options.appDrawsPageDialogs === true }),
+    );
     this.pagePermissions = add(new PagePermissionsHost(services));
     add(new FileSystemPort());
     add(new DocumentsDirectoryHost(options.documentsDir));

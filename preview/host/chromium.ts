@@ -44,7 +44,10 @@ export function findChromium(given: string | undefined, env = process.env): stri
 const ISOLATED_ORIGINS = [`https://${HOSTS.app}`, `http://${HOSTS.app}`, `https://${HOSTS.other}`];
 
 /** The switches the preview always passes (Playwright adds its own, `--no-sandbox` included). */
-export function chromiumArgs(resolverRules: string): string[] {
+export function chromiumArgs(
+  resolverRules: string,
+  { isolateWebView = false }: { isolateWebView?: boolean } = {},
+): string[] {
   return [
     `--host-resolver-rules=${resolverRules}`,
     '--disable-background-networking',
@@ -57,8 +60,8 @@ export function chromiumArgs(resolverRules: string): string[] {
     // A camera and a microphone for pages the app grants them (a test picture and tone).
     '--use-fake-device-for-media-stream',
     // On a phone the app's screens and the page run apart: a page's alert() holds only the
-    // page. Here the web view is an iframe of the same site, so its own process (one per
-    // origin) keeps a page's dialog from freezing the app, which has to draw it.
-    `--isolate-origins=${ISOLATED_ORIGINS.join(',')}`,
+    // page. Here the web view is an iframe of the same site; in a process of its own (one
+    // per origin) a page's dialog does not freeze the app, which can then draw it.
+    ...(isolateWebView ? [`--isolate-origins=${ISOLATED_ORIGINS.join(',')}`] : []),
   ];
 }

@@ -1,5 +1,6 @@
 import type { CDPSession, Frame } from 'playwright-core';
 
+import { mayOpenPageDialog } from '@/features/main/page_dialogs/page_dialog_rule';
 import { PAGE_DIALOG_TEXTS } from '@/features/main/page_dialogs/page_dialog_texts';
 import type { PageDialogKind, PageRequestHostEvents } from '@/platform/web_view.contract';
 
@@ -36,15 +37,25 @@ export class PageDialogsHost implements HostPort {
   private nextId = 1;
   private readonly waiters = new Set<() => void>();
 
-  constructor(private readonly services: HostServices) {}
+  constructor(
+    private readonly services: HostServices,
+    private readonly options: { readonly appDraws: boolean },
+  ) {}
 
   answer(op: string, args: Record<string, unknown>): unknown {
     if (op !== 'pageDialog.answer') throw unknownOperation(op);
     const dialog = this.pending.get(Number(args.dialog));
     if (dialog === undefined) return null;
+    this.respond(
+      dialog,
+      args.accept === true,
+      typeof args.text === 'string' ? args.text : undefined,
+    );
+    return null;
+  }
+
+  private respond(dialog: Pending, accept: boolean, text: string | undefined): void {
     this.pending.delete(dialog.id);
-    const accept = args.accept === true;
-    const text = typeof args.text === 'string' ? args.text : undefined;
     this.services.log.say(
       `the page's ${dialog.kind} was answered: ${accept ? 'OK' : 'cancel'}` +
         (dialog.kind === 'prompt' && accept ? ` (${(text ?? '').length} characters)` : ''),
@@ -58,7 +69,6 @@ export class PageDialogsHost implements HostPort {
         .catch(() => undefined);
     }
     this.services.changed();
-    return null;
   }
 
   async launched(run: AppRun): Promise<void> {
@@ -68,7 +78,8 @@ export class PageDialogsHost implements HostPort {
     run.page.on('dialog', () => undefined);
     const attached = new WeakSet<Frame>();
     const attach = async (frame: Frame) => {
-      if (attached.has(frame) || run.ended) return;
+      // The page's own session below reports the frames of its process already.
+      if (attached.has(frame) || run.ended || frame === run.page.mainFrame()) return;
       attached.add(frame);
       let cdp: CDPSession;
       try {
@@ -123,9 +134,10 @@ export class PageDialogsHost implements HostPort {
   /** Waits for the app to show a page dialog; what the page asked. */
   async shown(timeoutMs = 15_000): Promise<PageDialogSeen> {
     const started = Date.now();
-    await this.waitForOpen(timeoutMs);
+    const open = await this.waitForOpen(timeoutMs);
     const run = this.services.run();
     if (run === null) throw new Error('The app is not running');
+    if (!this.options.appDraws) return open;
     await run.page
       .getByTestId('page-dialog')
       .waitFor({ state: 'visible', timeout: Math.max(1, timeoutMs - (Date.now() - started)) });
@@ -145,6 +157,16 @@ export class PageDialogsHost implements HostPort {
   async tap(accept: boolean, text?: string): Promise<void> {
     const run = this.services.run();
     if (run === null) throw new Error('The app is not running');
+    if (!this.options.appDraws) {
+      const first = [...this.pending.values()][0];
+      if (first === undefined) throw new Error('No page dialog is open');
+      this.respond(
+        first,
+        accept && true,
+        first.kind === 'prompt' && accept ? (text ?? first.defaultText ?? '') : undefined,
+      );
+      return;
+    }
     await run.page.getByTestId('page-dialog').waitFor({ state: 'visible', timeout: 5000 });
     const done = await run.page.evaluate(
       ({ accept, text, labels }) => {
@@ -179,7 +201,7 @@ export class PageDialogsHost implements HostPort {
    */
   async tapAt(x: number, y: number): Promise<boolean> {
     const run = this.services.run();
-    if (run === null || this.pending.size === 0) return false;
+    if (run === null || this.pending.size === 0 || !this.options.appDraws) return false;
     await run.page.evaluate(
       ({ x, y }) => {
         const hit = document.elementFromPoint(x, y);
@@ -229,6 +251,26 @@ export class PageDialogsHost implements HostPort {
     };
     this.pending.set(id, dialog);
     const top = run.webViews.currentFrameId;
+    const isMainFrame = top === null ? null : event.frameId === top;
+    if (!this.options.appDraws) {
+      // The app's page shares the page's renderer, which the open dialog holds: the host
+      // decides with the app's own rule, and the panel or the Node API answers.
+      const verdict = mayOpenPageDialog(
+        { frameUrl: event.url === '' ? null : event.url, isMainFrame },
+        { fromCurrentWebView: true, topUrl: run.webViews.currentFrame?.url() ?? null },
+      );
+      if (!verdict.show) {
+        this.services.log.say(`WebView ${kind} cancelled: it came from ${verdict.reason}`);
+        this.respond(dialog, kind === 'beforeunload', undefined);
+        return;
+      }
+      this.services.log.say(
+        `a page opened a ${kind} dialog (${event.url || 'no address'}): answer it in the panel`,
+      );
+      this.services.changed();
+      this.notify();
+      return;
+    }
     const payload: PageRequestHostEvents['pageDialog.open'] = {
       webView,
       dialog: id,
@@ -237,7 +279,7 @@ export class PageDialogsHost implements HostPort {
       defaultText: dialog.defaultText,
       frameUrl: event.url === '' ? null : event.url,
       // Any other frame of the page (the app's own page never asks) is nested in it.
-      isMainFrame: top === null ? null : event.frameId === top,
+      isMainFrame,
     };
     this.services.log.say(`a page opened a ${kind} dialog (${event.url || 'no address'})`);
     void run.emit('pageDialog.open', payload);
