@@ -104,6 +104,8 @@ export async function pageDialogs(kit: FlowKit): Promise<void> {
   const confirm = await preview.pageDialog();
   check(confirm.kind === 'confirm' && confirm.message === 'Delete order 7?', 'the confirm');
   check(await visibleText(preview.page, HOSTS.app), "the page's host shows as the caption");
+  // The dialog fades in.
+  await preview.page.waitForTimeout(400);
   await kit.shot('page_confirm');
   await preview.answerPageDialog(true);
   await tapped();
@@ -119,6 +121,7 @@ export async function pageDialogs(kit: FlowKit): Promise<void> {
   const prompt = await preview.pageDialog();
   check(prompt.kind === 'prompt' && prompt.defaultText === 'guest', 'the prompt and its text');
   await preview.page.getByTestId('page-dialog-input').fill('سارا');
+  await preview.page.waitForTimeout(400);
   await kit.shot('page_prompt');
   await preview.answerPageDialog(true, 'سارا رضایی');
   await tapped();

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import * as flows from './flows';
+import * as pageRequestFlows from './page_request_flows';
 import { type Preview, type PreviewOptions, PROJECT_ROOT, startPreview } from './preview';
 
 const SHOTS = join(PROJECT_ROOT, 'docs', 'screenshots');
@@ -119,6 +120,16 @@ export async function runTour(options: TourOptions): Promise<number> {
         'the try-again box showed',
       );
     });
+  });
+  await group({ apiAnswer: 'none', isolateWebView: true }, async (preview, kit) => {
+    await flows.mainPage(preview);
+    await flow("the page's confirm and prompt in the app's design", () =>
+      pageRequestFlows.pageDialogs(kit),
+    );
+    await flow('a frame of another origin gets no dialog and no permission', () =>
+      pageRequestFlows.foreignFrameGetsNothing(kit),
+    );
+    await flow("the web app's camera request", () => pageRequestFlows.pagePermissions(kit));
   });
   print(`screenshots: ${SHOTS}`);
   print(`tour: ${passed} passed, ${failed} failed`);
