@@ -47,8 +47,10 @@ function looksLikeIpAddress(host: string): boolean {
   return /^(?:\d+|0x[0-9a-f]*)$/.test(last);
 }
 
+class BuildSettingsRefused extends Error {}
+
 function refused(problems: readonly string[]): Error {
-  return new Error(`Build settings refused: ${problems.join('; ')}`);
+  return new BuildSettingsRefused(`Build settings refused: ${problems.join('; ')}`);
 }
 
 export function readBuildSettings(env: Env): BuildSettings {
@@ -203,9 +205,19 @@ export function resolveBuildSettings(
   return prepared;
 }
 
-function readPreparedSettings(projectRoot: string): PreparedSettings | null {
+/**
+ * The settings a native project was prepared with; null when there is no native project.
+ * A native project without them (copied by hand, or from an older prebuild) is refused:
+ * its Gradle build would otherwise get the demo hosts and debugging.
+ */
+export function readPreparedSettings(projectRoot: string): PreparedSettings | null {
   const file = path.join(projectRoot, PREPARED_SETTINGS_FILE);
-  if (!fs.existsSync(file)) return null;
+  if (!fs.existsSync(file)) {
+    if (!fs.existsSync(path.join(projectRoot, path.dirname(PREPARED_SETTINGS_FILE)))) return null;
+    throw refused([
+      `the native project has no ${PREPARED_SETTINGS_FILE}; prepare it again with expo prebuild --clean`,
+    ]);
+  }
   return parsePreparedSettings(fs.readFileSync(file, 'utf8'), PREPARED_SETTINGS_FILE);
 }
 
@@ -222,10 +234,50 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 
+/**
+ * A refusal is the builder's mistake, not the program's: one line and exit status 1,
+ * where a thrown error would reach the builder as Expo's stack trace, printed twice.
+ */
+function exitOnRefusal<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (!(error instanceof BuildSettingsRefused)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+}
+
+/** The version code of 1.1.1, and the least one a store build may have. */
+const BASE_VERSION_CODE = 10101;
+
+/**
+ * The store's version code, which must grow with every release uploaded: CI passes its
+ * own (CORVANTA_VERSION_CODE, from its run number); Expo's build service counts it
+ * itself. Prebuild writes it into the native project (android/app/build.gradle).
+ */
+export function versionCodeOf(env: Env): number {
+  const given = env.CORVANTA_VERSION_CODE?.trim();
+  if (!given) return BASE_VERSION_CODE;
+  const code = /^\d{1,10}$/.test(given) ? Number(given) : NaN;
+  // Google Play takes version codes up to 2100000000.
+  if (!(code >= BASE_VERSION_CODE && code <= 2_100_000_000)) {
+    throw refused([
+      `CORVANTA_VERSION_CODE must be a whole number from ${BASE_VERSION_CODE} to 2100000000: "${given}"`,
+    ]);
+  }
+  return code;
+}
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const preparing = isPrebuild(process.argv);
-  const prepared = preparing ? null : readPreparedSettings(projectRoot ?? process.cwd());
-  const settings = resolveBuildSettings(process.env, prepared, preparing);
+  const { settings, versionCode } = exitOnRefusal(() => {
+    const preparing = isPrebuild(process.argv);
+    const prepared = preparing ? null : readPreparedSettings(projectRoot ?? process.cwd());
+    return {
+      settings: resolveBuildSettings(process.env, prepared, preparing),
+      versionCode: versionCodeOf(process.env),
+    };
+  });
   const firebase = firebaseConfig({
     CORVANTA_RELEASE: settings.release ? '1' : undefined,
     CORVANTA_GOOGLE_SERVICES_FILE: settings.googleServicesFile ?? undefined,
@@ -240,7 +292,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     backgroundColor: '#FFFFFF',
     android: {
       package: 'com.corvanta.shell',
-      versionCode: 10101,
+      versionCode,
       ...(firebase.googleServicesFile ? { googleServicesFile: firebase.googleServicesFile } : {}),
       permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
       blockedPermissions: BLOCKED_PERMISSIONS,
@@ -270,6 +322,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/with_rtl_manifest.js',
       './plugins/with_launch_queries.js',
       './plugins/with_android_hardening.js',
+      './plugins/with_release_signing.js',
       ['./plugins/with_prepared_settings.js', { file: PREPARED_SETTINGS_FILE, settings }],
       ...firebase.plugins,
     ],

@@ -283,7 +283,7 @@ async function canGoBack(preview: Preview): Promise<boolean> {
   return history.currentIndex > 0;
 }
 
-/** From another host, from an http page and from a nested frame: logged and echoed, no action. */
+/** From another host and from an http page: logged only; from a nested frame: nothing. */
 export async function bridgeFromStrangers(kit: FlowKit): Promise<void> {
   const { preview } = kit;
   for (const address of [
@@ -305,21 +305,17 @@ export async function bridgeFromStrangers(kit: FlowKit): Promise<void> {
       'corvantaRefreshToken?refreshtoken=x',
     ]) {
       await post(frame, message);
-      // The refresh message's echo is script text that does not parse: it fails in the page.
-      if (!message.includes('?')) {
-        await waitForReceived(
-          frame,
-          'receiveDataFromFlutter',
-          message,
-          `the echo of ${message} on ${address}`,
-        );
-      }
       await preview.waitForLine(`CorvantaFlutterChannel ${message.split('?')[0]}`, {
         since,
         source: 'app',
       });
     }
     await sleep(500);
+    // The echo runs page text as script: never in a page of another host.
+    check(
+      !(await received(frame)).some((r) => r.fn === 'receiveDataFromFlutter'),
+      `no echo on ${address}`,
+    );
     check(
       preview.log.filter((e) => e.line.includes('asked for the notification permission')).length ===
         asked,

@@ -15,6 +15,10 @@ echo "output folder: $out"
 cd "$root"
 KOTLIN_CHECK_DIR="$out/kotlin" bash "$root/scripts/check_kotlin.sh"
 
+# The release pipeline for a machine with the SDK: the workflow parses and agrees with
+# the README.
+node "$root/scripts/check_workflow.js"
+
 # The local module must be autolinked into the Android build.
 npx expo-modules-autolinking resolve --platform android --json >"$out/autolinking.json"
 node -e '
@@ -46,3 +50,9 @@ manifest="$project/android/app/src/main/AndroidManifest.xml"
 [ -f "$manifest" ] || { echo "no manifest at $manifest"; exit 1; }
 node "$root/scripts/check_manifest.js" "$manifest"
 echo "manifest: $manifest"
+# A release is signed with the upload key from the environment, never the debug key.
+gradle="$project/android/app/build.gradle"
+grep -q "signingConfig signingConfigs.release" "$gradle" \
+  && grep -q "CORVANTA_UPLOAD_STORE_FILE" "$gradle" \
+  || { echo "app/build.gradle: the release is not signed with the upload key"; exit 1; }
+echo "release signing: the upload key from CORVANTA_UPLOAD_* (environment or Gradle properties)"

@@ -13,6 +13,7 @@ import * as path from 'node:path';
 const root = path.resolve(__dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 const RELEASE = {
+  CORVANTA_VERSION_CODE: '10342',
   CORVANTA_RELEASE: '1',
   CORVANTA_API_HOST: 'api.example.com',
   CORVANTA_WEB_APP_HOST: 'app.example.com',
@@ -107,6 +108,15 @@ describe('a release prepared by prebuild', () => {
     });
   });
 
+  test('its release is signed with the upload key and carries the version code given', () => {
+    const gradle = fs.readFileSync(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8');
+    const release = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toContain('signingConfig signingConfigs.release');
+    expect(release).not.toContain('signingConfigs.debug');
+    expect(gradle).toContain("storeFile file(upload('CORVANTA_UPLOAD_STORE_FILE'))");
+    expect(gradle).toMatch(/versionCode 10342\n/);
+  });
+
   test('Gradle evaluation in an empty environment embeds the release settings', () => {
     const result = gradleEvaluation(dir, env());
     expect(result.status).toBe(0);
@@ -161,8 +171,25 @@ test('a release prepared without real settings fails with one line naming the se
   const result = prebuild(dir, env(partial));
   expect(result.status).not.toBe(0);
   const lines = result.output.split('\n').filter((line) => line.includes('Build settings refused'));
+  expect(lines).toHaveLength(1);
   expect(lines[0]).toMatch(
     /Build settings refused: CORVANTA_WEB_APP_HOST is required for a release build$/,
   );
+  expect(result.output).not.toMatch(/^\s+at /m);
   expect(fs.existsSync(path.join(dir, 'android'))).toBe(false);
 }, 120_000);
+
+test('a native project without its prepared settings is refused, in one line', () => {
+  const dir = projectCopy();
+  copies.push(dir);
+  // Copied by hand, or made by an older prebuild: no corvanta-build-settings.json.
+  fs.mkdirSync(path.join(dir, 'android'));
+  const result = gradleEvaluation(dir, env());
+  expect(result.status).not.toBe(0);
+  expect(result.manifest).toBeNull();
+  const lines = result.output.split('\n').filter((line) => line.trim() !== '');
+  expect(lines).toEqual([
+    'Build settings refused: the native project has no android/corvanta-build-settings.json; ' +
+      'prepare it again with expo prebuild --clean',
+  ]);
+}, 60_000);

@@ -19,6 +19,20 @@ export interface NativePageMessage {
   readonly message: unknown;
   readonly sourceOrigin: unknown;
   readonly isMainFrame: unknown;
+  /** The address the WebView showed when the message arrived (read on its thread). */
+  readonly pageUrl?: unknown;
+}
+
+/**
+ * A navigation the module kept from loading (its address is not the web's own), with the
+ * facts the link rules need, read when the WebView asked.
+ */
+export interface NativeAppLink {
+  readonly webViewId: number;
+  readonly url: string;
+  readonly isMainFrame: unknown;
+  readonly hasGesture: unknown;
+  readonly currentUrl: unknown;
 }
 
 export interface Subscription {
@@ -46,6 +60,7 @@ export interface CorvantaDeviceModule {
   /** Finishes the task, then ends the process with this status; never resolves. */
   endProcess(status: number): Promise<void>;
   addListener(event: 'onPageMessage', listener: (message: NativePageMessage) => void): Subscription;
+  addListener(event: 'onAppLink', listener: (link: NativeAppLink) => void): Subscription;
 }
 
 /** The module, or null where it is not built in. */

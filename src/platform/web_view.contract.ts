@@ -31,6 +31,11 @@ export interface ChannelMessageSender {
   readonly origin: string | null;
   /** Whether the posting frame is the top frame of the page. */
   readonly isMainFrame: boolean;
+  /**
+   * The address the web view showed when the message arrived, read by the web view itself
+   * (null: none); absent where the platform does not report it, and `currentUrl` answers.
+   */
+  readonly pageUrl?: string | null;
 }
 
 /** The page's own dialogs: `alert`, `confirm`, `prompt`, and the leave-page question. */

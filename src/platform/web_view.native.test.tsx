@@ -9,7 +9,11 @@ import { FakeDeepLinkSource } from '@/features/main/testing/fake_deep_link_sourc
 import { FakePermissionHandler } from '@/features/main/testing/fake_permission_handler';
 import { FakeSmsConsentPlatform } from '@/features/main/testing/fake_sms_consent';
 
-import type { CorvantaDeviceModule, NativePageMessage } from './corvanta_device.native';
+import type {
+  CorvantaDeviceModule,
+  NativeAppLink,
+  NativePageMessage,
+} from './corvanta_device.native';
 import { WebViewNotShownError } from './web_view.contract';
 import { NativeWebViewController, webViewPlatform } from './web_view.native';
 
@@ -34,8 +38,13 @@ interface MockWebViewProps {
     nativeEvent: { progress: number; url: string; canGoBack: boolean };
   }): void;
   onNavigationStateChange(event: { url: string; canGoBack: boolean }): void;
-  onShouldStartLoadWithRequest(request: { url: string }): boolean;
-  onOpenWindow(event: { nativeEvent: { targetUrl: string } }): void;
+  onShouldStartLoadWithRequest(request: {
+    url: string;
+    isForMainFrame?: boolean;
+    hasGesture?: boolean;
+    currentUrl?: string | null;
+  }): boolean;
+  onOpenWindow(event: { nativeEvent: { targetUrl: string; hasGesture?: boolean } }): void;
   onRenderProcessGone(event: { nativeEvent: { didCrash: boolean } }): void;
 }
 
@@ -77,6 +86,7 @@ class FakeDevice implements CorvantaDeviceModule {
   failBind = false;
   private nextId = 1;
   private listener: ((message: NativePageMessage) => void) | null = null;
+  private linkListener: ((link: NativeAppLink) => void) | null = null;
 
   webViewFeatures() {
     return this.features;
@@ -108,9 +118,27 @@ class FakeDevice implements CorvantaDeviceModule {
   async endProcess(status: number): Promise<void> {
     this.calls.push(`end ${status}`);
   }
-  addListener(_event: 'onPageMessage', listener: (message: NativePageMessage) => void) {
-    this.listener = listener;
-    return { remove: () => (this.listener = null) };
+  addListener(
+    event: 'onPageMessage',
+    listener: (message: NativePageMessage) => void,
+  ): {
+    remove(): void;
+  };
+  addListener(event: 'onAppLink', listener: (link: NativeAppLink) => void): { remove(): void };
+  addListener(event: string, listener: (payload: never) => void) {
+    if (event === 'onAppLink') this.linkListener = listener as (link: NativeAppLink) => void;
+    else this.listener = listener as (message: NativePageMessage) => void;
+    return { remove: () => undefined };
+  }
+  /** A navigation the module stopped natively, with the facts it read. */
+  stopLink(link: Partial<NativeAppLink> & { url: string }): void {
+    this.linkListener?.({
+      webViewId: 1,
+      isMainFrame: true,
+      hasGesture: true,
+      currentUrl: 'https://app.corvanta.test/fa',
+      ...link,
+    });
   }
   /** A message as the native filter would let it through (or a test forges it). */
   deliver(message: Partial<NativePageMessage> & { webViewId: number }): void {
@@ -199,7 +227,8 @@ describe('the page channel form follows the device WebView', () => {
     expect(device.scripts[0] !== null).toBe(withScript);
     // react-native-webview gets no onMessage, so it installs no bridge object at all.
     expect(props().onMessage).toBeUndefined();
-    expect(props().injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    // Only the listener form has a page-start script: the one that wraps the listener's object.
+    expect(props().injectedJavaScriptBeforeContentLoaded === undefined).toBe(withScript);
     expect(props().source).toEqual({ uri: 'https://app.corvanta.test/fa', method: 'GET' });
   });
 
@@ -215,9 +244,10 @@ describe('the page channel form follows the device WebView', () => {
     expect(received).toEqual(['corvantaLogout from https://app.corvanta.test top']);
   });
 
-  test('without the module, or when the WebView is not found: the keyed script', async () => {
+  test('without the module, or when a WebView without the listener is not found: the keyed script', async () => {
     const log = new EffectLog().captureDebugLog();
     const device = new FakeDevice();
+    device.features = { documentStartScript: false, webMessageListener: false };
     device.failBind = true;
     for (const given of [null, device]) {
       const { controller } = await deviceController(given);
@@ -231,6 +261,37 @@ describe('the page channel form follows the device WebView', () => {
     ]);
     log.release();
   });
+
+  test("a WebView with the listener that cannot be bound never gets the library's open bridge", async () => {
+    const log = new EffectLog().captureDebugLog();
+    const device = new FakeDevice();
+    device.failBind = true;
+    const { controller } = await deviceController(device);
+    await show(controller);
+    expect(props().onMessage).toBeUndefined();
+    expect(props().injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    expect(props().source?.uri).toBe('https://app.corvanta.test/fa');
+    expect(log.entries).toEqual([
+      'log: WebView has no page channel: Error: no web view under the view',
+    ]);
+    log.release();
+  });
+});
+
+test('shown again, the same web view waits for its channel before it loads', async () => {
+  const device = new FakeDevice();
+  const { controller } = await deviceController(device);
+  const view = await show(controller);
+  expect(props().source?.uri).toBe('https://app.corvanta.test/fa');
+  await view.unmount();
+  let attached: () => void = () => undefined;
+  device.attachPageChannel = jest.fn(
+    () => new Promise<void>((resolve) => (attached = () => resolve())),
+  );
+  await show(controller);
+  expect(props().source).toBeUndefined();
+  await act(async () => attached());
+  expect(props().source).toEqual({ uri: 'https://app.corvanta.test/fa', method: 'GET' });
 });
 
 test('the address is handed to the web view only once the channel is attached', async () => {
@@ -317,6 +378,17 @@ describe('the keyed script (when the device has neither feature)', () => {
     keyedPagePosts('corvantaLogout', 'https://app.corvanta.test/fa');
     await act(async () => undefined);
     expect(log.entries.filter((e) => e.startsWith('cookies'))).toEqual(['cookies clear']);
+  });
+
+  test('a keyed message whose event names another origin never reaches the channel', async () => {
+    const { controller, received } = await deviceController(null);
+    await show(controller);
+    for (const url of ['https://evil.test/', 'http://app.corvanta.test/fa', 'about:blank']) {
+      keyedPagePosts('corvantaLogout', url);
+    }
+    expect(received).toEqual([]);
+    keyedPagePosts('corvantaLogout');
+    expect(received).toEqual(['corvantaLogout from https://app.corvanta.test top']);
   });
 
   test('every page load gets a new key; an old key opens nothing', async () => {
@@ -441,8 +513,15 @@ describe('the hardened web view', () => {
     expect(mockWebView.injected).toEqual([
       'window.location.assign("https://app.corvanta.test/fa/help");',
     ]);
-    props().onOpenWindow({ nativeEvent: { targetUrl: 'https://news.example.com/a' } });
-    props().onOpenWindow({ nativeEvent: { targetUrl: 'https://app.corvanta.test.evil.test/' } });
+    props().onOpenWindow({
+      nativeEvent: { targetUrl: 'https://news.example.com/a', hasGesture: true },
+    });
+    props().onOpenWindow({
+      nativeEvent: { targetUrl: 'https://app.corvanta.test.evil.test/', hasGesture: true },
+    });
+    // Without a tap, and for an app link (whose frame nobody can tell): nowhere.
+    props().onOpenWindow({ nativeEvent: { targetUrl: 'https://ads.example/' } });
+    props().onOpenWindow({ nativeEvent: { targetUrl: 'tel:1', hasGesture: true } });
     await act(async () => undefined);
     expect(mockLinking.openURL.mock.calls).toEqual([
       ['https://news.example.com/a'],
@@ -461,12 +540,52 @@ describe('the hardened web view', () => {
       'intent://scan/#Intent;scheme=zxing;package=com.google.zxing;S.browser_fallback_url=https%3A%2F%2Fzxing.example%2F;end',
       ['zxing://scan/'],
     ],
-  ])('%s leaves the web view for the system to open', async (url, opened) => {
+  ])(
+    '%s, tapped in the web application, leaves the web view for the system',
+    async (url, opened) => {
+      const { controller } = await deviceController(null);
+      await show(controller);
+      const tapped = { url, isForMainFrame: true, hasGesture: true };
+      expect(props().onShouldStartLoadWithRequest(tapped)).toBe(false);
+      await act(async () => undefined);
+      expect(mockLinking.openURL.mock.calls.map(([u]) => u)).toEqual(opened);
+    },
+  );
+
+  test.each([
+    ['from a nested frame', { isForMainFrame: false, hasGesture: true }],
+    ['without a tap', { isForMainFrame: true, hasGesture: false }],
+    [
+      'from a page of another site',
+      { isForMainFrame: true, hasGesture: true, currentUrl: 'https://ads.example/' },
+    ],
+    ['with facts the event lacks', {}],
+  ])('an app link %s is dropped and never loads', async (_name, facts) => {
+    const log = new EffectLog().captureDebugLog();
     const { controller } = await deviceController(null);
     await show(controller);
-    expect(props().onShouldStartLoadWithRequest({ url })).toBe(false);
+    for (const url of ['intent://x#Intent;scheme=sms;end', 'market://details?id=a', 'tel:1']) {
+      expect(props().onShouldStartLoadWithRequest({ url, ...facts })).toBe(false);
+    }
     await act(async () => undefined);
-    expect(mockLinking.openURL.mock.calls.map(([u]) => u)).toEqual(opened);
+    expect(mockLinking.openURL).not.toHaveBeenCalled();
+    expect(log.entries).toHaveLength(3);
+    expect(log.entries[0]).toMatch(/^log: WebView drops a link: intent: link /);
+    log.release();
+  });
+
+  test('an app link the module stopped natively leaves only as the link rules say', async () => {
+    const device = new FakeDevice();
+    const { controller } = await deviceController(device);
+    await show(controller);
+    device.stopLink({ url: 'tel:+981' });
+    device.stopLink({ url: 'sms:1', hasGesture: false });
+    device.stopLink({ url: 'geo:1,2', isMainFrame: false });
+    device.stopLink({ url: 'mailto:a@b.example', currentUrl: 'https://evil.test/' });
+    device.stopLink({ url: 'tel:2', webViewId: 9 });
+    device.stopLink({ url: 'intent://x#Intent;scheme=intent;end' });
+    await act(async () => undefined);
+    expect(mockLinking.openURL.mock.calls.map(([u]) => u)).toEqual(['tel:+981']);
   });
 
   test('an intent: link no app takes opens its fallback address', async () => {
@@ -478,6 +597,8 @@ describe('the hardened web view', () => {
     await show(controller);
     props().onShouldStartLoadWithRequest({
       url: 'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fzxing.example%2F;end',
+      isForMainFrame: true,
+      hasGesture: true,
     });
     await act(async () => undefined);
     expect(mockLinking.openURL.mock.calls.map(([u]) => u)).toEqual([

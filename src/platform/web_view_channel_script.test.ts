@@ -2,6 +2,7 @@ import {
   channelBootstrapScript,
   choosePageChannelMode,
   documentStartChannelScript,
+  listenerChannelScript,
   newChannelKey,
   newListenerName,
   openChannelEnvelope,
@@ -41,7 +42,6 @@ describe('the channel bootstrap script', () => {
       { channel: 'CorvantaFlutterChannel', text: '' },
       { channel: 'CorvantaFlutterChannel', text: 'quote \' " \n ۱۲۳' },
       { channel: 'CorvantaFlutterChannel', text: 'x'.repeat(1 << 20) },
-      { channel: 'CorvantaFlutterChannel', text: '42' },
     ]);
   });
 
@@ -110,8 +110,7 @@ describe('the document-start script', () => {
     expect(name in top).toBe(false);
     const channel = top.CorvantaFlutterChannel as { postMessage(text: unknown): void };
     channel.postMessage('corvantaLogout');
-    channel.postMessage(42);
-    expect(posted).toEqual(['corvantaLogout', '42']);
+    expect(posted).toEqual(['corvantaLogout']);
   });
 
   test('the page cannot swap the channel or its postMessage', () => {
@@ -119,10 +118,6 @@ describe('the document-start script', () => {
     const top = frameWithListener(posted);
     new Function('window', script)(top);
     const channel = top.CorvantaFlutterChannel as { postMessage(text: unknown): void };
-    expect(() => {
-      'use strict';
-      (top as { CorvantaFlutterChannel: unknown }).CorvantaFlutterChannel = {};
-    }).toThrow(TypeError);
     const post = channel.postMessage;
     try {
       (channel as { postMessage: unknown }).postMessage = () => undefined;
@@ -152,5 +147,60 @@ describe('the document-start script', () => {
   test('private names differ between channels', () => {
     expect(newListenerName()).toMatch(/^__corvanta_[0-9a-f]{32}$/);
     expect(newListenerName()).not.toBe(newListenerName());
+  });
+});
+
+describe('a page written for any channel keeps working with ours', () => {
+  const name = newListenerName();
+  /** The top frame of a form, with the native listener object as the WebView puts it. */
+  function topOf(form: string, posted: unknown[]): FakeWindow {
+    const listener = () => ({
+      postMessage: (m: unknown) => {
+        // The WebView's own object refuses what is not a text.
+        if (typeof m !== 'string') throw new TypeError('Failed to execute postMessage');
+        posted.push(m);
+      },
+    });
+    const documentStart: FakeWindow = { [name]: listener() };
+    documentStart.top = documentStart;
+    new Function('window', documentStartChannelScript(name, 'CorvantaFlutterChannel'))(
+      documentStart,
+    );
+    const listenerForm: FakeWindow = { CorvantaFlutterChannel: listener() };
+    listenerForm.top = listenerForm;
+    new Function('window', listenerChannelScript(['CorvantaFlutterChannel']))(listenerForm);
+    return form === 'listener' ? listenerForm : documentStart;
+  }
+
+  test.each(['document start', 'listener'])('%s: non-texts are dropped without a throw', (form) => {
+    const posted: unknown[] = [];
+    const top = topOf(form, posted);
+    const channel = top.CorvantaFlutterChannel as { postMessage(text: unknown): void };
+    for (const value of [42, null, undefined, { a: 1 }, new ArrayBuffer(1)]) {
+      expect(() => channel.postMessage(value)).not.toThrow();
+    }
+    channel.postMessage('corvantaLogout');
+    expect(posted).toEqual(['corvantaLogout']);
+  });
+
+  test.each(['document start', 'listener'])('%s: a strict-mode assignment is ignored', (form) => {
+    const top = topOf(form, []);
+    const channel = top.CorvantaFlutterChannel;
+    new Function('window', "'use strict'; window.CorvantaFlutterChannel = { postMessage() {} };")(
+      top,
+    );
+    expect(top.CorvantaFlutterChannel).toBe(channel);
+  });
+
+  test('the listener form leaves nested frames and a second run alone', () => {
+    const script = listenerChannelScript(['CorvantaFlutterChannel']);
+    const raw = { postMessage: () => undefined };
+    const nested: FakeWindow = { CorvantaFlutterChannel: raw, top: {} };
+    new Function('window', script)(nested);
+    expect(nested.CorvantaFlutterChannel).toBe(raw);
+    const top = topOf('listener', []);
+    const channel = top.CorvantaFlutterChannel;
+    expect(() => new Function('window', script)(top)).not.toThrow();
+    expect(top.CorvantaFlutterChannel).toBe(channel);
   });
 });

@@ -48,9 +48,28 @@ export function newListenerName(): string {
 }
 
 /**
+ * The page-side lines that make `window[<nameExpression>]` a tolerant channel object made
+ * around `post`: its `postMessage` passes texts and drops anything else without a
+ * sound (the listener's own object throws a TypeError for a number), and the global is an
+ * accessor whose setter ignores what a page assigns (a read-only value would throw in a
+ * strict-mode page). Pages written for any channel keep working.
+ */
+function tolerantChannelLines(nameExpression: string): string[] {
+  return [
+    '  var channel = Object.freeze({',
+    "    postMessage: function (text) { if (typeof text === 'string') post(text); },",
+    '  });',
+    `  Object.defineProperty(window, ${nameExpression}, {`,
+    '    get: function () { return channel; }, set: function () {},',
+    '    configurable: false, enumerable: false,',
+    '  });',
+  ];
+}
+
+/**
  * The document-start script of the `documentStart` form: takes the listener object from
- * its private name, removes the name, and in the top frame defines `window[channel]`
- * with `postMessage(text)` (the text as a string), fixed so that the page cannot swap it.
+ * its private name, removes the name, and in the top frame defines the tolerant
+ * `window[channel]` around it, fixed so that the page cannot swap it.
  */
 export function documentStartChannelScript(listenerName: string, channel: string): string {
   return [
@@ -61,11 +80,28 @@ export function documentStartChannelScript(listenerName: string, channel: string
     '  if (window.top !== window) return;',
     "  if (!listener || typeof listener.postMessage !== 'function') return;",
     '  var post = listener.postMessage.bind(listener);',
-    '  var channel = Object.freeze({',
-    '    postMessage: function (text) { post(String(text)); },',
-    '  });',
-    `  Object.defineProperty(window, ${JSON.stringify(channel)}, {`,
-    '    value: channel, writable: false, configurable: false, enumerable: false,',
+    ...tolerantChannelLines(JSON.stringify(channel)),
+    '})();',
+  ].join('\n');
+}
+
+/**
+ * The page-start script of the `listener` form (no document-start scripts on the device):
+ * in the top frame, puts the tolerant object in place of the listener's own under each
+ * channel name. Until it runs, early scripts find the listener's object itself; where the
+ * WebView does not let the name be redefined, that object stays.
+ */
+export function listenerChannelScript(channels: readonly string[]): string {
+  return [
+    '(function () {',
+    '  if (window.top !== window) return;',
+    `  ${JSON.stringify(channels)}.forEach(function (name) {`,
+    '    var listener = window[name];',
+    "    if (!listener || typeof listener.postMessage !== 'function') return;",
+    '    var post = listener.postMessage.bind(listener);',
+    '    try {',
+    ...tolerantChannelLines('name').map((line) => `    ${line}`),
+    '    } catch (e) {}',
     '  });',
     '})();',
   ].join('\n');
@@ -98,8 +134,9 @@ export function channelBootstrapScript(names: readonly string[], key: string): s
     '  function define(name) {',
     '    window[name] = {',
     '      postMessage: function (text) {',
+    "        if (typeof text !== 'string') return;",
     '        post(\'{"corvantaChannel":\' + stringify(String(name)) + \',"key":\' + stringify(current) +',
-    "          ',\"text\":' + stringify(String(text)) + '}');",
+    "          ',\"text\":' + stringify(text) + '}');",
     '      },',
     '    };',
     '  }',

@@ -8,6 +8,7 @@
 package expo.modules.kotlin
 
 import android.app.Activity
+import android.content.Context
 import android.view.View
 import expo.modules.kotlin.exception.CodedException
 
@@ -41,5 +42,8 @@ class AppContext {
   fun <T : View> findView(viewTag: Int): T? = TODO("stub")
 
   val currentActivity: Activity?
+    get() = TODO("stub")
+
+  val reactContext: Context?
     get() = TODO("stub")
 }

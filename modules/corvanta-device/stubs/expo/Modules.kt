@@ -27,6 +27,10 @@ class ModuleDefinitionBuilder {
 
   fun Events(vararg events: String) {}
 
+  inline fun OnCreate(crossinline body: () -> Unit) {}
+
+  inline fun OnDestroy(crossinline body: () -> Unit) {}
+
   @JvmName("EventsWithArray")
   fun Events(events: Array<String>) {}
 

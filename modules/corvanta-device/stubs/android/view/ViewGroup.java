@@ -1,6 +1,22 @@
 package android.view;
 
-public abstract class ViewGroup extends View {
-  public int getChildCount() { throw new RuntimeException("Stub!"); }
-  public View getChildAt(int index) { throw new RuntimeException("Stub!"); }
+import java.util.ArrayList;
+import java.util.List;
+
+public abstract class ViewGroup extends View implements ViewParent {
+  private final List<View> children = new ArrayList<>();
+
+  public int getChildCount() { return children.size(); }
+
+  public View getChildAt(int index) { return children.get(index); }
+
+  public void addView(View child) {
+    children.add(child);
+    child.parent = this;
+  }
+
+  public void removeView(View child) {
+    children.remove(child);
+    child.parent = null;
+  }
 }

@@ -1,9 +1,15 @@
 package androidx.webkit;
 
 import androidx.annotation.NonNull;
+import java.util.HashSet;
+import java.util.Set;
 
 public class WebViewFeature {
   public static final String DOCUMENT_START_SCRIPT = "DOCUMENT_START_SCRIPT";
   public static final String WEB_MESSAGE_LISTENER = "WEB_MESSAGE_LISTENER";
-  public static boolean isFeatureSupported(@NonNull String feature) { throw new RuntimeException("Stub!"); }
+
+  /** Test side: what the modelled device's WebView offers. */
+  public static final Set<String> supported = new HashSet<>();
+
+  public static boolean isFeatureSupported(@NonNull String feature) { return supported.contains(feature); }
 }

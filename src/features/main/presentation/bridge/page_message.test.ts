@@ -41,6 +41,9 @@ describe('refreshTokenOf', () => {
     ['corvantaRefreshToken?x=1&refreshtoken=t&y=2', 't'],
     ['corvantaRefreshToken?refreshtoken=bad%zz', 'bad%zz'],
     ['corvantaRefreshToken?refreshtoken=', ''],
+    // The message is read as an address: a "#" starts its fragment, which is not the query.
+    ['corvantaRefreshToken?refreshtoken=abc#def', 'abc'],
+    ['corvantaRefreshToken?refreshtoken=abc%23def', 'abc#def'],
   ])('%j -> %j', (message, token) => {
     expect(refreshTokenOf(message)).toBe(token);
   });

@@ -71,13 +71,13 @@ describe('initState and init', () => {
 });
 
 describe('the channel handler', () => {
-  test('"corvantaLogout" from the web application: log, echo, sender check, cookies removed', async () => {
+  test('"corvantaLogout" from the web application: log, sender check, echo, cookies removed', async () => {
     started();
     const effects = await effectsOf(() => page.webViews.last.post('corvantaLogout'));
     expect(effects).toEqual([
       'log: CorvantaFlutterChannel corvantaLogout',
-      'webView1 runJavaScript receiveDataFromFlutter(corvantaLogout);',
       'webView1 currentUrl',
+      'webView1 runJavaScript receiveDataFromFlutter(corvantaLogout);',
       'cookies clear',
     ]);
   });
@@ -88,15 +88,11 @@ describe('the channel handler', () => {
     'https://app.corvanta.test.evil.test/',
     'https://app.corvanta.test@evil.test/',
     null,
-  ])('"corvantaLogout" while the web view shows %j: log and echo only', async (shown) => {
+  ])('"corvantaLogout" while the web view shows %j: logged only, not echoed', async (shown) => {
     started();
     page.webViews.last.shownUrl = shown;
     const effects = await effectsOf(() => page.webViews.last.post('corvantaLogout'));
-    expect(effects).toEqual([
-      'log: CorvantaFlutterChannel corvantaLogout',
-      'webView1 runJavaScript receiveDataFromFlutter(corvantaLogout);',
-      'webView1 currentUrl',
-    ]);
+    expect(effects).toEqual(['log: CorvantaFlutterChannel corvantaLogout', 'webView1 currentUrl']);
   });
 
   test.each([
@@ -117,6 +113,7 @@ describe('the channel handler', () => {
         : message;
     expect(effects).toEqual([
       `log: CorvantaFlutterChannel ${logged}`,
+      'webView1 currentUrl',
       `webView1 runJavaScript receiveDataFromFlutter(${message});`,
     ]);
   });
@@ -126,14 +123,13 @@ describe('the channel handler', () => {
     'corvantaOtpFromSMS',
     'corvantaRefreshToken?refreshtoken=t',
     'corvantaLogout',
-  ])('%s from a page of another host starts nothing', async (message) => {
+  ])('%s from a page of another host starts nothing, and runs no page text', async (message) => {
     started();
     page.permissions.answer('granted');
     page.webViews.last.shownUrl = 'https://evil.test/fa';
     const effects = await effectsOf(() => page.webViews.last.post(message));
     expect(effects).toEqual([
       `log: CorvantaFlutterChannel ${message.split('?')[0]}`,
-      `webView1 runJavaScript receiveDataFromFlutter(${message});`,
       'webView1 currentUrl',
     ]);
     expect(page.cookies.managers).toHaveLength(0);
@@ -157,10 +153,7 @@ describe('the channel handler', () => {
         page.webViews.last.post('corvantaLogout', 'CorvantaFlutterChannel', sender),
       );
       // The sender check fails before the address is even asked for.
-      expect(effects).toEqual([
-        'log: CorvantaFlutterChannel corvantaLogout',
-        'webView1 runJavaScript receiveDataFromFlutter(corvantaLogout);',
-      ]);
+      expect(effects).toEqual(['log: CorvantaFlutterChannel corvantaLogout']);
       expect(page.cookies.managers).toHaveLength(0);
     },
   );
@@ -171,17 +164,46 @@ describe('the channel handler', () => {
     const effects = await effectsOf(() =>
       page.webViews.last.post('corvantaLogout', 'CorvantaFlutterChannel', sender),
     );
-    expect(effects.slice(-2)).toEqual(['webView1 currentUrl', 'cookies clear']);
+    expect(effects.slice(1)).toEqual([
+      'webView1 currentUrl',
+      'webView1 runJavaScript receiveDataFromFlutter(corvantaLogout);',
+      'cookies clear',
+    ]);
   });
 
-  test('a message from a replaced web view is echoed into, and checked on, the current one', async () => {
+  test.each([
+    ['the web application', 'https://app.corvanta.test/fa/orders', true],
+    ['another host', 'https://evil.test/fa', false],
+    ['no page', null, false],
+  ])(
+    'the address the web view read on arrival (%s) decides, not a later one',
+    async (_name, pageUrl, acts) => {
+      started();
+      // The address the app would ask for now says the opposite.
+      page.webViews.last.shownUrl = acts ? 'https://evil.test/' : 'https://app.corvanta.test/fa';
+      const sender = { origin: 'https://app.corvanta.test', isMainFrame: true, pageUrl };
+      const effects = await effectsOf(() =>
+        page.webViews.last.post('corvantaLogout', 'CorvantaFlutterChannel', sender),
+      );
+      expect(effects).toEqual(
+        acts
+          ? [
+              'log: CorvantaFlutterChannel corvantaLogout',
+              'webView1 runJavaScript receiveDataFromFlutter(corvantaLogout);',
+              'cookies clear',
+            ]
+          : ['log: CorvantaFlutterChannel corvantaLogout'],
+      );
+    },
+  );
+
+  test('a message from a replaced web view is checked on the current one, and echoed into neither', async () => {
     started();
     const replaced = page.webViews.last;
     page.deepLinks.emit('https://app.corvanta.test/fa/other');
     const effects = await effectsOf(() => replaced.post('corvantaLogout'));
     expect(effects).toEqual([
       'log: CorvantaFlutterChannel corvantaLogout',
-      'webView2 runJavaScript receiveDataFromFlutter(corvantaLogout);',
       'webView2 currentUrl',
       'cookies clear',
     ]);
@@ -213,8 +235,8 @@ describe('token refresh', () => {
     const effects = await effectsOf(() => page.webViews.last.post(message));
     expect(effects.slice(0, 7)).toEqual([
       'log: CorvantaFlutterChannel corvantaRefreshToken',
-      `webView1 runJavaScript receiveDataFromFlutter(${message});`,
       'webView1 currentUrl',
+      `webView1 runJavaScript receiveDataFromFlutter(${message});`,
       'cookies clear',
       `cookies set ${START_URL} token=a%20b%3Dc%3Bd; path=/`,
       'rebuild',
@@ -319,6 +341,7 @@ test.each([
     const heard = await effectsOf(() => page.webViews.last.post('{"n":2}'));
     expect(heard).toEqual([
       'log: CorvantaFlutterChannel {"n":2}',
+      'webView2 currentUrl',
       'webView2 runJavaScript receiveDataFromFlutter({"n":2});',
     ]);
   },

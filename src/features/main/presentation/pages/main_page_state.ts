@@ -95,7 +95,7 @@ export class MainPageState {
     const controller = webViews.createController();
     unawaited(
       controller.addJavaScriptChannel(PAGE_CHANNEL_NAME, (message, sender) =>
-        unawaited(this.onPageMessage(message, sender)),
+        unawaited(this.onPageMessage(message, sender, controller)),
       ),
     );
     unawaited(controller.setJavaScriptMode('unrestricted'));
@@ -130,7 +130,11 @@ export class MainPageState {
     });
   }
 
-  /** The echo: the page message run as the argument of the page's receiving function. */
+  /**
+   * The echo: the page message run as the argument of the page's receiving function, in
+   * the current web view. Page text runs as script here, so the channel handler calls it
+   * only once the sender check has passed for that same web view.
+   */
   sendMessageToWebView(message: string): void {
     const controller = this.webViewController;
     if (controller === null) return;
@@ -139,26 +143,37 @@ export class MainPageState {
 
   /**
    * The channel handler. Every message is logged (up to its query, which may hold a
-   * token) and echoed. A recognised request then acts only when it was posted by the top
-   * frame of a web application page (the sender's origin) and the web view that was
-   * current on arrival shows a page of the web application (its address); both must
-   * hold. The actions go to that same web view.
+   * token). The rest needs a sender that is the top frame of a web application page (the
+   * sender's origin) and a web view that shows a page of the web application (its
+   * address: the one the web view read when the message arrived where the platform
+   * reports it, else the current one's); both must hold. Then the message is echoed (page
+   * text run as script, so only into the web view that posted it, verbatim) and a
+   * recognised request acts, on the web view current on arrival.
    */
-  async onPageMessage(message: string, sender: ChannelMessageSender): Promise<void> {
+  async onPageMessage(
+    message: string,
+    sender: ChannelMessageSender,
+    poster: WebViewController | null = null,
+  ): Promise<void> {
     debugPrint(channelLogLine(message));
-    this.sendMessageToWebView(message);
-    const request = recognisePageMessage(message);
-    if (request === null) return;
     if (!isWebApplicationSender(sender, this.deps.settings.webAppHost)) return;
     const controller = this.webViewController;
     if (controller === null) return;
+    const fromCurrent = poster === null || poster === controller;
     let address: string | null;
-    try {
-      address = await controller.currentUrl();
-    } catch {
-      return;
+    if (fromCurrent && sender.pageUrl !== undefined) {
+      address = sender.pageUrl;
+    } else {
+      try {
+        address = await controller.currentUrl();
+      } catch {
+        return;
+      }
     }
     if (!isWebApplicationPage(address, this.deps.settings.webAppHost)) return;
+    if (fromCurrent && this.webViewController === controller) this.sendMessageToWebView(message);
+    const request = recognisePageMessage(message);
+    if (request === null) return;
     const { platform, view } = this.deps;
     switch (request) {
       case 'fcmToken':

@@ -3,6 +3,7 @@ package com.corvanta.device
 import android.os.Handler
 import android.os.Looper
 import android.view.View
+import com.reactnativecommunity.webview.RNCWebViewHooks
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.functions.Queues
@@ -11,16 +12,35 @@ import expo.modules.kotlin.modules.ModuleDefinition
 
 /**
  * The JavaScript face of the plain classes beside it (PageChannel, WebViewRegistry,
- * ProcessEnd); no WebView logic of its own. Every WebView call runs on the main thread.
+ * WebViewBinder, LibraryHooks, ProcessEnd); no WebView logic of its own. Every WebView
+ * call runs on the main thread.
  */
 class CorvantaDeviceModule : Module() {
   private val registry = WebViewRegistry()
   private val mainThread = Handler(Looper.getMainLooper())
+  private val binder = WebViewBinder(registry, { delay, work -> mainThread.postDelayed(work, delay) })
+  private val hooks =
+    LibraryHooks(registry) { link ->
+      sendEvent(
+        APP_LINK,
+        mapOf(
+          "webViewId" to link.webViewId,
+          "url" to link.url,
+          "isMainFrame" to link.isMainFrame,
+          "hasGesture" to link.hasGesture,
+          "currentUrl" to link.currentUrl,
+        ),
+      )
+    }
 
   override fun definition() = ModuleDefinition {
     Name("CorvantaDevice")
 
-    Events(PAGE_MESSAGE)
+    Events(PAGE_MESSAGE, APP_LINK)
+
+    OnCreate { RNCWebViewHooks.hooks = hooks }
+
+    OnDestroy { if (RNCWebViewHooks.hooks === hooks) RNCWebViewHooks.hooks = null }
 
     Function("webViewFeatures") {
       mapOf(
@@ -30,9 +50,13 @@ class CorvantaDeviceModule : Module() {
     }
 
     // The view tag is the app's wrapping view; react-native-webview's WebView is inside it.
-    // Its native view may be mounted a frame or two after the tag is known, so look again.
     AsyncFunction("bindWebView") { viewTag: Int, promise: Promise ->
-      bindWhenMounted(viewTag, FIND_ATTEMPTS, promise)
+      binder.bind(
+        viewTag,
+        { tag -> appContext.findView<View>(tag) },
+        { id -> promise.resolve(id) },
+        { error -> promise.reject(CodedException(error.message, error)) },
+      )
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("attachPageChannel") {
@@ -43,9 +67,7 @@ class CorvantaDeviceModule : Module() {
         documentStartScript: String? ->
       val webView = registry.webView(webViewId) ?: throw WebViewGoneException(webViewId)
       registry
-        .channel(webView, channel) {
-          PageChannel(webView, webAppHost, listenerName, documentStartScript)
-        }
+        .channel(webView, channel) { PageChannel(webAppHost, listenerName, documentStartScript) }
         .pointTo(webViewId) { message ->
           sendEvent(
             PAGE_MESSAGE,
@@ -55,6 +77,7 @@ class CorvantaDeviceModule : Module() {
               "message" to message.text,
               "sourceOrigin" to message.sourceOrigin,
               "isMainFrame" to message.isMainFrame,
+              "pageUrl" to message.pageUrl,
             ),
           )
         }
@@ -66,29 +89,16 @@ class CorvantaDeviceModule : Module() {
     AsyncFunction("releaseWebView") { webViewId: Int -> registry.release(webViewId) }
       .runOnQueue(Queues.MAIN)
 
-    AsyncFunction("endProcess") { status: Int -> ProcessEnd.end(appContext.currentActivity, status) }
-      .runOnQueue(Queues.MAIN)
-  }
-
-  private fun bindWhenMounted(viewTag: Int, attemptsLeft: Int, promise: Promise) {
-    val webView = WebViewLocator.find(appContext.findView<View>(viewTag))
-    when {
-      webView != null -> promise.resolve(registry.bind(webView))
-      attemptsLeft <= 1 -> promise.reject(WebViewNotFoundException(viewTag))
-      else ->
-        mainThread.postDelayed({ bindWhenMounted(viewTag, attemptsLeft - 1, promise) }, RETRY_MS)
-    }
+    AsyncFunction("endProcess") { status: Int ->
+      ProcessEnd.end(appContext.currentActivity, appContext.reactContext, status)
+    }.runOnQueue(Queues.MAIN)
   }
 
   private companion object {
     const val PAGE_MESSAGE = "onPageMessage"
-    const val FIND_ATTEMPTS = 60
-    const val RETRY_MS = 16L
+    const val APP_LINK = "onAppLink"
   }
 }
-
-private class WebViewNotFoundException(viewTag: Int) :
-  CodedException("No web view was mounted under the view $viewTag")
 
 private class WebViewGoneException(webViewId: Int) :
   CodedException("The web view $webViewId is gone")

@@ -2,7 +2,6 @@ package com.corvanta.device
 
 import android.net.Uri
 import android.webkit.WebView
-import androidx.webkit.ScriptHandler
 import androidx.webkit.WebMessageCompat
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
@@ -16,8 +15,17 @@ object PageChannelFeatures {
     WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)
 }
 
-/** A page message that passed the filter, with the sender as the WebView names it. */
-class PageMessage(val text: String, val sourceOrigin: String, val isMainFrame: Boolean)
+/**
+ * A page message that passed the filter, with the sender as the WebView names it and the
+ * address the WebView showed when the message arrived ([pageUrl], read on the main thread
+ * in the same task, so no later navigation can have changed it).
+ */
+class PageMessage(
+  val text: String,
+  val sourceOrigin: String,
+  val isMainFrame: Boolean,
+  val pageUrl: String?,
+)
 
 /**
  * The filter every message goes through before it leaves the WebView's side: a text (not
@@ -31,12 +39,17 @@ object PageMessageFilter {
     sourceOrigin: String,
     isMainFrame: Boolean,
     allowedOrigin: String,
+    pageUrl: String? = null,
   ): PageMessage? {
     if (type != WebMessageCompat.TYPE_STRING || data == null) return null
     if (!isMainFrame || sourceOrigin != allowedOrigin) return null
-    return PageMessage(data, sourceOrigin, isMainFrame)
+    return PageMessage(data, sourceOrigin, isMainFrame, pageUrl)
   }
 }
+
+/** The device's WebView lacks a feature the channel form needs. */
+class ChannelFeatureMissingException(feature: String) :
+  IllegalStateException("this WebView does not offer $feature")
 
 /**
  * One channel of one WebView: a web-message listener under [listenerName] and, when a
@@ -44,17 +57,17 @@ object PageMessageFilter {
  * in frames of "https://" + [webAppHost]. Install it before the WebView's first load.
  *
  * The WebView injects the listener object into every frame of that origin, nested ones
- * included; the filter lets through only what the top frame posted.
+ * included; the filter lets through only what the top frame posted. The channel holds no
+ * reference to its WebView (the registry keys channels by WebView weakly; a value that
+ * held its key would keep every WebView alive with its Activity).
  */
 class PageChannel(
-  private val webView: WebView,
   webAppHost: String,
   private val listenerName: String,
   private val documentStartScript: String?,
 ) {
   val allowedOrigin: String = "https://$webAppHost"
   private val rules: Set<String> = setOf(allowedOrigin)
-  private var scriptHandler: ScriptHandler? = null
 
   /** Where messages go, and for which binding of the WebView; none while silenced. */
   private var receiver: ((PageMessage) -> Unit)? = null
@@ -67,16 +80,25 @@ class PageChannel(
   }
 
   private val listener =
-    WebViewCompat.WebMessageListener { _, message, sourceOrigin, isMainFrame, _ ->
-      receive(message, sourceOrigin, isMainFrame)
+    WebViewCompat.WebMessageListener { view, message, sourceOrigin, isMainFrame, _ ->
+      receive(view, message, sourceOrigin, isMainFrame)
     }
 
-  /** Adds the listener, then the document-start script; on a failure neither stays. Main thread. */
-  fun install() {
+  /**
+   * Adds the listener, then the document-start script; on a failure neither stays. Each
+   * call is made only where the device's WebView offers its feature. Main thread.
+   */
+  fun install(webView: WebView) {
+    if (!PageChannelFeatures.webMessageListener()) {
+      throw ChannelFeatureMissingException(WebViewFeature.WEB_MESSAGE_LISTENER)
+    }
+    if (documentStartScript != null && !PageChannelFeatures.documentStartScript()) {
+      throw ChannelFeatureMissingException(WebViewFeature.DOCUMENT_START_SCRIPT)
+    }
     WebViewCompat.addWebMessageListener(webView, listenerName, rules, listener)
     val script = documentStartScript ?: return
     try {
-      scriptHandler = WebViewCompat.addDocumentStartJavaScript(webView, script, rules)
+      WebViewCompat.addDocumentStartJavaScript(webView, script, rules)
     } catch (error: RuntimeException) {
       WebViewCompat.removeWebMessageListener(webView, listenerName)
       throw error
@@ -97,13 +119,15 @@ class PageChannel(
     receiver = null
   }
 
-  private fun receive(message: WebMessageCompat, sourceOrigin: Uri, isMainFrame: Boolean) {
+  private fun receive(view: WebView, message: WebMessageCompat, sourceOrigin: Uri, isMainFrame: Boolean) {
     val deliver = receiver ?: return
     // getData() is only for text messages; the type is read first.
     val type = message.type
     val data = if (type == WebMessageCompat.TYPE_STRING) message.data else null
-    PageMessageFilter.accept(type, data, sourceOrigin.toString(), isMainFrame, allowedOrigin)
-      ?.let(deliver)
+    val accepted =
+      PageMessageFilter.accept(type, data, sourceOrigin.toString(), isMainFrame, allowedOrigin)
+        ?: return
+    deliver(PageMessage(accepted.text, accepted.sourceOrigin, accepted.isMainFrame, view.url))
   }
 
   private companion object {

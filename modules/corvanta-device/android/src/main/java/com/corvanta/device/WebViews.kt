@@ -1,21 +1,20 @@
 package com.corvanta.device
 
-import android.app.Activity
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.WebView
 import java.lang.ref.WeakReference
+import java.util.Collections
 import java.util.WeakHashMap
-import kotlin.system.exitProcess
 
-/** The first android.webkit.WebView under a view, depth first. */
+/** The first android.webkit.WebView under a view, depth first, that [accept] takes. */
 object WebViewLocator {
-  fun find(root: View?): WebView? {
+  fun find(root: View?, accept: (WebView) -> Boolean = { true }): WebView? {
     if (root == null) return null
-    if (root is WebView) return root
+    if (root is WebView) return root.takeIf(accept)
     if (root is ViewGroup) {
       for (index in 0 until root.childCount) {
-        find(root.getChildAt(index))?.let { return it }
+        find(root.getChildAt(index), accept)?.let { return it }
       }
     }
     return null
@@ -26,30 +25,50 @@ object WebViewLocator {
  * The WebViews the app has bound, each under a number of its own (one WebView may be bound
  * more than once, when its view is mounted again), and each WebView's channels, at most
  * one per channel name. Holds the WebViews weakly: react-native-webview owns and destroys
- * them. Main thread only.
+ * them. A WebView whose renderer died, or that was destroyed, is retired: it is never
+ * bound again, even while it still hangs under the host view (the view tree is swapped a
+ * frame later). Main thread only.
  */
 class WebViewRegistry {
   private var nextId = 1
   private val views = HashMap<Int, WeakReference<WebView>>()
   private val channels = WeakHashMap<WebView, HashMap<String, PageChannel>>()
+  private val retired: MutableSet<WebView> = Collections.newSetFromMap(WeakHashMap())
+
+  /** Whether the WebView may be bound: alive, and in the window. */
+  fun isBindable(webView: WebView): Boolean = webView !in retired && webView.isAttachedToWindow
 
   fun bind(webView: WebView): Int {
+    check(isBindable(webView)) { "a retired or detached WebView cannot be bound" }
     val id = nextId++
     views[id] = WeakReference(webView)
     return id
   }
 
-  fun webView(id: Int): WebView? = views[id]?.get()
+  /** The bound WebView, unless it was released or retired meanwhile. */
+  fun webView(id: Int): WebView? = views[id]?.get()?.takeIf { it !in retired }
+
+  /** The newest binding of the WebView, or null when it has none. */
+  fun idOf(webView: WebView): Int? =
+    views.entries.filter { it.value.get() === webView }.maxOfOrNull { it.key }
+
+  /** The WebView is dead or going: silence its channels, forget its bindings. */
+  fun retire(webView: WebView) {
+    retired.add(webView)
+    channels.remove(webView)?.values?.forEach { it.silence() }
+    views.entries.removeAll { it.value.get() === webView }
+  }
 
   /**
    * The WebView's channel of that name, installed by [create] the first time; a WebView
    * gets each listener once, later bindings take the channel over.
    */
   fun channel(webView: WebView, name: String, create: () -> PageChannel): PageChannel {
+    check(webView !in retired) { "the WebView is retired" }
     val byName = channels.getOrPut(webView) { HashMap() }
     byName[name]?.let { return it }
     val channel = create()
-    channel.install()
+    channel.install(webView)
     byName[name] = channel
     return channel
   }
@@ -62,16 +81,4 @@ class WebViewRegistry {
 
   /** Whether the WebView has an earlier entry in its own history. */
   fun canGoBack(id: Int): Boolean = webView(id)?.canGoBack() ?: false
-}
-
-/**
- * Ends the application: the task goes (so the system does not bring the activity back),
- * then the process, with the given status. Nothing is saved or cleaned up first.
- */
-object ProcessEnd {
-  // Declared Unit, not Nothing: Expo's AsyncFunction cannot take Nothing as its result type.
-  fun end(activity: Activity?, status: Int) {
-    activity?.finishAndRemoveTask()
-    exitProcess(status)
-  }
 }

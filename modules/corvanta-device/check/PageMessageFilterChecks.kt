@@ -2,25 +2,13 @@ package com.corvanta.device.check
 
 import com.corvanta.device.PageMessageFilter
 
-// Runs the page-message filter of PageChannel.kt on the JVM (it touches no Android class).
-// Prints how many cases passed and exits non-zero on a failure.
-
 private const val ORIGIN = "https://app.example.com"
 private const val TEXT = 0 // WebMessageCompat.TYPE_STRING
 private const val ARRAY_BUFFER = 1 // WebMessageCompat.TYPE_ARRAY_BUFFER
 
-private class Case(
-  val name: String,
-  val type: Int,
-  val data: String?,
-  val origin: String,
-  val isMainFrame: Boolean,
-  val passes: Boolean,
-)
-
-fun main() {
-  val cases =
-    listOf(
+fun pageMessageFilterChecks() = suite("page-message filter") {
+  class Case(val name: String, val type: Int, val data: String?, val origin: String, val top: Boolean, val passes: Boolean)
+  listOf(
       Case("a text from the top frame of the origin", TEXT, "corvantaLogout", ORIGIN, true, true),
       Case("an empty text", TEXT, "", ORIGIN, true, true),
       Case("an ArrayBuffer", ARRAY_BUFFER, null, ORIGIN, true, false),
@@ -32,15 +20,11 @@ fun main() {
       Case("a longer host", TEXT, "corvantaLogout", "$ORIGIN.evil.com", true, false),
       Case("an opaque origin", TEXT, "corvantaLogout", "null", true, false),
     )
-  var failed = 0
-  for (case in cases) {
-    val result = PageMessageFilter.accept(case.type, case.data, case.origin, case.isMainFrame, ORIGIN)
-    val ok = (result != null) == case.passes && (result == null || result.text == case.data)
-    if (!ok) {
-      failed++
-      println("FAIL: ${case.name}")
+    .forEach { case ->
+      test(case.name) {
+        val result = PageMessageFilter.accept(case.type, case.data, case.origin, case.top, ORIGIN)
+        expectEqual(case.passes, result != null, "passes")
+        if (result != null) expectEqual(case.data, result.text, "text")
+      }
     }
-  }
-  println("kotlin: page-message filter, ${cases.size - failed} of ${cases.size} cases as expected")
-  if (failed > 0) kotlin.system.exitProcess(1)
 }

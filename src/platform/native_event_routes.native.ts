@@ -1,0 +1,35 @@
+import type {
+  CorvantaDeviceModule,
+  NativeAppLink,
+  NativePageMessage,
+} from './corvanta_device.native';
+
+/**
+ * The module's events name the WebView by the number its binding got; each goes to the
+ * controller that holds that binding now, and nowhere once the binding is released.
+ */
+export interface NativeEventReceiver {
+  receive(message: NativePageMessage): void;
+  receiveAppLink(link: NativeAppLink): void;
+}
+
+const byNativeId = new Map<number, NativeEventReceiver>();
+const subscribedModules = new WeakSet<CorvantaDeviceModule>();
+
+/** Subscribes once per module. */
+export function routeNativeEvents(device: CorvantaDeviceModule): void {
+  if (subscribedModules.has(device)) return;
+  subscribedModules.add(device);
+  device.addListener('onPageMessage', (event) => byNativeId.get(event.webViewId)?.receive(event));
+  device.addListener('onAppLink', (event) =>
+    byNativeId.get(event.webViewId)?.receiveAppLink(event),
+  );
+}
+
+export function routeTo(nativeId: number, receiver: NativeEventReceiver): void {
+  byNativeId.set(nativeId, receiver);
+}
+
+export function unroute(nativeId: number): void {
+  byNativeId.delete(nativeId);
+}

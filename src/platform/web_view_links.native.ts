@@ -1,0 +1,81 @@
+import { decideNavigation, type NavigationFacts } from '@/features/main/link_rules';
+
+import type { NativeAppLink } from './corvanta_device.native';
+import { carryOutLinkDecision } from './external_links.native';
+
+/**
+ * The device's side of the link rules: the facts each of react-native-webview's (patched)
+ * events and the app's module report, turned into `NavigationFacts`, and the decision
+ * carried out. A fact an event lacks counts against leaving the app.
+ */
+
+/** The should-start event, with what the app's patch of the library adds to it. */
+export interface ShouldStartFacts {
+  readonly url: string;
+  readonly isForMainFrame?: boolean;
+  readonly hasGesture?: boolean;
+  /** The page the web view showed when the navigation started. */
+  readonly currentUrl?: string | null;
+}
+
+/** Whether the navigation goes on in the web view; anything else is carried out here. */
+export function shouldStartLoad(
+  request: ShouldStartFacts,
+  shownUrl: string | null,
+  webAppHost: string,
+): boolean {
+  const decision = decideNavigation(
+    {
+      url: request.url,
+      isMainFrame: request.isForMainFrame === true,
+      hasGesture: request.hasGesture === true,
+      currentUrl: request.currentUrl === undefined ? shownUrl : request.currentUrl,
+      newWindow: false,
+    },
+    webAppHost,
+  );
+  if (decision.kind === 'stay') return true;
+  void carryOutLinkDecision(decision);
+  return false;
+}
+
+/**
+ * `target=_blank` and `window.open`: the web application's pages open in this web view
+ * (`loadHere`), other web addresses in the browser after a tap. Nobody can tell which
+ * frame opened the window, so an app link in a new window counts as a nested frame's.
+ */
+export function openWindow(
+  event: { readonly targetUrl: string; readonly hasGesture?: boolean },
+  shownUrl: string | null,
+  webAppHost: string,
+  loadHere: (address: string) => void,
+): void {
+  const facts: NavigationFacts = {
+    url: event.targetUrl,
+    isMainFrame: false,
+    hasGesture: event.hasGesture === true,
+    currentUrl: shownUrl,
+    newWindow: true,
+  };
+  const decision = decideNavigation(facts, webAppHost);
+  if (decision.kind === 'stay') loadHere(event.targetUrl);
+  else void carryOutLinkDecision(decision);
+}
+
+/**
+ * A navigation the module stopped natively (an address that is not the web's own), with
+ * the facts it read on the main thread: it never loads; it may leave the app.
+ */
+export function appLinkStopped(event: NativeAppLink, webAppHost: string): void {
+  const decision = decideNavigation(
+    {
+      url: event.url,
+      isMainFrame: event.isMainFrame === true,
+      hasGesture: event.hasGesture === true,
+      currentUrl: typeof event.currentUrl === 'string' ? event.currentUrl : null,
+      newWindow: false,
+    },
+    webAppHost,
+  );
+  if (decision.kind !== 'stay') void carryOutLinkDecision(decision);
+}
