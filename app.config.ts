@@ -27,6 +27,34 @@ export interface BuildSettings {
   webAppHost: string;
   debug: boolean;
   release: boolean;
+  /** Web pages may take photos and videos for their file inputs (CAMERA is declared). */
+  cameraCapture: boolean;
+  /** Hosts whose pages open in a Custom Tab: sign-in pages that refuse embedded web views. */
+  signInHosts: string[];
+}
+
+/** The large identity providers' sign-in pages, which refuse embedded web views. */
+export const DEFAULT_SIGN_IN_HOSTS = [
+  'accounts.google.com',
+  'appleid.apple.com',
+  'login.microsoftonline.com',
+  'login.live.com',
+  'www.facebook.com',
+  'm.facebook.com',
+];
+
+/** A comma-separated host list; unset means the default, empty means none. */
+function readSignInHosts(given: string | undefined, problems: string[]): string[] {
+  if (given === undefined) return [...DEFAULT_SIGN_IN_HOSTS];
+  const hosts = given
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
+  for (const host of hosts) {
+    if (!HOST_PATTERN.test(host))
+      problems.push(`CORVANTA_SIGN_IN_HOSTS holds "${host}", not a host name`);
+  }
+  return hosts;
 }
 
 /** Everything a native project is prepared with. */
@@ -71,10 +99,18 @@ export function readBuildSettings(env: Env): BuildSettings {
     else if (release && RESERVED_TOP_LEVEL.has(value.slice(value.lastIndexOf('.') + 1)))
       problems.push(`${name} must not be a demo or local host in a release build: "${value}"`);
   }
+  const camera = env.CORVANTA_CAMERA_CAPTURE?.trim();
+  if (camera !== undefined && camera !== '' && camera !== '0' && camera !== '1') {
+    problems.push(`CORVANTA_CAMERA_CAPTURE must be 1 or 0: "${camera}"`);
+  }
+  const signInHosts = readSignInHosts(env.CORVANTA_SIGN_IN_HOSTS, problems);
+  if (signInHosts.includes(webAppHost)) {
+    problems.push('CORVANTA_SIGN_IN_HOSTS must not hold the web application host');
+  }
   if (problems.length > 0) throw refused(problems);
   // A release never opens web contents to debugging, whatever CORVANTA_DEBUG says.
   const debug = release ? false : env.CORVANTA_DEBUG === undefined || env.CORVANTA_DEBUG === '1';
-  return { apiHost, webAppHost, debug, release };
+  return { apiHost, webAppHost, debug, release, cameraCapture: camera !== '0', signInHosts };
 }
 
 /**
@@ -130,12 +166,16 @@ export function parsePreparedSettings(text: string, file: string): PreparedSetti
     string,
     unknown
   >;
-  const { apiHost, webAppHost, debug, release, googleServicesFile } = record;
+  const { apiHost, webAppHost, debug, release, googleServicesFile, cameraCapture, signInHosts } =
+    record;
   if (
     typeof apiHost !== 'string' ||
     typeof webAppHost !== 'string' ||
     typeof debug !== 'boolean' ||
     typeof release !== 'boolean' ||
+    typeof cameraCapture !== 'boolean' ||
+    !Array.isArray(signInHosts) ||
+    !signInHosts.every((host) => typeof host === 'string') ||
     !(googleServicesFile === null || typeof googleServicesFile === 'string')
   ) {
     throw refused([`${file} is incomplete; prepare the native project again`]);
@@ -147,6 +187,8 @@ export function parsePreparedSettings(text: string, file: string): PreparedSetti
     CORVANTA_WEB_APP_HOST: webAppHost,
     CORVANTA_DEBUG: debug ? '1' : '0',
     CORVANTA_GOOGLE_SERVICES_FILE: googleServicesFile ?? undefined,
+    CORVANTA_CAMERA_CAPTURE: cameraCapture ? '1' : '0',
+    CORVANTA_SIGN_IN_HOSTS: (signInHosts as string[]).join(','),
   });
   if (again.debug !== debug) throw refused([`${file} turns debugging on in a release`]);
   return again;
@@ -165,6 +207,10 @@ function preparedValueOf(name: string, prepared: PreparedSettings): string | nul
       return prepared.googleServicesFile;
     case 'CORVANTA_DEBUG':
       return prepared.debug ? '1' : '0';
+    case 'CORVANTA_CAMERA_CAPTURE':
+      return prepared.cameraCapture ? '1' : '0';
+    case 'CORVANTA_SIGN_IN_HOSTS':
+      return prepared.signInHosts.join(',');
   }
   return null;
 }
@@ -175,6 +221,8 @@ const SETTING_NAMES = [
   'CORVANTA_WEB_APP_HOST',
   'CORVANTA_GOOGLE_SERVICES_FILE',
   'CORVANTA_DEBUG',
+  'CORVANTA_CAMERA_CAPTURE',
+  'CORVANTA_SIGN_IN_HOSTS',
 ] as const;
 
 /**
@@ -193,8 +241,17 @@ export function resolveBuildSettings(
     const given = env[name]?.trim();
     if (!given || (name === 'CORVANTA_DEBUG' && prepared.release)) continue;
     const expected = preparedValueOf(name, prepared);
-    const isSwitch = name === 'CORVANTA_RELEASE' || name === 'CORVANTA_DEBUG';
-    const normalised = isSwitch ? (given === '1' ? '1' : '0') : given;
+    const isSwitch =
+      name === 'CORVANTA_RELEASE' ||
+      name === 'CORVANTA_DEBUG' ||
+      name === 'CORVANTA_CAMERA_CAPTURE';
+    const normalised = isSwitch
+      ? given === '1'
+        ? '1'
+        : '0'
+      : name === 'CORVANTA_SIGN_IN_HOSTS'
+        ? readSignInHosts(given, []).join(',')
+        : given;
     if (normalised !== expected) {
       throw refused([
         `${name} is "${given}" but the native project was prepared with "${expected ?? ''}" ` +
@@ -229,10 +286,23 @@ function isPrebuild(argv: readonly string[]): boolean {
 /** Permissions that the template or a library would add and the app never uses. */
 const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
 ];
+
+/**
+ * What the camera capture setting declares: CAMERA when pages may take photos for their
+ * file inputs (asked at run time only when a page asks for capture); otherwise CAMERA is
+ * removed at the merge, so no library can bring it in.
+ */
+export function cameraPermissions(cameraCapture: boolean): {
+  permissions: string[];
+  blockedPermissions: string[];
+} {
+  return cameraCapture
+    ? { permissions: ['android.permission.CAMERA'], blockedPermissions: [] }
+    : { permissions: [], blockedPermissions: ['android.permission.CAMERA'] };
+}
 
 /**
  * A refusal is the builder's mistake, not the program's: one line and exit status 1,
@@ -278,6 +348,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       versionCode: versionCodeOf(process.env),
     };
   });
+  const camera = cameraPermissions(settings.cameraCapture);
   const firebase = firebaseConfig({
     CORVANTA_RELEASE: settings.release ? '1' : undefined,
     CORVANTA_GOOGLE_SERVICES_FILE: settings.googleServicesFile ?? undefined,
@@ -294,8 +365,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       package: 'com.corvanta.shell',
       versionCode,
       ...(firebase.googleServicesFile ? { googleServicesFile: firebase.googleServicesFile } : {}),
-      permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
-      blockedPermissions: BLOCKED_PERMISSIONS,
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        ...camera.permissions,
+      ],
+      blockedPermissions: [...BLOCKED_PERMISSIONS, ...camera.blockedPermissions],
       // The web view's session cookies must not travel to a cloud backup or another phone.
       allowBackup: false,
       // The system back action reaches the app (the web view's history, then the exit dialog).
@@ -322,6 +397,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/with_rtl_manifest.js',
       './plugins/with_launch_queries.js',
       './plugins/with_android_hardening.js',
+      './plugins/with_legacy_download_storage.js',
+      // The camera for file inputs only: expo-image-picker would otherwise add RECORD_AUDIO.
+      ['expo-image-picker', { microphonePermission: false }],
       './plugins/with_release_signing.js',
       ['./plugins/with_prepared_settings.js', { file: PREPARED_SETTINGS_FILE, settings }],
       ...firebase.plugins,
@@ -331,6 +409,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       webAppHost: settings.webAppHost,
       debug: settings.debug,
       release: settings.release,
+      cameraCapture: settings.cameraCapture,
+      signInHosts: settings.signInHosts,
       supportsRTL: true,
       forcesRTL: true,
     },

@@ -1,6 +1,7 @@
-// Two projects: component and unit tests under the device preset (Android module
-// resolution, mocked native modules), and tests that need real Node I/O (files,
-// child processes, sockets, servers, Chromium) under plain Node.
+// Three projects: component and unit tests under the device preset (Android module
+// resolution, mocked native modules); the page-side client package under jsdom, as a
+// browser page loads it; and tests that need real Node I/O (files, child processes,
+// sockets, servers, Chromium) under plain Node.
 const esmPackages = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -37,6 +38,15 @@ module.exports = {
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
     },
     {
+      // Its sources import their neighbours as "./name.js", as ES modules in a browser do.
+      displayName: 'page-client',
+      testEnvironment: 'jsdom',
+      moduleNameMapper: { ...moduleNameMapper, '^(\\.{1,2}/.*)\\.js$': '$1' },
+      testMatch: ['<rootDir>/page-client/src/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
       displayName: 'node',
       testEnvironment: 'node',
       moduleNameMapper,
@@ -45,6 +55,7 @@ module.exports = {
         '<rootDir>/preview/**/*.test.ts?(x)',
         '<rootDir>/tools/**/*.test.ts?(x)',
         '<rootDir>/scripts/**/*.test.ts?(x)',
+        '<rootDir>/page-client/**/*.node.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],

@@ -1,38 +1,59 @@
-import type { Page } from 'playwright-core';
+import { createServer } from 'node:http';
 
-import { mainPage, START_URL } from '../preview/flows';
-import { startPreview } from '../preview/preview';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { mainPage } from '../preview/flows';
+import { listen } from '../preview/host/front';
+import { staticFiles } from '../preview/host/static_files';
+import { PROJECT_ROOT, startPreview } from '../preview/preview';
+import { exportBlankExpoApp } from './blank_expo_app';
 import { median } from './measure';
 
 const ROUNDS = 200;
-const LAUNCHES = 5;
+const LAUNCHES = 7;
+/** The start-up sequence's fixed pause before the root application starts. */
+const STARTUP_PAUSE_MS = 2_000;
 
-/** The time from `goto` of a page to the start address's navigation request. */
-async function untilStartRequest(
-  page: Page,
-  go: () => Promise<unknown>,
-): Promise<{ at: number; t0: number }> {
-  const t0 = Date.now();
-  const seen = new Promise<number>((resolve) => {
-    const onRequest = (request: { url(): string }) => {
-      if (request.url() !== START_URL) return;
-      page.context().off('request', onRequest);
-      resolve(Date.now());
-    };
-    page.context().on('request', onRequest);
-  });
-  await go();
-  return { at: await seen, t0 };
+/** When the page first drew text or an image, in ms from the start of its navigation. */
+async function firstContentfulPaint(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    undefined,
+    { timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** A blank Expo app exported for the web, served from 127.0.0.1 as the app's own export is. */
+async function serveBlankApp(say: (line: string) => void) {
+  const dir = await exportBlankExpoApp(PROJECT_ROOT, 'web', say);
+  const server = createServer(staticFiles(dir));
+  const port = await listen(server, 0, 'the blank Expo app');
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+async function blankFirstPaint(context: BrowserContext, url: string): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    return await firstContentfulPaint(page);
+  } finally {
+    await page.close();
+  }
 }
 
 /**
  * The preview's two ratios from one run:
  * - the bridge round trip (a page post to its echo in the page) against the raw host
  *   binding round trip (the app page's `__corvantaHost.call` answered by Node);
- * - launch to the start-address request, less the 2-second pause and the API answer,
- *   against a minimal page that only shows an iframe of the start address.
+ * - the app's first paint (its splash page), less the start-up pause, against the first
+ *   paint of a blank Expo app made by the same toolchain, loaded by the same browser.
  */
 export async function runPreviewBench(print: (line: string) => void): Promise<void> {
+  const blank = await serveBlankApp(print);
   const preview = await startPreview({ headless: true, panel: false, apiAnswer: 'none' });
   try {
     const frame = await mainPage(preview);
@@ -72,42 +93,31 @@ export async function runPreviewBench(print: (line: string) => void): Promise<vo
     print(`preview raw host binding round trip: ${rawMs.toFixed(2)} ms median of ${ROUNDS}`);
     print(`preview bridge / raw binding: ${(bridgeMs / rawMs).toFixed(2)}x (goal at most 1.3x)`);
 
+    // Taking turns, with the app ended while the blank app loads, so that neither shares
+    // the browser with the other and both share what else the machine is doing.
     const app: number[] = [];
-    for (let i = 0; i < LAUNCHES; i++) {
-      const before = preview.host.http.log.length;
-      const { at } = await untilStartRequest(preview.page, () => preview.relaunch());
-      // From the moment the app's page starts loading, as for the minimal page below.
-      const t0 = preview.host.launchedAt;
-      const api = preview.host.http.log
-        .slice(before)
-        .find((entry) => entry.url.includes('/checkUpdate/'));
-      const apiMs = api === undefined ? 0 : api.endedAt - api.startedAt;
-      app.push(at - t0 - 2_000 - apiMs);
-    }
-    await preview.host.end();
-    const minimal: number[] = [];
-    await preview.context.route('https://shell.corvanta.test/__bench_minimal', (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: `<!doctype html><html><body style="margin:0"><iframe src="${START_URL}" style="border:0;width:100%;height:100vh"></iframe></body></html>`,
-      }),
-    );
-    for (let i = 0; i < LAUNCHES; i++) {
-      const page = await preview.context.newPage();
-      const { at, t0 } = await untilStartRequest(page, () =>
-        page.goto('https://shell.corvanta.test/__bench_minimal'),
-      );
-      minimal.push(at - t0);
-      await page.close();
+    const empty: number[] = [];
+    for (let i = 0; i <= LAUNCHES; i++) {
+      await preview.relaunch();
+      const appMs = (await firstContentfulPaint(preview.page)) - STARTUP_PAUSE_MS;
+      await preview.host.end();
+      const blankMs = await blankFirstPaint(preview.context, blank.url);
+      // The first round warms the browser's and the disk's caches.
+      if (i === 0) continue;
+      app.push(appMs);
+      empty.push(blankMs);
     }
     const appMs = median(app);
-    const minimalMs = median(minimal);
+    const blankMs = median(empty);
     print(
-      `preview launch to start-address request, less pause and API: ${appMs} ms median of ${LAUNCHES}`,
+      `preview app splash first paint, less the ${STARTUP_PAUSE_MS} ms start-up pause: ${appMs.toFixed(0)} ms median of ${LAUNCHES}`,
     );
-    print(`preview minimal iframe page to the same request: ${minimalMs} ms median of ${LAUNCHES}`);
-    print(`preview launch / minimal page: ${(appMs / minimalMs).toFixed(2)}x (goal at most 1.5x)`);
+    print(`preview blank Expo app first paint: ${blankMs.toFixed(0)} ms median of ${LAUNCHES}`);
+    print(
+      `preview app splash / blank Expo app first paint: ${(appMs / blankMs).toFixed(2)}x (goal at most 1.3x)`,
+    );
   } finally {
     await preview.close();
+    await blank.close();
   }
 }

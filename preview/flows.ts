@@ -90,6 +90,26 @@ export async function tap(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).last().click({ timeout: 10_000 });
 }
 
+/**
+ * Taps what ends the app and resolves with its exit status. The app may close its page
+ * while the click still waits on it ("Target page … closed"): that is the exit itself,
+ * so only a failed click without an exit after it counts.
+ */
+export async function tapToExit(preview: Preview, text: string): Promise<number> {
+  const failure = await tap(preview.page, text).then(
+    () => null,
+    (error: unknown) => error,
+  );
+  if (failure !== null) {
+    const exited = await Promise.race([
+      preview.exited.then(() => true),
+      sleep(10_000).then(() => false),
+    ]);
+    if (!exited) throw failure;
+  }
+  return preview.exited;
+}
+
 // The demo web app's test hooks (`window.__demo`).
 
 interface Received {
@@ -112,6 +132,39 @@ export async function received(frame: Frame): Promise<Received[]> {
       () => (window as unknown as { __demo?: { received: Received[] } }).__demo?.received ?? [],
     )
     .catch(() => []);
+}
+
+// The page client's calls, as the playground's buttons make them (`window.__demo.results`).
+
+interface ClientCall {
+  id: number;
+  call: string;
+  state: 'pending' | 'resolved' | 'rejected';
+  value?: unknown;
+  code?: string;
+}
+
+async function clientCalls(frame: Frame): Promise<ClientCall[]> {
+  return frame
+    .evaluate(
+      () => (window as unknown as { __demo?: { results: ClientCall[] } }).__demo?.results ?? [],
+    )
+    .catch(() => []);
+}
+
+/** Presses the playground's button for a call of the page client; answers the call's id. */
+export async function press(frame: Frame, call: string): Promise<number> {
+  const before = (await clientCalls(frame)).length;
+  await frame.click(`[data-call="${call}"]`);
+  return before + 1;
+}
+
+/** The call once the app's answer, or the client itself, has settled it. */
+export async function settledCall(frame: Frame, id: number, what: string): Promise<ClientCall> {
+  return waitUntil(
+    async () => (await clientCalls(frame)).find((c) => c.id === id && c.state !== 'pending'),
+    what,
+  );
 }
 
 async function waitForReceived(
@@ -208,7 +261,7 @@ export async function bridgeFromWebApp(kit: FlowKit): Promise<void> {
   preview.setPermissionAnswer('granted');
   let frame = await mainPage(preview);
 
-  await post(frame, 'corvantaFirebaseFCMToken');
+  const tokenCall = await press(frame, 'requestPushToken');
   await waitForReceived(
     frame,
     'receiveDataFromFlutter',
@@ -221,8 +274,13 @@ export async function bridgeFromWebApp(kit: FlowKit): Promise<void> {
     'preview-fcm-token-3f9a2c7d51e84b06',
     'the push token in the page',
   );
+  const token = await settledCall(frame, tokenCall, 'requestPushToken() settling');
+  check(
+    token.state === 'resolved' && token.value === 'preview-fcm-token-3f9a2c7d51e84b06',
+    `requestPushToken() resolves with the token (${JSON.stringify(token)})`,
+  );
 
-  await post(frame, 'corvantaOtpFromSMS');
+  const codeCall = await press(frame, 'requestSmsCode');
   await waitForReceived(
     frame,
     'receiveDataFromFlutter',
@@ -242,13 +300,19 @@ export async function bridgeFromWebApp(kit: FlowKit): Promise<void> {
     '7305',
     'the first four-digit run in the page',
   );
+  const code = await settledCall(frame, codeCall, 'requestSmsCode() settling');
+  check(
+    code.state === 'resolved' && code.value === '7305',
+    `requestSmsCode() resolves with the code (${JSON.stringify(code)})`,
+  );
   await sleep(300);
   const otps = (await received(frame)).filter((r) => r.fn === 'receiveOtpFromFlutter');
   check(otps.length === 1, `the code arrives once (${otps.length})`);
   check(!preview.host.sms.listening, 'listening stops after a code');
   check((await preview.sendSms('code 1111')) === 'ignored', 'a second SMS is not read');
 
-  await post(frame, 'corvantaRefreshToken?refreshtoken=' + encodeURIComponent('a b=c;d'));
+  await frame.fill('#refresh-token', 'a b=c;d');
+  await frame.click('#post-refresh');
   const before = preview.host.webViews?.currentId;
   await waitUntil(
     () => preview.host.webViews?.currentId !== before,
@@ -262,13 +326,17 @@ export async function bridgeFromWebApp(kit: FlowKit): Promise<void> {
   );
   check(!(await canGoBack(preview)), 'the new web view starts with an empty history');
 
-  await post(frame, 'corvantaLogout');
+  await press(frame, 'logout');
   await waitForReceived(
     frame,
     'receiveDataFromFlutter',
     'corvantaLogout',
     'the echo of the log-out',
   );
+  const echoes = await frame.evaluate(
+    () => (window as unknown as { __demo: { echoes: unknown[] } }).__demo.echoes,
+  );
+  check(echoes.includes('corvantaLogout'), `the client's echo listener hears the log-out`);
   await waitUntil(
     async () => (await preview.context.cookies()).length === 0,
     'no cookie after the log-out',
@@ -383,6 +451,62 @@ export async function smsDenyAndTimeout(kit: FlowKit): Promise<void> {
   check(count === 1, `the code after a timeout arrives once (${count})`);
 }
 
+/** The SMS as the page client sees it: a refusal ends its call by the time-out; a code resolves it. */
+export async function smsThroughTheClient(kit: FlowKit): Promise<void> {
+  const { preview } = kit;
+  const frame = await mainPage(preview);
+  // An SMS gets the consent prompt once the app listens.
+  const prompted = (text: string) =>
+    waitUntil(async () => (await preview.sendSms(text)) === 'prompt', 'the consent prompt');
+
+  await frame.fill('#wait-seconds', '2');
+  const refusedCall = await press(frame, 'requestSmsCode');
+  await frame.fill('#wait-seconds', '');
+  await prompted('your code: 4444');
+  await preview.answerSmsConsent(false);
+  const refused = await settledCall(frame, refusedCall, 'requestSmsCode() timing out');
+  check(
+    refused.state === 'rejected' && refused.code === 'timeout',
+    `the app says nothing of a refusal: the call ends by its time-out (${JSON.stringify(refused)})`,
+  );
+
+  const codeCall = await press(frame, 'requestSmsCode');
+  await prompted('کد: 2468');
+  await preview.answerSmsConsent(true);
+  const code = await settledCall(frame, codeCall, 'requestSmsCode() settling');
+  check(
+    code.state === 'resolved' && code.value === '2468',
+    `the call resolves with the code (${JSON.stringify(code)})`,
+  );
+}
+
+/** The playground in an ordinary browser tab: no channel, so every call rejects at once. */
+export async function bridgeOutsideTheApp(kit: FlowKit): Promise<void> {
+  const browserContext = await kit.preview.browser.newContext({ ignoreHTTPSErrors: true });
+  try {
+    const tab = await browserContext.newPage();
+    const errors: string[] = [];
+    tab.on('pageerror', (error) => errors.push(String(error)));
+    await tab.goto(START_URL);
+    const frame = tab.mainFrame();
+    await frame.waitForFunction(
+      () => (window as unknown as { __demo?: { client: unknown } }).__demo?.client,
+      undefined,
+      { timeout: 15_000 },
+    );
+    for (const call of ['requestPushToken', 'requestSmsCode', 'logout']) {
+      const outcome = await settledCall(frame, await press(frame, call), `${call}() settling`);
+      check(
+        outcome.state === 'rejected' && outcome.code === 'outside-app',
+        `${call}() rejects with outside-app in a browser tab (${JSON.stringify(outcome)})`,
+      );
+    }
+    check(errors.length === 0, `the page raised no error (${errors.join(' | ')})`);
+  } finally {
+    await browserContext.close();
+  }
+}
+
 // Push.
 
 export async function pushInForeground(kit: FlowKit): Promise<void> {
@@ -407,19 +531,24 @@ export async function pushToken(kit: FlowKit): Promise<void> {
   const token = 'preview-fcm-token-3f9a2c7d51e84b06';
   let frame = await mainPage(preview, (url) => url.startsWith(`https://${HOSTS.app}/`));
   preview.setPermissionAnswer('permanentlyDenied');
-  await post(frame, 'corvantaFirebaseFCMToken');
+  const stillSent = await press(frame, 'requestPushToken');
   await waitForReceived(
     frame,
     'receiveFirebaseFCMTokenFromFlutter',
     token,
     'the token when permanently denied',
   );
+  const sent = await settledCall(frame, stillSent, 'requestPushToken() settling');
+  check(sent.value === token, `the call resolves with the token (${JSON.stringify(sent)})`);
 
   preview.setPermissionAnswer('denied');
   const tokens = (await received(frame)).filter(
     (r) => r.fn === 'receiveFirebaseFCMTokenFromFlutter',
   ).length;
-  await post(frame, 'corvantaFirebaseFCMToken');
+  // The app sends nothing while notifications stay denied: the call ends by its time-out.
+  await frame.fill('#wait-seconds', '3');
+  const deniedCall = await press(frame, 'requestPushToken');
+  await frame.fill('#wait-seconds', '');
   const page = preview.page;
   await waitUntil(() => visibleText(page, TEXT.permissionTitle), 'the permission dialog');
   await sleep(600); // the dialog's fade-in
@@ -445,6 +574,11 @@ export async function pushToken(kit: FlowKit): Promise<void> {
     (r) => r.fn === 'receiveFirebaseFCMTokenFromFlutter',
   ).length;
   check(after === tokens, 'no token when denied');
+  const denied = await settledCall(frame, deniedCall, 'requestPushToken() timing out');
+  check(
+    denied.state === 'rejected' && denied.code === 'timeout',
+    `while notifications stay denied the call times out (${JSON.stringify(denied)})`,
+  );
   preview.setPermissionAnswer('granted');
 }
 
@@ -471,6 +605,19 @@ export async function deepLink(kit: FlowKit): Promise<void> {
   );
   check(frame !== null, 'the deep link is loaded with platform and source set');
   await preview.waitForLine('onAppLink: ', { source: 'app' });
+}
+
+/** Launched with a deep link: the link is the web view's address, with no error on the way. */
+export async function deepLinkAtLaunch(kit: FlowKit): Promise<void> {
+  const { preview } = kit;
+  const since = Date.now();
+  await preview.relaunch({ deepLink: `https://${HOSTS.app}/fa/product/12?ref=sms` });
+  await mainPage(preview, `https://${HOSTS.app}/fa/product/12?ref=sms&platform=app&source=direct`);
+  const errors = preview.log.filter((e) => e.at >= since && /^web view: /.test(e.line));
+  check(
+    errors.length === 0,
+    `no web view errors at launch (${errors.map((e) => e.line).join('; ')})`,
+  );
 }
 
 // Back, the exit confirmation, lifecycle.
@@ -523,8 +670,7 @@ export async function exitFromConfirmation(kit: FlowKit): Promise<number> {
   const { preview } = kit;
   await preview.back();
   await waitUntil(() => visibleText(preview.page, TEXT.exitQuestion), 'the exit confirmation');
-  await tap(preview.page, TEXT.exit);
-  return preview.exited;
+  return tapToExit(preview, TEXT.exit);
 }
 
 // The box file.
@@ -566,8 +712,8 @@ export async function updateAnswer(
     await waitUntil(() => visibleText(page, title), `the ${answer} update dialog`);
     await sleep(600); // the dialog's fade-in
     await kit.shot(`update_${answer}`);
+    if (answer === 'forced') return tapToExit(preview, TEXT.notNow);
     await tap(page, TEXT.notNow);
-    if (answer === 'forced') return preview.exited;
     await mainPage(preview);
     return null;
   }

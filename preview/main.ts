@@ -16,7 +16,11 @@ async function main(argv: readonly string[]): Promise<number> {
     return 0;
   }
   if (cli.tour)
-    return runTour({ chromium: cli.chromium, print: (line) => process.stdout.write(`${line}\n`) });
+    return runTour({
+      chromium: cli.chromium,
+      updateDocs: cli.updateDocs,
+      print: (line) => process.stdout.write(`${line}\n`),
+    });
 
   const preview = await startPreview({
     headless: cli.headless,
@@ -34,7 +38,9 @@ async function main(argv: readonly string[]): Promise<number> {
     },
   });
   const say = (line: string) => process.stdout.write(`preview: ${line}\n`);
-  say(`the app runs at ${preview.urls.shell} (phone frame 390x844)`);
+  say(
+    `the app runs at ${preview.urls.shell} (${preview.windowMode ? 'a window, phone 360x740' : 'headless, phone 390x844'})`,
+  );
   if (preview.urls.panel !== null) say(`control panel: ${preview.urls.panel}`);
   say(
     `documents folder: ${preview.documentsDir} (npm run box -- dump ${preview.documentsDir}/tarnell.box)`,

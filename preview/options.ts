@@ -9,6 +9,7 @@ export interface CliOptions {
   chromium?: string;
   panelPort?: number;
   tour: boolean;
+  updateDocs: boolean;
   quiet: boolean;
   help: boolean;
   pushLink?: string;
@@ -24,7 +25,8 @@ application at https://app.corvanta.test and the demo API at https://api.corvant
                      https://app.corvanta.test
   --api URL          put your own API behind https://api.corvanta.test
   --headless         no window (the default without a display): prints where the panel is
-  --tour             run every flow once, write docs/screenshots/, exit 0 when all held
+  --tour             run every flow once, exit 0 when all held; its screenshots go to
+                     .preview/tour/ (with --update-docs: docs/screenshots/, the README's)
   --documents DIR    the app's documents folder (default .preview/documents)
   --clean            start with an empty documents folder
   --chromium PATH    the Chromium to use (default: chromium on PATH, or CORVANTA_CHROMIUM)
@@ -36,7 +38,13 @@ application at https://app.corvanta.test and the demo API at https://api.corvant
 
 /** Reads the command line; a word it does not know is the user's to fix. */
 export function parseOptions(argv: readonly string[]): CliOptions {
-  const options: CliOptions = { cleanDocuments: false, tour: false, quiet: false, help: false };
+  const options: CliOptions = {
+    cleanDocuments: false,
+    tour: false,
+    updateDocs: false,
+    quiet: false,
+    help: false,
+  };
   const args = [...argv];
   const value = (flag: string): string => {
     const next = args.shift();
@@ -65,6 +73,9 @@ export function parseOptions(argv: readonly string[]): CliOptions {
         break;
       case '--tour':
         options.tour = true;
+        break;
+      case '--update-docs':
+        options.updateDocs = true;
         break;
       case '--documents':
         options.documentsDir = take();

@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import {
   type Browser,
@@ -15,8 +15,8 @@ import type { PermissionStatus } from '@/platform/permission_handler.contract';
 import { createDemoApi, type DemoApi, type VersionAnswer } from './demo_api';
 import { createDemoWeb } from './demo_web';
 import { AppHost, type LaunchSpec } from './host/app_host';
-import { makeCertificate } from './host/certificate';
-import { chromiumArgs, findChromium } from './host/chromium';
+import { makeCertificate, publicKeyHash } from './host/certificate';
+import { chromiumArgs, chromiumVersion, findChromium } from './host/chromium';
 import { prepareDocuments } from './host/documents';
 import { PreviewStartError } from './host/errors';
 import { type Front, type Handler, type Routes, startFront } from './host/front';
@@ -24,14 +24,24 @@ import { APP_ORIGIN, hostResolverRules, HOSTS, SHELL_ORIGIN } from './host/hosts
 import { HttpSender } from './host/http_sender';
 import { LogBook, type LogEntry } from './host/log';
 import type { PageDialogSeen } from './host/page_dialogs';
+import { phoneContextOptions } from './host/phone_surface';
 import { UpstreamProxy } from './host/proxy';
 import { RECORD_TEXTS_SCRIPT } from './host/record_texts';
+import { restoreSessionCookies, saveSessionCookies } from './host/session_cookies';
 import { staticFiles } from './host/static_files';
+import { type Point, swipe, tap, wheel } from './host/touch_input';
 import { ensureWebExport } from './host/web_export';
+import {
+  openPanelWindow,
+  phoneWindowArgs,
+  turnOffTranslation,
+  WINDOW_PHONE_VIEWPORT,
+} from './host/window_mode';
 import { type PanelServer, startPanel } from './panel/panel_server';
 
 export { PreviewStartError } from './host/errors';
 export type { LogEntry } from './host/log';
+export type { Point } from './host/touch_input';
 
 /** The project's root: the folder above `preview/`. */
 export const PROJECT_ROOT = resolve(__dirname, '..');
@@ -48,6 +58,10 @@ export interface PreviewOptions {
   readonly headless?: boolean;
   /** The app's documents folder (default `.preview/documents`). */
   readonly documentsDir?: string;
+  /** Where the page's downloads go (default: `downloads/` beside the documents folder). */
+  readonly downloadsDir?: string;
+  /** The camera capture build setting (default on, as in a build). */
+  readonly cameraCapture?: boolean;
   /** Empty the documents folder first. */
   readonly cleanDocuments?: boolean;
   /** The user's own web application behind https://app.corvanta.test. */
@@ -75,6 +89,8 @@ export interface PreviewOptions {
   readonly recordTexts?: boolean;
   /** Where `screenshot()` writes by default, and the headless panel's files. */
   readonly screenshotsDir?: string;
+  /** The web application is stopped when the app starts (its connections refused). */
+  readonly webAppStopped?: boolean;
 }
 
 /** The running preview: the typed API the panel and the tests drive. */
@@ -86,7 +102,12 @@ export interface Preview {
   readonly demoApi: DemoApi | null;
   readonly urls: { readonly shell: string; readonly app: string; readonly panel: string | null };
   readonly documentsDir: string;
+  /** The web view's data (cookies, storage, service workers): `DIR.webview` beside it. */
+  readonly profileDir: string;
+  readonly downloadsDir: string;
   readonly screenshotsDir: string;
+  /** A window on the screen (not headless). */
+  readonly windowMode: boolean;
   readonly host: AppHost;
   readonly log: readonly LogEntry[];
   /** Debug lines of the app so far. */
@@ -94,7 +115,7 @@ export interface Preview {
   /** Resolves with the first line (preview's or app's) from now or earlier that matches. */
   waitForLine(
     match: string | RegExp,
-    options?: { timeoutMs?: number; since?: number; source?: 'app' | 'preview' },
+    options?: { timeoutMs?: number; since?: number; source?: LogEntry['source'] },
   ): Promise<string>;
   back(): Promise<void>;
   background(): Promise<void>;
@@ -113,6 +134,18 @@ export interface Preview {
   pageDialog(timeoutMs?: number): Promise<PageDialogSeen>;
   /** Answers the page dialog shown, as a tap does (typing `text` into a prompt first). */
   answerPageDialog(accept: boolean, text?: string): Promise<void>;
+  /**
+   * Answers the file chooser the page opened (waiting for one): these files, or none
+   * (`[]`: the user cancelled). Resolves with the number of files the page got.
+   */
+  chooseFiles(paths: readonly string[]): Promise<number>;
+  /** The downloads saved so far, oldest first. */
+  downloads(): { name: string; bytes: number; mimeType: string; path: string }[];
+  /** Resolves once `count` downloads are saved in all. */
+  waitForDownloads(count: number, timeoutMs?: number): Promise<void>;
+  /** Stops the web application (the phone's connections to it are refused), or starts it. */
+  stopWebApp(): Promise<void>;
+  startWebApp(): Promise<void>;
   /** The current web view's frame, or null. */
   webViewFrame(): Frame | null;
   /** Waits until the current web view shows an address that matches. */
@@ -120,7 +153,17 @@ export interface Preview {
     match: string | RegExp | ((url: string) => boolean),
     timeoutMs?: number,
   ): Promise<Frame>;
+  /** Saves the phone's picture (under `screenshotsDir` unless a path is given); its path. */
   screenshot(name?: string): Promise<string>;
+  /** A finger on the phone's screen (CSS pixels of the 390x844 screen). */
+  tap(x: number, y: number): Promise<void>;
+  swipe(from: Point, to: Point, durationMs?: number): Promise<void>;
+  /** The mouse wheel over a point of the screen. */
+  wheel(x: number, y: number, dx: number, dy: number): Promise<void>;
+  /** Text typed on the phone's keyboard into what has the focus (any script, Persian too). */
+  type(text: string): Promise<void>;
+  /** One key ("Enter", "Backspace", "ArrowLeft", …). */
+  press(key: string): Promise<void>;
   /** Resolves with the app's exit status once it ended itself; the preview is closed by then. */
   readonly exited: Promise<number>;
   close(): Promise<void>;
@@ -156,6 +199,7 @@ async function start(
 ): Promise<Preview> {
   const say = (line: string) => log.say(line);
   const documentsDir = resolve(options.documentsDir ?? join(PROJECT_ROOT, '.preview', 'documents'));
+  const downloadsDir = resolve(options.downloadsDir ?? join(dirname(documentsDir), 'downloads'));
   const screenshotsDir = resolve(
     options.screenshotsDir ?? join(PROJECT_ROOT, '.preview', 'screenshots'),
   );
@@ -179,7 +223,9 @@ async function start(
   }
 
   const executablePath = findChromium(options.chromium);
-  await prepareDocuments(documentsDir, options.cleanDocuments ?? false);
+  const version = chromiumVersion(executablePath);
+  const folders = await prepareDocuments(documentsDir, options.cleanDocuments ?? false);
+  cleanups.push(() => folders.release());
   await mkdir(screenshotsDir, { recursive: true });
 
   const exportDir = resolve(options.exportDir ?? join(PROJECT_ROOT, '.preview', 'web'));
@@ -234,29 +280,42 @@ async function start(
     }
   }
 
-  let browser: Browser;
+  // The web view's data lives in a profile of its own beside the documents folder, so
+  // cookies, storage and service workers outlive a stop and start, as on a phone.
+  if (!headless) await turnOffTranslation(folders.profileDir);
+  let context: BrowserContext;
   try {
-    browser = await chromium.launch({
+    context = await chromium.launchPersistentContext(folders.profileDir, {
       executablePath,
       headless,
-      args: chromiumArgs(hostResolverRules(front.httpsPort, front.httpPort), {
-        isolateWebView: options.isolateWebView === true,
-      }),
+      args: [
+        ...chromiumArgs(
+          hostResolverRules(front.httpsPort, front.httpPort),
+          publicKeyHash(certificate),
+          { isolateWebView: options.isolateWebView === true },
+        ),
+        ...(headless ? [] : phoneWindowArgs()),
+      ],
       chromiumSandbox: false,
+      // Playwright's own first tab would open beside the app-style window.
+      ...(headless ? {} : { ignoreDefaultArgs: ['about:blank'] }),
+      ...phoneContextOptions(
+        (await version) ?? '0',
+        headless ? undefined : WINDOW_PHONE_VIEWPORT,
+        headless,
+      ),
     });
   } catch (error) {
     const first = String((error as Error).message ?? error).split('\n')[0];
     throw new PreviewStartError(`Chromium (${executablePath}) did not start: ${first}`);
   }
-  cleanups.push(() => browser.close());
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: false,
-    hasTouch: false,
-    locale: 'fa-IR',
-  });
+  cleanups.push(() => context.close());
+  await restoreSessionCookies(context, folders.profileDir, say);
+  const browser = context.browser()!;
+  // The blank tab a persistent profile opens with goes once the app's page is up; in
+  // window mode it is the phone's app-style window, which every run of the app uses.
+  const windowPage = headless ? undefined : context.pages()[0];
+  const blankTabs = context.pages().filter((page) => page !== windowPage);
 
   let resolveExit!: (status: number) => void;
   const exited = new Promise<number>((resolveIt) => (resolveExit = resolveIt));
@@ -271,23 +330,22 @@ async function start(
   let host: AppHost | null = null;
   await AppHost.prepareContext(context, () => host);
   if (options.recordTexts === true) await context.addInitScript(RECORD_TEXTS_SCRIPT);
-  let externalContext: BrowserContext | null = null;
   host = new AppHost({
     context,
     documentsDir,
+    downloadsDir,
+    cameraCapture: options.cameraCapture ?? true,
     http,
     log,
     pushToken: options.pushToken ?? 'preview-fcm-token-3f9a2c7d51e84b06',
     permissionAnswer: options.permissionAnswer === undefined ? 'granted' : options.permissionAnswer,
     smsTimeoutMs: options.smsTimeoutMs ?? 5 * 60_000,
     appDrawsPageDialogs: options.isolateWebView === true,
+    // Chromium drops session cookies with its last page, where a phone keeps them.
+    windowPage,
+    beforeRunEnds: () => saveSessionCookies(context, folders.profileDir),
     onExit: (status) => {
       void close().then(() => resolveExit(status));
-    },
-    openExternal: async (url) => {
-      externalContext ??= await browser.newContext({ ignoreHTTPSErrors: true });
-      const tab = await externalContext.newPage();
-      await tab.goto(url).catch(() => undefined);
     },
   });
   const appHost = host;
@@ -308,7 +366,10 @@ async function start(
       },
     },
     documentsDir,
+    profileDir: folders.profileDir,
+    downloadsDir,
     screenshotsDir,
+    windowMode: !headless,
     host: appHost,
     log: log.entries,
     appLines: () => log.entries.filter((e) => e.source === 'app').map((e) => e.line),
@@ -352,9 +413,22 @@ async function start(
       say(`the demo API now answers "${answer}"`);
       panel?.refresh();
     },
+    chooseFiles: (paths) => appHost.fileChooser.choose(paths),
+    downloads: () =>
+      appHost.downloads.saved.map(({ name, bytes, mimeType, path }) => ({
+        name,
+        bytes,
+        mimeType,
+        path,
+      })),
+    waitForDownloads: async (count, timeoutMs) => {
+      await appHost.downloads.waitFor(count, timeoutMs);
+    },
     closeSettings: () => appHost.permissions.closeSettings(),
     pageDialog: (timeoutMs) => appHost.pageDialogs.shown(timeoutMs),
     answerPageDialog: (accept, text) => appHost.pageDialogs.tap(accept, text),
+    stopWebApp: () => appHost.webApp.stop(),
+    startWebApp: () => appHost.webApp.start(),
     webViewFrame: () => appHost.webViews?.currentFrame ?? null,
     waitForWebView: async (match, timeoutMs = 15_000) => {
       const test =
@@ -380,8 +454,14 @@ async function start(
           : join(screenshotsDir, name ?? `phone-${Date.now()}.png`);
       await mkdir(resolve(file, '..'), { recursive: true });
       await writeFile(file, await appHost.page.screenshot());
+      say(`saved a screenshot of the phone to ${file}`);
       return file;
     },
+    tap: (x, y) => tap(appHost.page, { x, y }),
+    swipe: (from, to, durationMs) => swipe(appHost.page, [from, to], durationMs),
+    wheel: (x, y, dx, dy) => wheel(appHost.page, { x, y }, dx, dy),
+    type: (text) => appHost.page.keyboard.type(text),
+    press: (key) => appHost.page.keyboard.press(key),
     exited,
     close,
   };
@@ -394,27 +474,20 @@ async function start(
     cleanups.push(() => panel!.close());
   }
 
+  if (options.webAppStopped === true) await appHost.webApp.stop();
   await appHost.launch(options.launch ?? {});
-  if (!headless && panel !== null) await openPanelWindow(browser, appHost.page, panel.url);
+  for (const blank of blankTabs) await blank.close().catch(() => undefined);
+  if (windowPage !== undefined) {
+    // Closing the phone's window is the end of the preview, as closing the app is.
+    windowPage.on('close', () => {
+      if (!closed) void close().then(() => resolveExit(0));
+    });
+    if (panel !== null) {
+      const panelBrowser = await openPanelWindow(executablePath, panel.url);
+      cleanups.push(() => panelBrowser.close());
+    }
+  }
   return preview;
-}
-
-/** With a window: the panel in a window of its own, beside the phone's. */
-async function openPanelWindow(browser: Browser, phone: Page, url: string): Promise<void> {
-  const panelContext = await browser.newContext({ viewport: null });
-  const panelPage = await panelContext.newPage();
-  await panelPage.goto(url);
-  const place = async (
-    page: Page,
-    bounds: { left: number; top: number; width: number; height: number },
-  ) => {
-    const cdp = await page.context().newCDPSession(page);
-    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
-    await cdp.send('Browser.setWindowBounds', { windowId, bounds });
-    await cdp.detach();
-  };
-  await place(phone, { left: 0, top: 0, width: 410, height: 950 }).catch(() => undefined);
-  await place(panelPage, { left: 420, top: 0, width: 980, height: 950 }).catch(() => undefined);
 }
 
 function reachable(address: string): Promise<boolean> {

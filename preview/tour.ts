@@ -1,16 +1,22 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import * as fileFlows from './file_flows';
 import * as flows from './flows';
 import * as pageRequestFlows from './page_request_flows';
+import * as loadErrorFlows from './load_error_flows';
 import { type Preview, type PreviewOptions, PROJECT_ROOT, startPreview } from './preview';
 
-const SHOTS = join(PROJECT_ROOT, 'docs', 'screenshots');
+/** The README's screenshots: rewritten only when asked (`--update-docs`). */
+export const DOCS_SHOTS = join(PROJECT_ROOT, 'docs', 'screenshots');
+export const TOUR_SHOTS = join(PROJECT_ROOT, '.preview', 'tour');
 
 interface TourOptions {
   readonly chromium?: string;
+  /** Write the screenshots into docs/screenshots/ (else .preview/tour/). */
+  readonly updateDocs?: boolean;
   readonly print: (line: string) => void;
 }
 
@@ -19,10 +25,23 @@ interface TourOptions {
  * the README's screenshots written under docs/screenshots/. Exit status 0 when every flow held.
  */
 export async function runTour(options: TourOptions): Promise<number> {
+  const SHOTS = options.updateDocs === true ? DOCS_SHOTS : TOUR_SHOTS;
   await mkdir(SHOTS, { recursive: true });
+  // Each preview gets a documents folder of its own under one scratch folder, removed at
+  // the end with the web views' profiles beside them.
+  const scratch = mkdtempSync(join(tmpdir(), 'corvanta-tour-'));
+  try {
+    return await tour(options, SHOTS, scratch);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+async function tour(options: TourOptions, SHOTS: string, scratch: string): Promise<number> {
   const { print } = options;
   let failed = 0;
   let passed = 0;
+  let opened = 0;
 
   const open = async (extra: PreviewOptions = {}) => {
     const launchedAt = Date.now();
@@ -30,7 +49,7 @@ export async function runTour(options: TourOptions): Promise<number> {
       headless: true,
       chromium: options.chromium,
       recordTexts: true,
-      documentsDir: mkdtempSync(join(tmpdir(), 'corvanta-tour-')),
+      documentsDir: join(scratch, `documents-${++opened}`),
       ...extra,
     });
     const kit: flows.FlowKit = {
@@ -78,6 +97,7 @@ export async function runTour(options: TourOptions): Promise<number> {
     await flow('push messages in the foreground and tapped', () => flows.pushInForeground(kit));
     await flow('push token and the permission dialog', () => flows.pushToken(kit));
     await flow('deep link', () => flows.deepLink(kit));
+    await flow('deep link at launch', () => flows.deepLinkAtLaunch(kit));
     await flow('back, exit confirmation, background and foreground', () =>
       flows.backAndLifecycle(kit),
     );
@@ -96,6 +116,21 @@ export async function runTour(options: TourOptions): Promise<number> {
       flows.check(status === 0, `exit status ${status}`);
     });
   });
+  // Downloads go beside the documents folder: both in a folder of the tour's own.
+  const filesParent = mkdtempSync(join(tmpdir(), 'corvanta-tour-files-'));
+  await group(
+    { apiAnswer: 'none', documentsDir: join(filesParent, 'documents') },
+    async (preview, kit) => {
+      await flows.mainPage(preview);
+      await flow('file upload: chosen, cancelled, one or several', () =>
+        fileFlows.fileUpload(kit, filesParent),
+      );
+      await flow('downloads: link, attachment, blob:, data:, and one past the cap', () =>
+        fileFlows.downloads(kit),
+      );
+    },
+  );
+  rmSync(filesParent, { recursive: true, force: true });
   await group({ apiAnswer: 'status204' }, async (preview, kit) => {
     await flows.mainPage(preview).catch(() => undefined);
     await flow('the splash page while the version check runs', () =>
@@ -111,6 +146,22 @@ export async function runTour(options: TourOptions): Promise<number> {
       const status = await flows.updateAnswer(kit, 'forced');
       flows.check(status === 0, `exit status ${String(status)}`);
     });
+  });
+  await group({ apiAnswer: 'none', webAppStopped: true }, async (_, kit) => {
+    await flow('web app down at launch: the error screen, healed once it is back', async () => {
+      const { healedInMs } = await loadErrorFlows.webAppDownAtLaunch(kit);
+      print(`        the page came back ${(healedInMs / 1000).toFixed(1)} s after the web app`);
+    });
+    await flow('web app down mid-session: the error screen, healed once it is back', () =>
+      loadErrorFlows.webAppDownMidSession(kit),
+    );
+    await flow('the error screen on a tablet held sideways', () =>
+      loadErrorFlows.tabletLoadError(kit),
+    );
+    await flow("a 500 shows the server's own page", () => loadErrorFlows.serverErrorPage(kit));
+    await flow('tablet held sideways: splash page and main page', () =>
+      loadErrorFlows.tabletSplashAndMainPage(kit),
+    );
   });
   await group({ api: 'http://127.0.0.1:9' }, async (preview) => {
     await flow('API down: try-again box, then the main page', async () => {

@@ -38,6 +38,7 @@ bundle=$(find "$out/bundle/_expo/static/js/android" -name '*.hbc' | head -n 1)
 magic=$(head -c 4 "$bundle" | od -An -tx1 | tr -d ' \n')
 [ "$magic" = "c61fbc03" ] || { echo "$bundle is not Hermes bytecode ($magic)"; exit 1; }
 echo "Hermes bundle: $bundle ($(stat -c %s "$bundle") bytes)"
+npx tsx "$root/scripts/android_bundle_vs_blank.ts" "$bundle"
 
 # prebuild writes android/ next to the app config, so run it on a copy of the project.
 project="$out/project"

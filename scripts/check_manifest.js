@@ -1,7 +1,10 @@
 // Fails unless the generated Android manifest keeps the app portrait-only, declares
 // right-to-left support, asks only for the permissions the app uses, keeps the web
 // view's data out of backups and transfers, leaves the system back action to the app
-// (no predictive back) and asks about the apps that open update links.
+// (no predictive back) and asks about the apps that open update links. The camera capture
+// setting the project was prepared with (android/corvanta-build-settings.json) decides
+// whether CAMERA must be declared or removed; the storage permission that downloads need
+// on Android 7 to 9 must stop at API 28.
 const fs = require('fs');
 const path = require('path');
 
@@ -33,7 +36,18 @@ check(
 
 // What the app and its libraries use: the network, notifications, and what Firebase
 // Cloud Messaging declares (the SMS User Consent API needs no permission).
+const prepared = JSON.parse(
+  fs.readFileSync(
+    path.join(path.dirname(file), '..', '..', '..', 'corvanta-build-settings.json'),
+    'utf8',
+  ),
+);
+const cameraCapture = prepared.cameraCapture === true;
+const CAMERA = 'android.permission.CAMERA';
+const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const ALLOWED = new Set([
+  ...(cameraCapture ? [CAMERA] : []),
+  STORAGE,
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.ACCESS_NETWORK_STATE',
@@ -43,13 +57,15 @@ const ALLOWED = new Set([
 // Added by the template or by libraries at the manifest merge; removed there by these entries.
 const BLOCKED = [
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
+  ...(cameraCapture ? [] : [CAMERA]),
 ];
 const permissions = (xml.match(/<uses-permission\b[^>]*>/g) ?? []).map((tag) => ({
   name: tag.match(/android:name="([^"]+)"/)?.[1] ?? '',
   removed: /tools:node="remove"/.test(tag),
+  maxSdk: tag.match(/android:maxSdkVersion="(\d+)"/)?.[1] ?? null,
+  replaces: /tools:node="replace"/.test(tag),
 }));
 const asked = permissions.filter((p) => !p.removed).map((p) => p.name);
 const extra = asked.filter((name) => !ALLOWED.has(name));
@@ -63,6 +79,20 @@ check(
   notRemoved.length === 0,
   `${BLOCKED.length} blocked permissions removed at the merge`,
   `no tools:node="remove" entry for ${notRemoved.join(', ')}`,
+);
+
+check(
+  asked.includes(CAMERA) === cameraCapture,
+  cameraCapture ? 'CAMERA declared (camera capture on)' : 'no CAMERA (camera capture off)',
+  cameraCapture
+    ? 'camera capture is on but CAMERA is not declared'
+    : 'camera capture is off but CAMERA is declared',
+);
+const storage = permissions.filter((p) => p.name === STORAGE);
+check(
+  storage.length === 1 && !storage[0].removed && storage[0].maxSdk === '28' && storage[0].replaces,
+  'WRITE_EXTERNAL_STORAGE up to API 28 only',
+  `${STORAGE} must be declared once with android:maxSdkVersion="28" and tools:node="replace" (downloads on Android 7 to 9): ${JSON.stringify(storage)}`,
 );
 
 check(

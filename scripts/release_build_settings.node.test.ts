@@ -10,6 +10,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { DEFAULT_SIGN_IN_HOSTS } from '@/../app.config';
+
 const root = path.resolve(__dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 const RELEASE = {
@@ -104,7 +106,9 @@ describe('a release prepared by prebuild', () => {
       webAppHost: 'app.example.com',
       debug: false,
       release: true,
+      cameraCapture: true,
       googleServicesFile: 'secrets/google-services.json',
+      signInHosts: DEFAULT_SIGN_IN_HOSTS,
     });
   });
 

@@ -13,7 +13,8 @@ import { GlobalConfigAdapter } from '@/core/service/storage/box/global_config_ad
 import { TokenAdapter } from '@/core/service/storage/box/token_adapter';
 import { NavigationState } from '@/features/main/manager/navigation_state';
 import { NavigationManager } from '@/features/main/manager/navigion_body_manager';
-import { BoxStore, MemoryFileSystem } from '@/lib/box_store';
+import { BoxStore } from '@/lib/box_store';
+import { MemoryFileSystem } from '@/lib/box_store/memory_file_system';
 import { ServiceRegistry } from '@/lib/registry';
 import { PAGE_TRANSITION_MS } from '@/lib/router';
 import { StateScope, useHolder } from '@/lib/state';

@@ -7,7 +7,8 @@ import { LocalModule } from '@/core/di/local/local_module';
 import { NetworkModule } from '@/core/di/network/network_module';
 import { GlobalConfigAdapter } from '@/core/service/storage/box/global_config_adapter';
 import { TokenAdapter } from '@/core/service/storage/box/token_adapter';
-import { BoxStore, MemoryFileSystem } from '@/lib/box_store';
+import { BoxStore } from '@/lib/box_store';
+import { MemoryFileSystem } from '@/lib/box_store/memory_file_system';
 import { AppBinding } from '@/platform/app_binding';
 import { AppRoot } from '@/platform/run_app';
 

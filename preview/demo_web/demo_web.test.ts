@@ -47,10 +47,12 @@ test('the web app host shows the playground at every path, with its hosts filled
   }
 });
 
-test('the playground speaks the page contract', async () => {
+test('the playground keeps its own receiving functions when the page client cannot load', async () => {
   const script = await get(webAppHost, '/_demo/demo.js');
   expectUncachedPage(script, 'text/javascript; charset=utf-8');
-  // Run it as a page would, up to the parsed document (which a Node test does not have).
+  // Run it as a page would, up to the parsed document (which a Node test does not have). A
+  // Node context cannot load ES modules, so the client's import fails here, as it would
+  // for a page whose client is missing; the page runs on without it.
   const posted: string[] = [];
   const window: Record<string, unknown> = {
     setTimeout: () => 0,
@@ -70,10 +72,15 @@ test('the playground speaks the page contract', async () => {
   });
   const demo = window.__demo as {
     received: { fn: string; arg: unknown }[];
-    post(text: string): boolean;
+    post(text: string): Promise<boolean>;
+    call(name: string): number;
+    results: { state: string; message?: string }[];
     channel: string;
+    clientError: string | null;
   };
-  expect(demo.channel).toBe('present');
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(demo.clientError).toContain('dynamic import');
+  expect(demo.channel).toBe('absent');
 
   const receive = (fn: string, arg: unknown) => (window[fn] as (arg: unknown) => void)(arg);
   receive('receiveDataFromFlutter', { hello: 'world' });
@@ -84,14 +91,17 @@ test('the playground speaks the page contract', async () => {
     { fn: 'receiveOtpFromFlutter', arg: '1234' },
     { fn: 'receiveFirebaseFCMTokenFromFlutter', arg: 'null' },
   ]);
-  // The echo of a bare name evaluates that name in the page.
-  expect(window.corvantaLogout).toBe('corvantaLogout');
-  expect(demo.post('corvantaRefreshToken?refreshtoken=a%20b')).toBe(true);
-  expect(posted).toEqual(['corvantaRefreshToken?refreshtoken=a%20b']);
+  await expect(demo.post('corvantaLogout')).resolves.toBe(false);
+  demo.call('requestPushToken');
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(demo.results).toEqual([
+    expect.objectContaining({ state: 'rejected', message: 'the page client did not load' }),
+  ]);
+  expect(posted).toEqual([]);
 
   const playground = (await get(webAppHost, '/fa')).body;
-  for (const message of ['corvantaFirebaseFCMToken', 'corvantaOtpFromSMS', 'corvantaLogout']) {
-    expect(playground).toContain(`data-post="${message}"`);
+  for (const call of ['requestPushToken', 'requestSmsCode', 'logout']) {
+    expect(playground).toContain(`data-call="${call}"`);
   }
 
   const css = await get(webAppHost, '/_demo/demo.css');
@@ -103,11 +113,29 @@ test('the playground speaks the page contract', async () => {
   expect((await get(webAppHost, '/_demo/..%2Findex.ts')).status).toBe(404);
 });
 
+test("the page client's modules are served as the package builds them, and nothing else of it", async () => {
+  const index = await get(webAppHost, '/_demo/page-client/index.js');
+  expectUncachedPage(index, 'text/javascript; charset=utf-8');
+  const imports = [...index.body.matchAll(/from '\.\/([a-z_]+\.js)'/g)].map((m) => m[1]!);
+  expect(imports).toEqual(expect.arrayContaining(['calls.js', 'channel.js', 'errors.js']));
+  for (const name of imports) {
+    const module = await get(otherHost, `/_demo/page-client/${name}`);
+    expectUncachedPage(module, 'text/javascript; charset=utf-8');
+    // Compiled: no types left, ES module syntax kept.
+    expect(module.body).not.toMatch(/: (string|unknown|void)\b/);
+    expect(module.body).toMatch(/^export /m);
+  }
+  for (const path of ['client.test.js', 'testing/fake_app.js', 'index.ts', 'missing.js']) {
+    expect((await get(webAppHost, `/_demo/page-client/${path}`)).status).toBe(404);
+  }
+  expect((await get('api.corvanta.test', '/_demo/page-client/index.js')).status).toBe(404);
+});
+
 test('the other host shows its own page, the download link its page; others are refused', async () => {
   const other = await get(otherHost, '/');
   expectUncachedPage(other);
   expect(other.body).toContain('<body data-page="other">');
-  expect(other.body).toContain('only logged and echoed');
+  expect(other.body).toContain('only logged. No echo');
   expect((await get(otherHost, '/anything')).body).toContain('<body data-page="other">');
 
   const download = await get(webAppHost, '/download');
@@ -123,4 +151,20 @@ test('the other host shows its own page, the download link its page; others are 
   const unknownHost = await get('api.corvanta.test', '/fa');
   expect(unknownHost.status).toBe(404);
   expect(unknownHost.headers['cache-control']).toBe('no-store');
+});
+
+test('the playground links a long form and a page the server fails with 500', async () => {
+  const playground = (await get(webAppHost, '/fa')).body;
+  expect(playground).toContain('href="/fa/form"');
+  expect(playground).toContain('href="/fa/server-error"');
+
+  const form = await get(webAppHost, '/fa/form');
+  expectUncachedPage(form);
+  // The field stands after the whole filler, at the very bottom of the page.
+  expect(form.body.indexOf('id="bottom-input"')).toBeGreaterThan(form.body.indexOf('id="filler"'));
+
+  const failed = await get(webAppHost, '/fa/server-error');
+  expect(failed.status).toBe(500);
+  expect(failed.headers['content-type']).toBe('text/html; charset=utf-8');
+  expect(failed.body).toContain('id="server-error"');
 });

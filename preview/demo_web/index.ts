@@ -11,6 +11,8 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
+import { PAGE_CLIENT_PREFIX, pageClientModule, warmPageClientModules } from './page_client_modules';
+
 export interface DemoWeb {
   handle(req: IncomingMessage, res: ServerResponse): void;
 }
@@ -31,6 +33,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
 /** The files under {@link ASSET_PREFIX}; nothing else of the folder is served. */
@@ -39,10 +42,25 @@ const ASSETS = [
   'demo.css',
   'frame.html',
   'frame.js',
+  'sample.txt',
   'page-requests.html',
   'foreign-frame.html',
   'page_requests.js',
 ];
+
+/** Pages of their own, at their own paths of the web app host. */
+const PAGES: Readonly<Record<string, string>> = {
+  '/download': 'download.html',
+  '/files': 'files.html',
+  '/downloads': 'downloads.html',
+};
+
+/** What the downloads page's attachment link answers: a CSV the browser must save, not show. */
+export const ATTACHMENT = {
+  path: `${ASSET_PREFIX}attachment`,
+  name: 'report.csv',
+  body: 'month,total\n1404-01,120\n1404-02,95\n',
+};
 
 function hostOf(req: IncomingMessage): string {
   const host = (req.headers.host ?? '').toLowerCase();
@@ -84,6 +102,8 @@ function respond(
 export function createDemoWeb(options: DemoWebOptions): DemoWeb {
   const webAppHost = options.webAppHost.toLowerCase();
   const otherHost = options.otherHost.toLowerCase();
+  // While the servers and Chromium start, not when the first page asks.
+  setImmediate(warmPageClientModules);
 
   function page(file: string): string {
     const html = readFileSync(join(PUBLIC_DIR, file), 'utf8');
@@ -102,6 +122,10 @@ export function createDemoWeb(options: DemoWebOptions): DemoWeb {
     const host = hostOf(req);
     const path = new URL(req.url ?? '/', 'http://demo-web.invalid').pathname;
 
+    if (path.startsWith(PAGE_CLIENT_PREFIX) && (host === webAppHost || host === otherHost)) {
+      servePageClient(req, res, path.slice(PAGE_CLIENT_PREFIX.length));
+      return;
+    }
     if (host === otherHost) {
       if (path.startsWith(ASSET_PREFIX)) serveAsset(req, res, path);
       else respond(req, res, 200, CONTENT_TYPES['.html']!, page('other.html'));
@@ -117,10 +141,18 @@ export function createDemoWeb(options: DemoWebOptions): DemoWeb {
       );
       return;
     }
-    if (path.startsWith(ASSET_PREFIX)) serveAsset(req, res, path);
+    if (path === ATTACHMENT.path) {
+      respond(req, res, 200, 'text/csv; charset=utf-8', ATTACHMENT.body, {
+        'content-disposition': `attachment; filename="${ATTACHMENT.name}"`,
+      });
+    } else if (path.startsWith(ASSET_PREFIX)) serveAsset(req, res, path);
     else if (path === '/favicon.ico') respond(req, res, 404, 'text/plain; charset=utf-8', '');
-    else if (path === '/download')
-      respond(req, res, 200, CONTENT_TYPES['.html']!, page('download.html'));
+    else if (PAGES[path] !== undefined)
+      respond(req, res, 200, CONTENT_TYPES['.html']!, page(PAGES[path]));
+    else if (path === '/fa/form')
+      respond(req, res, 200, CONTENT_TYPES['.html']!, page('form.html'));
+    else if (path === '/fa/server-error')
+      respond(req, res, 500, CONTENT_TYPES['.html']!, page('server_error.html'));
     else respond(req, res, 200, CONTENT_TYPES['.html']!, page('playground.html'));
   }
 
@@ -132,6 +164,20 @@ export function createDemoWeb(options: DemoWebOptions): DemoWeb {
     }
     const body = file.endsWith('.html') ? page(file) : readFileSync(join(PUBLIC_DIR, file), 'utf8');
     respond(req, res, 200, contentType(file), body);
+  }
+
+  function servePageClient(req: IncomingMessage, res: ServerResponse, name: string): void {
+    let body: string | null;
+    try {
+      body = pageClientModule(name);
+    } catch (error) {
+      const text = `The page client does not compile: ${String(error)}\n`;
+      respond(req, res, 500, 'text/plain; charset=utf-8', text);
+      return;
+    }
+    if (body === null)
+      respond(req, res, 404, 'text/plain; charset=utf-8', `No such module: ${name}\n`);
+    else respond(req, res, 200, CONTENT_TYPES['.js']!, body);
   }
 
   return { handle };

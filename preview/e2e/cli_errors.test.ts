@@ -1,6 +1,8 @@
 /** Bad input at the command line: one clear line, a nonzero exit, nothing left running. */
 import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { PROJECT_ROOT } from '../preview';
@@ -27,11 +29,22 @@ it('a missing Chromium says how to install one', async () => {
   ]);
 });
 
-it('an unwritable documents folder', async () => {
-  const { code, stderr } = await run(['--documents', '/etc/hostname/docs']);
-  expect(code).toBe(1);
-  expect(stderr).toMatch(/^preview: the documents folder \/etc\/hostname\/docs is not writable/);
-});
+it.each([
+  ['below a file', '/etc/hostname/docs', 'ENOTDIR'],
+  ['under /proc', '/proc/x', 'ENOENT'],
+  ['a file itself', '/etc/hostname', 'ENOTDIR'],
+])(
+  'a documents folder that cannot be used (%s) fails at once with one line',
+  async (_name, dir, code) => {
+    const started = Date.now();
+    const outcome = await run(['--documents', dir]);
+    expect(outcome.code).toBe(1);
+    expect(outcome.stderr.trim().split('\n')).toEqual([
+      `preview: the documents folder ${dir} is not writable (${code}); choose another with --documents DIR`,
+    ]);
+    expect(Date.now() - started).toBeLessThan(30_000);
+  },
+);
 
 it('an unknown option', async () => {
   const { code, stderr } = await run(['--frobnicate']);
@@ -43,12 +56,13 @@ it('a port already in use', async () => {
   const blocker: Server = createServer();
   await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
   const port = (blocker.address() as { port: number }).port;
+  const scratch = mkdtempSync(join(tmpdir(), 'corvanta-cli-'));
   try {
     const { code, stderr } = await run([
       '--panel-port',
       String(port),
       '--documents',
-      join(PROJECT_ROOT, '.preview', 'documents-cli-test'),
+      join(scratch, 'documents'),
     ]);
     expect(code).toBe(1);
     expect(stderr.trim()).toBe(
@@ -56,5 +70,6 @@ it('a port already in use', async () => {
     );
   } finally {
     blocker.close();
+    rmSync(scratch, { recursive: true, force: true });
   }
 });

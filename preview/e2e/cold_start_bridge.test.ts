@@ -33,8 +33,16 @@ it('bridge: another host, an http page and a nested frame only log and echo', as
   await flows.bridgeFromStrangers(kit);
 });
 
+it('bridge: the playground in an ordinary browser tab: every call rejects at once', async () => {
+  await flows.bridgeOutsideTheApp(kit);
+});
+
 it('SMS: deny delivers nothing; a timeout re-arms and a later SMS is delivered once', async () => {
   await flows.smsDenyAndTimeout(kit);
+});
+
+it('SMS through the page client: a refusal ends its call by the time-out, a code resolves it', async () => {
+  await flows.smsThroughTheClient(kit);
 });
 
 it('the box file on disk holds GlobalConfig with the push token (npm run box -- dump)', async () => {

@@ -31,6 +31,9 @@ beforeAll(async () => {
     headless: true,
     panel: false,
     documentsDir: mkdtempSync(join(tmpdir(), 'corvanta-docs-')),
+    // Held at the forced update dialog, the app makes no web view of its own, which would
+    // take over from the one made here on a slow machine.
+    apiAnswer: 'forced',
   });
   page = preview.page;
   await page.waitForFunction(() => globalThis.__corvantaHost !== undefined);

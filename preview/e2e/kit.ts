@@ -5,10 +5,16 @@ import { join } from 'node:path';
 import { type FlowKit, mainPage } from '../flows';
 import { type Preview, type PreviewOptions, startPreview } from '../preview';
 
-/** Documents folders made for this test file, removed once its tests are done. */
+/** Folders made for this test file (documents, the web view's profile), removed at its end. */
 const madeFolders: string[] = [];
-afterAll(() => {
-  for (const folder of madeFolders.splice(0)) rmSync(folder, { recursive: true, force: true });
+const startedPreviews: Preview[] = [];
+afterAll(async () => {
+  // Jest may run this before the file's own afterAll: Chromium must be gone before its
+  // profile is removed, or it writes into the folder being removed.
+  for (const preview of startedPreviews.splice(0)) await preview.close();
+  for (const folder of madeFolders.splice(0)) {
+    rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+  }
 });
 
 /** One real preview for a test file: headless, no panel, its own documents folder. */
@@ -16,15 +22,18 @@ export async function startForTest(
   options: PreviewOptions = {},
 ): Promise<{ preview: Preview; kit: FlowKit; launchedAt: number }> {
   const launchedAt = Date.now();
-  const documentsDir = mkdtempSync(join(tmpdir(), 'corvanta-e2e-'));
-  madeFolders.push(documentsDir);
+  const root = mkdtempSync(join(tmpdir(), 'corvanta-e2e-'));
+  madeFolders.push(root);
+  const documentsDir = join(root, 'documents');
   const preview = await startPreview({
     headless: true,
     panel: false,
     recordTexts: true,
     documentsDir,
+    screenshotsDir: join(root, 'screenshots'),
     ...options,
   });
+  startedPreviews.push(preview);
   const shots = process.env.CORVANTA_E2E_SHOTS;
   const kit: FlowKit = {
     preview,

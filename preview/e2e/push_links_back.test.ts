@@ -18,6 +18,10 @@ it('deep link: loaded with platform and source set', async () => {
   await flows.deepLink(shared.kit);
 });
 
+it('deep link at launch: the link is the start address, and no web view error on the way', async () => {
+  await flows.deepLinkAtLaunch(shared.kit);
+});
+
 it('back walks the history, then asks; "خیر" keeps the page and its scroll; lifecycle reloads nothing', async () => {
   await flows.backAndLifecycle(shared.kit);
 });

@@ -37,9 +37,10 @@ it('API down (--api at a closed port): the try-again box, then the main page; th
 it('web app down (--web-app at a closed port): the web view shows its error, the host names the address', async () => {
   const { preview } = await startForTest({ webApp: 'http://127.0.0.1:9', apiAnswer: 'none' });
   try {
-    const frame = await preview.waitForWebView(flows.START_URL, 30_000);
-    await frame.getByText('Webpage not available').waitFor({ timeout: 15_000 });
+    // The front drops the connection, as a phone meets a server that is down: Chromium's
+    // own error page, not an answer made up by the preview.
     await preview.waitForLine('the web application at http://127.0.0.1:9 did not answer');
+    await preview.waitForWebView('chrome-error://chromewebdata/', 30_000);
   } finally {
     await preview.close();
   }

@@ -6,16 +6,21 @@ import type { PermissionStatus } from '@/platform/permission_handler.contract';
 import { AppLifecycleHost } from './app_lifecycle';
 import { AppRun, type LaunchSpec } from './app_run';
 import { BackButtonHost } from './back_button';
-import { CHANNEL_BINDING, ensureChannelScript } from './channel_script';
+import { CHANNEL_BINDING, CHANNEL_INTAKE_SCRIPT, ensureChannelScript } from './channel_script';
 import { tapConsole } from './console_tap';
 import { CookieManagerHost } from './cookie_manager';
 import { DeepLinkSourceHost } from './deep_link_source';
 import { DocumentsDirectoryHost } from './documents_directory';
+import { DownloadsHost } from './downloads';
+import { FileChooserHost } from './file_chooser';
 import { FileSystemPort } from './file_system';
 import { type HostPort, type HostServices, unknownOperation } from './host_port';
-import { HOSTS, SHELL_ORIGIN } from './hosts';
+import { HOSTS, PREVIEW_BUILD_SETTINGS, SHELL_ORIGIN } from './hosts';
 import type { HttpSender } from './http_sender';
 import { HttpTransportHost } from './http_transport';
+import { KeyboardInsetHost } from './keyboard_inset';
+import { type LinkAsk, LinkRulesHost } from './link_rules';
+import { LINK_BINDING, LINK_INIT_SCRIPT } from './link_script';
 import type { LogBook } from './log';
 import { PageDialogsHost } from './page_dialogs';
 import { PagePermissionsHost } from './page_permissions';
@@ -28,6 +33,7 @@ import { StatusBarHost } from './status_bar';
 import { SystemOverlayHost } from './system_overlay';
 import { TcpProbeHost } from './tcp_probe';
 import { UrlLauncherHost } from './url_launcher';
+import { WebAppSwitch } from './web_app_switch';
 import { WebViewHost } from './web_view';
 import { WebViews } from './web_views';
 
@@ -68,6 +74,10 @@ export type HostStateListener = () => void;
 export interface AppHostOptions {
   readonly context: BrowserContext;
   readonly documentsDir: string;
+  /** Where the page's downloads are saved. */
+  readonly downloadsDir: string;
+  /** The build setting that lets pages take photos for their file inputs. */
+  readonly cameraCapture: boolean;
   readonly http: HttpSender;
   readonly log: LogBook;
   readonly pushToken: string;
@@ -75,10 +85,15 @@ export interface AppHostOptions {
   readonly smsTimeoutMs: number;
   /** The app draws the pages' dialogs (the web view runs in processes of its own). */
   readonly appDrawsPageDialogs?: boolean;
+  /**
+   * The page every run uses, in window mode: the app-style window stays on the screen and
+   * a run ends by leaving its document. Without it each run has a page of its own.
+   */
+  readonly windowPage?: Page;
+  /** Called as a run ends, while its page is still open. */
+  readonly beforeRunEnds?: () => Promise<void>;
   /** The app asked to end with this status. */
   readonly onExit: (status: number) => void;
-  /** The app asked to open an address outside itself. */
-  readonly openExternal: (url: string) => Promise<void>;
 }
 
 /**
@@ -112,6 +127,12 @@ export class AppHost {
   readonly webView: WebViewHost;
   readonly pageDialogs: PageDialogsHost;
   readonly pagePermissions: PagePermissionsHost;
+  readonly links: LinkRulesHost;
+  readonly downloads: DownloadsHost;
+  readonly fileChooser: FileChooserHost;
+  readonly network: TcpProbeHost;
+  readonly webApp: WebAppSwitch;
+  readonly keyboard: KeyboardInsetHost;
 
   constructor(private readonly options: AppHostOptions) {
     const services: HostServices = {
@@ -140,7 +161,7 @@ export class AppHost {
       new PermissionHandlerHost(services, this.lifecycle, APP_NAME, options.permissionAnswer),
     );
     this.backButton = add(new BackButtonHost(services, this.lifecycle, this.sms, this.permissions));
-    this.urlLauncher = add(new UrlLauncherHost(services, options.openExternal));
+    this.urlLauncher = add(new UrlLauncherHost(services));
     this.processExit = add(new ProcessExitHost(services, () => this.end(), options.onExit));
     this.http = add(new HttpTransportHost(options.http));
     this.screen = add(new ScreenOrientationHost());
@@ -150,9 +171,14 @@ export class AppHost {
       new PageDialogsHost(services, { appDraws: options.appDrawsPageDialogs === true }),
     );
     this.pagePermissions = add(new PagePermissionsHost(services));
+    this.links = new LinkRulesHost(services, this.urlLauncher);
+    this.downloads = add(new DownloadsHost(services, options.downloadsDir));
+    this.fileChooser = add(new FileChooserHost(services, options.cameraCapture));
     add(new FileSystemPort());
     add(new DocumentsDirectoryHost(options.documentsDir));
-    add(new TcpProbeHost());
+    this.network = add(new TcpProbeHost());
+    this.keyboard = add(new KeyboardInsetHost(services));
+    this.webApp = new WebAppSwitch(HOSTS.app, services);
     add(new SystemOverlayHost(this.sms, this.permissions));
   }
 
@@ -195,16 +221,23 @@ export class AppHost {
     await context.exposeBinding(CHANNEL_BINDING, (source, channel: unknown, text: unknown) => {
       hostOf()?.webView.channelMessage(source.frame, String(channel), String(text));
     });
+    await context.exposeBinding(LINK_BINDING, (source, ask: unknown) =>
+      hostOf()?.links.ask(source.frame, (ask ?? {}) as LinkAsk),
+    );
     await context.addInitScript(HOST_INIT_SCRIPT);
     await PagePermissionsHost.prepareContext(context, () => hostOf()?.pagePermissions ?? null);
+    await context.addInitScript(CHANNEL_INTAKE_SCRIPT);
+    await context.addInitScript(LINK_INIT_SCRIPT);
   }
 
   /** Starts the app: a new page on the app's address, with the launch message or link given. */
   async launch(spec: LaunchSpec = {}): Promise<void> {
+    // The new page opens before the old one closes: Chromium ends its session (and drops
+    // session cookies) when its last page closes, where a phone keeps them.
+    const page = this.options.windowPage ?? (await this.options.context.newPage());
     await this.end();
     // The app's own channel is known before its first web view: no script to add then.
     await ensureChannelScript(this.options.context, this.knownChannels, PAGE_CHANNEL_NAME);
-    const page = await this.options.context.newPage();
     const cdp = await this.options.context.newCDPSession(page);
     let run: AppRun | null = null;
     const webViews = new WebViews({
@@ -214,14 +247,22 @@ export class AppHost {
       emit: (event, payload) => void run?.emit(event, payload),
       say: (line) => this.log.say(line),
       knownChannels: this.knownChannels,
+      signInHosts: PREVIEW_BUILD_SETTINGS.signInHosts,
+      openedOutside: (url) => this.urlLauncher.openedInCustomTab(url),
     });
     run = new AppRun(page, cdp, webViews, spec);
     this.run = run;
     this.launches++;
     for (const port of this.ports) await port.launched?.(run);
-    await tapConsole(cdp, SHELL_ORIGIN, (line) => this.log.app(line));
-    page.on('pageerror', (error) => this.log.say(`the app threw: ${error.message}`));
-    page.on('crash', () => this.log.say('the app page crashed'));
+    await tapConsole(cdp, SHELL_ORIGIN, {
+      app: (line) => this.log.app(line),
+      page: (line) => this.log.page(line),
+      appError: (message) => this.log.say(`the app threw: ${message}`),
+      pageError: (message) => this.log.page(`uncaught: ${message}`),
+    });
+    page.on('crash', () => {
+      if (this.run === run) this.log.say('the app page crashed');
+    });
     this.changed();
     this.launchedAt = Date.now();
     await page.goto(`${SHELL_ORIGIN}/`, { waitUntil: 'domcontentloaded' });
@@ -240,7 +281,16 @@ export class AppHost {
     if (run === null) return;
     this.run = null;
     run.ended = true;
-    await run.page.close().catch(() => undefined);
+    await this.options.beforeRunEnds?.().catch((error: unknown) => {
+      this.log.say(`could not keep the session cookies: ${String(error)}`);
+    });
+    run.webViews.dispose();
+    await run.cdp.detach().catch(() => undefined);
+    if (run.page === this.options.windowPage) {
+      await run.page.goto('about:blank').catch(() => undefined);
+    } else {
+      await run.page.close().catch(() => undefined);
+    }
     for (const port of this.ports) await port.ended?.(run);
     this.changed();
   }

@@ -18,7 +18,7 @@ export class AppRun {
 
   constructor(
     readonly page: Page,
-    private readonly cdp: CDPSession,
+    readonly cdp: CDPSession,
     readonly webViews: WebViews,
     readonly launch: LaunchSpec,
   ) {}

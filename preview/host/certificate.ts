@@ -1,3 +1,5 @@
+import { createHash, X509Certificate } from 'node:crypto';
+
 import { generate } from 'selfsigned';
 
 import { SITE } from './hosts';
@@ -28,4 +30,17 @@ export async function makeCertificate(): Promise<Certificate> {
     ],
   });
   return { key: pems.private, cert: pems.cert };
+}
+
+/**
+ * The base64 SHA-256 of the certificate's public key, for Chromium's
+ * `--ignore-certificate-errors-spki-list`: the browser trusts this one certificate (for
+ * pages, workers and service workers alike) and no other that fails its checks.
+ */
+export function publicKeyHash(certificate: Certificate): string {
+  const spki = new X509Certificate(certificate.cert).publicKey.export({
+    type: 'spki',
+    format: 'der',
+  });
+  return createHash('sha256').update(spki).digest('base64');
 }

@@ -1,3 +1,4 @@
+import { execFile } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -43,13 +44,28 @@ export function findChromium(given: string | undefined, env = process.env): stri
 /** The web view's origins, each in a renderer process of its own. */
 const ISOLATED_ORIGINS = [`https://${HOSTS.app}`, `http://${HOSTS.app}`, `https://${HOSTS.other}`];
 
-/** The switches the preview always passes (Playwright adds its own, `--no-sandbox` included). */
+/** The version of a Chromium executable ("156.0.8078.149"), or null when it does not say. */
+export function chromiumVersion(executablePath: string): Promise<string | null> {
+  return new Promise((resolve) => {
+    execFile(executablePath, ['--version'], { timeout: 10_000 }, (_error, stdout) => {
+      resolve(/\b(\d+\.\d+\.\d+\.\d+)\b/.exec(String(stdout))?.[1] ?? null);
+    });
+  });
+}
+
+/**
+ * The switches the preview always passes (Playwright adds its own, `--no-sandbox` included).
+ * `trustedKey` is the public-key hash of the preview's own certificate: trusted, so that
+ * service workers register, while any other certificate error still fails.
+ */
 export function chromiumArgs(
   resolverRules: string,
+  trustedKey: string,
   { isolateWebView = false }: { isolateWebView?: boolean } = {},
 ): string[] {
   return [
     `--host-resolver-rules=${resolverRules}`,
+    `--ignore-certificate-errors-spki-list=${trustedKey}`,
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',

@@ -25,20 +25,56 @@ export function consoleLine(args: readonly ConsoleArgument[]): string {
   return args.map(argumentText).join(' ');
 }
 
+export interface ConsoleSinks {
+  /** A console line of the app's own scripts (its debug log). */
+  app(line: string): void;
+  /** A console line of a web page in a web view: "log: …", "error: …". */
+  page(line: string): void;
+  /** An uncaught error of the app's page. */
+  appError(message: string): void;
+  /** An uncaught error of a web page in a web view. */
+  pageError(message: string): void;
+}
+
 /**
- * Hands every console line written by a script of `origin` to `onLine`. Read straight off
- * the page's CDP session: Playwright's console event wraps each argument in a handle of
- * its own, several messages per line, and a debug line comes with every page message, so
- * that cost would sit in each bridge round trip.
+ * Hands every console line and uncaught error of the app's page and of the web pages in
+ * its web views to their sinks, kept apart by the origin of the document they ran in.
+ * Read straight off the page's CDP session: Playwright's console event wraps each
+ * argument in a handle of its own, several messages per line, and a debug line comes
+ * with every page message, so that cost would sit in each bridge round trip.
  */
 export async function tapConsole(
   cdp: CDPSession,
-  origin: string,
-  onLine: (line: string) => void,
+  appOrigin: string,
+  sinks: ConsoleSinks,
 ): Promise<void> {
+  const pageContexts = new Set<number>();
+  cdp.on('Runtime.executionContextCreated', ({ context }) => {
+    // Init scripts' own worlds ("isolated" ones) are not the page's.
+    const isDefault = (context.auxData as { isDefault?: boolean } | undefined)?.isDefault;
+    if (context.origin !== appOrigin && isDefault !== false) pageContexts.add(context.id);
+  });
+  cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+    pageContexts.delete(executionContextId);
+  });
+  cdp.on('Runtime.executionContextsCleared', () => pageContexts.clear());
   cdp.on('Runtime.consoleAPICalled', (event) => {
+    if (pageContexts.has(event.executionContextId)) {
+      sinks.page(`${event.type}: ${consoleLine(event.args)}`);
+      return;
+    }
     const from = event.stackTrace?.callFrames[0]?.url ?? '';
-    if (from.startsWith(`${origin}/`)) onLine(consoleLine(event.args));
+    if (from.startsWith(`${appOrigin}/`)) sinks.app(consoleLine(event.args));
+  });
+  cdp.on('Runtime.exceptionThrown', ({ exceptionDetails }) => {
+    const message =
+      exceptionDetails.exception?.description ??
+      exceptionDetails.exception?.value?.toString() ??
+      exceptionDetails.text;
+    const first = String(message).split('\n')[0] ?? '';
+    const contextId = exceptionDetails.executionContextId;
+    if (contextId !== undefined && pageContexts.has(contextId)) sinks.pageError(first);
+    else sinks.appError(first);
   });
   await cdp.send('Runtime.enable');
 }

@@ -1,4 +1,4 @@
-import { FileSystemHost } from '@/platform/file_system.contract';
+import { FileSystemHost } from '@/lib/box_store/remote_file_system';
 import { nodeFileSystem } from '@/platform/node/file_system_node';
 
 import type { HostPort } from './host_port';

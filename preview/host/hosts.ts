@@ -13,6 +13,9 @@ export const PREVIEW_BUILD_ENV = {
 
 const settings = readBuildSettings(PREVIEW_BUILD_ENV);
 
+/** What the preview's app is built with. */
+export const PREVIEW_BUILD_SETTINGS = settings;
+
 /** The four hosts: the app's own page, the web application, the API and another host. */
 export const HOSTS = {
   shell: `shell.${SITE}`,

@@ -5,6 +5,7 @@ import type { HostHttpAnswer, HostHttpRequest } from '@/platform/http_transport.
 import { certificateCodes, connectionCodes } from '@/platform/network_error_codes';
 
 import { isSiteHost } from './hosts';
+import { type Hop, MAX_REDIRECTS, nextHop, refusedScheme } from './redirects';
 
 type Failure = Extract<HostHttpAnswer, { ok: false }>;
 type Kind = Failure['kind'];
@@ -30,11 +31,42 @@ export interface HttpSenderOptions {
   readonly say: (line: string) => void;
 }
 
-const MAX_REDIRECTS = 5;
+type Outcome =
+  | { ok: true; answer: Extract<HostHttpAnswer, { ok: true }> }
+  | { ok: false; answer: HostHttpAnswer };
+
+/** What the hops of one request share: its cancellation and its one receive deadline. */
+interface Chain {
+  /** When the first request was written; the whole chain's answer is due a receive time-out later. */
+  receivingSince: number | null;
+  cancelled: boolean;
+  /** Ends the hop under way. */
+  abort: (() => void) | null;
+}
+
+const failure = (kind: Kind, message: string): Failure => ({ ok: false, kind, message });
+
+/** A failure for the first header that HTTP forbids (Node would throw on it), or null. */
+function badHeader(headers: Readonly<Record<string, string>>): Failure | null {
+  for (const [name, value] of Object.entries(headers)) {
+    try {
+      http.validateHeaderName(name);
+      http.validateHeaderValue(name, value);
+    } catch {
+      return failure(
+        'unknown',
+        `refused the header ${JSON.stringify(name)}: its name or value holds characters HTTP forbids`,
+      );
+    }
+  }
+  return null;
+}
 
 /**
  * The app's HTTP requests, sent from Node as a phone's network stack would: no CORS, the
  * site's hosts resolved to the preview's own servers, time-outs told apart by the socket.
+ * Every way a request can go wrong (a bad header, a redirect to another scheme) is an
+ * answer, never a throw, so the app's request always ends.
  */
 export class HttpSender {
   private readonly running = new Map<string, () => void>();
@@ -46,45 +78,63 @@ export class HttpSender {
     this.running.get(id)?.();
   }
 
+  /** How many requests are under way (each cancellable by its id). */
+  get runningCount(): number {
+    return this.running.size;
+  }
+
   async send(request: HostHttpRequest): Promise<HostHttpAnswer> {
-    let url = request.url;
-    let method = request.method;
-    let body = request.body;
-    for (let hop = 0; ; hop++) {
-      const answer = await this.once(request, url, method, body);
-      if (!answer.ok || hop >= MAX_REDIRECTS) return answer.answer;
-      const { status, headers } = answer.answer;
-      const location = headers.location;
-      if (![301, 302, 303, 307, 308].includes(status) || location === undefined)
-        return answer.answer;
-      url = new URL(location, url).toString();
-      if (status === 303 || ((status === 301 || status === 302) && method === 'POST')) {
-        method = 'GET';
-        body = null;
-      }
+    const refused = badHeader(request.headers);
+    if (refused !== null) return refused;
+    const chain: Chain = { receivingSince: null, cancelled: false, abort: null };
+    const cancel = () => {
+      chain.cancelled = true;
+      chain.abort?.();
+    };
+    this.running.set(request.id, cancel);
+    try {
+      return await this.follow(request, chain);
+    } finally {
+      if (this.running.get(request.id) === cancel) this.running.delete(request.id);
     }
   }
 
-  private once(
-    request: HostHttpRequest,
-    address: string,
-    method: string,
-    body: string | null,
-  ): Promise<
-    | { ok: true; answer: Extract<HostHttpAnswer, { ok: true }> }
-    | { ok: false; answer: HostHttpAnswer }
-  > {
+  private async follow(request: HostHttpRequest, chain: Chain): Promise<HostHttpAnswer> {
+    let hop: Hop = {
+      url: request.url,
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+    };
+    for (let redirects = 0; ; redirects++) {
+      if (chain.cancelled) return failure('cancel', 'cancelled');
+      const outcome = await this.once(request, hop, chain);
+      if (!outcome.ok) return outcome.answer;
+      const next = nextHop(hop, outcome.answer.status, outcome.answer.headers.location);
+      if (next.kind === 'none') return outcome.answer;
+      if (next.kind === 'refuse') return failure('unknown', next.message);
+      if (redirects >= MAX_REDIRECTS) {
+        return failure('unknown', `more than ${MAX_REDIRECTS} redirects from ${request.url}`);
+      }
+      hop = next.hop;
+    }
+  }
+
+  private once(request: HostHttpRequest, hop: Hop, chain: Chain): Promise<Outcome> {
     return new Promise((resolve) => {
       let url: URL;
       try {
-        url = new URL(address);
+        url = new URL(hop.url);
       } catch {
-        resolve({
-          ok: false,
-          answer: { ok: false, kind: 'unknown', message: `Bad address: ${address}` },
-        });
+        resolve({ ok: false, answer: failure('unknown', `Bad address: ${hop.url}`) });
         return;
       }
+      const scheme = refusedScheme(url);
+      if (scheme !== null) {
+        resolve({ ok: false, answer: failure('unknown', scheme) });
+        return;
+      }
+      const { method, body } = hop;
       const upstream = this.options.upstreams.get(url.hostname);
       const target =
         upstream === undefined
@@ -95,7 +145,7 @@ export class HttpSender {
             );
       const site = upstream === undefined && isSiteHost(url.hostname);
       const secure = target.protocol === 'https:';
-      const headers: Record<string, string> = { ...request.headers };
+      const headers: Record<string, string> = { ...hop.headers };
       if (
         body !== null &&
         headers['content-length'] === undefined &&
@@ -128,7 +178,7 @@ export class HttpSender {
         if (finished) return;
         finished = true;
         for (const timer of timers) clearTimeout(timer);
-        this.running.delete(request.id);
+        chain.abort = null;
         resolve(outcome);
       };
       const fail = (kind: Kind, message: string) => {
@@ -151,20 +201,21 @@ export class HttpSender {
         timers.add(timer);
         return timer;
       };
-      this.running.set(request.id, () => fail('cancel', 'cancelled'));
+      chain.abort = () => fail('cancel', 'cancelled');
       const client = secure ? https : http;
-      // The receive time-out bounds the whole answer, from the request written to the
-      // last byte of the body: a server that trickles its answer must not hold a request
-      // for minutes.
+      // The receive time-out bounds the whole answer, from the first request written to
+      // the last byte of the last body, redirects included: a server that trickles its
+      // answer, or redirects again and again, must not hold a request for minutes.
       let answerDeadline: NodeJS.Timeout | undefined;
       const receiving = () => {
-        answerDeadline ??= after(
-          request.receiveTimeoutMs,
-          'receiveTimeout',
-          'no whole answer in time',
-        );
+        if (answerDeadline !== undefined || request.receiveTimeoutMs <= 0) return;
+        chain.receivingSince ??= Date.now();
+        const left = chain.receivingSince + request.receiveTimeoutMs - Date.now();
+        answerDeadline = after(Math.max(1, left), 'receiveTimeout', 'no whole answer in time');
       };
-      const req = client.request(options, (res: IncomingMessage) => {
+      // A later hop is under the deadline from its start.
+      if (chain.receivingSince !== null) receiving();
+      const onAnswer = (res: IncomingMessage) => {
         for (const timer of timers) if (timer !== answerDeadline) clearTimeout(timer);
         receiving();
         const chunks: Buffer[] = [];
@@ -197,7 +248,14 @@ export class HttpSender {
             },
           });
         });
-      });
+      };
+      let req: ClientRequest;
+      try {
+        req = client.request(options, onAnswer);
+      } catch (error) {
+        fail('unknown', `the request could not be made: ${(error as Error).message}`);
+        return;
+      }
       live.req = req;
       let connected = false;
       let written = false;

@@ -4,12 +4,14 @@ export interface PreviewLog {
   say(line: string): void;
   /** A debug line of the app (its console). */
   app(line: string): void;
+  /** A console line or uncaught error of the web page in the web view. */
+  page(line: string): void;
 }
 
 export type LogListener = (entry: LogEntry) => void;
 
 export interface LogEntry {
-  readonly source: 'preview' | 'app';
+  readonly source: 'preview' | 'app' | 'page';
   readonly line: string;
   readonly at: number;
 }
@@ -23,6 +25,8 @@ export class LogBook implements PreviewLog {
     private readonly print: {
       preview: boolean;
       app: boolean;
+      /** The web page's console lines (default: with the app's). */
+      page?: boolean;
       write?: (text: string) => void;
     },
   ) {}
@@ -33,6 +37,10 @@ export class LogBook implements PreviewLog {
 
   app(line: string): void {
     this.add({ source: 'app', line, at: Date.now() });
+  }
+
+  page(line: string): void {
+    this.add({ source: 'page', line, at: Date.now() });
   }
 
   listen(listener: LogListener): () => void {
@@ -46,6 +54,9 @@ export class LogBook implements PreviewLog {
     const write = this.print.write ?? ((text: string) => process.stdout.write(text));
     if (entry.source === 'preview' && this.print.preview) write(`preview: ${entry.line}\n`);
     if (entry.source === 'app' && this.print.app) write(`app │ ${entry.line}\n`);
+    if (entry.source === 'page' && (this.print.page ?? this.print.app)) {
+      write(`page │ ${entry.line}\n`);
+    }
     for (const listener of [...this.listeners]) listener(entry);
   }
 }

@@ -3,6 +3,8 @@ import https from 'node:https';
 import { connect as netConnect, type Socket } from 'node:net';
 import { connect as tlsConnect } from 'node:tls';
 
+import { isFrameNavigation, topLevelHeaders } from './framing_headers';
+
 /**
  * A reverse proxy from one of the preview's fixed https hosts to a server of the user's
  * (`--web-app`, `--api`). The browser keeps the https address of the fixed host, so the
@@ -38,7 +40,9 @@ export class UpstreamProxy {
       target.toString(),
       { method: req.method, headers, rejectUnauthorized: false },
       (answer) => {
-        const out = { ...answer.headers };
+        const out = isFrameNavigation(req)
+          ? topLevelHeaders(answer.headers)
+          : { ...answer.headers };
         const location = out.location;
         if (typeof location === 'string' && location.startsWith(this.base.origin)) {
           out.location = this.publicOrigin + location.slice(this.base.origin.length);
@@ -49,15 +53,9 @@ export class UpstreamProxy {
     );
     upstream.on('error', (error: NodeJS.ErrnoException) => {
       this.failed(error);
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      res.writeHead(502, {
-        'content-type': 'text/html; charset=utf-8',
-        'cache-control': 'no-store',
-      });
-      res.end(unreachablePage(`${this.publicOrigin}${req.url ?? '/'}`, this.address, error));
+      // A phone's page meets a server that is down or drops the connection as a network
+      // error, never as an answer: so the front drops the page's connection too.
+      resetConnection(req.socket);
     });
     req.pipe(upstream);
   }
@@ -97,19 +95,11 @@ export class UpstreamProxy {
   }
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/** What the phone's web view shows for a server that is down, plus which address failed. */
-export function unreachablePage(
-  url: string,
-  upstream: string,
-  error: NodeJS.ErrnoException,
-): string {
-  const code = error.code === 'ECONNREFUSED' ? 'net::ERR_CONNECTION_REFUSED' : `net::ERR_FAILED`;
-  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Webpage not available</title></head>
-<body style="font-family:sans-serif;padding:24px;color:#333"><h2>Webpage not available</h2>
-<p>The webpage at <b>${escapeHtml(url)}</b> could not be loaded because:</p><p>${code}</p>
-<p style="color:#777;font-size:13px">Preview: nothing answers at ${escapeHtml(upstream)} (${escapeHtml(error.code ?? error.message)}).</p></body></html>`;
+/** Ends a connection with a reset where the socket allows it, else closes it unanswered. */
+export function resetConnection(socket: Socket): void {
+  try {
+    socket.resetAndDestroy();
+  } catch {
+    socket.destroy();
+  }
 }

@@ -1,19 +1,35 @@
+import { resolverAddresses } from '@/core/service/connectivity/resolver_probes';
 import { tcpProbe } from '@/platform/node/tcp_probe_node';
+import type { TcpProbeTarget } from '@/platform/tcp_probe.contract';
 
 import type { HostPort } from './host_port';
 import { unknownOperation } from './host_port';
 
-/** The connectivity check's TCP probe, from Node's own network. */
+const RESOLVERS = new Set(resolverAddresses.map(({ address }) => address));
+
+/**
+ * The connectivity check's TCP probe. The preview's phone is online: a probe of the public
+ * resolvers (the connectivity checker's) is answered by its emulated network without a
+ * packet sent, since this machine may have no way out at all; any other address is probed
+ * from Node's own network. Every probe is recorded, so a test can tell that normal use
+ * never probes.
+ */
 export class TcpProbeHost implements HostPort {
   readonly namespaces = ['tcp'];
+  online = true;
+  /** Every probe so far, in order. */
+  readonly probes: TcpProbeTarget[] = [];
 
   answer(op: string, args: Record<string, unknown>): unknown {
     if (op !== 'tcp.probe') throw unknownOperation(op);
-    return tcpProbe.canConnect({
+    const target: TcpProbeTarget = {
       address: String(args.address),
       family: args.family === 6 ? 6 : 4,
       port: Number(args.port),
       timeoutMs: Number(args.timeoutMs),
-    });
+    };
+    this.probes.push(target);
+    if (RESOLVERS.has(target.address)) return this.online;
+    return tcpProbe.canConnect(target);
   }
 }

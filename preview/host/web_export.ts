@@ -6,6 +6,7 @@ import { join, relative } from 'node:path';
 
 import { PreviewStartError } from './errors';
 import { PREVIEW_BUILD_ENV } from './hosts';
+import { isProcessLock, tryProcessLock } from './process_lock';
 
 /** What the web export is made from; a change to any of it means a new export. */
 const INPUTS = [
@@ -46,28 +47,39 @@ export async function exportInputsHash(projectRoot: string): Promise<string> {
   return hash.digest('hex');
 }
 
-/** Another preview (or test file) exporting at the same time: wait for it. */
-async function withLock<T>(dir: string, work: () => Promise<T>): Promise<T> {
-  const lock = `${dir}.lock`;
+/**
+ * Another preview (or test file) exporting at the same time: wait for it, saying so. The
+ * lock is the operating system's, so one left by a process that died is free at once.
+ */
+export async function withExportLock<T>(
+  dir: string,
+  say: (line: string) => void,
+  work: () => Promise<T>,
+): Promise<T> {
+  const path = `${dir}.lock`;
+  // An older preview made the lock as a folder, which outlived a killed process.
+  const old = await stat(path).catch(() => null);
+  if (old?.isDirectory() === true) await rm(path, { recursive: true, force: true });
   const started = Date.now();
+  let told = false;
   for (;;) {
-    try {
-      await mkdir(lock);
-      break;
-    } catch {
-      const age = await stat(lock).then(
-        (s) => Date.now() - s.mtimeMs,
-        () => 0,
-      );
-      if (age > 180_000) await rm(lock, { recursive: true, force: true });
-      if (Date.now() - started > 240_000) throw new PreviewStartError('the web export is locked');
-      await new Promise((resolve) => setTimeout(resolve, 250));
+    const taken = await tryProcessLock(path);
+    if (isProcessLock(taken)) {
+      try {
+        return await work();
+      } finally {
+        await taken.release();
+      }
     }
-  }
-  try {
-    return await work();
-  } finally {
-    await rm(lock, { recursive: true, force: true });
+    if (!told) {
+      told = true;
+      const who = taken.heldBy === null ? 'another preview' : `process ${taken.heldBy}`;
+      say(`waiting for the web export that ${who} is making …`);
+    }
+    if (Date.now() - started > 300_000) {
+      throw new PreviewStartError(`the web export in ${dir} stayed locked for 5 minutes`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
   }
 }
 
@@ -88,7 +100,7 @@ export async function ensureWebExport(
 ): Promise<ExportOutcome> {
   const started = Date.now();
   await mkdir(join(dir, '..'), { recursive: true });
-  return withLock(dir, async () => {
+  return withExportLock(dir, say, async () => {
     const wanted = await exportInputsHash(projectRoot);
     const have = await readFile(join(dir, STAMP), 'utf8').catch(() => '');
     if (have === wanted && existsSync(join(dir, 'index.html'))) {

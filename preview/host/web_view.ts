@@ -4,9 +4,9 @@ import type { AppRun } from './app_run';
 import type { HostPort, HostServices } from './host_port';
 
 /**
- * The web views' operations go to the run's `WebViews` (`web_views.ts`); the channel's
- * messages come in through the channel binding and reach the app only from the frame of
- * the current web view.
+ * The web views' operations go to the run's `WebViews` (`web_views.ts`). The channels'
+ * posts reach the app inside the browser (`channel_script.ts`); what comes through the
+ * raw channel binding instead reaches the app only from the frame of the current web view.
  */
 export class WebViewHost implements HostPort {
   readonly namespaces = ['webView'];

@@ -1,8 +1,9 @@
 import type { BrowserContext, CDPSession, Frame, Page, Request } from 'playwright-core';
 
+import { opensInSignInTab } from '@/features/main/sign_in_hosts';
 import type { WebViewHostEvents } from '@/platform/web_view.contract';
 
-import { ensureChannelScript } from './channel_script';
+import { CURRENT_WEB_VIEW_ATTRIBUTE, ensureChannelScript } from './channel_script';
 import { FrameScripts } from './frame_scripts';
 
 /** The iframe the app's page draws for a web view. */
@@ -25,6 +26,12 @@ interface WebViewRecord {
   frameId: string | null;
   attached: boolean;
   lastUrl: string | null;
+  /** The address of the top document's last failed navigation, until one succeeds. */
+  failedUrl: string | null;
+  /** A sign-in page that went outside instead: its navigation here is stopped. */
+  signInUrl: string | null;
+  /** Its navigation failed before it was stopped: the error page it commits is undone. */
+  signInUndo: boolean;
   firstLoadDone: boolean;
   /** Load progress bookkeeping of the current navigation. */
   generation: number;
@@ -41,6 +48,10 @@ export interface WebViewsOptions {
   readonly say: (line: string) => void;
   /** Channel names with an init script in the context already (it outlives a run). */
   readonly knownChannels: Set<string>;
+  /** Hosts whose pages a phone opens in a Custom Tab (the build's sign-in hosts). */
+  readonly signInHosts?: readonly string[];
+  /** A sign-in page went "outside the app", as a phone's Custom Tab. */
+  readonly openedOutside?: (url: string) => void;
 }
 
 /**
@@ -56,13 +67,27 @@ export class WebViews {
   private readonly queues = new Map<number, Promise<void>>();
   private readonly scripts: FrameScripts;
 
+  private readonly onPageRequest = (request: Request) => this.onRequest(request);
+  private readonly onPageRequestFinished = (request: Request) => this.onRequestDone(request, false);
+  private readonly onPageRequestFailed = (request: Request) => this.onRequestDone(request, true);
+  private readonly onPageFrameNavigated = (frame: Frame) => this.onCommitted(frame);
+
   constructor(private readonly options: WebViewsOptions) {
     const { page } = options;
-    page.on('request', (request) => this.onRequest(request));
-    page.on('requestfinished', (request) => this.onRequestDone(request, false));
-    page.on('requestfailed', (request) => this.onRequestDone(request, true));
-    page.on('framenavigated', (frame) => this.onCommitted(frame));
+    page.on('request', this.onPageRequest);
+    page.on('requestfinished', this.onPageRequestFinished);
+    page.on('requestfailed', this.onPageRequestFailed);
+    page.on('framenavigated', this.onPageFrameNavigated);
     this.scripts = new FrameScripts(options.cdp);
+  }
+
+  /** Stops listening to the page, which a later run of the app may use again (window mode). */
+  dispose(): void {
+    const { page } = this.options;
+    page.off('request', this.onPageRequest);
+    page.off('requestfinished', this.onPageRequestFinished);
+    page.off('requestfailed', this.onPageRequestFailed);
+    page.off('framenavigated', this.onPageFrameNavigated);
   }
 
   /** The web view on screen now, or null. */
@@ -123,6 +148,9 @@ export class WebViews {
         frameId: null,
         attached: false,
         lastUrl: null,
+        failedUrl: null,
+        signInUrl: null,
+        signInUndo: false,
         firstLoadDone: false,
         generation: 0,
         started: 0,
@@ -161,12 +189,18 @@ export class WebViews {
         record.attached = false;
         if (record.frame !== null) this.frames.delete(record.frame);
         record.frame = null;
-        if (this.current === record) this.current = null;
+        if (this.current === record) {
+          this.current = null;
+          await this.markCurrent(null);
+        }
         return null;
       case 'webView.canGoBack':
         return this.canGoBack(record);
       case 'webView.goBack':
         await this.goBack(record);
+        return null;
+      case 'webView.reload':
+        await this.reload(record);
         return null;
       case 'webView.runJavaScript':
         await this.run(record, String(args.script));
@@ -201,11 +235,15 @@ export class WebViews {
     const element = await page.mainFrame().$(iframeOf(record.id));
     const frame = element === null ? null : await element.contentFrame();
     void element?.dispose().catch(() => undefined);
-    if (frame === null) throw new Error(`The iframe of web view ${record.id} is not in the page`);
+    // The iframe is the element's own: gone, the element left the page while this attach
+    // waited its turn, and its detach is on the way. Nothing to attach.
+    if (frame === null) return;
     record.frame = frame;
     record.attached = true;
     this.frames.set(frame, record);
     this.current = record;
+    // Marked before its first load: the app's page takes channel posts from this one only.
+    await this.markCurrent(record.id);
     // The load starts at once; the background is painted, and the frame's CDP id looked up
     // for its scripts, while the request goes out.
     if (record.requested !== null) this.navigate(record, record.requested);
@@ -214,6 +252,28 @@ export class WebViews {
       this.paint(record),
     ]);
     record.frameId = frameId;
+  }
+
+  /** Puts the app page's mark of the current web view on this one's iframe, or on none. */
+  private async markCurrent(id: number | null): Promise<void> {
+    await this.options.page
+      .mainFrame()
+      .evaluate(
+        (arg) => {
+          document
+            .querySelectorAll(`iframe[${arg.attribute}]`)
+            .forEach((element) => element.removeAttribute(arg.attribute));
+          if (arg.selector !== null) {
+            document.querySelector(arg.selector)?.setAttribute(arg.attribute, String(arg.id));
+          }
+        },
+        {
+          attribute: CURRENT_WEB_VIEW_ATTRIBUTE,
+          selector: id === null ? null : iframeOf(id),
+          id,
+        },
+      )
+      .catch(() => undefined);
   }
 
   private async paint(record: WebViewRecord): Promise<void> {
@@ -264,6 +324,23 @@ export class WebViews {
     const previous = history.entries[history.currentIndex - 1];
     if (previous === undefined) return;
     await this.options.cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id });
+  }
+
+  /**
+   * Loads the shown entry again. Chromium's error page is a document of its own (whose
+   * own navigations the local-network checks refuse), so after a failure the host loads
+   * the failed address in its place, as the phone's web view reloads a failed entry.
+   */
+  private async reload(record: WebViewRecord): Promise<void> {
+    const frame = record.frame;
+    if (frame === null || record !== this.current) return;
+    const failed = record.failedUrl;
+    if (failed !== null && frame.url().startsWith('chrome-error:')) {
+      this.navigate(record, failed);
+      return;
+    }
+    this.startProgress(record);
+    await frame.evaluate('location.reload()').catch(() => undefined);
   }
 
   private async run(record: WebViewRecord, script: string): Promise<void> {
@@ -345,6 +422,7 @@ export class WebViews {
     if (of === undefined) return;
     const { record } = of;
     if (of.navigation) {
+      if (this.goesOutside(record, request.url())) return;
       if (record.progress >= 30) this.startProgress(record);
       return;
     }
@@ -356,7 +434,14 @@ export class WebViews {
     if (of === undefined) return;
     const { record } = of;
     if (of.navigation) {
+      if (failed && record.signInUrl === request.url()) {
+        record.signInUrl = null;
+        record.signInUndo = request.failure()?.errorText !== 'net::ERR_ABORTED';
+        if (record.frame?.url().startsWith('chrome-error:') === true) this.backFromSignIn(record);
+        return;
+      }
       if (failed) {
+        record.failedUrl = request.url();
         this.options.emit('webView.resourceError', {
           webView: record.id,
           description: request.failure()?.errorText ?? 'failed',
@@ -371,16 +456,47 @@ export class WebViews {
     }
   }
 
+  /**
+   * A phone opens a sign-in page in a Custom Tab, outside the web view: here the
+   * navigation is stopped where it started and the address is reported as opened outside.
+   */
+  private goesOutside(record: WebViewRecord, url: string): boolean {
+    const hosts = this.options.signInHosts ?? [];
+    if (!opensInSignInTab({ url, isMainFrame: true }, hosts)) return false;
+    record.signInUrl = url;
+    this.options.openedOutside?.(url);
+    void record.frame?.evaluate('window.stop()').catch(() => undefined);
+    return true;
+  }
+
+  /** A sign-in navigation that failed before it was stopped left an error page: undone. */
+  private backFromSignIn(record: WebViewRecord): void {
+    record.signInUndo = false;
+    void this.goBack(record).catch(() => undefined);
+  }
+
   private onCommitted(frame: Frame): void {
     const record = this.frames.get(frame);
     if (record === undefined) return;
+    if (record.signInUndo) {
+      if (frame.url().startsWith('chrome-error:')) {
+        this.backFromSignIn(record);
+        return;
+      }
+      record.signInUndo = false;
+    }
     if (record.progress === 0 || record.progress >= 100) this.startProgress(record);
     this.report(record, 30);
     const generation = record.generation;
     frame
       .waitForLoadState('load', { timeout: 0 })
       .then(() => {
-        if (record.generation === generation) this.report(record, 100);
+        if (record.generation !== generation) return;
+        this.report(record, 100);
+        const url = frame.url();
+        if (url.startsWith('chrome-error:')) return;
+        record.failedUrl = null;
+        this.options.emit('webView.pageFinished', { webView: record.id, url });
       })
       .catch(() => undefined);
   }

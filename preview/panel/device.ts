@@ -13,11 +13,21 @@ export function deviceSection({ preview }: PanelContext): PanelSection {
         const [x, y] = [Number(args.x), Number(args.y)];
         // The tab takes no input while a page's dialog is open: the host taps it itself.
         if (await preview.host.pageDialogs.tapAt(x, y)) return;
-        await preview.page.mouse.click(x, y);
+        await preview.tap(x, y);
       },
+      swipe: (args) => {
+        const [from, to] = [args.from, args.to] as { x: number; y: number }[];
+        if (from === undefined || to === undefined) throw new Error('A swipe needs from and to');
+        return preview.swipe(from, to, Number(args.ms ?? 250));
+      },
+      wheel: (args) =>
+        preview.wheel(Number(args.x), Number(args.y), Number(args.dx), Number(args.dy)),
+      type: (args) => preview.type(String(args.text ?? '')),
+      press: (args) => preview.press(String(args.key)),
     },
     state: () => ({
       running: preview.host.running,
+      windowMode: preview.windowMode,
       lifecycle: preview.host.lifecycle.state,
       webView: preview.webViewFrame()?.url() ?? null,
     }),

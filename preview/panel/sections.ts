@@ -1,12 +1,14 @@
 import { deepLinkSourceSection } from './deep_link_source';
 import { deviceSection } from './device';
 import { pageDialogsSection } from './page_dialogs';
+import { filesSection } from './files';
 import { permissionHandlerSection } from './permission_handler';
 import { pushMessagingSection } from './push_messaging';
 import type { PanelContext, PanelSection } from './section';
 import { smsConsentSection } from './sms_consent';
 import { urlLauncherSection } from './url_launcher';
 import { versionCheckSection } from './version_check';
+import { webAppSection } from './web_app';
 
 export type { PanelAction, PanelContext, PanelSection } from './section';
 
@@ -20,4 +22,6 @@ export const PANEL_SECTIONS: readonly ((context: PanelContext) => PanelSection)[
   versionCheckSection,
   urlLauncherSection,
   pageDialogsSection,
+  filesSection,
+  webAppSection,
 ];

@@ -4,6 +4,6 @@ import type { PanelContext, PanelSection } from './section';
 export function urlLauncherSection({ preview }: PanelContext): PanelSection {
   return {
     actions: {},
-    state: () => ({ externalOpens: preview.host.urlLauncher.externalOpens.slice(-5) }),
+    state: () => ({ externalOpens: preview.host.urlLauncher.externalOpens.slice(-20) }),
   };
 }

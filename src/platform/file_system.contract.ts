@@ -43,4 +43,3 @@ export type {
   FileSystemReply,
   FileSystemTransport,
 } from '@/lib/box_store/remote_file_system';
-export { FileSystemHost } from '@/lib/box_store/remote_file_system';

@@ -104,6 +104,10 @@ class DeviceFileHandle implements FileHandle {
     this.handle.writeBytes(bytes);
   }
 
+  writeNow(bytes: Uint8Array): void {
+    this.handle.writeBytes(bytes);
+  }
+
   async discardFrom(length: number): Promise<void> {
     this.handle.offset = length;
   }

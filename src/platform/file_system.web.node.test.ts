@@ -2,7 +2,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { BoxStore, FileSystemHost } from '@/lib/box_store';
+import { BoxStore } from '@/lib/box_store';
+import { FileSystemHost } from '@/lib/box_store/remote_file_system';
 
 import { fileSystem } from './file_system.web';
 import { nodeFileSystem } from './node/file_system_node';

@@ -3,6 +3,7 @@ import type {
   NativeAppLink,
   NativePageMessage,
 } from './corvanta_device.native';
+import { listenToFileChoosers } from './web_view_file_chooser.native';
 
 /**
  * The module's events name the WebView by the number its binding got; each goes to the
@@ -24,6 +25,7 @@ export function routeNativeEvents(device: CorvantaDeviceModule): void {
   device.addListener('onAppLink', (event) =>
     byNativeId.get(event.webViewId)?.receiveAppLink(event),
   );
+  listenToFileChoosers();
 }
 
 export function routeTo(nativeId: number, receiver: NativeEventReceiver): void {

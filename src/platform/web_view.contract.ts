@@ -6,20 +6,32 @@ import type { Argb } from '@/core/config/theme/theme_record';
 /** Whether pages may run scripts. */
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 
-/** A failed resource load (the page, a frame, an image) as the web view reports it. */
+/**
+ * A failed load as the web view reports it: the facts, not a verdict. Which of them
+ * cover the page with the app's own error screen is decided in one place for both hosts.
+ */
 export interface WebResourceError {
+  /** The engine's error text ("net::ERR_CONNECTION_REFUSED"), or "HTTP 500" for a status. */
   readonly description: string;
   readonly url: string | null;
+  /** Whether it was the navigation of the page itself, not a resource or a nested frame. */
+  readonly isForMainFrame: boolean;
+  /** The platform's error code (Android's WebViewClient codes), null where it gives none. */
+  readonly errorCode: number | null;
+  /** The status of an HTTP answer the server did give; null for a load that failed. */
+  readonly httpStatus: number | null;
 }
 
 /**
- * What the web view reports while it loads. Only these two handlers exist: nothing can
- * veto a navigation, so every navigation inside the web view proceeds, to any host.
+ * What the web view reports while it loads. Nothing can veto a navigation, so every
+ * navigation inside the web view proceeds, to any host.
  */
 export interface NavigationDelegate {
   /** Load progress of the shown page as a whole number from 0 to 100. */
   readonly onProgress?: (progress: number) => void;
   readonly onWebResourceError?: (error: WebResourceError) => void;
+  /** The page itself finished loading (not an error page in its place). */
+  readonly onPageFinished?: (url: string) => void;
 }
 
 /** Who posted a channel message, as the platform names the posting frame. */
@@ -119,6 +131,8 @@ export interface WebViewController {
   loadRequest(address: string): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
+  /** Loads the shown history entry again: after a failed load, the address that failed. */
+  reload(): Promise<void>;
   /**
    * Runs a script in the top frame of the shown page; its result is not read. Fails
    * with {@link WebViewNotShownError} when this web view is not on screen.
@@ -200,6 +214,7 @@ export type WebViewHostOps = {
   'webView.loadRequest': { args: { webView: number; url: string }; result: void };
   'webView.canGoBack': { args: { webView: number }; result: boolean };
   'webView.goBack': { args: { webView: number }; result: void };
+  'webView.reload': { args: { webView: number }; result: void };
   /** Fails when the web view is not attached. */
   'webView.runJavaScript': { args: { webView: number; script: string }; result: void };
   'webView.currentUrl': { args: { webView: number }; result: string | null };
@@ -218,7 +233,10 @@ export type WebViewHostEvents = {
   'webView.channelMessage': { webView: number; channel: string; message: string; origin?: string };
   /** Progress 0..100. */
   'webView.progress': { webView: number; progress: number };
+  /** A failed navigation of the web view's top document (the host reports no others). */
   'webView.resourceError': { webView: number; description: string; url: string | null };
+  /** The web view's top document finished loading (an error page does not count). */
+  'webView.pageFinished': { webView: number; url: string };
 };
 
 /**

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { findNodeHandle, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
+import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { appBuildSettings } from '@/common/constants/build_settings';
 
@@ -51,8 +52,20 @@ function ControllerWebView({
     void controller.mountNative(instance, tag);
     return () => controller.unmountNative(instance);
   }, [controller, instance]);
+  // The library reports only the top frame's failures here. Its own error view is
+  // prevented: the app covers the page with a screen of its own.
   const onError = useCallback(
-    (description: string, url: string | null) => controller.onError(description, url),
+    (event: WebViewErrorEvent) => {
+      event.preventDefault();
+      const { description, code, url } = event.nativeEvent;
+      controller.onError({
+        description,
+        url: url ?? null,
+        isForMainFrame: true,
+        errorCode: code,
+        httpStatus: null,
+      });
+    },
     [controller],
   );
   const ready = config.mode !== null;
@@ -93,9 +106,16 @@ function ControllerWebView({
         onLoadEnd={controller.onLoadEnd}
         onNavigationStateChange={controller.onNavigationStateChange}
         onLoadProgress={controller.onLoadProgress}
-        onError={(event) => onError(event.nativeEvent.description, event.nativeEvent.url ?? null)}
+        onLoad={controller.onLoad}
+        onError={onError}
         onHttpError={(event) =>
-          onError(`HTTP ${event.nativeEvent.statusCode}`, event.nativeEvent.url ?? null)
+          controller.onError({
+            description: `HTTP ${event.nativeEvent.statusCode}`,
+            url: event.nativeEvent.url ?? null,
+            isForMainFrame: true,
+            errorCode: null,
+            httpStatus: event.nativeEvent.statusCode,
+          })
         }
       />
     </View>

@@ -35,9 +35,16 @@ function listenToHost(): void {
     controllers.get(event.webView)?.delegate.onProgress?.(event.progress),
   );
   onHostEvent<WebViewHostEvents, 'webView.resourceError'>('webView.resourceError', (event) =>
-    controllers
-      .get(event.webView)
-      ?.delegate.onWebResourceError?.({ description: event.description, url: event.url }),
+    controllers.get(event.webView)?.delegate.onWebResourceError?.({
+      description: event.description,
+      url: event.url,
+      isForMainFrame: true,
+      errorCode: null,
+      httpStatus: null,
+    }),
+  );
+  onHostEvent<WebViewHostEvents, 'webView.pageFinished'>('webView.pageFinished', (event) =>
+    controllers.get(event.webView)?.delegate.onPageFinished?.(event.url),
   );
   onHostEvent<PageRequestHostEvents, 'pageDialog.open'>('pageDialog.open', (event) =>
     controllers.get(event.webView)?.openDialog(event),
@@ -111,6 +118,10 @@ export class PreviewWebViewController implements WebViewController {
     return this.send('webView.goBack', { webView: this.id });
   }
 
+  reload(): Promise<void> {
+    return this.send('webView.reload', { webView: this.id });
+  }
+
   runJavaScript(script: string): Promise<void> {
     return this.send('webView.runJavaScript', { webView: this.id, script });
   }
@@ -131,7 +142,10 @@ export class PreviewWebViewController implements WebViewController {
     return this.send('webView.detach', { webView: this.id });
   }
 
-  /** The host delivers only messages of the web view's top document. */
+  /**
+   * Only posts of the web view's top document arrive here, with the origin the browser
+   * reports for them: the preview's intake in the app's page checks the sender.
+   */
   deliver(channel: string, message: string, origin: string | null): void {
     this.channels.get(channel)?.(message, { origin, isMainFrame: true });
   }

@@ -27,6 +27,7 @@ import {
   type NavigationDelegate,
   type PageDelegate,
   progressPercent,
+  type WebResourceError,
   type WebViewController,
   WebViewNotShownError,
 } from './web_view.contract';
@@ -40,6 +41,7 @@ import {
   openChannelEnvelope,
   type PageChannelMode,
 } from './web_view_channel_script';
+import { deviceDownloads } from './web_view_downloads.native';
 import {
   appLinkStopped,
   openWindow,
@@ -50,6 +52,11 @@ import { originOf, webAppOrigin } from './web_view_origin';
 
 /** How long `goBack` waits for the web view to report the step back. */
 const BACK_SETTLE_MS = 5000;
+/**
+ * react-native-webview reports a failed page as finished just before the error itself;
+ * a finish counts once no error has followed it for this long.
+ */
+const FINISH_SETTLE_MS = 100;
 
 /** What the element renders from; replaced as a whole on every change. */
 export interface ElementConfig {
@@ -76,6 +83,7 @@ export interface ElementConfig {
 /** The imperative side of react-native-webview that the controller drives. */
 export interface NativeWebViewHandle {
   goBack(): void;
+  reload(): void;
   injectJavaScript(script: string): void;
 }
 
@@ -84,6 +92,8 @@ interface Options {
   readonly webAppHost?: string;
   /** The native module; the process's own unless a test gives one. */
   readonly device?: CorvantaDeviceModule | null;
+  /** Hosts whose pages open in a Custom Tab; the build's unless a test gives others. */
+  readonly signInHosts?: readonly string[];
 }
 
 let nextId = 1;
@@ -115,6 +125,7 @@ export class NativeWebViewController implements WebViewController {
   private readonly channels = new Map<string, ChannelMessageHandler>();
   private readonly allowedOrigin: string;
   private readonly webAppHost: string;
+  private readonly signInHosts: readonly string[];
   private readonly device: CorvantaDeviceModule | null;
   private delegate: NavigationDelegate = {};
   /**
@@ -131,12 +142,14 @@ export class NativeWebViewController implements WebViewController {
   private mounts = 0;
   private channelKey = newChannelKey();
   private pendingBack: Promise<void> | null = null;
+  private pendingFinish: ReturnType<typeof setTimeout> | null = null;
   private readonly navigationWaiters = new Set<() => void>();
   private config: ElementConfig;
   private readonly listeners = new Set<() => void>();
 
   constructor(options: Options = {}) {
     this.webAppHost = options.webAppHost ?? appBuildSettings().webAppHost;
+    this.signInHosts = options.signInHosts ?? appBuildSettings().signInHosts;
     this.allowedOrigin = webAppOrigin(this.webAppHost);
     this.device = options.device === undefined ? corvantaDevice() : options.device;
     if (this.device !== null) routeNativeEvents(this.device);
@@ -214,6 +227,10 @@ export class NativeWebViewController implements WebViewController {
     if (this.pendingBack === settled) this.pendingBack = null;
   }
 
+  async reload(): Promise<void> {
+    this.handle?.reload();
+  }
+
   async runJavaScript(script: string): Promise<void> {
     if (this.handle === null) throw new WebViewNotShownError();
     this.handle.injectJavaScript(script);
@@ -263,6 +280,12 @@ export class NativeWebViewController implements WebViewController {
           for (const name of this.channels.keys()) {
             await this.attachNativeChannel(device, nativeId, name, chosen);
           }
+        }
+        // blob: and data: downloads need the app's own reader at document start.
+        if (chosen === 'documentStart') {
+          await deviceDownloads()
+            ?.prepare(nativeId, this.webAppHost)
+            .catch((error: unknown) => debugPrint(`No in-page downloads: ${String(error)}`));
         }
         mode = chosen;
       } catch (error) {
@@ -348,8 +371,21 @@ export class NativeWebViewController implements WebViewController {
     this.delegate.onProgress?.(progressPercent(event.nativeEvent.progress));
   };
 
-  readonly onError = (description: string, url: string | null): void => {
-    this.delegate.onWebResourceError?.({ description, url });
+  readonly onLoad = (event: WebViewNavigationEvent): void => {
+    const { url } = event.nativeEvent;
+    if (this.pendingFinish !== null) clearTimeout(this.pendingFinish);
+    this.pendingFinish = setTimeout(() => {
+      this.pendingFinish = null;
+      this.delegate.onPageFinished?.(url);
+    }, FINISH_SETTLE_MS);
+  };
+
+  readonly onError = (error: WebResourceError): void => {
+    if (error.httpStatus === null && this.pendingFinish !== null) {
+      clearTimeout(this.pendingFinish);
+      this.pendingFinish = null;
+    }
+    this.delegate.onWebResourceError?.(error);
   };
 
   /**
@@ -358,7 +394,7 @@ export class NativeWebViewController implements WebViewController {
    * leaves the app or is dropped. (With the module bound, app links never get here.)
    */
   readonly onShouldStartLoadWithRequest = (request: ShouldStartFacts): boolean =>
-    shouldStartLoad(request, this.url, this.webAppHost);
+    shouldStartLoad(request, this.url, this.webAppHost, this.signInHosts);
 
   /** `target=_blank` and `window.open`, as the link rules say. */
   readonly onOpenWindow = (event: WebViewOpenWindowEvent): void => {

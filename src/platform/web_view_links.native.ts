@@ -1,7 +1,9 @@
 import { decideNavigation, type NavigationFacts } from '@/features/main/link_rules';
+import { opensInSignInTab } from '@/features/main/sign_in_hosts';
 
 import type { NativeAppLink } from './corvanta_device.native';
 import { carryOutLinkDecision } from './external_links.native';
+import { openSignInTab } from './sign_in_tab.native';
 
 /**
  * The device's side of the link rules: the facts each of react-native-webview's (patched)
@@ -23,7 +25,14 @@ export function shouldStartLoad(
   request: ShouldStartFacts,
   shownUrl: string | null,
   webAppHost: string,
+  signInHosts: readonly string[] = [],
 ): boolean {
+  // Sign-in pages that refuse embedded web views go to a Custom Tab, before the link rules.
+  const isMainFrame = request.isForMainFrame === true;
+  if (opensInSignInTab({ url: request.url, isMainFrame }, signInHosts)) {
+    void openSignInTab(request.url);
+    return false;
+  }
   const decision = decideNavigation(
     {
       url: request.url,

@@ -1,11 +1,14 @@
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import {
   existsSync,
+  lstatSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
+  realpathSync,
   rmSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +20,7 @@ import { Token } from '@/core/service/storage/box/token';
 import { BoxLockedError, BoxStore } from '@/lib/box_store';
 import { nodeFileSystem } from '@/platform/node/file_system_node';
 
+import { NotARegularFileError } from './box_file';
 import { appAdapters, compact, dump, type Output, verify } from './commands';
 
 let directory: string;
@@ -296,5 +300,88 @@ describe('the command line', () => {
     expect(wrong.code).toBe(2);
     expect(wrong.stderr).toMatch(/--nope/);
     expect(wrong.stderr.endsWith('\n')).toBe(true);
+  }, 30_000);
+});
+
+describe('what is not a regular file', () => {
+  test.each<[string, () => string]>([
+    [
+      'a link to /dev/zero',
+      () => {
+        const link = join(directory, 'zero.box');
+        symlinkSync('/dev/zero', link);
+        return link;
+      },
+    ],
+    [
+      'a FIFO',
+      () => {
+        const fifo = join(directory, 'fifo.box');
+        execFileSync('mkfifo', [fifo]);
+        return fifo;
+      },
+    ],
+    ['a device', () => '/dev/null'],
+  ])('%s is refused by every command with one line, at once', async (_, make) => {
+    const path = make();
+    for (const run of [
+      (io: Output) => dump(path, false, io),
+      (io: Output) => verify(path, io),
+      (io: Output) => compact(path, io),
+    ]) {
+      const io = capture();
+      let code: number;
+      try {
+        code = await run(io);
+      } catch (error) {
+        // The command line prints a thrown error as its one line, with exit code 1.
+        expect(error).toBeInstanceOf(NotARegularFileError);
+        expect((error as Error).message).toContain(path);
+        continue;
+      }
+      expect(code).toBe(2);
+      expect(io.stderr).toHaveLength(1);
+    }
+  });
+
+  test('compact on a link compacts the file it names and leaves the link a link', async () => {
+    await writeAppBox();
+    const link = join(directory, 'linked', 'tarnell.box');
+    mkdirSync(join(directory, 'linked'));
+    symlinkSync(file, link);
+    const io = capture();
+    expect(await compact(link, io)).toBe(0);
+    expect(io.stdout).toEqual([
+      `${link} is a link: compacting the file it names, ${realpathSync(file)}`,
+      'compacted: 238 bytes to 118 bytes, 2 live entries',
+    ]);
+    expect(lstatSync(link).isSymbolicLink()).toBe(true);
+    expect(readFileSync(link)).toHaveLength(118);
+    expect(readdirSync(join(directory, 'linked'))).toEqual(['tarnell.box']);
+  });
+
+  test('compact refuses a link to a file not named as a box, and changes nothing', async () => {
+    await writeAppBox();
+    const other = join(directory, 'backup');
+    writeFileSync(other, readFileSync(file));
+    const link = join(directory, 'copy.box');
+    symlinkSync(other, link);
+    const io = capture();
+    expect(await compact(link, io)).toBe(2);
+    expect(io.stderr).toEqual([
+      `${realpathSync(other)} (${link} links to it): a box file is named with a lower-case box name and ".box"`,
+    ]);
+    expect(readFileSync(other).equals(readFileSync(file))).toBe(true);
+  });
+
+  test('npm run box takes a relative FILE from the folder it was started in', async () => {
+    await writeAppBox();
+    const root = resolve(__dirname, '../..');
+    const result = await promisify(execFile)(
+      'npm',
+      ['--prefix', root, 'run', '--silent', 'box', '--', 'verify', 'tarnell.box'],
+      { cwd: directory },
+    );
+    expect(result.stdout).toMatch(/^ok: 4 frames, 2 live entries/);
   }, 30_000);
 });

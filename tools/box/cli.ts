@@ -1,3 +1,5 @@
+import { resolve } from 'node:path';
+
 import { compact, dump, type Output, verify } from './commands';
 
 const USAGE = `Usage: npm run box -- <command> [options] FILE
@@ -62,7 +64,8 @@ async function run(args: readonly string[]): Promise<number> {
     process.stderr.write(parsed.reason === '' ? USAGE : `error: ${parsed.reason}\n${USAGE}`);
     return 2;
   }
-  const { command, file, options } = parsed;
+  const { command, options } = parsed;
+  const file = fromStartingDirectory(parsed.file);
   try {
     switch (command) {
       case 'dump':
@@ -76,6 +79,15 @@ async function run(args: readonly string[]): Promise<number> {
     io.err(`error: ${describe(error, file)}`);
     return 1;
   }
+}
+
+/**
+ * `npm run box` runs the command in the project's folder; a relative FILE means one
+ * in the folder where npm was started, which npm passes on in INIT_CWD.
+ */
+function fromStartingDirectory(file: string): string {
+  const started = process.env.npm_lifecycle_event === 'box' ? process.env.INIT_CWD : undefined;
+  return started === undefined ? file : resolve(started, file);
 }
 
 /** One line naming the file: "PATH: is a directory", never a stack trace. */

@@ -1,4 +1,12 @@
-import { closeSync, existsSync, fsyncSync, openSync, readFileSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  lstatSync,
+  openSync,
+  realpathSync,
+  writeSync,
+} from 'node:fs';
 import { basename, dirname } from 'node:path';
 
 import { GlobalConfigAdapter } from '@/core/service/storage/box/global_config_adapter';
@@ -12,6 +20,7 @@ import {
 } from '@/lib/box_store';
 import { nodeFileSystem } from '@/platform/node/file_system_node';
 
+import { readBoxFile } from './box_file';
 import { type FrameInfo, inspect } from './inspect';
 import { toJsonValue } from './json_value';
 
@@ -48,7 +57,7 @@ const frameLine = (frame: FrameInfo) =>
  * length). Exit code 1 when the box could not be read to its end.
  */
 export function dump(path: string, frames: boolean, io: Output, adapters = appAdapters()): number {
-  const result = inspect(readFileSync(path), registryOf(adapters));
+  const result = inspect(readBoxFile(path), registryOf(adapters));
   if (frames) result.frames.forEach((frame) => io.out(frameLine(frame)));
   else result.live.forEach((frame, key) => io.out(entryLine(key, frame)));
   return reportTrouble(path, result, io);
@@ -56,7 +65,7 @@ export function dump(path: string, frames: boolean, io: Output, adapters = appAd
 
 /** Checks every frame without changing the file; exit code 1 and the offset when damaged. */
 export function verify(path: string, io: Output, adapters = appAdapters()): number {
-  const result = inspect(readFileSync(path), registryOf(adapters));
+  const result = inspect(readBoxFile(path), registryOf(adapters));
   if (result.error === null && result.damagedAt === null) {
     io.out(
       `ok: ${result.frames.length} frames, ${result.live.size} live entries, ` +
@@ -86,18 +95,27 @@ export interface CompactOptions {
  * refused whatever the options: the app could not open that box either.
  */
 export async function compact(
-  path: string,
+  given: string,
   io: Output,
   options: CompactOptions = {},
 ): Promise<number> {
   const adapters = options.adapters ?? appAdapters();
+  // The rewrite renames a new file over the box: done on a link, it would put a plain
+  // file in the link's place and leave the file it names as it was. So the file it
+  // names is compacted, where it lies.
+  const linked = lstatSync(given, { throwIfNoEntry: false })?.isSymbolicLink() === true;
+  const path = linked ? realpathSync(given) : given;
   const file = basename(path);
   const name = file.slice(0, -DATA_EXTENSION.length);
   if (!file.endsWith(DATA_EXTENSION) || name !== name.toLowerCase() || name === '') {
-    io.err(`${path}: a box file is named with a lower-case box name and "${DATA_EXTENSION}"`);
+    const link = linked ? ` (${given} links to it)` : '';
+    io.err(
+      `${path}${link}: a box file is named with a lower-case box name and "${DATA_EXTENSION}"`,
+    );
     return 2;
   }
-  const bytes = readFileSync(path);
+  const bytes = readBoxFile(path);
+  if (linked) io.out(`${given} is a link: compacting the file it names, ${path}`);
   const result = inspect(bytes, registryOf(adapters));
   if (result.error !== null) return reportTrouble(path, result, io);
   if (result.damagedAt !== null) {
@@ -121,7 +139,7 @@ export async function compact(
   try {
     await box.compact();
     io.out(
-      `compacted: ${bytes.length} bytes to ${readFileSync(path).length} bytes, ${box.length} live entries`,
+      `compacted: ${bytes.length} bytes to ${readBoxFile(path).length} bytes, ${box.length} live entries`,
     );
   } finally {
     await box.close();

@@ -39,7 +39,15 @@ private fun freshDevice() {
 
 fun main() {
   val suites =
-    listOf(pageMessageFilterChecks(), pageChannelChecks(), bindingChecks(), hookChecks(), processEndChecks())
+    listOf(
+      pageMessageFilterChecks(),
+      pageChannelChecks(),
+      bindingChecks(),
+      hookChecks(),
+      processEndChecks(),
+      fileChooserChecks(),
+      downloadChecks(),
+    )
   var passed = 0
   var failed = 0
   for (suite in suites) {

@@ -15,6 +15,10 @@ export interface AppBuildSettings {
   readonly release: boolean;
   /** Pages of the web application may ask for the location (declared in the manifest then). */
   readonly geolocation: boolean;
+  /** Pages may take photos and videos for their file inputs (CAMERA is declared). */
+  readonly cameraCapture: boolean;
+  /** Hosts whose pages open in a Custom Tab rather than in the web view (sign-in pages). */
+  readonly signInHosts: readonly string[];
 }
 
 /** A build without its settings cannot run: say which one is missing. */
@@ -39,6 +43,11 @@ export function readAppBuildSettings(extra: Record<string, unknown> | undefined)
     debug: extra?.debug === true,
     release: extra?.release !== false,
     geolocation: extra?.geolocation === true,
+    // Only a build that declared CAMERA may ask for it.
+    cameraCapture: extra?.cameraCapture === true,
+    signInHosts: Array.isArray(extra?.signInHosts)
+      ? extra.signInHosts.filter((host): host is string => typeof host === 'string')
+      : [],
   };
 }
 

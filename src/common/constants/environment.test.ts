@@ -1,4 +1,6 @@
 import {
+  cameraPermissions,
+  DEFAULT_SIGN_IN_HOSTS,
   firebaseConfig,
   parsePreparedSettings,
   type PreparedSettings,
@@ -56,7 +58,24 @@ describe('build settings', () => {
       webAppHost: 'app.corvanta.test',
       debug: true,
       release: false,
+      cameraCapture: true,
+      signInHosts: DEFAULT_SIGN_IN_HOSTS,
     });
+  });
+
+  test('sign-in hosts default to the large providers; an empty list means none', () => {
+    expect(readBuildSettings({}).signInHosts).toContain('accounts.google.com');
+    expect(
+      readBuildSettings({ CORVANTA_SIGN_IN_HOSTS: ' Login.Example.com, ,sso.example.org' })
+        .signInHosts,
+    ).toEqual(['login.example.com', 'sso.example.org']);
+    expect(readBuildSettings({ CORVANTA_SIGN_IN_HOSTS: '' }).signInHosts).toEqual([]);
+    expect(() => readBuildSettings({ CORVANTA_SIGN_IN_HOSTS: 'https://x.example.com' })).toThrow(
+      /CORVANTA_SIGN_IN_HOSTS holds "https:\/\/x.example.com"/,
+    );
+    expect(() => readBuildSettings({ CORVANTA_SIGN_IN_HOSTS: 'app.corvanta.test' })).toThrow(
+      /must not hold the web application host/,
+    );
   });
 
   test('a release build refuses to build without real hosts', () => {
@@ -81,6 +100,8 @@ describe('build settings', () => {
       webAppHost: 'app.example.com',
       debug: false,
       release: true,
+      cameraCapture: true,
+      signInHosts: DEFAULT_SIGN_IN_HOSTS,
     });
   });
 
@@ -111,7 +132,18 @@ describe('build settings', () => {
         debug: false,
         release: false,
       }),
-    ).toEqual({ apiHost: 'a.test', webAppHost: 'b.test', debug: false, release: false });
+    ).toEqual({
+      apiHost: 'a.test',
+      webAppHost: 'b.test',
+      debug: false,
+      release: false,
+      signInHosts: [],
+      cameraCapture: false,
+    });
+    expect(
+      readAppBuildSettings({ apiHost: 'a.test', webAppHost: 'b.test', cameraCapture: true })
+        .cameraCapture,
+    ).toBe(true);
     // Without an explicit `release: false` a build counts as a release (no debug log).
     expect(readAppBuildSettings({ apiHost: 'a.test', webAppHost: 'b.test' }).release).toBe(true);
     expect(() => readAppBuildSettings({ apiHost: 'a.test' })).toThrow(MissingBuildSettingError);
@@ -178,6 +210,27 @@ describe('release settings', () => {
   });
 });
 
+describe('camera capture', () => {
+  test.each([
+    [undefined, true],
+    ['1', true],
+    ['0', false],
+  ])('CORVANTA_CAMERA_CAPTURE=%s', (value, on) => {
+    expect(readBuildSettings({ CORVANTA_CAMERA_CAPTURE: value }).cameraCapture).toBe(on);
+    expect(cameraPermissions(on)).toEqual(
+      on
+        ? { permissions: ['android.permission.CAMERA'], blockedPermissions: [] }
+        : { permissions: [], blockedPermissions: ['android.permission.CAMERA'] },
+    );
+  });
+
+  test('anything but 1 or 0 is refused', () => {
+    expect(() => readBuildSettings({ CORVANTA_CAMERA_CAPTURE: 'yes' })).toThrow(
+      /CORVANTA_CAMERA_CAPTURE must be 1 or 0: "yes"/,
+    );
+  });
+});
+
 describe('prepared settings', () => {
   const prepared: PreparedSettings = {
     release: true,
@@ -185,6 +238,8 @@ describe('prepared settings', () => {
     webAppHost: 'app.example.com',
     debug: false,
     googleServicesFile: 'secrets/google-services.json',
+    cameraCapture: true,
+    signInHosts: ['login.example.com'],
   };
 
   test('an evaluation after prebuild reads the prepared release, whatever is unset', () => {
@@ -208,6 +263,15 @@ describe('prepared settings', () => {
     expect(() => resolveBuildSettings({ CORVANTA_RELEASE: '0' }, prepared, false)).toThrow(
       /CORVANTA_RELEASE/,
     );
+    expect(() => resolveBuildSettings({ CORVANTA_CAMERA_CAPTURE: '0' }, prepared, false)).toThrow(
+      /CORVANTA_CAMERA_CAPTURE is "0" but the native project was prepared with "1"/,
+    );
+    expect(() =>
+      resolveBuildSettings({ CORVANTA_SIGN_IN_HOSTS: 'sso.example.org' }, prepared, false),
+    ).toThrow(/CORVANTA_SIGN_IN_HOSTS/);
+    expect(
+      resolveBuildSettings({ CORVANTA_SIGN_IN_HOSTS: 'Login.Example.com' }, prepared, false),
+    ).toEqual(prepared);
   });
 
   test('a prebuild prepares from the environment', () => {

@@ -29,16 +29,18 @@ class NoteAdapter extends RecordAdapter<Note> {
 const HOME = '/home';
 const DATA = '/home/notes.box';
 
-function storeOver(disk: MemoryFileSystem, hook?: StepHook) {
+type ScriptOptions = ConstructorParameters<typeof ScriptedFileSystem>[2];
+
+function storeOver(disk: MemoryFileSystem, hook?: StepHook, options?: ScriptOptions) {
   const lines: string[] = [];
-  const fileSystem = hook === undefined ? disk : new ScriptedFileSystem(disk, hook);
+  const fileSystem = hook === undefined ? disk : new ScriptedFileSystem(disk, hook, options);
   const store = new BoxStore({ fileSystem, log: (line) => lines.push(line) });
   store.registerAdapter(new NoteAdapter());
   return { store, lines };
 }
 
-async function openNotes(disk = new MemoryFileSystem(), hook?: StepHook) {
-  const { store, lines } = storeOver(disk, hook);
+async function openNotes(disk = new MemoryFileSystem(), hook?: StepHook, options?: ScriptOptions) {
+  const { store, lines } = storeOver(disk, hook, options);
   await store.init(HOME);
   const box = await store.openBox('Notes');
   return { disk, store, box, lines };
@@ -170,10 +172,17 @@ describe('Box basics', () => {
   });
 });
 
-describe('failed writes', () => {
+// A put with nothing queued is appended at once where the platform writes synchronously
+// (Node, the device); elsewhere, and behind other writes, it waits its turn.
+describe.each([
+  ['synchronous', false],
+  ['asynchronous', true],
+])('failed writes (%s appends)', (_, asynchronousWrites) => {
   test('a failed append undoes the change in memory, rejects, and leaves the file as it was', async () => {
     const writes = failingWrites();
-    const { box, disk } = await openNotes(new MemoryFileSystem(), writes.hook);
+    const { box, disk } = await openNotes(new MemoryFileSystem(), writes.hook, {
+      asynchronousWrites,
+    });
     await box.put('k', 'old');
     const before = disk.bytes(DATA).slice();
     writes.arm();
@@ -189,7 +198,9 @@ describe('failed writes', () => {
 
   test('when the older of two pending puts fails, the newer stands and would undo to the original', async () => {
     const writes = failingWrites();
-    const { box } = await openNotes(new MemoryFileSystem(), writes.hook);
+    const { box } = await openNotes(new MemoryFileSystem(), writes.hook, {
+      asynchronousWrites,
+    });
     await box.put('k', 'original');
     writes.arm();
     const first = box.put('k', 'first');
@@ -209,7 +220,9 @@ describe('failed writes', () => {
 
   test('a failed deletion brings the entry back', async () => {
     const writes = failingWrites();
-    const { box } = await openNotes(new MemoryFileSystem(), writes.hook);
+    const { box } = await openNotes(new MemoryFileSystem(), writes.hook, {
+      asynchronousWrites,
+    });
     await box.put('k', 1);
     writes.arm();
     await expect(box.delete('k')).rejects.toThrow();

@@ -1,11 +1,12 @@
 import type { AdapterRegistry } from './adapter_registry';
 import type { BoxFiles } from './box_files';
-import { BoxIndex, type PendingChange } from './box_index';
+import { BoxIndex, type EntryFrame, type PendingChange } from './box_index';
 import { attachBoxObject, BoxObject } from './box_object';
 import { BoxWriter } from './box_writer';
-import { type CompactionRule, copyFrames, type FrameLocation } from './compaction';
+import { type CompactionRule, copyFrames } from './compaction';
 import { BoxClosedError } from './errors';
 import type { FileHandle, FileSystem } from './file_system_port';
+import type { ScanResult } from './frame_scan';
 import type { BoxKey } from './keys';
 import { SerialQueue } from './serial_queue';
 
@@ -48,9 +49,15 @@ interface DataHandles {
 export class Box {
   readonly name: string;
   private readonly context: BoxContext;
-  private readonly index = new BoxIndex();
+  private readonly index: BoxIndex;
   private readonly queue = new SerialQueue();
+  /**
+   * Encodes the frame of a write that is appended at once; its bytes go to the file
+   * as they are, so it is free again once that write has settled.
+   */
   private readonly encoder: BoxWriter;
+  /** Encodes the frames of writes that must wait their turn; those are copied out. */
+  private readonly queuedEncoder: BoxWriter;
   private handles: DataHandles | undefined;
   private release: (() => Promise<void>) | undefined;
   private state: 'opening' | 'open' | 'closed' = 'opening';
@@ -68,6 +75,10 @@ export class Box {
     this.name = context.name;
     this.context = context;
     this.encoder = new BoxWriter(context.registry);
+    this.queuedEncoder = new BoxWriter(context.registry);
+    this.index = new BoxIndex(context.registry, (record, key) =>
+      attachBoxObject(record, this, key),
+    );
   }
 
   /** Whether the box is open. */
@@ -97,7 +108,7 @@ export class Box {
 
   /** Whether `key` holds a live entry. */
   containsKey(key: BoxKey): boolean {
-    return this.index.get(key) !== undefined;
+    return this.index.liveEntry(key) >= 0;
   }
 
   /**
@@ -107,8 +118,8 @@ export class Box {
    */
   get<T = unknown>(key: BoxKey, defaultValue?: T): T | undefined {
     this.ensureOpen();
-    const entry = this.index.get(key);
-    if (entry !== undefined) return entry.value as T;
+    const entry = this.index.liveEntry(key);
+    if (entry >= 0) return this.index.value(entry) as T;
     if (defaultValue instanceof BoxObject) attachBoxObject(defaultValue, this, key);
     return defaultValue;
   }
@@ -126,7 +137,7 @@ export class Box {
 
   /** Deletes `key`; a key that is not there is left alone, and nothing is written. */
   delete(key: BoxKey): Promise<void> {
-    if (this.index.get(key) === undefined) {
+    if (this.index.liveEntry(key) < 0) {
       this.ensureOpen();
       return this.queue.run(async () => undefined);
     }
@@ -172,10 +183,9 @@ export class Box {
     return this.closing;
   }
 
-  /** @internal Enters a frame read at open. */
-  load(key: BoxKey, value: unknown, deletion: boolean, offset: number, length: number): void {
-    if (value instanceof BoxObject) attachBoxObject(value, this, key);
-    this.index.load(key, value, deletion, offset, length);
+  /** @internal Enters the frames of the data file's `bytes`, read at open. */
+  loadFile(bytes: Uint8Array): ScanResult {
+    return this.index.loadFile(bytes);
   }
 
   /** @internal Takes over the files of a finished opening. */
@@ -186,32 +196,78 @@ export class Box {
     this.state = 'open';
   }
 
-  private async change(key: BoxKey, value: unknown, deletion: boolean): Promise<void> {
-    this.ensureOpen();
-    // Encoded now, so that a value the store cannot write fails before anything
-    // changes, and the frame holds the value as it was when the write was issued.
-    this.encoder.reset();
-    this.encoder.writeFrame(key, value, deletion);
-    if (value instanceof BoxObject) attachBoxObject(value, this, key);
-    const frame = this.encoder.toBytes();
-    const change = this.index.begin(key, value, deletion);
-    const { compaction } = await this.queue.run(() => this.append(change, frame));
-    // The frame is in the file: the write has succeeded whatever becomes of the
-    // compaction it set off, which leaves the old file in force when it fails and is
-    // tried again after the next write.
-    await compaction?.catch((error: unknown) =>
-      this.context.log(`Box "${this.name}" could not be compacted: ${describe(error)}`),
-    );
+  /**
+   * Not an async function: a put is a few microseconds, and every promise less that
+   * it makes and awaits shows.
+   */
+  private change(key: BoxKey, value: unknown, deletion: boolean): Promise<void> {
+    let appended: Promise<Appended>;
+    try {
+      this.ensureOpen();
+      // With nothing queued, the frame is appended at once, straight from the encoder's
+      // buffer (no copy, no turn of the event loop); the next write finds the queue busy
+      // until this one has settled, so it never encodes over bytes still being written.
+      const now = !this.queue.busy;
+      const encoder = now ? this.encoder : this.queuedEncoder;
+      // Encoded now, so that a value the store cannot write fails before anything
+      // changes, and the frame holds the value as it was when the write was issued.
+      encoder.reset();
+      encoder.writeFrame(key, value, deletion);
+      if (value instanceof BoxObject) attachBoxObject(value, this, key);
+      const frame = now ? encoder.bytesView() : encoder.toBytes();
+      const change = this.index.begin(key, value, deletion, frame);
+      if (now) {
+        const done = this.appendNow(change, frame);
+        if (done !== undefined) return done;
+      }
+      const task = () => this.append(change, frame);
+      appended = now ? this.queue.runNow(task) : this.queue.run(task);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return appended.then(this.afterAppend);
+  }
+
+  /**
+   * The frame is in the file: the write has succeeded whatever becomes of the
+   * compaction it set off, which leaves the old file in force when it fails and is
+   * tried again after the next write.
+   */
+  private readonly afterAppend = ({ compaction }: Appended): Promise<void> | undefined =>
+    compaction?.catch((error: unknown) => {
+      this.context.log(`Box "${this.name}" could not be compacted: ${describe(error)}`);
+    });
+
+  /**
+   * Appends one frame synchronously where the platform writes that way (the device and
+   * Node): no queue, no promise until the frame is in the file. Undefined where it
+   * cannot, and the frame goes the queued way.
+   */
+  private appendNow(change: PendingChange, frame: Uint8Array): Promise<void> | undefined {
+    const appender = this.handles?.appender;
+    if (this.broken !== undefined || appender?.writeNow === undefined) return undefined;
+    const offset = this.writeOffset;
+    try {
+      appender.writeNow(frame);
+    } catch (error) {
+      this.index.failed(change);
+      // Queued, so that no later write lands before the leftovers are cut.
+      return this.queue.runNow(async () => {
+        await this.discardFailedWrite(offset);
+        throw error;
+      });
+    }
+    this.writeOffset = offset + frame.length;
+    this.index.written(change, offset, frame.length);
+    if (!this.context.compactionRule(this.index.size, this.index.superseded)) return WRITTEN;
+    return this.afterAppend({ compaction: this.scheduleCompaction() }) ?? WRITTEN;
   }
 
   /**
    * Appends one frame. The compaction it may set off is handed back, not awaited:
    * it is queued behind this task and would otherwise wait for itself.
    */
-  private async append(
-    change: PendingChange,
-    frame: Uint8Array,
-  ): Promise<{ compaction: Promise<void> | undefined }> {
+  private async append(change: PendingChange, frame: Uint8Array): Promise<Appended> {
     const offset = this.writeOffset;
     try {
       if (this.broken !== undefined) throw this.broken;
@@ -224,7 +280,7 @@ export class Box {
     this.writeOffset = offset + frame.length;
     this.index.written(change, offset, frame.length);
     const due = this.context.compactionRule(this.index.size, this.index.superseded);
-    return { compaction: due ? this.scheduleCompaction() : undefined };
+    return due ? { compaction: this.scheduleCompaction() } : NO_COMPACTION;
   }
 
   /**
@@ -265,7 +321,7 @@ export class Box {
    * It throws only while the old file is still in force. Trouble after the rename
    * marks the box broken instead, since the rewrite itself has taken effect.
    */
-  private async rewrite(frames: readonly FrameLocation[], emptied: boolean): Promise<void> {
+  private async rewrite(frames: readonly EntryFrame[], emptied: boolean): Promise<void> {
     if (this.broken !== undefined) throw this.broken;
     const { fileSystem: fs, files } = this.context;
     await this.writeCopy(frames);
@@ -287,7 +343,7 @@ export class Box {
     }
   }
 
-  private async writeCopy(frames: readonly FrameLocation[]): Promise<void> {
+  private async writeCopy(frames: readonly EntryFrame[]): Promise<void> {
     const { fileSystem: fs, files } = this.context;
     const { reader } = this.openHandles();
     const target = await fs.open(files.compaction, 'write');
@@ -349,6 +405,14 @@ export class Box {
     if (this.state !== 'open') throw new BoxClosedError(this.name);
   }
 }
+
+/** An append, and the compaction it set off (handed back, not awaited: see `append`). */
+interface Appended {
+  readonly compaction: Promise<void> | undefined;
+}
+
+const NO_COMPACTION: Appended = { compaction: undefined };
+const WRITTEN: Promise<void> = Promise.resolve();
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -40,20 +40,23 @@ describe('a process killed in the middle of puts', () => {
       const directory = freshDirectory();
       const child = startCrashChild(['puts', directory]);
       const killAfter = 50 + Math.floor(Math.random() * 400);
-      const reported: number[] = [];
-      let buffered = '';
+      let printed = 0;
       child.stdout!.on('data', (chunk: Buffer) => {
-        buffered += chunk.toString();
-        const lines = buffered.split('\n');
-        buffered = lines.pop()!;
-        for (const line of lines) reported.push(Number(line));
-        if (reported.length >= killAfter) child.kill('SIGKILL');
+        printed += chunk.toString().split('\n').length - 1;
+        if (printed >= killAfter) child.kill('SIGKILL');
       });
       const exit = await new Promise<string | null>((done) =>
         child.on('close', (_code, signal) => done(signal)),
       );
       expect(exit).toBe('SIGKILL');
 
+      // The completions the child recorded, however long the kill took to land and
+      // however far its printed lines fell behind; each is recorded before the next put
+      // starts, so the box holds at most the put after the last one.
+      const reported = readFileSync(join(directory, 'completed'), 'utf8')
+        .split('\n')
+        .filter((line) => line !== '')
+        .map(Number);
       const { box } = await openIn(directory);
       const last = reported[reported.length - 1]!;
       for (let key = 0; key < 7; key++) {
@@ -63,7 +66,7 @@ describe('a process killed in the middle of puts', () => {
         // The reported put, or a later one whose completion was not reported yet.
         expect(stored % 7).toBe(key);
         expect(stored).toBeGreaterThanOrEqual(lastReported);
-        expect(stored).toBeLessThanOrEqual(last + 2);
+        expect(stored).toBeLessThanOrEqual(last + 1);
       }
       await box.close();
     }

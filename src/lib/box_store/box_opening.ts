@@ -8,7 +8,6 @@ import {
   FileLockedError,
   type FileSystem,
 } from './file_system_port';
-import { scanFrameParts } from './frame_scan';
 
 /** What an opening needs besides the box it fills. */
 export interface OpeningContext {
@@ -50,9 +49,7 @@ export async function openBoxFiles(context: OpeningContext, box: Box): Promise<O
 
     const size = await reader.size();
     const bytes = size === 0 ? new Uint8Array(0) : await reader.read(0, size);
-    const scan = scanFrameParts(bytes, context.registry, (key, value, deletion, offset, length) =>
-      box.load(key, value, deletion, offset, length),
-    );
+    const scan = box.loadFile(bytes);
     if (!scan.damaged) {
       return { reader, appender, release: () => lock.release(), writeOffset: bytes.length };
     }

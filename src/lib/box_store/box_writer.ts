@@ -40,6 +40,11 @@ export class BoxWriter {
     return this.buffer.slice(0, this.used);
   }
 
+  /** The bytes written so far, not copied: valid until the next write or reset. */
+  bytesView(): Uint8Array {
+    return this.buffer.subarray(0, this.used);
+  }
+
   /** Starts over at position 0, keeping the buffer. */
   reset(): void {
     this.used = 0;
@@ -70,6 +75,15 @@ export class BoxWriter {
 
   /** Writes `text` as UTF-8, after its 4-byte byte count unless `withLength` is false. */
   writeText(text: string, withLength = true): void {
+    const head = withLength ? 4 : 0;
+    if (this.used + head + 3 * text.length <= this.buffer.length) {
+      // Room for the longest encoding (3 bytes a UTF-16 unit): encode in one pass and
+      // put the byte count in front afterwards. Growth only ever takes the exact path.
+      const end = encodeUtf8Into(text, this.buffer, this.used + head);
+      if (withLength) this.view.setUint32(this.used, end - this.used - 4, true);
+      this.used = end;
+      return;
+    }
     const length = utf8Length(text);
     this.reserve(length + (withLength ? 4 : 0));
     if (withLength) this.writeUint32(length);

@@ -40,7 +40,6 @@ export type { ScanResult } from './frame_scan';
 export { scanFrames } from './frame_scan';
 export type { BoxKey } from './keys';
 export { checkKey, MAX_TEXT_KEY_BYTES } from './keys';
-export { MemoryFileSystem } from './memory_file_system';
 export type { RecordType } from './record_adapter';
 export { RecordAdapter } from './record_adapter';
 export type { FieldKind, StoredField } from './record_fields';
@@ -51,7 +50,6 @@ export type {
   FileSystemReply,
   FileSystemTransport,
 } from './remote_file_system';
-export { FileSystemHost, RemoteFileSystem } from './remote_file_system';
 export { SerialQueue } from './serial_queue';
 export { decodeUtf8, encodeUtf8, Utf8Error, utf8Length } from './utf8';
 export { MAX_TYPE_ID, ValueTag } from './value_tags';

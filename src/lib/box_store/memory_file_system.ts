@@ -82,6 +82,10 @@ class MemoryFileHandle implements FileHandle {
   }
 
   async write(bytes: Uint8Array): Promise<void> {
+    this.writeNow(bytes);
+  }
+
+  writeNow(bytes: Uint8Array): void {
     const current = this.current();
     const at = this.mode === 'append' ? current.length : this.position;
     const next = new Uint8Array(Math.max(current.length, at + bytes.length));

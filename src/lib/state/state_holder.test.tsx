@@ -112,13 +112,13 @@ describe('StateScope', () => {
 
   test('a holder that no scope supplies is a programming error naming it', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(render(<Counter />)).rejects.toThrow(HolderNotProvidedError);
-    await expect(
+    expect(() => render(<Counter />)).toThrow(HolderNotProvidedError);
+    expect(() =>
       render(
         <StateScope registry={new ServiceRegistry()} holders={[]}>
           <Counter />
         </StateScope>,
       ),
-    ).rejects.toThrow(/CountManager/);
+    ).toThrow(/CountManager/);
   });
 });

@@ -83,6 +83,10 @@ class NodeFileHandle implements FileHandle {
   }
 
   async write(bytes: Uint8Array): Promise<void> {
+    this.writeNow(bytes);
+  }
+
+  writeNow(bytes: Uint8Array): void {
     let done = 0;
     while (done < bytes.length) {
       done += fs.writeSync(this.fd, bytes, done, bytes.length - done);

@@ -56,6 +56,11 @@ class ModuleDefinitionBuilder {
     crossinline body: (p0: P0, p1: P1) -> R,
   ): AsyncFunctionComponent = TODO("stub")
 
+  inline fun <reified R, reified P0, reified P1, reified P2> AsyncFunction(
+    name: String,
+    crossinline body: (p0: P0, p1: P1, p2: P2) -> R,
+  ): AsyncFunctionComponent = TODO("stub")
+
   @JvmName("AsyncFunctionWithPromise")
   inline fun <reified R, reified P0> AsyncFunction(
     name: String,

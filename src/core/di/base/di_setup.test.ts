@@ -8,7 +8,8 @@ import { AppBox } from '@/core/di/local/local_tokens';
 import { NetworkModule } from '@/core/di/network/network_module';
 import { GlobalConfigAdapter } from '@/core/service/storage/box/global_config_adapter';
 import { TokenAdapter } from '@/core/service/storage/box/token_adapter';
-import { BoxStore, MemoryFileSystem } from '@/lib/box_store';
+import { BoxStore } from '@/lib/box_store';
+import { MemoryFileSystem } from '@/lib/box_store/memory_file_system';
 import { keyName, ServiceNotReadyError, ServiceRegistry } from '@/lib/registry';
 
 import { initServiceRegistry } from './di_setup';

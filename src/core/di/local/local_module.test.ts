@@ -2,7 +2,8 @@ import { GLOBAL_CONFIG_KEY } from '@/core/service/storage/box/box_keys';
 import { GlobalConfig } from '@/core/service/storage/box/global_config';
 import { GlobalConfigAdapter } from '@/core/service/storage/box/global_config_adapter';
 import { TokenAdapter } from '@/core/service/storage/box/token_adapter';
-import { BoxStore, MemoryFileSystem } from '@/lib/box_store';
+import { BoxStore } from '@/lib/box_store';
+import { MemoryFileSystem } from '@/lib/box_store/memory_file_system';
 import { ServiceNotReadyError, ServiceRegistry } from '@/lib/registry';
 
 import { LocalModule } from './local_module';

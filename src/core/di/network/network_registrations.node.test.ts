@@ -12,7 +12,8 @@ import { InternetConnectionCheckerManager } from '@/core/service/connectivity/in
 import { resolverProbes } from '@/core/service/connectivity/resolver_probes';
 import { GlobalConfigAdapter } from '@/core/service/storage/box/global_config_adapter';
 import { TokenAdapter } from '@/core/service/storage/box/token_adapter';
-import { BoxStore, MemoryFileSystem } from '@/lib/box_store';
+import { BoxStore } from '@/lib/box_store';
+import { MemoryFileSystem } from '@/lib/box_store/memory_file_system';
 import { ServiceRegistry } from '@/lib/registry';
 import type { TcpProbe } from '@/platform/tcp_probe.contract';
 

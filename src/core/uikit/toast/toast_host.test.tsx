@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { hostParent } from '@/testing/host_tree';
+
 import { toastShow } from './custom_toast';
 import { CLOSE_LABEL } from './toast_card';
 import { ToastHost } from './toast_host';
@@ -99,9 +101,9 @@ test('a tap on the toast itself does nothing', async () => {
 
 test('the column sits at the top right, at most 400 wide; the card has the table settings', async () => {
   const card = await showOne();
-  const column = card.parent;
+  const column = hostParent(card);
   expect(StyleSheet.flatten(column?.props.style)).toMatchObject({ width: '100%', maxWidth: 400 });
-  const overlay = column?.parent;
+  const overlay = hostParent(column);
   expect(StyleSheet.flatten(overlay?.props.style)).toMatchObject({
     position: 'absolute',
     top: 0,

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { FONT_FACES } from '@/core/config/fonts/app_fonts';
 import { argbToCss } from '@/core/config/theme/theme_record';
+import { hostChildren, hostParent } from '@/testing/host_tree';
 
 import { TRY_AGAIN_TEXT, TryAgainBoxWidget } from './try_again_box_widget';
 
@@ -17,13 +18,13 @@ test('shows "تلاش مجدد" in green at size 14 and weight 500, with the ref
     // Weight 500 is the medium face of the family.
     fontFamily: FONT_FACES[500],
   });
-  const row = text.parent;
+  const row = hostParent(text);
   expect(StyleSheet.flatten(row?.props.style)).toMatchObject({
     flexDirection: 'row',
     justifyContent: 'center',
   });
-  const [, gap, icon] = row?.children ?? [];
-  expect(StyleSheet.flatten((gap as typeof text).props.style)).toEqual({ width: 4 });
+  const [, gap, icon] = hostChildren(row);
+  expect(StyleSheet.flatten(gap?.props.style)).toEqual({ width: 4 });
   expect(icon).toBeTruthy();
   const box = screen.getByRole('button', { name: 'تلاش مجدد' });
   expect(StyleSheet.flatten(box.props.style)).toMatchObject({ padding: 16 });

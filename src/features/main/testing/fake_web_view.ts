@@ -79,6 +79,9 @@ export class FakeWebViewController implements WebViewController {
   async goBack(): Promise<void> {
     this.record('goBack');
   }
+  async reload(): Promise<void> {
+    this.record('reload');
+  }
   async runJavaScript(script: string): Promise<void> {
     this.record('runJavaScript', script);
     this.scripts.push(script);

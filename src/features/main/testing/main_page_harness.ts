@@ -1,6 +1,8 @@
+import type { ConnectivitySweeps } from '@/features/main/load_error/reconnect_watch';
 import { MainPageState } from '@/features/main/presentation/pages/main_page_state';
 import type { ServiceRegistry } from '@/lib/registry';
 import type { PageDialogAnswer, PageDialogRequest } from '@/platform/web_view.contract';
+import type { DownloadOutcome } from '@/platform/downloads.contract';
 
 import { EffectLog } from './effect_log';
 import { FakeCookieManagerPlatform } from './fake_cookie_manager';
@@ -26,7 +28,12 @@ export interface ShownPageDialog {
  * for a test to answer them, notification-permission dialogs in `settingDialogs`.
  */
 export function mainPageHarness(
-  options: { debug?: boolean; registry?: ServiceRegistry; geolocation?: boolean } = {},
+  options: {
+    debug?: boolean;
+    registry?: ServiceRegistry;
+    geolocation?: boolean;
+    connectivity?: () => ConnectivitySweeps;
+  } = {},
 ) {
   const log = new EffectLog().captureDebugLog();
   const webViews = new FakeWebViewPlatform(log);
@@ -38,6 +45,16 @@ export function mainPageHarness(
   const dialogs: ShownPageDialog[] = [];
   /** Closes each notification-permission dialog shown, in order. */
   const settingDialogs: Array<() => void> = [];
+  const downloadListeners = new Set<(outcome: DownloadOutcome) => void>();
+  const downloads = {
+    listen(listener: (outcome: DownloadOutcome) => void) {
+      downloadListeners.add(listener);
+      return () => void downloadListeners.delete(listener);
+    },
+    /** The host reports what became of a download. */
+    report: (outcome: DownloadOutcome) =>
+      downloadListeners.forEach((listener) => listener(outcome)),
+  };
   const view = {
     mounted: true,
     rebuild(change: () => void) {
@@ -61,7 +78,15 @@ export function mainPageHarness(
       }),
   };
   const state = new MainPageState({
-    platform: { webViews, cookies, deepLinks, smsConsent: sms, permissions, runtimePermissions },
+    platform: {
+      webViews,
+      cookies,
+      deepLinks,
+      smsConsent: sms,
+      permissions,
+      runtimePermissions,
+      downloads,
+    },
     settings: {
       webAppHost: WEB_APP_HOST,
       appSource: 'direct',
@@ -70,6 +95,7 @@ export function mainPageHarness(
     },
     view,
     registry: options.registry,
+    connectivity: options.connectivity,
   });
   return {
     log,
@@ -79,6 +105,7 @@ export function mainPageHarness(
     sms,
     permissions,
     runtimePermissions,
+    downloads,
     dialogs,
     settingDialogs,
     view,

@@ -1,14 +1,19 @@
 /**
  * A box in a child process that the crash tests kill. Modes:
  *
- * - `puts DIR`: puts keys k0..k6 in turn, printing the number of every put whose
- *   completion has been reported, until killed.
+ * - `puts DIR`: puts keys k0..k6 in turn until killed. The number of every put whose
+ *   completion has been reported is appended to DIR/completed (a synchronous write to
+ *   a file, which a kill cannot lose), then printed. Printed lines can be lost: when
+ *   the pipe is full, Node queues them in the process, and the kill takes the queue.
  * - `compact DIR STEP [device]`: opens the box, then kills itself with SIGKILL just
  *   before file operation number STEP of a compaction (counting from 1); prints
  *   "done" if the compaction has fewer steps. With `device`, files are replaced the
  *   way the device does it: delete the target, then move.
  * - `hold DIR`: opens the box, prints "open" and waits to be killed.
  */
+import { closeSync, openSync, writeSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { BoxStore } from '@/lib/box_store/box_store';
 import { nodeFileSystem } from '@/platform/node/file_system_node';
 
@@ -30,9 +35,15 @@ async function main(): Promise<void> {
   const box = await store.openBox('crash');
 
   if (mode === 'puts') {
-    for (let i = 0; ; i++) {
-      await box.put(`k${i % 7}`, i);
-      process.stdout.write(`${i}\n`);
+    const completed = openSync(join(directory!, 'completed'), 'a');
+    try {
+      for (let i = 0; ; i++) {
+        await box.put(`k${i % 7}`, i);
+        writeSync(completed, `${i}\n`);
+        process.stdout.write(`${i}\n`);
+      }
+    } finally {
+      closeSync(completed);
     }
   } else if (mode === 'compact') {
     armed = true;

@@ -6,7 +6,8 @@ export type StepHook = (step: string) => void | Promise<void>;
 /**
  * Wraps a file system so that tests can watch every operation and fail (or crash)
  * at any one of them. With `deleteBeforeRename` it replaces files the way the
- * device does: delete the target, then move.
+ * device does: delete the target, then move. Handles write synchronously when the
+ * inner ones do (`writeNow`), unless `asynchronousWrites` is set.
  */
 export class ScriptedFileSystem implements FileSystem {
   /** Every operation performed, in order. */
@@ -15,11 +16,19 @@ export class ScriptedFileSystem implements FileSystem {
   constructor(
     private readonly inner: FileSystem,
     private readonly hook: StepHook = () => undefined,
-    private readonly options: { deleteBeforeRename?: boolean } = {},
+    readonly options: { deleteBeforeRename?: boolean; asynchronousWrites?: boolean } = {},
   ) {}
 
   async step(name: string): Promise<void> {
     await this.hook(name);
+    this.steps.push(name);
+  }
+
+  /** {@link step} for synchronous operations: the hook must not return a promise. */
+  stepNow(name: string): void {
+    if (this.hook(name) instanceof Promise) {
+      throw new Error(`The hook of the synchronous step "${name}" cannot wait`);
+    }
     this.steps.push(name);
   }
 
@@ -69,11 +78,21 @@ export class ScriptedFileSystem implements FileSystem {
 }
 
 class ScriptedHandle implements FileHandle {
+  readonly writeNow?: (bytes: Uint8Array) => void;
+
   constructor(
     private readonly fs: ScriptedFileSystem,
     private readonly inner: FileHandle,
     private readonly name: string,
-  ) {}
+  ) {
+    const writeNow = inner.writeNow?.bind(inner);
+    if (writeNow !== undefined && fs.options.asynchronousWrites !== true) {
+      this.writeNow = (bytes) => {
+        fs.stepNow(`write ${name}`);
+        writeNow(bytes);
+      };
+    }
+  }
 
   async size(): Promise<number> {
     return this.inner.size();

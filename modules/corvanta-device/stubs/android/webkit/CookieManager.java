@@ -9,4 +9,7 @@ public abstract class CookieManager {
   public static CookieManager getInstance() { return instance; }
 
   public abstract void flush();
+
+  /** Model: no cookies. */
+  public String getCookie(String url) { return null; }
 }

@@ -30,6 +30,16 @@ public class WebView extends android.widget.AbsoluteLayout {
     if (destroyed) throw new IllegalStateException("Calling a method on a destroyed WebView");
   }
 
+  /** Test side: the download listener set last. */
+  public DownloadListener downloadListener;
+
+  public void setDownloadListener(DownloadListener listener) { checkThread(); downloadListener = listener; }
+
+  /** Test side: the scripts run in the page. */
+  public final List<String> evaluated = new ArrayList<>();
+
+  public void evaluateJavascript(String script, ValueCallback<String> resultCallback) { checkThread(); evaluated.add(script); }
+
   public boolean canGoBack() { checkThread(); return canGoBack; }
 
   public String getUrl() { checkThread(); return url; }

@@ -6,7 +6,8 @@ import { GlobalConfig } from '@/core/service/storage/box/global_config';
 import { GlobalConfigAdapter } from '@/core/service/storage/box/global_config_adapter';
 import { Token } from '@/core/service/storage/box/token';
 import { TokenAdapter } from '@/core/service/storage/box/token_adapter';
-import { type Box, BoxStore, MemoryFileSystem } from '@/lib/box_store';
+import { type Box, BoxStore } from '@/lib/box_store';
+import { MemoryFileSystem } from '@/lib/box_store/memory_file_system';
 import { ServiceRegistry } from '@/lib/registry';
 
 import { TokenLocalDataSourceImpl } from './token_local_data_source_impl';

@@ -2,7 +2,8 @@ import { AppBox } from '@/core/di/local/local_tokens';
 import { APP_BOX_NAME } from '@/core/service/storage/box/box_keys';
 import { GlobalConfigAdapter } from '@/core/service/storage/box/global_config_adapter';
 import { TokenAdapter } from '@/core/service/storage/box/token_adapter';
-import { type Box, BoxStore, type FileSystem, MemoryFileSystem } from '@/lib/box_store';
+import { type Box, BoxStore, type FileSystem } from '@/lib/box_store';
+import { MemoryFileSystem } from '@/lib/box_store/memory_file_system';
 import { ServiceRegistry } from '@/lib/registry';
 
 import { FakePushMessaging } from './fake_push_messaging';

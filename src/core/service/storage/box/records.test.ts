@@ -4,9 +4,9 @@ import {
   BoxStore,
   BoxWriter,
   crc32,
-  MemoryFileSystem,
   RecordFieldTypeError,
 } from '@/lib/box_store';
+import { MemoryFileSystem } from '@/lib/box_store/memory_file_system';
 
 import { GLOBAL_CONFIG_KEY, TOKEN_KEY } from './box_keys';
 import { GlobalConfig } from './global_config';

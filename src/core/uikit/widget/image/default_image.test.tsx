@@ -71,10 +71,10 @@ test('the logo is an SVG of 120 by 120', () => {
 
 test('an asset path that is not bundled is a programming error', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  await expect(
+  expect(() =>
     render(<DefaultImage assetPath="assets/images/png/missing.png" fit={BoxFit.contain} />),
-  ).rejects.toThrow(UnknownAssetError);
-  await expect(
+  ).toThrow(UnknownAssetError);
+  expect(() =>
     render(<DefaultSvgImage assetPath="assets/images/svg/missing.svg" fit={BoxFit.contain} />),
-  ).rejects.toThrow(UnknownAssetError);
+  ).toThrow(UnknownAssetError);
 });

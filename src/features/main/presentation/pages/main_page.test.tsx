@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { publishNotificationLink } from '@/core/service/firebase/push_links';
+import type { ConnectivitySweeps } from '@/features/main/load_error/reconnect_watch';
 import { EffectLog } from '@/features/main/testing/effect_log';
 import { FakeCookieManagerPlatform } from '@/features/main/testing/fake_cookie_manager';
 import { FakeDeepLinkSource } from '@/features/main/testing/fake_deep_link_source';
@@ -34,7 +35,7 @@ function Element({ controller }: WebViewElementProps) {
 }
 
 /** The main page over recording fakes, with Android's own back button (BackHandler). */
-async function showMainPage() {
+async function showMainPage(connectivity?: () => ConnectivitySweeps) {
   const log = new EffectLog();
   const fakeWebViews = new FakeWebViewPlatform(log);
   const permissions = new FakePermissionHandler(log);
@@ -57,7 +58,14 @@ async function showMainPage() {
     routes: [
       {
         path: '/',
-        build: () => <MainPage platform={platform} settings={settings} processExit={processExit} />,
+        build: () => (
+          <MainPage
+            platform={platform}
+            settings={settings}
+            processExit={processExit}
+            connectivity={connectivity}
+          />
+        ),
       },
     ],
     initialLocation: '/',
@@ -176,4 +184,32 @@ test('a denied token request while the permission dialog is shown opens no secon
   // Closed, the next denied request shows it again.
   await ask();
   expect(screen.getAllByText(PERMISSION_TITLE, { includeHiddenElements: true })).toHaveLength(1);
+});
+
+test('a page that cannot be opened is covered by the error screen; try again reloads it', async () => {
+  const connectivity = () => ({ checkIntervalMs: 60_000, hasConnection: Promise.resolve(false) });
+  const { webViews, log } = await showMainPage(connectivity);
+  await act(async () => {
+    webViews.last.delegate.onWebResourceError?.({
+      description: 'net::ERR_CONNECTION_REFUSED',
+      url: START_URL,
+      isForMainFrame: true,
+      errorCode: -6,
+      httpStatus: null,
+    });
+  });
+  expect(screen.getByText('صفحه باز نشد')).toBeTruthy();
+  expect(screen.getByTestId('load-error-reason').props.children).toBe('سرور اتصال را نپذیرفت');
+  // The web view stays underneath, with its history, for back and the reload.
+  expect(screen.getByText('web view 1')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByText('تلاش مجدد'));
+  });
+  expect(log.matching('webView1 reload')).toHaveLength(1);
+  expect(screen.getByTestId('load-error-reloading')).toBeTruthy();
+  await act(async () => {
+    webViews.last.delegate.onPageFinished?.(START_URL);
+  });
+  expect(screen.queryByTestId('load-error-screen')).toBeNull();
+  expect(webViews.created).toHaveLength(1);
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConstKeeper } from '@/common/constants/const_keeper';
 import { argbToCss } from '@/core/config/theme/theme_record';
@@ -8,7 +8,10 @@ import { useAppTheme } from '@/core/config/theme/theme_scope';
 import { PageMixin } from '@/core/uikit/page_mixin';
 import { openSetting, type ScreenContext } from '@/core/uikit/widget/dialogs';
 import { showPageDialog } from '@/features/main/page_dialogs/show_page_dialog';
+import { LoadErrorScreen } from '@/features/main/load_error/load_error_screen';
+import type { ConnectivitySweeps } from '@/features/main/load_error/reconnect_watch';
 import { useBackGuard, useNavigator } from '@/lib/router';
+import { useKeyboardInset } from '@/platform/keyboard_inset';
 import { processExit } from '@/platform/process_exit';
 import type { ProcessExit } from '@/platform/process_exit.contract';
 
@@ -23,6 +26,8 @@ export interface MainPageProps {
   /** What the build fixes; this build's unless a test gives others. */
   readonly settings?: MainPageSettings;
   readonly processExit?: ProcessExit;
+  /** The connectivity checker for the error screen; the registry's unless a test gives one. */
+  readonly connectivity?: () => ConnectivitySweeps;
 }
 
 /**
@@ -67,6 +72,7 @@ export function MainPage(props: MainPageProps = {}) {
       platform,
       settings: props.settings ?? mainPageSettingsFromBuild(),
       view,
+      connectivity: props.connectivity,
     });
     page.initState();
     return { state: page, platform };
@@ -83,15 +89,29 @@ export function MainPage(props: MainPageProps = {}) {
   // The route never closes by itself: every back request goes to the back handler.
   useBackGuard(onBack);
   const theme = useAppTheme();
+  // The web view's bottom follows the keyboard; the safe area already keeps clear of the
+  // navigation bar, which the keyboard covers too.
+  const keyboard = useKeyboardInset();
+  const { bottom } = useSafeAreaInsets();
+  const keyboardPadding = Math.max(0, keyboard - bottom);
   return (
     <SafeAreaView
       style={[styles.page, { backgroundColor: argbToCss(theme.scaffoldBackgroundColor) }]}
       testID="main-page"
     >
-      <MainWebView
-        controller={state.webViewController}
-        WebViewElement={platform.webViews.WebViewElement}
-      />
+      <View style={[styles.page, { paddingBottom: keyboardPadding }]}>
+        <MainWebView
+          controller={state.webViewController}
+          WebViewElement={platform.webViews.WebViewElement}
+        />
+        {state.loadError === null ? null : (
+          <LoadErrorScreen
+            failure={state.loadError}
+            reloading={state.reloading}
+            onTryAgain={() => state.tryAgain()}
+          />
+        )}
+      </View>
     </SafeAreaView>
   );
 }

@@ -1,6 +1,8 @@
+import type { ConnectivitySweeps } from '@/features/main/load_error/reconnect_watch';
 import type { ServiceRegistry } from '@/lib/registry';
 import type { CookieManagerPlatform } from '@/platform/cookie_manager.contract';
 import type { DeepLinkSource } from '@/platform/deep_link_source.contract';
+import type { DownloadsPort } from '@/platform/downloads.contract';
 import type { PermissionHandler } from '@/platform/permission_handler.contract';
 import type { RuntimePermissions } from '@/platform/runtime_permission.contract';
 import type { SmsConsentPlatform } from '@/platform/sms_consent.contract';
@@ -22,6 +24,8 @@ export interface MainPagePlatform {
   readonly permissions: PermissionHandler;
   /** What pages' camera, microphone and location requests are put to. */
   readonly runtimePermissions: RuntimePermissions;
+  /** What became of the downloads the page started (each one gets a toast). */
+  readonly downloads?: DownloadsPort;
 }
 
 /** What the build fixes for the main page. */
@@ -55,4 +59,9 @@ export interface MainPageDependencies {
   readonly view: MainPageView;
   /** Where the push token is read from; the process's registry unless a test gives one. */
   readonly registry?: ServiceRegistry;
+  /**
+   * The connectivity checker, asked for only once an error screen is shown; the
+   * registry's unless a test gives one.
+   */
+  readonly connectivity?: () => ConnectivitySweeps;
 }

@@ -52,7 +52,13 @@ describe('initState and init', () => {
   test('progress is logged as a whole percentage', () => {
     started();
     page.webViews.last.delegate.onProgress?.(42);
-    page.webViews.last.delegate.onWebResourceError?.({ description: 'net::ERR', url: null });
+    page.webViews.last.delegate.onWebResourceError?.({
+      description: 'net::ERR_FAILED',
+      url: null,
+      isForMainFrame: false,
+      errorCode: null,
+      httpStatus: null,
+    });
     expect(page.log.matching('log: ')).toEqual(['log: WebView is loading (progress : 42%)']);
   });
 

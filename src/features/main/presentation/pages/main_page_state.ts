@@ -1,11 +1,17 @@
+import { serviceRegistry } from '@/core/di/base/service_registry';
+import { internetConnectionCheckerToken } from '@/core/di/network/network_tokens';
 import { sendFirebaseFCMTokenToWebPage } from '@/core/service/firebase/fcm_token_hand_over';
 import { _firebaseLinkFor, lastNotificationLink } from '@/core/service/firebase/push_links';
 import { logoutClearCookie } from '@/core/service/logout/logout_clear_cookie';
 import { refreshToken } from '@/core/service/refresh_token/refresh_token';
 import { initSMSService } from '@/core/service/sms/sms_service';
+import { toastShow } from '@/core/uikit/toast';
 import { markAsAppLink, startAddress } from '@/features/main/address/app_link';
 import { OneAtATime } from '@/features/main/page_requests/one_at_a_time';
 import { PageRequests } from '@/features/main/page_requests/page_requests';
+import { downloadToastText } from '@/features/main/downloads/download_toast';
+import { type LoadFailure, loadFailureOf } from '@/features/main/load_error/load_failure';
+import { ReconnectWatch } from '@/features/main/load_error/reconnect_watch';
 import {
   channelLogLine,
   echoScript,
@@ -22,6 +28,7 @@ import type { DeepLinkSource } from '@/platform/deep_link_source.contract';
 import {
   type ChannelMessageSender,
   hasScheme,
+  type WebResourceError,
   type WebViewController,
 } from '@/platform/web_view.contract';
 
@@ -50,8 +57,19 @@ export class MainPageState {
   readonly pageRequests: PageRequests;
   private readonly notificationDialog = new OneAtATime();
 
+  /** Why the current web view's page could not be opened; the error screen covers it then. */
+  loadError: LoadFailure | null = null;
+  /** Whether the page is being loaded again from the error screen. */
+  reloading = false;
+  private readonly reconnect: ReconnectWatch;
+
   constructor(private readonly deps: MainPageDependencies) {
     this.startUrl = startAddress(deps.settings.webAppHost, deps.settings.appSource);
+    this.reconnect = new ReconnectWatch(
+      deps.connectivity ??
+        (() => (deps.registry ?? serviceRegistry).get(internetConnectionCheckerToken)),
+      () => this.reloadFailedPage('the connectivity checker finds the internet'),
+    );
     this.pageRequests = new PageRequests({
       webAppHost: deps.settings.webAppHost,
       geolocation: deps.settings.geolocation ?? false,
@@ -75,6 +93,7 @@ export class MainPageState {
       if (link !== null) this.deps.view.rebuild(() => this.init(link));
     });
     unawaited(this.initDeepLinks());
+    this.deps.platform.downloads?.listen((outcome) => toastShow(downloadToastText(outcome)));
     // A launch link no web view can load would leave the page without any web view for
     // the whole run: the start page is shown instead.
     if (lastNotificationLink === null || !this.init(lastNotificationLink)) this.init(this.startUrl);
@@ -103,13 +122,18 @@ export class MainPageState {
     unawaited(
       controller.setNavigationDelegate({
         onProgress: (progress) => debugPrint(`WebView is loading (progress : ${progress}%)`),
-        onWebResourceError: () => undefined,
+        onWebResourceError: (error) => this.onLoadError(controller, error),
+        onPageFinished: () => this.onPageFinished(controller),
       }),
     );
     unawaited(controller.setPageDelegate(this.pageRequests.delegateFor(controller)));
     const previous = this.webViewController;
     this.webViewController = controller;
     if (previous !== null) this.pageRequests.dropped(previous);
+    // The new web view has not failed yet; the old one's error screen goes with it.
+    this.loadError = null;
+    this.reloading = false;
+    this.reconnect.stop();
     unawaited(controller.loadRequest(address), (error) =>
       debugPrint(`WebView cannot load the address ${messageName(address)}: ${String(error)}`),
     );
@@ -212,6 +236,50 @@ export class MainPageState {
     if (!this.notificationDialog.run(() => this.deps.view.openSetting(context))) {
       debugPrint('the notification permission dialog is shown already: the request is dropped');
     }
+  }
+
+  /**
+   * The error screen's try again, and the reload once the internet is found: the failed
+   * address is loaded again in the same web view (its history keeps one entry for it).
+   */
+  tryAgain(): void {
+    this.reloadFailedPage('try again');
+  }
+
+  private reloadFailedPage(why: string): void {
+    const controller = this.webViewController;
+    if (controller === null || this.loadError === null) return;
+    debugPrint(`WebView reloads the page that failed (${why})`);
+    this.deps.view.rebuild(() => {
+      this.reloading = true;
+    });
+    unawaited(controller.reload(), (error) =>
+      debugPrint(`WebView could not reload: ${String(error)}`),
+    );
+  }
+
+  private onLoadError(controller: WebViewController, error: WebResourceError): void {
+    if (controller !== this.webViewController) return;
+    const failure = loadFailureOf(error);
+    if (failure === null) return;
+    debugPrint(
+      `WebView could not open the page (${failure.kind}: ${error.description}); the error screen covers it`,
+    );
+    this.deps.view.rebuild(() => {
+      this.loadError = failure;
+      this.reloading = false;
+    });
+    this.reconnect.start();
+  }
+
+  private onPageFinished(controller: WebViewController): void {
+    if (controller !== this.webViewController || this.loadError === null) return;
+    this.reconnect.stop();
+    debugPrint('WebView opened the page; the error screen is gone');
+    this.deps.view.rebuild(() => {
+      this.loadError = null;
+      this.reloading = false;
+    });
   }
 
   /** The system back action: back in the web view's history, or the exit confirmation. */

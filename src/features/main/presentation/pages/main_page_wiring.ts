@@ -2,6 +2,7 @@ import { appBuildSettings } from '@/common/constants/build_settings';
 import { ConstKeeper } from '@/common/constants/const_keeper';
 import { cookieManagerPlatform } from '@/platform/cookie_manager';
 import { deepLinkSource } from '@/platform/deep_link_source';
+import { downloadsPort } from '@/platform/downloads';
 import { permissionHandler } from '@/platform/permission_handler';
 import { runtimePermissions } from '@/platform/runtime_permission';
 import { smsConsentPlatform } from '@/platform/sms_consent';
@@ -18,6 +19,7 @@ export function mainPagePlatform(): MainPagePlatform {
     smsConsent: smsConsentPlatform,
     permissions: permissionHandler,
     runtimePermissions,
+    downloads: downloadsPort,
   };
 }
 

@@ -33,10 +33,44 @@ class CorvantaDeviceModule : Module() {
       )
     }
 
+  private val fileChoosers =
+    FileChoosers(registry) { request ->
+        sendEvent(
+          FILE_CHOOSER,
+          mapOf(
+            "webViewId" to request.webViewId,
+            "requestId" to request.requestId,
+            "acceptTypes" to request.acceptTypes,
+            "multiple" to request.multiple,
+            "capture" to request.capture,
+          ),
+        )
+      }
+      .also { hooks.others.add(it) }
+
+  private val downloadRequests =
+    DownloadRequests { request ->
+      sendEvent(
+        DOWNLOAD_REQUEST,
+        mapOf(
+          "webViewId" to request.webViewId,
+          "url" to request.url,
+          "userAgent" to request.userAgent,
+          "contentDisposition" to request.contentDisposition,
+          "mimeType" to request.mimeType,
+          "contentLength" to request.contentLength.toDouble(),
+        ),
+      )
+    }
+  private val saver =
+    DownloadSaver({ fileName, mimeType ->
+      PublicDownloads.target(appContext.reactContext ?: throw NoContextException(), fileName, mimeType)
+    })
+
   override fun definition() = ModuleDefinition {
     Name("CorvantaDevice")
 
-    Events(PAGE_MESSAGE, APP_LINK)
+    Events(PAGE_MESSAGE, APP_LINK, FILE_CHOOSER, DOWNLOAD_REQUEST)
 
     OnCreate { RNCWebViewHooks.hooks = hooks }
 
@@ -54,7 +88,10 @@ class CorvantaDeviceModule : Module() {
       binder.bind(
         viewTag,
         { tag -> appContext.findView<View>(tag) },
-        { id -> promise.resolve(id) },
+        { id ->
+          registry.webView(id)?.let { downloadRequests.watch(it, id) }
+          promise.resolve(id)
+        },
         { error -> promise.reject(CodedException(error.message, error)) },
       )
     }.runOnQueue(Queues.MAIN)
@@ -83,6 +120,38 @@ class CorvantaDeviceModule : Module() {
         }
     }.runOnQueue(Queues.MAIN)
 
+    // The files picked for a page's file input; null or none: the page gets no files.
+    AsyncFunction("answerFileChooser") { requestId: Int, uris: List<String>? ->
+      fileChoosers.answer(requestId, uris)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("enqueueDownload") {
+        url: String,
+        fileName: String,
+        mimeType: String,
+        title: String,
+        userAgent: String? ->
+      val context = appContext.reactContext ?: throw NoContextException()
+      DownloadManagerRequests.enqueue(context, ManagedDownload(url, fileName, mimeType, title, "", userAgent))
+        .toDouble()
+    }.runOnQueue(Queues.MAIN)
+
+    // The app's own reader script in the page's top document (blob: and data: downloads).
+    AsyncFunction("runInPage") { webViewId: Int, script: String ->
+      val webView = registry.webView(webViewId) ?: throw WebViewGoneException(webViewId)
+      webView.evaluateJavascript(script, null)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("beginSave") { saveId: Int, fileName: String, mimeType: String ->
+      saver.begin(saveId, fileName, mimeType)
+    }
+
+    AsyncFunction("appendSave") { saveId: Int, base64: String -> saver.append(saveId, base64) }
+
+    AsyncFunction("finishSave") { saveId: Int -> saver.finish(saveId) }
+
+    AsyncFunction("abortSave") { saveId: Int -> saver.abort(saveId) }
+
     AsyncFunction("canGoBack") { webViewId: Int -> registry.canGoBack(webViewId) }
       .runOnQueue(Queues.MAIN)
 
@@ -97,8 +166,12 @@ class CorvantaDeviceModule : Module() {
   private companion object {
     const val PAGE_MESSAGE = "onPageMessage"
     const val APP_LINK = "onAppLink"
+    const val FILE_CHOOSER = "onFileChooser"
+    const val DOWNLOAD_REQUEST = "onDownloadRequest"
   }
 }
+
+private class NoContextException : CodedException("The app has no Android context now")
 
 private class WebViewGoneException(webViewId: Int) :
   CodedException("The web view $webViewId is gone")

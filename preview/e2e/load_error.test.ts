@@ -1,0 +1,44 @@
+/**
+ * The error screen in the real browser: the web application down at launch and
+ * mid-session, each healed by itself once it is back; a 500 is the server's own page.
+ */
+import { serverErrorPage, webAppDownAtLaunch, webAppDownMidSession } from '../load_error_flows';
+import type { Preview } from '../preview';
+import { startForTest } from './kit';
+
+jest.setTimeout(120_000);
+
+describe('the web application down at launch', () => {
+  let preview: Preview | undefined;
+  afterAll(async () => {
+    await preview?.close();
+  });
+
+  it('shows the error screen, then the page by itself once the web app is back', async () => {
+    const started = await startForTest({ apiAnswer: 'none', webAppStopped: true });
+    preview = started.preview;
+    const { healedInMs } = await webAppDownAtLaunch(started.kit);
+    expect(healedInMs).toBeLessThanOrEqual(30_000);
+  });
+});
+
+describe('mid-session', () => {
+  let preview: Preview | undefined;
+  afterAll(async () => {
+    await preview?.close();
+  });
+
+  it('a followed link fails into the screen and heals; normal use never probes', async () => {
+    const started = await startForTest({ apiAnswer: 'none' });
+    preview = started.preview;
+    await webAppDownMidSession(started.kit);
+    // The screen is gone: its watch stops, so the probes stop too.
+    const probes = preview.host.network.probes.length;
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    expect(preview.host.network.probes.length).toBe(probes);
+  });
+
+  it('a page the server answers with 500 shows the server’s own page', async () => {
+    await serverErrorPage({ preview: preview!, shot: async () => undefined });
+  });
+});

@@ -1,0 +1,126 @@
+/** A production web app behind --web-app sees a phone's web view, not a desktop tab. */
+import type { Frame } from 'playwright-core';
+
+import * as flows from '../flows';
+import type { Preview } from '../preview';
+import type { LoopbackServer } from '../testing/loopback_server';
+import { startPhoneWebApp } from '../testing/phone_web_app';
+import { startForTest } from './kit';
+
+jest.setTimeout(120_000);
+
+let server: LoopbackServer;
+let preview: Preview;
+let frame: Frame;
+
+beforeAll(async () => {
+  server = await startPhoneWebApp();
+  ({ preview } = await startForTest({ webApp: server.origin, apiAnswer: 'none' }));
+  frame = await preview.waitForWebView(flows.START_URL, 30_000);
+  await frame.locator('#title').waitFor();
+});
+
+afterAll(async () => {
+  await preview?.close();
+  await server?.close();
+});
+
+it('loads a page that forbids framing (X-Frame-Options, frame-ancestors) as the top document', async () => {
+  expect(await frame.locator('#title').textContent()).toBe('production page');
+});
+
+it('shows the page an Android web view: user agent, touch, coarse pointer, no hover', async () => {
+  const seen = await frame.evaluate(() => ({
+    agent: navigator.userAgent,
+    touchPoints: navigator.maxTouchPoints,
+    hover: matchMedia('(hover: none)').matches,
+    coarse: matchMedia('(pointer: coarse)').matches,
+    scale: devicePixelRatio,
+  }));
+  expect(seen.agent).toMatch(
+    /^Mozilla\/5\.0 \(Linux; Android \d+; K; wv\) AppleWebKit\/537\.36 \(KHTML, like Gecko\) Version\/4\.0 Chrome\/\d+\.0\.0\.0 Mobile Safari\/537\.36$/,
+  );
+  expect(seen).toMatchObject({ hover: true, coarse: true, scale: 3 });
+  expect(seen.touchPoints).toBeGreaterThan(0);
+});
+
+it('taps and swipes arrive as touch events', async () => {
+  const box = (await frame.locator('#swipe').boundingBox())!;
+  await frame.evaluate(() => ((window as unknown as { __touches: string[] }).__touches = []));
+  await preview.tap(box.x + 40, box.y + 40);
+  await preview.swipe({ x: box.x + 200, y: box.y + 140 }, { x: box.x + 200, y: box.y + 20 });
+  const touches = await frame.evaluate(
+    () => (window as unknown as { __touches: string[] }).__touches,
+  );
+  expect(touches.slice(0, 2)).toEqual(['touchstart', 'touchend']);
+  expect(touches.filter((t) => t === 'touchmove').length).toBeGreaterThan(3);
+  expect(touches.lastIndexOf('touchend')).toBeGreaterThan(touches.indexOf('touchmove'));
+});
+
+it("registers a service worker (the preview's certificate is trusted)", async () => {
+  const outcome = await frame.evaluate(
+    () => (window as unknown as { __worker: Promise<string> }).__worker,
+  );
+  expect(outcome).toBe('registered https://app.corvanta.test/');
+});
+
+it('a dropped connection is a network error to the page, not an answer', async () => {
+  const outcome = await frame.evaluate(() =>
+    fetch('/drop').then(
+      (answer) => `answer ${answer.status}`,
+      (error: Error) => `${error.name}: ${error.message}`,
+    ),
+  );
+  expect(outcome).toBe('TypeError: Failed to fetch');
+  expect(await frame.evaluate(() => fetch('/api/ok').then((a) => a.status))).toBe(200);
+});
+
+it("the page's console lines and uncaught errors are logged as the page's", async () => {
+  await preview.waitForLine('log: page says hello 42', { source: 'page' });
+  await preview.waitForLine('error: page went wrong', { source: 'page' });
+  await preview.waitForLine('uncaught: Error: page boom', { source: 'page' });
+  expect(preview.log.some((e) => e.line.includes('page boom') && e.source !== 'page')).toBe(false);
+  expect(preview.appLines().some((line) => line.includes('page says hello'))).toBe(false);
+});
+
+describe("the device's link rules", () => {
+  const opened = () => preview.host.urlLauncher.externalOpens;
+
+  it.each([
+    ['tel', 'tel:+989120000000'],
+    ['mailto', 'mailto:a@corvanta.test'],
+    ['sms', 'sms:+989120000000'],
+    ['geo', 'geo:35.7,51.4'],
+    ['market', 'market://details?id=corvanta.app'],
+    ['intent', 'zxing://scan/'],
+    ['blank-other', 'https://other.corvanta.test/fa'],
+  ])('a tap on the %s link opens %s outside the app, in no tab', async (id, address) => {
+    await frame.locator(`#${id}`).tap();
+    await flows.waitUntil(() => opened().at(-1) === address, `${address} opened outside`);
+    expect(preview.context.pages()).toEqual([preview.page]);
+    expect(preview.webViewFrame()!.url()).toBe(flows.START_URL);
+  });
+
+  it("an intent's web fallback is named after its target", async () => {
+    await preview.waitForLine('then https://app.corvanta.test/fa/scan');
+  });
+
+  it('target=_blank and window.open of the web app open in the web view', async () => {
+    await frame.locator('#blank-app').tap();
+    frame = await preview.waitForWebView('https://app.corvanta.test/fa/next');
+    await frame.locator('#open-app').tap();
+    frame = await preview.waitForWebView('https://app.corvanta.test/fa/opened');
+    expect(preview.context.pages()).toEqual([preview.page]);
+  });
+
+  it('links and windows without a tap go nowhere', async () => {
+    const before = opened().length;
+    // Scripts that run as the page loads, with no tap behind them (Playwright's own
+    // evaluations count as a gesture, so the page does it itself).
+    await frame.goto('https://app.corvanta.test/fa/auto');
+    await preview.waitForLine('a new window of https://other.corvanta.test/fa: dropped');
+    await preview.waitForLine('tel:+989120000000: dropped (tel: link without a tap)');
+    expect(opened().length).toBe(before);
+    expect(preview.context.pages()).toEqual([preview.page]);
+  });
+});

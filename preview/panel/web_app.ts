@@ -1,0 +1,19 @@
+import type { PanelContext, PanelSection } from './section';
+
+/**
+ * The web application's server, stopped and started, to watch the error screen heal; and
+ * the phone's keyboard, to see what of the page stays above it.
+ */
+export function webAppSection({ preview }: PanelContext): PanelSection {
+  return {
+    actions: {
+      stopWebApp: () => preview.stopWebApp(),
+      startWebApp: () => preview.startWebApp(),
+      keyboard: () => preview.host.keyboard.setShown(!preview.host.keyboard.shown),
+    },
+    state: () => ({
+      webAppStopped: preview.host.webApp.stopped,
+      keyboardShown: preview.host.keyboard.shown,
+    }),
+  };
+}

@@ -1,0 +1,30 @@
+import { MAX_IN_PAGE_DOWNLOAD_BYTES } from './download_route';
+
+/** What became of a download the page started, as both hosts report it to the app. */
+export type DownloadOutcome =
+  | { readonly kind: 'started'; readonly fileName: string }
+  | {
+      readonly kind: 'refused';
+      readonly fileName: string;
+      readonly reason: 'tooLarge' | 'unsupportedScheme' | 'failed';
+    };
+
+const MIB = 1024 * 1024;
+
+/** "۵۰": the cap in Persian digits, as the toast says it. */
+function persianNumber(value: number): string {
+  return String(value).replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]!);
+}
+
+/** The toast's text for each outcome: the Persian message, then the file's name. */
+export function downloadToastText(outcome: DownloadOutcome): string {
+  if (outcome.kind === 'started') return `در حال دریافت فایل ${outcome.fileName}`;
+  switch (outcome.reason) {
+    case 'tooLarge':
+      return `فایل ${outcome.fileName} بزرگ‌تر از ${persianNumber(MAX_IN_PAGE_DOWNLOAD_BYTES / MIB)} مگابایت است و دریافت نشد`;
+    case 'unsupportedScheme':
+      return `فایل ${outcome.fileName} از این نشانی دریافت نمی‌شود`;
+    case 'failed':
+      return `دریافت فایل ${outcome.fileName} ناموفق بود`;
+  }
+}
