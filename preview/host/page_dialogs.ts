@@ -182,10 +182,12 @@ export class PageDialogsHost implements HostPort {
           );
           input.dispatchEvent(new Event('input', { bubbles: true }));
         }
+        // No named helper in here: tsx would wrap it in a `__name` call the page lacks.
         const buttons = Array.from(dialog.querySelectorAll<HTMLElement>('[role="button"]'));
-        const named = (label: string) =>
-          buttons.find((b) => b.getAttribute('aria-label') === label);
-        const button = (accept ? undefined : named(labels.cancel)) ?? named(labels.accept);
+        const wanted = accept ? [labels.accept] : [labels.cancel, labels.accept];
+        const button = wanted
+          .map((label) => buttons.find((b) => b.getAttribute('aria-label') === label))
+          .find((found) => found !== undefined);
         if (button === undefined) return 'no button';
         button.click();
         return 'tapped';
