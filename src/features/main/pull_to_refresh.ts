@@ -35,7 +35,8 @@ export interface PullGesture {
   readonly pageTookMove: boolean;
 }
 
-export type PullDecision = { readonly kind: 'refresh' } | { readonly kind: 'none'; readonly reason: string };
+export type PullDecision =
+  { readonly kind: 'refresh' } | { readonly kind: 'none'; readonly reason: string };
 
 /** How far down a finger travels before a pull counts, CSS pixels (about 1.5 cm). */
 export const PULL_DISTANCE = 96;
