@@ -15,8 +15,8 @@ import type {
   NativePageMessage,
 } from './corvanta_device.native';
 import { WebViewNotShownError } from './web_view.contract';
-import { PULL_CHANNEL } from './web_view_pull.native';
 import { NativeWebViewController, webViewPlatform } from './web_view.native';
+import { PULL_CHANNEL } from './web_view_pull.native';
 
 interface MockWebViewProps {
   source?: { uri: string; method: string };
