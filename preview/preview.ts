@@ -23,6 +23,7 @@ import { type Front, type Handler, type Routes, startFront } from './host/front'
 import { APP_ORIGIN, hostResolverRules, HOSTS, SHELL_ORIGIN } from './host/hosts';
 import { HttpSender } from './host/http_sender';
 import { LogBook, type LogEntry } from './host/log';
+import type { PageDialogSeen } from './host/page_dialogs';
 import { phoneContextOptions } from './host/phone_surface';
 import { UpstreamProxy } from './host/proxy';
 import { RECORD_TEXTS_SCRIPT } from './host/record_texts';
@@ -46,6 +47,13 @@ export type { Point } from './host/touch_input';
 export const PROJECT_ROOT = resolve(__dirname, '..');
 
 export interface PreviewOptions {
+  /**
+   * The web view's origins in renderer processes of their own, so that the app draws the
+   * pages' dialogs in its own design and a tap answers them. Off by default: Playwright's
+   * element actions and the tab's history do not reach frames of another process, and
+   * without it the panel and `answerPageDialog` answer the dialogs (see README).
+   */
+  readonly isolateWebView?: boolean;
   /** No window (the default without a display). */
   readonly headless?: boolean;
   /** The app's documents folder (default `.preview/documents`). */
@@ -124,6 +132,10 @@ export interface Preview {
   setPermissionAnswer(answer: PermissionStatus | null): void;
   setApiAnswer(answer: VersionAnswer): void;
   closeSettings(): Promise<void>;
+  /** Waits for the page dialog the app shows: what the page asked. */
+  pageDialog(timeoutMs?: number): Promise<PageDialogSeen>;
+  /** Answers the page dialog shown, as a tap does (typing `text` into a prompt first). */
+  answerPageDialog(accept: boolean, text?: string): Promise<void>;
   /**
    * Answers the file chooser the page opened (waiting for one): these files, or none
    * (`[]`: the user cancelled). Resolves with the number of files the page got.
@@ -282,6 +294,7 @@ async function start(
         ...chromiumArgs(
           hostResolverRules(front.httpsPort, front.httpPort),
           publicKeyHash(certificate),
+          { isolateWebView: options.isolateWebView === true },
         ),
         ...(headless ? [] : phoneWindowArgs()),
       ],
@@ -330,6 +343,7 @@ async function start(
     pushToken: options.pushToken ?? 'preview-fcm-token-3f9a2c7d51e84b06',
     permissionAnswer: options.permissionAnswer === undefined ? 'granted' : options.permissionAnswer,
     smsTimeoutMs: options.smsTimeoutMs ?? 5 * 60_000,
+    appDrawsPageDialogs: options.isolateWebView === true,
     // Chromium drops session cookies with its last page, where a phone keeps them.
     windowPage,
     beforeRunEnds: () => saveSessionCookies(context, folders.profileDir),
@@ -414,6 +428,8 @@ async function start(
       await appHost.downloads.waitFor(count, timeoutMs);
     },
     closeSettings: () => appHost.permissions.closeSettings(),
+    pageDialog: (timeoutMs) => appHost.pageDialogs.shown(timeoutMs),
+    answerPageDialog: (accept, text) => appHost.pageDialogs.tap(accept, text),
     stopWebApp: () => appHost.webApp.stop(),
     startWebApp: () => appHost.webApp.start(),
     webViewFrame: () => appHost.webViews?.currentFrame ?? null,

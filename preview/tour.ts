@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import * as fileFlows from './file_flows';
 import * as flows from './flows';
 import * as loadErrorFlows from './load_error_flows';
+import * as pageRequestFlows from './page_request_flows';
 import { type Preview, type PreviewOptions, PROJECT_ROOT, startPreview } from './preview';
 
 /** The README's screenshots: rewritten only when asked (`--update-docs`). */
@@ -170,6 +171,16 @@ async function tour(options: TourOptions, SHOTS: string, scratch: string): Promi
         'the try-again box showed',
       );
     });
+  });
+  await group({ apiAnswer: 'none', isolateWebView: true }, async (preview, kit) => {
+    await flows.mainPage(preview);
+    await flow("the page's confirm and prompt in the app's design", () =>
+      pageRequestFlows.pageDialogs(kit),
+    );
+    await flow('a frame of another origin gets no dialog and no permission', () =>
+      pageRequestFlows.foreignFrameGetsNothing(kit),
+    );
+    await flow("the web app's camera request", () => pageRequestFlows.pagePermissions(kit));
   });
   print(`screenshots: ${SHOTS}`);
   print(`tour: ${passed} passed, ${failed} failed`);

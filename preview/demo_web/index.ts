@@ -37,7 +37,16 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 /** The files under {@link ASSET_PREFIX}; nothing else of the folder is served. */
-const ASSETS = ['demo.js', 'demo.css', 'frame.html', 'frame.js', 'sample.txt'];
+const ASSETS = [
+  'demo.js',
+  'demo.css',
+  'frame.html',
+  'frame.js',
+  'sample.txt',
+  'page-requests.html',
+  'foreign-frame.html',
+  'page_requests.js',
+];
 
 /** Pages of their own, at their own paths of the web app host. */
 const PAGES: Readonly<Record<string, string>> = {

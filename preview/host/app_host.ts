@@ -22,6 +22,8 @@ import { KeyboardInsetHost } from './keyboard_inset';
 import { type LinkAsk, LinkRulesHost } from './link_rules';
 import { LINK_BINDING, LINK_INIT_SCRIPT } from './link_script';
 import type { LogBook } from './log';
+import { PageDialogsHost } from './page_dialogs';
+import { PagePermissionsHost } from './page_permissions';
 import { PermissionHandlerHost } from './permission_handler';
 import { ProcessExitHost } from './process_exit';
 import { PULL_BINDING, PullToRefreshHost } from './pull_to_refresh';
@@ -84,6 +86,8 @@ export interface AppHostOptions {
   readonly pushToken: string;
   readonly permissionAnswer: PermissionStatus | null;
   readonly smsTimeoutMs: number;
+  /** The app draws the pages' dialogs (the web view runs in processes of its own). */
+  readonly appDrawsPageDialogs?: boolean;
   /**
    * The page every run uses, in window mode: the app-style window stays on the screen and
    * a run ends by leaving its document. Without it each run has a page of its own.
@@ -124,6 +128,8 @@ export class AppHost {
   readonly screen: ScreenOrientationHost;
   readonly statusBar: StatusBarHost;
   readonly webView: WebViewHost;
+  readonly pageDialogs: PageDialogsHost;
+  readonly pagePermissions: PagePermissionsHost;
   readonly links: LinkRulesHost;
   readonly downloads: DownloadsHost;
   readonly fileChooser: FileChooserHost;
@@ -165,6 +171,10 @@ export class AppHost {
     this.screen = add(new ScreenOrientationHost());
     this.statusBar = add(new StatusBarHost(services));
     this.webView = add(new WebViewHost(services));
+    this.pageDialogs = add(
+      new PageDialogsHost(services, { appDraws: options.appDrawsPageDialogs === true }),
+    );
+    this.pagePermissions = add(new PagePermissionsHost(services));
     this.links = new LinkRulesHost(services, this.urlLauncher);
     this.downloads = add(new DownloadsHost(services, options.downloadsDir));
     this.fileChooser = add(new FileChooserHost(services, options.cameraCapture));
@@ -223,6 +233,7 @@ export class AppHost {
       hostOf()?.pullToRefresh.report(source.frame, text),
     );
     await context.addInitScript(HOST_INIT_SCRIPT);
+    await PagePermissionsHost.prepareContext(context, () => hostOf()?.pagePermissions ?? null);
     await context.addInitScript(CHANNEL_INTAKE_SCRIPT);
     await context.addInitScript(LINK_INIT_SCRIPT);
   }

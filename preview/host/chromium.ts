@@ -3,6 +3,7 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 import { PreviewStartError } from './errors';
+import { HOSTS } from './hosts';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -40,6 +41,9 @@ export function findChromium(given: string | undefined, env = process.env): stri
   );
 }
 
+/** The web view's origins, each in a renderer process of its own. */
+const ISOLATED_ORIGINS = [`https://${HOSTS.app}`, `http://${HOSTS.app}`, `https://${HOSTS.other}`];
+
 /** The version of a Chromium executable ("156.0.8078.149"), or null when it does not say. */
 export function chromiumVersion(executablePath: string): Promise<string | null> {
   return new Promise((resolve) => {
@@ -54,7 +58,11 @@ export function chromiumVersion(executablePath: string): Promise<string | null> 
  * `trustedKey` is the public-key hash of the preview's own certificate: trusted, so that
  * service workers register, while any other certificate error still fails.
  */
-export function chromiumArgs(resolverRules: string, trustedKey: string): string[] {
+export function chromiumArgs(
+  resolverRules: string,
+  trustedKey: string,
+  { isolateWebView = false }: { isolateWebView?: boolean } = {},
+): string[] {
   return [
     `--host-resolver-rules=${resolverRules}`,
     `--ignore-certificate-errors-spki-list=${trustedKey}`,
@@ -65,5 +73,11 @@ export function chromiumArgs(resolverRules: string, trustedKey: string): string[
     '--disable-quic',
     // The web view is an iframe of an https page; a phone's web view shows http pages too.
     '--allow-running-insecure-content',
+    // A camera and a microphone for pages the app grants them (a test picture and tone).
+    '--use-fake-device-for-media-stream',
+    // On a phone the app's screens and the page run apart: a page's alert() holds only the
+    // page. Here the web view is an iframe of the same site; in a process of its own (one
+    // per origin) a page's dialog does not freeze the app, which can then draw it.
+    ...(isolateWebView ? [`--isolate-origins=${ISOLATED_ORIGINS.join(',')}`] : []),
   ];
 }

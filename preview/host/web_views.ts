@@ -100,6 +100,17 @@ export class WebViews {
     return this.current?.frame ?? null;
   }
 
+  /** The CDP id of the current web view's top frame, once it is known. */
+  get currentFrameId(): string | null {
+    return this.current?.frameId ?? null;
+  }
+
+  /** Whether the frame is the top document of the current web view. */
+  isCurrentTop(frame: Frame): boolean {
+    const record = this.frames.get(frame);
+    return record !== undefined && record === this.current;
+  }
+
   get count(): number {
     return this.records.size;
   }

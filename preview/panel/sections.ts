@@ -1,6 +1,7 @@
 import { deepLinkSourceSection } from './deep_link_source';
 import { deviceSection } from './device';
 import { filesSection } from './files';
+import { pageDialogsSection } from './page_dialogs';
 import { permissionHandlerSection } from './permission_handler';
 import { pushMessagingSection } from './push_messaging';
 import type { PanelContext, PanelSection } from './section';
@@ -20,6 +21,7 @@ export const PANEL_SECTIONS: readonly ((context: PanelContext) => PanelSection)[
   permissionHandlerSection,
   versionCheckSection,
   urlLauncherSection,
+  pageDialogsSection,
   filesSection,
   webAppSection,
 ];

@@ -39,6 +39,25 @@ export class CookieNotSetError extends Error {
 }
 
 /**
+ * The most a cookie's name and value may hold together, in bytes of the cookie text.
+ * Android's web view drops a longer cookie without a word, so it is refused before the
+ * store is touched.
+ */
+export const MAX_COOKIE_NAME_VALUE_BYTES = 4096;
+
+export class CookieTooLargeError extends Error {
+  constructor(
+    readonly cookieName: string,
+    readonly bytes: number,
+  ) {
+    super(
+      `The cookie "${cookieName}" would take ${bytes} bytes; a web view keeps at most ${MAX_COOKIE_NAME_VALUE_BYTES}.`,
+    );
+    this.name = 'CookieTooLargeError';
+  }
+}
+
+/**
  * A cookie path is absolute and made of visible characters other than ";" (and
  * blanks), so it cannot end the cookie text early or add an attribute to it.
  */
@@ -49,11 +68,16 @@ export function isLegalCookiePath(path: string): boolean {
 /**
  * The cookie as the store receives it: name, "=", the value encoded as an address
  * component (UTF-8 percent-escapes in upper case; letters, digits and - _ . ! ~ * ' ( )
- * stay), "; path=" and the path.
+ * stay), "; path=" and the path. Refuses a name and value past
+ * {@link MAX_COOKIE_NAME_VALUE_BYTES} with {@link CookieTooLargeError}.
  */
 export function cookieText(cookie: WebViewCookie): string {
   if (!isLegalCookiePath(cookie.path)) throw new IllegalCookiePathError(cookie.path);
-  return `${cookie.name}=${encodeURIComponent(cookie.value)}; path=${cookie.path}`;
+  const value = encodeURIComponent(cookie.value);
+  // The encoded value is ASCII, so its length is its size in bytes.
+  const bytes = new TextEncoder().encode(cookie.name).length + value.length;
+  if (bytes > MAX_COOKIE_NAME_VALUE_BYTES) throw new CookieTooLargeError(cookie.name, bytes);
+  return `${cookie.name}=${value}; path=${cookie.path}`;
 }
 
 /** Operations the preview host answers for the cookie store (`callHost(op, args)`). */

@@ -41,3 +41,16 @@ export function setDebugLogSink(next: DebugLogSink): DebugLogSink {
 export function resetDebugLogSink(): void {
   sink = null;
 }
+
+/**
+ * The most of one text a log line carries, in characters: a few KB show what it looked
+ * like; a page or an answer of megabytes would otherwise flood the log.
+ */
+export const LOGGED_TEXT_CHARS = 4096;
+
+/** The text cut to {@link LOGGED_TEXT_CHARS}, and a note counting what was left out (or null). */
+export function cutForLog(text: string): { readonly kept: string; readonly note: string | null } {
+  if (text.length <= LOGGED_TEXT_CHARS) return { kept: text, note: null };
+  const left = (text.length - LOGGED_TEXT_CHARS).toString().replace(/\B(?=(\d{3})+$)/g, ',');
+  return { kept: text.slice(0, LOGGED_TEXT_CHARS), note: `… ${left} more characters not shown` };
+}

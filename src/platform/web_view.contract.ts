@@ -50,6 +50,58 @@ export interface ChannelMessageSender {
   readonly pageUrl?: string | null;
 }
 
+/** The page's own dialogs: `alert`, `confirm`, `prompt`, and the leave-page question. */
+export type PageDialogKind = 'alert' | 'confirm' | 'prompt' | 'beforeunload';
+
+/** A dialog a document of the web view asked for, with what the platform says of its opener. */
+export interface PageDialogRequest {
+  readonly kind: PageDialogKind;
+  readonly message: string;
+  /** The text a `prompt` starts with; null for the other kinds. */
+  readonly defaultText: string | null;
+  /** The address of the document that opened it, as the platform names it. */
+  readonly frameUrl: string | null;
+  /** Whether that document is the web view's top one; null where the platform does not say. */
+  readonly isMainFrame: boolean | null;
+}
+
+/**
+ * How the page's dialog ended: `accept` is "OK" (for `beforeunload`: leave the page);
+ * `text` is what a `prompt` returns when accepted.
+ */
+export interface PageDialogAnswer {
+  readonly accept: boolean;
+  readonly text: string | null;
+}
+
+/** What a page may ask to use beyond the page itself. */
+export type PageResource = 'geolocation' | 'camera' | 'microphone';
+
+/** A page asked for device resources (resources the app does not know arrive as they are named). */
+export interface PagePermissionRequest {
+  readonly origin: string | null;
+  readonly resources: readonly string[];
+  /** Whether the asking document is the web view's top one; null where the platform does not say. */
+  readonly isMainFrame: boolean | null;
+}
+
+/**
+ * Decides what the page's own requests get. Without a delegate every dialog is
+ * cancelled and every permission denied, so nothing is granted by default.
+ */
+export interface PageDelegate {
+  readonly onDialog?: (request: PageDialogRequest) => Promise<PageDialogAnswer>;
+  /** Answers the resources granted (a subset of those asked for). */
+  readonly onPermissionRequest?: (request: PagePermissionRequest) => Promise<readonly string[]>;
+}
+
+/** The answer a dialog gets when nobody may or can show it. */
+export function refusedDialogAnswer(kind: PageDialogKind): PageDialogAnswer {
+  // A leave-page question nobody may ask lets the navigation go on: a frame that cannot
+  // ask must not be able to keep the user on the page either.
+  return { accept: kind === 'beforeunload', text: null };
+}
+
 /** Receives the text that the page passed to `postMessage`, unchanged, and its sender. */
 export type ChannelMessageHandler = (message: string, sender: ChannelMessageSender) => void;
 
@@ -73,6 +125,8 @@ export interface WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
   setBackgroundColor(color: Argb): Promise<void>;
   setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
+  /** Who answers the page's dialogs and permission requests (see {@link PageDelegate}). */
+  setPageDelegate(delegate: PageDelegate): Promise<void>;
   /** Loads the address with GET and no extra headers; refuses an address without a scheme. */
   loadRequest(address: string): Promise<void>;
   canGoBack(): Promise<boolean>;
@@ -183,4 +237,22 @@ export type WebViewHostEvents = {
   'webView.resourceError': { webView: number; description: string; url: string | null };
   /** The web view's top document finished loading (an error page does not count). */
   'webView.pageFinished': { webView: number; url: string };
+};
+
+/**
+ * The page's own requests in the preview: the host reports each dialog and permission
+ * request of a web view's documents with a number, and the app answers it by that number.
+ * A request the app never answers is answered by the host when its web view goes away.
+ */
+export type PageRequestHostOps = {
+  'pageDialog.answer': {
+    args: { dialog: number; accept: boolean; text: string | null };
+    result: void;
+  };
+  'pagePermission.answer': { args: { request: number; granted: readonly string[] }; result: void };
+};
+
+export type PageRequestHostEvents = {
+  'pageDialog.open': { webView: number; dialog: number } & PageDialogRequest;
+  'pagePermission.request': { webView: number; request: number } & PagePermissionRequest;
 };

@@ -430,6 +430,7 @@ describe('the keyed script (when the device has neither feature)', () => {
         deepLinks: new FakeDeepLinkSource(),
         smsConsent: new FakeSmsConsentPlatform(log),
         permissions: new FakePermissionHandler(log),
+        runtimePermissions: { request: async () => false },
       },
       settings: { webAppHost: 'app.corvanta.test', appSource: 'direct', debug: true },
       view: {
@@ -438,6 +439,7 @@ describe('the keyed script (when the device has neither feature)', () => {
         context: {},
         exitToApp: () => undefined,
         openSetting: () => undefined,
+        showPageDialog: async () => ({ accept: false, text: null }),
       },
     });
     state.init('https://app.corvanta.test/fa');

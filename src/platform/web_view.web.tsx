@@ -10,6 +10,10 @@ import {
   type ChannelMessageHandler,
   type JavaScriptMode,
   type NavigationDelegate,
+  type PageDelegate,
+  type PageRequestHostEvents,
+  type PageRequestHostOps,
+  refusedDialogAnswer,
   type WebViewController,
   type WebViewElementProps,
   type WebViewHostEvents,
@@ -42,6 +46,21 @@ function listenToHost(): void {
   onHostEvent<WebViewHostEvents, 'webView.pageFinished'>('webView.pageFinished', (event) =>
     controllers.get(event.webView)?.delegate.onPageFinished?.(event.url),
   );
+  onHostEvent<PageRequestHostEvents, 'pageDialog.open'>('pageDialog.open', (event) =>
+    controllers.get(event.webView)?.openDialog(event),
+  );
+  onHostEvent<PageRequestHostEvents, 'pagePermission.request'>('pagePermission.request', (event) =>
+    controllers.get(event.webView)?.requestPermission(event),
+  );
+}
+
+function answerHost<K extends keyof PageRequestHostOps & string>(
+  op: K,
+  args: PageRequestHostOps[K]['args'],
+): void {
+  callHostOp<PageRequestHostOps, K>(op, args).catch((error: unknown) =>
+    console.warn(`web view: ${String(error)}`),
+  );
 }
 
 /**
@@ -53,6 +72,7 @@ function listenToHost(): void {
 export class PreviewWebViewController implements WebViewController {
   readonly id = nextId++;
   delegate: NavigationDelegate = {};
+  pageDelegate: PageDelegate = {};
   private readonly channels = new Map<string, ChannelMessageHandler>();
 
   constructor() {
@@ -79,6 +99,10 @@ export class PreviewWebViewController implements WebViewController {
 
   async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
     this.delegate = delegate;
+  }
+
+  async setPageDelegate(delegate: PageDelegate): Promise<void> {
+    this.pageDelegate = delegate;
   }
 
   async loadRequest(address: string): Promise<void> {
@@ -126,6 +150,24 @@ export class PreviewWebViewController implements WebViewController {
     this.channels.get(channel)?.(message, { origin, isMainFrame: true });
   }
 
+  /** A document of this web view opened a dialog; the host waits for the answer. */
+  openDialog(event: PageRequestHostEvents['pageDialog.open']): void {
+    const { webView: _webView, dialog, ...request } = event;
+    const asked = this.pageDelegate.onDialog?.(request);
+    void (asked ?? Promise.resolve(refusedDialogAnswer(request.kind)))
+      .catch(() => refusedDialogAnswer(request.kind))
+      .then((answer) => answerHost('pageDialog.answer', { dialog, ...answer }));
+  }
+
+  /** A document of this web view asked for device resources; nothing is granted by default. */
+  requestPermission(event: PageRequestHostEvents['pagePermission.request']): void {
+    const { webView: _webView, request: id, ...request } = event;
+    const asked = this.pageDelegate.onPermissionRequest?.(request);
+    void (asked ?? Promise.resolve([]))
+      .catch(() => [])
+      .then((granted) => answerHost('pagePermission.answer', { request: id, granted }));
+  }
+
   private send<K extends keyof WebViewHostOps & string>(
     op: K,
     args: WebViewHostOps[K]['args'],
@@ -152,6 +194,9 @@ function PreviewWebViewElement({ controller, style }: WebViewElementProps) {
         key={controller.id}
         data-corvanta-web-view={String(controller.id)}
         title="web view"
+        // On a phone the page is the web view's top document, which may ask for these; here
+        // it is a frame, which may only where its parent allows. The app decides who gets them.
+        allow="camera *; microphone *; geolocation *"
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
       />
     </View>

@@ -25,6 +25,7 @@ import {
   type ChannelMessageHandler,
   type JavaScriptMode,
   type NavigationDelegate,
+  type PageDelegate,
   progressPercent,
   type WebResourceError,
   type WebViewController,
@@ -133,6 +134,12 @@ export class NativeWebViewController implements WebViewController {
   private pullWatched: number | null = null;
   private readonly device: CorvantaDeviceModule | null;
   private delegate: NavigationDelegate = {};
+  /**
+   * Who answers the page's dialogs and permission requests. The library's patch reports
+   * them to the local module's hooks, which do not forward them yet: until then Android's
+   * own dialogs appear and the library's permission handling holds.
+   */
+  pageDelegate: PageDelegate = {};
   private handle: NativeWebViewHandle | null = null;
   private url: string | null = null;
   private historyBack = false;
@@ -192,6 +199,10 @@ export class NativeWebViewController implements WebViewController {
 
   async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
     this.delegate = delegate;
+  }
+
+  async setPageDelegate(delegate: PageDelegate): Promise<void> {
+    this.pageDelegate = delegate;
   }
 
   async loadRequest(address: string): Promise<void> {

@@ -13,6 +13,8 @@ export interface AppBuildSettings {
    * counts as a release, so a manifest without the setting prints nothing.
    */
   readonly release: boolean;
+  /** Pages of the web application may ask for the location (declared in the manifest then). */
+  readonly geolocation: boolean;
   /** Pages may take photos and videos for their file inputs (CAMERA is declared). */
   readonly cameraCapture: boolean;
   /** Hosts whose pages open in a Custom Tab rather than in the web view (sign-in pages). */
@@ -42,6 +44,7 @@ export function readAppBuildSettings(extra: Record<string, unknown> | undefined)
     webAppHost: text('webAppHost'),
     debug: extra?.debug === true,
     release: extra?.release !== false,
+    geolocation: extra?.geolocation === true,
     // Only a build that declared CAMERA may ask for it.
     cameraCapture: extra?.cameraCapture === true,
     signInHosts: Array.isArray(extra?.signInHosts)

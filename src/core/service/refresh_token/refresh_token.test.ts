@@ -58,6 +58,8 @@ describe('refreshToken', () => {
     ['a lone high surrogate', 'secret-\uD800-value'],
     ['a lone low surrogate', 'secret-\uDC00'],
     ['a surrogate pair cut in half at the end', 'secret-\uD83D'],
+    // Android drops a cookie past its size limit silently: every cookie gone, no token set.
+    ['a token too long for a cookie', `secret-${'x'.repeat(5000)}`],
   ])(
     'a token that cannot be encoded (%s) changes nothing and is logged without its value',
     async (_n, token) => {

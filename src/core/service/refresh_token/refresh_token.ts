@@ -14,8 +14,8 @@ export const TOKEN_COOKIE_NAME = 'token';
  * cookie step ends the routine there: nothing is reloaded.
  *
  * The cookie's text is made before anything is changed: a token that cannot be
- * written as a cookie (a lone surrogate has no UTF-8 form, so no percent-escapes) is
- * refused with one log line that leaves its value out, and the cookies stay as they
+ * written as a cookie (a lone surrogate has no UTF-8 form, so no percent-escapes; a
+ * token past the web view's cookie size, which Android drops silently) is refused with one log line that leaves its value out, and the cookies stay as they
  * were. Otherwise every cookie would be gone and no new one written: the user logged
  * out, with no reload.
  *

@@ -26,6 +26,11 @@ export class CodeListener {
     if (value.length === this.options.codeLength) this.options.onCode(value);
   }
 
+  /** Whether a listening period is open now. */
+  get isListening(): boolean {
+    return this.listening;
+  }
+
   get interactor(): SmsConsentInteractor {
     return this.options.interactor;
   }

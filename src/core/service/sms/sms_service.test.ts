@@ -2,7 +2,13 @@ import { EffectLog, settle } from '@/features/main/testing/effect_log';
 import { FakeSmsConsentPlatform } from '@/features/main/testing/fake_sms_consent';
 import { FakeWebViewController } from '@/features/main/testing/fake_web_view';
 
-import { currentCodeListener, extractCode, initSMSService, otpScript } from './sms_service';
+import {
+  currentCodeListener,
+  extractCode,
+  initSMSService,
+  otpScript,
+  stopSMSService,
+} from './sms_service';
 
 describe('extractCode', () => {
   test.each([
@@ -32,7 +38,11 @@ describe('initSMSService', () => {
     log = new EffectLog().captureDebugLog();
     sms = new FakeSmsConsentPlatform(log);
   });
-  afterEach(() => log.release());
+  afterEach(() => {
+    // The service's state is the process's: a period left open would outlive the test.
+    stopSMSService();
+    log.release();
+  });
 
   test('hands the code over once, logs without the code, then stops listening', async () => {
     const webView = new FakeWebViewController(1, log);
@@ -107,20 +117,31 @@ describe('initSMSService', () => {
     expect(sms.listening).toBe(0);
   });
 
-  test('a newer request owns the timeout restart; no period is opened twice', async () => {
+  test('a request while one is listening starts nothing; the code goes to its web view', async () => {
     const first = new FakeWebViewController(1, log);
     const second = new FakeWebViewController(2, log);
     initSMSService(first, sms);
-    initSMSService(second, sms);
-    const newest = currentCodeListener();
+    const listener = currentCodeListener();
+    for (let i = 0; i < 5000; i++) initSMSService(second, sms);
+    expect(sms.listening).toBe(1);
+    expect(log.matching('sms interactor')).toEqual([
+      'sms interactor1',
+      'sms interactor1 signature',
+      'sms interactor1 listen',
+    ]);
+    expect(log.matching('log: SMS code')).toHaveLength(5000);
+    // The timeout restart keeps the one period going.
     sms.endListening('408');
     await settle();
-    expect(currentCodeListener()).toBe(newest);
-    expect(log.matching('sms interactor2 listen')).toHaveLength(2);
+    expect(currentCodeListener()).toBe(listener);
+    expect(log.matching('sms interactor1 listen')).toHaveLength(2);
     sms.deliverSms('code 5555');
     await settle();
     expect(second.scripts).toEqual(["receiveOtpFromFlutter('5555');"]);
     expect(first.scripts).toEqual([]);
+    // Once the period has ended, the next request opens a new one.
+    initSMSService(first, sms);
+    expect(log.matching('sms interactor2 listen')).toHaveLength(1);
   });
 
   test('without a web view the code is dropped and listening still stops', async () => {

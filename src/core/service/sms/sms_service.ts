@@ -21,6 +21,8 @@ export function otpScript(code: string): string {
 // `stopSMSService` act on the newest listener only.
 let _otpInteractor: SmsConsentInteractor | undefined;
 let codeController: CodeListener | undefined;
+/** Where the code goes: the web view of the latest request. */
+let codeTarget: WebViewController | null | undefined;
 
 /** The listener of the latest request, if any. */
 export function currentCodeListener(): CodeListener | undefined {
@@ -35,12 +37,19 @@ async function _initInteractor(platform: SmsConsentPlatform): Promise<void> {
 
 /**
  * Starts one listening period for the next SMS and returns at once. The code goes to
- * the given web view: the one that was current when the page asked.
+ * the given web view: the one that was current when the page asked. While a period is
+ * open, a new request starts nothing (a page asking thousands of times would otherwise
+ * open thousands of listeners); the code then goes to the newer request's web view.
  */
 export function initSMSService(
   controller: WebViewController | null | undefined,
   platform: SmsConsentPlatform,
 ): void {
+  codeTarget = controller;
+  if (codeController?.isListening === true) {
+    debugPrint('SMS code: listening already; the request starts nothing new');
+    return;
+  }
   void _initInteractor(platform).catch(() => undefined);
   const interactor = _otpInteractor as SmsConsentInteractor;
   const listener = new CodeListener({
@@ -48,7 +57,7 @@ export function initSMSService(
     interactor,
     onCode: (code) => {
       debugPrint('Your Application receive code - ');
-      void sendOtpToWebPage(code, controller).catch(() => undefined);
+      void sendOtpToWebPage(code, codeTarget).catch(() => undefined);
     },
     onTimeout: () => codeController?.listenForCode(extractCode),
   });

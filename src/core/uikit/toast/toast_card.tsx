@@ -7,9 +7,9 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  type ViewStyle,
 } from 'react-native';
 
+import { cardBackdropStyle, ToastBackdrop } from './toast_blur';
 import { PausableCountdown } from './toast_countdown';
 import { CloseIcon, ErrorIcon } from './toast_icons';
 import { TOAST_LOOK } from './toast_look';
@@ -33,21 +33,6 @@ const useNativeDriver = false;
 const DISMISS_SHARE = 0.35;
 /** A flick faster than this (points per millisecond) dismisses it as well. */
 const DISMISS_VELOCITY = 0.8;
-
-/** The backdrop: blurred where the platform can blur what lies behind a view. */
-function backdrop(): ViewStyle {
-  const { r, g, b } = TOAST_LOOK.tint;
-  if (Platform.OS === 'web') {
-    // The background colour at 50 % over a Gaussian blur of sigma 5.
-    return {
-      backgroundColor: `rgba(${r}, ${g}, ${b}, 0.5)`,
-      backdropFilter: `blur(${TOAST_LOOK.blurSigma}px)`,
-    } as ViewStyle;
-  }
-  // Android has no backdrop blur for a plain view (see README): the tint is drawn
-  // nearly opaque so the text stays legible over whatever page lies behind it.
-  return { backgroundColor: `rgba(${r}, ${g}, ${b}, 0.96)` };
-}
 
 /**
  * One toast: fades in over 300 ms, closes itself after 3 s (not counting the time a
@@ -147,10 +132,11 @@ export function ToastCard({ entry, onGone, direction }: ToastCardProps) {
       }}
       style={[
         styles.card,
-        backdrop(),
+        cardBackdropStyle,
         { opacity, transform: [{ translateX: dragX }, { translateY }] },
       ]}
     >
+      <ToastBackdrop />
       <Pressable
         testID={`toast-${entry.id}-body`}
         accessible={false}
@@ -161,7 +147,13 @@ export function ToastCard({ entry, onGone, direction }: ToastCardProps) {
         style={[styles.row, { direction }]}
       >
         <ErrorIcon color={TOAST_LOOK.errorColor} size={TOAST_LOOK.iconSize} />
-        <Text style={styles.title} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <Text
+          // The surroundings' direction, not one guessed from the text: a Persian message
+          // that starts with a Latin word or a link is still laid out right to left.
+          style={[styles.title, { writingDirection: direction }]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
           {entry.title}
         </Text>
         <Pressable

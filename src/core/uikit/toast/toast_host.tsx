@@ -2,6 +2,7 @@ import { type ReactNode, useContext, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { ToastBlurScope } from './toast_blur';
 import { ToastCard } from './toast_card';
 import { TOAST_LOOK } from './toast_look';
 import { toastOverlay, type ToastOverlayStore } from './toast_overlay_store';
@@ -36,8 +37,9 @@ export interface ToastHostProps {
 export function ToastHost({ children, direction = 'rtl', store = toastOverlay }: ToastHostProps) {
   return (
     <View style={styles.host}>
-      {children}
-      <ToastOverlay direction={direction} store={store} />
+      <ToastBlurScope overlay={<ToastOverlay direction={direction} store={store} />}>
+        {children}
+      </ToastBlurScope>
     </View>
   );
 }

@@ -81,11 +81,9 @@ export function TryAgainBoxWidget({ onTap, testID }: TryAgainBoxWidgetProps) {
 const styles = StyleSheet.create({
   box: {
     padding: 16,
-    minHeight: 48,
     justifyContent: 'center',
     alignItems: 'center',
     overflow: 'hidden',
-    borderRadius: 8,
   },
   row: {
     flexDirection: 'row',

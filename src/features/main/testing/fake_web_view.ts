@@ -3,6 +3,7 @@ import type {
   ChannelMessageSender,
   JavaScriptMode,
   NavigationDelegate,
+  PageDelegate,
   WebViewController,
   WebViewPlatform,
 } from '@/platform/web_view.contract';
@@ -19,6 +20,7 @@ export const WEB_APP_TOP_FRAME: ChannelMessageSender = {
 export class FakeWebViewController implements WebViewController {
   channels = new Map<string, ChannelMessageHandler>();
   delegate: NavigationDelegate = {};
+  pageDelegate: PageDelegate = {};
   /** What `currentUrl` answers; the loaded address unless a test sets it. */
   shownUrl: string | null = null;
   historyBack = false;
@@ -61,6 +63,10 @@ export class FakeWebViewController implements WebViewController {
   async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
     this.record('setNavigationDelegate');
     this.delegate = delegate;
+  }
+  async setPageDelegate(delegate: PageDelegate): Promise<void> {
+    this.record('setPageDelegate');
+    this.pageDelegate = delegate;
   }
   async loadRequest(address: string): Promise<void> {
     this.record('loadRequest', address);

@@ -2,11 +2,13 @@ import type { ConnectivitySweeps } from '@/features/main/load_error/reconnect_wa
 import { MainPageState } from '@/features/main/presentation/pages/main_page_state';
 import type { ServiceRegistry } from '@/lib/registry';
 import type { DownloadOutcome } from '@/platform/downloads.contract';
+import type { PageDialogAnswer, PageDialogRequest } from '@/platform/web_view.contract';
 
 import { EffectLog } from './effect_log';
 import { FakeCookieManagerPlatform } from './fake_cookie_manager';
 import { FakeDeepLinkSource } from './fake_deep_link_source';
 import { FakePermissionHandler } from './fake_permission_handler';
+import { FakeRuntimePermissions } from './fake_runtime_permissions';
 import { FakeSmsConsentPlatform } from './fake_sms_consent';
 import { FakeWebViewPlatform } from './fake_web_view';
 
@@ -14,11 +16,22 @@ export const WEB_APP_HOST = 'app.corvanta.test';
 export const START_URL = 'https://app.corvanta.test/fa?platform=app&source=direct';
 export const SCREEN_CONTEXT = { screen: 'main' };
 
-/** A main page over recording fakes; "rebuild", "exitToApp" and "openSetting" are logged too. */
+/** A page dialog the harness shows: its request, and how to answer it. */
+export interface ShownPageDialog {
+  readonly request: PageDialogRequest;
+  readonly answer: (answer: PageDialogAnswer) => void;
+}
+
+/**
+ * A main page over recording fakes; "rebuild", "exitToApp", "openSetting" and
+ * "pageDialog <kind> <message>" are logged too. Shown page dialogs wait in `dialogs`
+ * for a test to answer them, notification-permission dialogs in `settingDialogs`.
+ */
 export function mainPageHarness(
   options: {
     debug?: boolean;
     registry?: ServiceRegistry;
+    geolocation?: boolean;
     connectivity?: () => ConnectivitySweeps;
   } = {},
 ) {
@@ -28,6 +41,10 @@ export function mainPageHarness(
   const deepLinks = new FakeDeepLinkSource();
   const sms = new FakeSmsConsentPlatform(log);
   const permissions = new FakePermissionHandler(log);
+  const runtimePermissions = new FakeRuntimePermissions(log);
+  const dialogs: ShownPageDialog[] = [];
+  /** Closes each notification-permission dialog shown, in order. */
+  const settingDialogs: Array<() => void> = [];
   const downloadListeners = new Set<(outcome: DownloadOutcome) => void>();
   const downloads = {
     listen(listener: (outcome: DownloadOutcome) => void) {
@@ -49,14 +66,49 @@ export function mainPageHarness(
     },
     context: SCREEN_CONTEXT,
     exitToApp: () => log.add('exitToApp'),
-    openSetting: () => log.add('openSetting'),
+    openSetting: () =>
+      new Promise<void>((close) => {
+        log.add('openSetting');
+        settingDialogs.push(close);
+      }),
+    showPageDialog: (_context: unknown, request: PageDialogRequest) =>
+      new Promise<PageDialogAnswer>((answer) => {
+        log.add(`pageDialog ${request.kind} ${request.message}`);
+        dialogs.push({ request, answer });
+      }),
   };
   const state = new MainPageState({
-    platform: { webViews, cookies, deepLinks, smsConsent: sms, permissions, downloads },
-    settings: { webAppHost: WEB_APP_HOST, appSource: 'direct', debug: options.debug ?? true },
+    platform: {
+      webViews,
+      cookies,
+      deepLinks,
+      smsConsent: sms,
+      permissions,
+      runtimePermissions,
+      downloads,
+    },
+    settings: {
+      webAppHost: WEB_APP_HOST,
+      appSource: 'direct',
+      debug: options.debug ?? true,
+      geolocation: options.geolocation ?? false,
+    },
     view,
     registry: options.registry,
     connectivity: options.connectivity,
   });
-  return { log, webViews, cookies, deepLinks, sms, permissions, downloads, view, state };
+  return {
+    log,
+    webViews,
+    cookies,
+    deepLinks,
+    sms,
+    permissions,
+    runtimePermissions,
+    downloads,
+    dialogs,
+    settingDialogs,
+    view,
+    state,
+  };
 }

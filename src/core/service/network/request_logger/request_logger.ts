@@ -6,7 +6,7 @@ import axios, {
 } from 'axios';
 
 import type { HttpInterceptor } from '@/core/service/network/interceptors/http_interceptor';
-import { debugPrint } from '@/platform/debug_log';
+import { cutForLog, debugPrint, LOGGED_TEXT_CHARS } from '@/platform/debug_log';
 import { failureKindOf } from '@/platform/http_transport.contract';
 
 /** What the logger prints, and how wide. */
@@ -39,14 +39,12 @@ export const applicationLoggerSettings: RequestLoggerSettings = {
  * The most of a body the logger prints, in characters: a few KB show what an answer
  * looked like; a 10 MB body would otherwise print as tens of thousands of lines.
  */
-export const loggedBodyChars = 4096;
+export const loggedBodyChars = LOGGED_TEXT_CHARS;
 
 /** A body's text, cut to {@link loggedBodyChars} with a line counting what was left out. */
 function bodyLines(value: unknown, compact: boolean): string[] {
-  const whole = text(value, compact);
-  if (whole.length <= loggedBodyChars) return [whole];
-  const left = (whole.length - loggedBodyChars).toString().replace(/\B(?=(\d{3})+$)/g, ',');
-  return [whole.slice(0, loggedBodyChars), `… ${left} more characters not shown`];
+  const { kept, note } = cutForLog(text(value, compact));
+  return note === null ? [kept] : [kept, note];
 }
 
 /** Shown instead of the "authorization" value: the console is no place for credentials. */

@@ -15,7 +15,10 @@ export interface DialogButtonRowProps {
   /** First in reading order (the right-hand one in Persian). */
   readonly first: DialogButton;
   readonly second: DialogButton;
-  /** A fixed row height; by default the buttons' own. */
+  /**
+   * A fixed row height; by default the buttons' own. The buttons get exactly this height
+   * (they ask for 48 and take no more than their cell), so none spills out of the row.
+   */
   readonly height?: number;
 }
 
@@ -23,16 +26,16 @@ export interface DialogButtonRowProps {
 export function DialogButtonRow({ first, second, height }: DialogButtonRowProps) {
   return (
     <View style={[styles.row, height === undefined ? null : { height }]}>
-      <RowButton button={first} />
+      <RowButton button={first} height={height} />
       <View style={styles.gap} />
-      <RowButton button={second} />
+      <RowButton button={second} height={height} />
     </View>
   );
 }
 
-function RowButton({ button }: { button: DialogButton }) {
+function RowButton({ button, height }: { button: DialogButton; height: number | undefined }) {
   return (
-    <View style={styles.button}>
+    <View style={[styles.button, height === undefined ? null : { height }]}>
       <ButtonWidget
         label={button.label}
         type={button.type}

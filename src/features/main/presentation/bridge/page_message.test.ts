@@ -1,4 +1,5 @@
 import {
+  channelLogLine,
   echoScript,
   isWebApplicationPage,
   messageName,
@@ -51,6 +52,23 @@ describe('refreshTokenOf', () => {
 test('the log name stops before the query, where the token is', () => {
   expect(messageName('corvantaRefreshToken?refreshtoken=secret')).toBe('corvantaRefreshToken');
   expect(messageName('plain')).toBe('plain');
+});
+
+test.each([
+  ['corvantaLogout', 'CorvantaFlutterChannel corvantaLogout'],
+  ['x'.repeat(4096), `CorvantaFlutterChannel ${'x'.repeat(4096)}`],
+  ['x'.repeat(4097), `CorvantaFlutterChannel ${'x'.repeat(4096)} … 1 more characters not shown`],
+  [
+    'y'.repeat(1_000_000),
+    `CorvantaFlutterChannel ${'y'.repeat(4096)} … 995,904 more characters not shown`,
+  ],
+  // The cut applies to the name: a long token after "?" is never printed at all.
+  [
+    `corvantaRefreshToken?refreshtoken=${'s'.repeat(9000)}`,
+    'CorvantaFlutterChannel corvantaRefreshToken',
+  ],
+])('the log line of a page message of %#', (message, line) => {
+  expect(channelLogLine(message)).toBe(line);
 });
 
 test('the echo inserts the message verbatim', () => {

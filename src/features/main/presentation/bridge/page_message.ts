@@ -1,5 +1,6 @@
 import { readQueryParameters } from '@/features/main/address/query_parameters';
 import { parseWebAddress, strictHostOf } from '@/features/main/address/web_address';
+import { cutForLog } from '@/platform/debug_log';
 import type { ChannelMessageSender } from '@/platform/web_view.contract';
 import { webAppOrigin } from '@/platform/web_view_origin';
 
@@ -17,6 +18,16 @@ export type PageRequest = 'fcmToken' | 'otpFromSms' | 'refreshToken' | 'logout';
 export function messageName(message: string): string {
   const question = message.indexOf('?');
   return question < 0 ? message : message.slice(0, question);
+}
+
+/**
+ * The log line of a page message: the channel's name and the message up to its query
+ * (which may hold a token), cut like a logged request body, so a page cannot flood the
+ * log with one huge message.
+ */
+export function channelLogLine(message: string): string {
+  const { kept, note } = cutForLog(messageName(message));
+  return `${PAGE_CHANNEL_NAME} ${kept}${note === null ? '' : ` ${note}`}`;
 }
 
 /**

@@ -51,6 +51,7 @@ async function showMainPage(connectivity?: () => ConnectivitySweeps) {
     deepLinks: new FakeDeepLinkSource(),
     smsConsent: new FakeSmsConsentPlatform(log),
     permissions,
+    runtimePermissions: { request: async () => false },
   };
   const settings = { webAppHost: WEB_APP_HOST, appSource: 'direct', debug: false };
   const screens = await renderScreens({
@@ -152,23 +153,23 @@ test('a push link rebuilds the page with a new web view', async () => {
   expect(screen.getByText('web view 2')).toBeTruthy();
 });
 
-test('two denied token requests stack two permission dialogs, closed one at a time', async () => {
+test('a denied token request while the permission dialog is shown opens no second one', async () => {
   const { webViews, permissions, log } = await showMainPage();
-  permissions.answer('denied', 'denied');
-  await act(async () => {
-    webViews.last.post('corvantaFirebaseFCMToken');
-  });
-  await settleScreens();
-  await act(async () => {
-    webViews.last.post('corvantaFirebaseFCMToken');
-  });
-  await settleScreens();
-  expect(screen.getAllByText(PERMISSION_TITLE, { includeHiddenElements: true })).toHaveLength(2);
+  permissions.answer('denied', 'denied', 'denied');
+  const ask = async () => {
+    await act(async () => {
+      webViews.last.post('corvantaFirebaseFCMToken');
+    });
+    await settleScreens();
+  };
+  await ask();
+  await ask();
+  expect(screen.getAllByText(PERMISSION_TITLE, { includeHiddenElements: true })).toHaveLength(1);
   // A tap outside does nothing.
   await act(async () => {
     fireEvent.press(screen.getByTestId('dialog-barrier'));
   });
-  expect(screen.getAllByText(PERMISSION_TITLE, { includeHiddenElements: true })).toHaveLength(2);
+  expect(screen.getAllByText(PERMISSION_TITLE, { includeHiddenElements: true })).toHaveLength(1);
   await act(async () => {
     fireEvent.press(screen.getByText('تنظیمات'));
   });
@@ -178,13 +179,11 @@ test('two denied token requests stack two permission dialogs, closed one at a ti
     fireEvent.press(screen.getByText('خیر'));
   });
   await settleScreens();
-  expect(screen.getAllByText(PERMISSION_TITLE, { includeHiddenElements: true })).toHaveLength(1);
-  await act(async () => {
-    fireEvent.press(screen.getByText('خیر'));
-  });
-  await settleScreens();
   expect(screen.queryByText(PERMISSION_TITLE, { includeHiddenElements: true })).toBeNull();
   expect(screen.getByText('web view 1')).toBeTruthy();
+  // Closed, the next denied request shows it again.
+  await ask();
+  expect(screen.getAllByText(PERMISSION_TITLE, { includeHiddenElements: true })).toHaveLength(1);
 });
 
 test('a page that cannot be opened is covered by the error screen; try again reloads it', async () => {

@@ -2,12 +2,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ConstKeeper } from '@/common/constants/const_keeper';
 import { argbToCss } from '@/core/config/theme/theme_record';
 import { useAppTheme } from '@/core/config/theme/theme_scope';
 import { PageMixin } from '@/core/uikit/page_mixin';
 import { openSetting, type ScreenContext } from '@/core/uikit/widget/dialogs';
 import { LoadErrorScreen } from '@/features/main/load_error/load_error_screen';
 import type { ConnectivitySweeps } from '@/features/main/load_error/reconnect_watch';
+import { showPageDialog } from '@/features/main/page_dialogs/show_page_dialog';
 import { useBackGuard, useNavigator } from '@/lib/router';
 import { useKeyboardInset } from '@/platform/keyboard_inset';
 import { processExit } from '@/platform/process_exit';
@@ -60,6 +62,11 @@ export function MainPage(props: MainPageProps = {}) {
         }),
       openSetting: (screen) =>
         openSetting(screen as ScreenContext, { permissionHandler: platform.permissions }),
+      showPageDialog: (screen, request) =>
+        showPageDialog(
+          ConstKeeper.navigatorKey.current ?? (screen as ScreenContext).navigator,
+          request,
+        ),
     };
     const page = new MainPageState({
       platform,

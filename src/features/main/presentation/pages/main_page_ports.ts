@@ -4,8 +4,13 @@ import type { CookieManagerPlatform } from '@/platform/cookie_manager.contract';
 import type { DeepLinkSource } from '@/platform/deep_link_source.contract';
 import type { DownloadsPort } from '@/platform/downloads.contract';
 import type { PermissionHandler } from '@/platform/permission_handler.contract';
+import type { RuntimePermissions } from '@/platform/runtime_permission.contract';
 import type { SmsConsentPlatform } from '@/platform/sms_consent.contract';
-import type { WebViewPlatform } from '@/platform/web_view.contract';
+import type {
+  PageDialogAnswer,
+  PageDialogRequest,
+  WebViewPlatform,
+} from '@/platform/web_view.contract';
 
 /** The page's place in the screen tree, as the dialogs need it; opaque to this logic. */
 export type ScreenContext = unknown;
@@ -17,6 +22,8 @@ export interface MainPagePlatform {
   readonly deepLinks: DeepLinkSource;
   readonly smsConsent: SmsConsentPlatform;
   readonly permissions: PermissionHandler;
+  /** What pages' camera, microphone and location requests are put to. */
+  readonly runtimePermissions: RuntimePermissions;
   /** What became of the downloads the page started (each one gets a toast). */
   readonly downloads?: DownloadsPort;
 }
@@ -27,6 +34,8 @@ export interface MainPageSettings {
   readonly appSource: string;
   /** Debug builds open web contents to remote debugging. */
   readonly debug: boolean;
+  /** Whether the build lets the web application ask for the location; off when absent. */
+  readonly geolocation?: boolean;
 }
 
 /** What the page around the logic supplies: re-rendering and the two dialogs. */
@@ -40,6 +49,8 @@ export interface MainPageView {
   exitToApp(context: ScreenContext): Promise<void> | void;
   /** The notification-permission dialog; not awaited. */
   openSetting(context: ScreenContext): Promise<void> | void;
+  /** A dialog of the page in the app's design; settles with the user's answer. */
+  showPageDialog(context: ScreenContext, request: PageDialogRequest): Promise<PageDialogAnswer>;
 }
 
 export interface MainPageDependencies {

@@ -34,6 +34,7 @@ describe('initState and init', () => {
       'webView1 setJavaScriptMode unrestricted',
       'webView1 setBackgroundColor 0xFFFFFFFF',
       'webView1 setNavigationDelegate',
+      'webView1 setPageDelegate',
       `webView1 loadRequest ${START_URL}`,
       'setWebContentsDebuggingEnabled true',
       'webView1 setMediaPlaybackRequiresUserGesture false',
@@ -111,8 +112,13 @@ describe('the channel handler', () => {
   ])('%s: logged and echoed, nothing else', async (_name, message) => {
     started();
     const effects = await effectsOf(() => page.webViews.last.post(message));
+    // The log line keeps at most 4096 characters of the message; the echo has it whole.
+    const logged =
+      message.length > 4096
+        ? `${message.slice(0, 4096)} … ${(message.length - 4096).toLocaleString('en')} more characters not shown`
+        : message;
     expect(effects).toEqual([
-      `log: CorvantaFlutterChannel ${message}`,
+      `log: CorvantaFlutterChannel ${logged}`,
       'webView1 currentUrl',
       `webView1 runJavaScript receiveDataFromFlutter(${message});`,
     ]);
@@ -316,6 +322,7 @@ function setUpInOrder(webView: string, address: string): string[] {
     `${webView} setJavaScriptMode unrestricted`,
     `${webView} setBackgroundColor 0xFFFFFFFF`,
     `${webView} setNavigationDelegate`,
+    `${webView} setPageDelegate`,
     `${webView} loadRequest ${address}`,
     'setWebContentsDebuggingEnabled true',
     `${webView} setMediaPlaybackRequiresUserGesture false`,

@@ -10,7 +10,10 @@ import { markAsAppLink, startAddress } from '@/features/main/address/app_link';
 import { downloadToastText } from '@/features/main/downloads/download_toast';
 import { type LoadFailure, loadFailureOf } from '@/features/main/load_error/load_failure';
 import { ReconnectWatch } from '@/features/main/load_error/reconnect_watch';
+import { OneAtATime } from '@/features/main/page_requests/one_at_a_time';
+import { PageRequests } from '@/features/main/page_requests/page_requests';
 import {
+  channelLogLine,
   echoScript,
   isWebApplicationPage,
   isWebApplicationSender,
@@ -50,6 +53,10 @@ export class MainPageState {
   private _cookieManager: CookieManager | null = null;
   readonly startUrl: string;
   deepLinkSource: DeepLinkSource | null = null;
+  /** The pages' own dialogs and permission requests. */
+  readonly pageRequests: PageRequests;
+  private readonly notificationDialog = new OneAtATime();
+
   /** Why the current web view's page could not be opened; the error screen covers it then. */
   loadError: LoadFailure | null = null;
   /** Whether the page is being loaded again from the error screen. */
@@ -63,6 +70,13 @@ export class MainPageState {
         (() => (deps.registry ?? serviceRegistry).get(internetConnectionCheckerToken)),
       () => this.reloadFailedPage('the connectivity checker finds the internet'),
     );
+    this.pageRequests = new PageRequests({
+      webAppHost: deps.settings.webAppHost,
+      geolocation: deps.settings.geolocation ?? false,
+      currentWebView: () => this.webViewController,
+      showDialog: (request) => deps.view.showPageDialog(deps.view.context, request),
+      runtimePermissions: deps.platform.runtimePermissions,
+    });
   }
 
   /** Created at first use, then kept; shared by the token refresh and the log-out. */
@@ -112,7 +126,10 @@ export class MainPageState {
         onPageFinished: () => this.onPageFinished(controller),
       }),
     );
+    unawaited(controller.setPageDelegate(this.pageRequests.delegateFor(controller)));
+    const previous = this.webViewController;
     this.webViewController = controller;
+    if (previous !== null) this.pageRequests.dropped(previous);
     // The new web view has not failed yet; the old one's error screen goes with it.
     this.loadError = null;
     this.reloading = false;
@@ -162,7 +179,7 @@ export class MainPageState {
     sender: ChannelMessageSender,
     poster: WebViewController | null = null,
   ): Promise<void> {
-    debugPrint(`${PAGE_CHANNEL_NAME} ${messageName(message)}`);
+    debugPrint(channelLogLine(message));
     if (!isWebApplicationSender(sender, this.deps.settings.webAppHost)) return;
     const controller = this.webViewController;
     if (controller === null) return;
@@ -187,7 +204,7 @@ export class MainPageState {
         unawaited(
           sendFirebaseFCMTokenToWebPage(controller, view.context, {
             permissionHandler: platform.permissions,
-            openSetting: view.openSetting,
+            openSetting: (context) => this.openNotificationDialog(context),
             registry: this.deps.registry,
           }),
         );
@@ -208,6 +225,16 @@ export class MainPageState {
       case 'logout':
         unawaited(logoutClearCookie(this.cookieManager));
         return;
+    }
+  }
+
+  /**
+   * The notification-permission dialog, at most one at a time: a page that asks for the
+   * push token again while it is shown gets nothing more, and a log line.
+   */
+  private openNotificationDialog(context: unknown): void {
+    if (!this.notificationDialog.run(() => this.deps.view.openSetting(context))) {
+      debugPrint('the notification permission dialog is shown already: the request is dropped');
     }
   }
 

@@ -4,6 +4,7 @@ import { cookieManagerPlatform } from '@/platform/cookie_manager';
 import { deepLinkSource } from '@/platform/deep_link_source';
 import { downloadsPort } from '@/platform/downloads';
 import { permissionHandler } from '@/platform/permission_handler';
+import { runtimePermissions } from '@/platform/runtime_permission';
 import { smsConsentPlatform } from '@/platform/sms_consent';
 import { webViewPlatform } from '@/platform/web_view';
 
@@ -17,6 +18,7 @@ export function mainPagePlatform(): MainPagePlatform {
     deepLinks: deepLinkSource,
     smsConsent: smsConsentPlatform,
     permissions: permissionHandler,
+    runtimePermissions,
     downloads: downloadsPort,
   };
 }
@@ -28,5 +30,6 @@ export function mainPageSettingsFromBuild(): MainPageSettings {
     webAppHost: build.webAppHost,
     appSource: ConstKeeper.environment.appSource,
     debug: build.debug,
+    geolocation: build.geolocation,
   };
 }

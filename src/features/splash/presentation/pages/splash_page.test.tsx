@@ -165,6 +165,25 @@ describe('the update dialog', () => {
     expect(exit).toHaveBeenCalledTimes(1);
   });
 
+  it('forced: "الآن نه!" never navigates, even when the exit call comes back', async () => {
+    // The mocked exit returns, as a real one that is slow to end the process would: the
+    // page must not go on to the main page behind the user's back meanwhile.
+    const { router } = await showSplash(() => answer200(forced));
+    const before = router.stack;
+    await act(async () => {
+      fireEvent.press(screen.getByText(NOT_NOW));
+    });
+    await settleScreens();
+    await act(async () => {
+      jest.advanceTimersByTime(PAGE_TRANSITION_MS);
+    });
+    expect(exit.mock.calls).toEqual([[0]]);
+    expect(router.location).toBe('/splash');
+    expect(router.stack).toBe(before);
+    expect(screen.queryByText('main page', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText(FORCED_TITLE)).toBeTruthy();
+  });
+
   it('forced: the back action ends the application with status 0', async () => {
     const { back, router } = await showSplash(() => answer200(forced));
     await back.press();

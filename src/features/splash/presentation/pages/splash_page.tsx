@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
   topLeft: { top: 0, left: 0 },
   bottomRight: { bottom: 0, right: 0 },
   halfTurn: { transform: [{ rotate: '180deg' }] },
-  column: { flex: 1, alignItems: 'center', paddingHorizontal: 16 },
+  column: { flex: 1, alignItems: 'center' },
   flexible: { flex: 1 },
   centred: { textAlign: 'center' },
   version: { textAlign: 'center', marginVertical: 15 },

@@ -1,0 +1,61 @@
+import { waitUntil } from '../flows';
+import {
+  answers,
+  foreignFrameGetsNothing,
+  pageDialogs,
+  pageDialogsAnsweredByTheHost,
+  pagePermissions,
+  pageRequestsPage,
+  press,
+} from '../page_request_flows';
+import { sharedPreview } from './kit';
+
+describe('the web view in processes of its own: the app draws the dialogs', () => {
+  const shared = sharedPreview({ apiAnswer: 'none', isolateWebView: true });
+
+  test('a confirm answered yes and no, a prompt answered with text, back, two alerts in turn', async () => {
+    await pageDialogs(shared.kit);
+  });
+
+  test('a frame of another origin inside the page gets no dialog and no permission', async () => {
+    await foreignFrameGetsNothing(shared.kit);
+  });
+
+  test("the web app's own camera request: Android asked once per run; the location not at all", async () => {
+    await pagePermissions(shared.kit);
+  });
+
+  test('a refused runtime permission holds for the run: the camera stays denied', async () => {
+    const { preview } = shared;
+    await preview.relaunch();
+    preview.host.pagePermissions.runtimeAnswer = false;
+    try {
+      const frame = await pageRequestsPage(preview);
+      for (let i = 0; i < 2; i++) {
+        await (
+          await press(preview, frame, 'camera')
+        )();
+        await waitUntil(
+          async () =>
+            (await answers(frame)).filter((a) => a === 'camera: NotAllowedError').length === i + 1,
+          `camera refusal ${i + 1}`,
+        );
+      }
+      expect(preview.host.pagePermissions.runtimeRequests).toEqual(['camera']);
+    } finally {
+      preview.host.pagePermissions.runtimeAnswer = true;
+    }
+  });
+});
+
+describe("the default preview: the host answers the dialogs with the app's rule", () => {
+  const shared = sharedPreview({ apiAnswer: 'none' });
+
+  test('a confirm and a prompt answered through the Node API', async () => {
+    await pageDialogsAnsweredByTheHost(shared.kit);
+  }, 60_000);
+
+  test('the frame of another origin still gets nothing', async () => {
+    await foreignFrameGetsNothing(shared.kit);
+  });
+});
