@@ -31,6 +31,8 @@ export interface BuildSettings {
   cameraCapture: boolean;
   /** Hosts whose pages open in a Custom Tab: sign-in pages that refuse embedded web views. */
   signInHosts: string[];
+  /** A pull down at the top of the page reloads it. */
+  pullToRefresh: boolean;
 }
 
 /** The large identity providers' sign-in pages, which refuse embedded web views. */
@@ -103,6 +105,10 @@ export function readBuildSettings(env: Env): BuildSettings {
   if (camera !== undefined && camera !== '' && camera !== '0' && camera !== '1') {
     problems.push(`CORVANTA_CAMERA_CAPTURE must be 1 or 0: "${camera}"`);
   }
+  const pull = env.CORVANTA_PULL_TO_REFRESH?.trim();
+  if (pull !== undefined && pull !== '' && pull !== '0' && pull !== '1') {
+    problems.push(`CORVANTA_PULL_TO_REFRESH must be 1 or 0: "${pull}"`);
+  }
   const signInHosts = readSignInHosts(env.CORVANTA_SIGN_IN_HOSTS, problems);
   if (signInHosts.includes(webAppHost)) {
     problems.push('CORVANTA_SIGN_IN_HOSTS must not hold the web application host');
@@ -110,7 +116,16 @@ export function readBuildSettings(env: Env): BuildSettings {
   if (problems.length > 0) throw refused(problems);
   // A release never opens web contents to debugging, whatever CORVANTA_DEBUG says.
   const debug = release ? false : env.CORVANTA_DEBUG === undefined || env.CORVANTA_DEBUG === '1';
-  return { apiHost, webAppHost, debug, release, cameraCapture: camera !== '0', signInHosts };
+  return {
+    apiHost,
+    webAppHost,
+    debug,
+    release,
+    cameraCapture: camera !== '0',
+    signInHosts,
+    // Off unless asked for: the page's own gestures at its top stay the page's.
+    pullToRefresh: pull === '1',
+  };
 }
 
 /**
@@ -166,14 +181,23 @@ export function parsePreparedSettings(text: string, file: string): PreparedSetti
     string,
     unknown
   >;
-  const { apiHost, webAppHost, debug, release, googleServicesFile, cameraCapture, signInHosts } =
-    record;
+  const {
+    apiHost,
+    webAppHost,
+    debug,
+    release,
+    googleServicesFile,
+    cameraCapture,
+    signInHosts,
+    pullToRefresh,
+  } = record;
   if (
     typeof apiHost !== 'string' ||
     typeof webAppHost !== 'string' ||
     typeof debug !== 'boolean' ||
     typeof release !== 'boolean' ||
     typeof cameraCapture !== 'boolean' ||
+    typeof pullToRefresh !== 'boolean' ||
     !Array.isArray(signInHosts) ||
     !signInHosts.every((host) => typeof host === 'string') ||
     !(googleServicesFile === null || typeof googleServicesFile === 'string')
@@ -189,6 +213,7 @@ export function parsePreparedSettings(text: string, file: string): PreparedSetti
     CORVANTA_GOOGLE_SERVICES_FILE: googleServicesFile ?? undefined,
     CORVANTA_CAMERA_CAPTURE: cameraCapture ? '1' : '0',
     CORVANTA_SIGN_IN_HOSTS: (signInHosts as string[]).join(','),
+    CORVANTA_PULL_TO_REFRESH: pullToRefresh ? '1' : '0',
   });
   if (again.debug !== debug) throw refused([`${file} turns debugging on in a release`]);
   return again;
@@ -211,6 +236,8 @@ function preparedValueOf(name: string, prepared: PreparedSettings): string | nul
       return prepared.cameraCapture ? '1' : '0';
     case 'CORVANTA_SIGN_IN_HOSTS':
       return prepared.signInHosts.join(',');
+    case 'CORVANTA_PULL_TO_REFRESH':
+      return prepared.pullToRefresh ? '1' : '0';
   }
   return null;
 }
@@ -223,6 +250,7 @@ const SETTING_NAMES = [
   'CORVANTA_DEBUG',
   'CORVANTA_CAMERA_CAPTURE',
   'CORVANTA_SIGN_IN_HOSTS',
+  'CORVANTA_PULL_TO_REFRESH',
 ] as const;
 
 /**
@@ -244,7 +272,8 @@ export function resolveBuildSettings(
     const isSwitch =
       name === 'CORVANTA_RELEASE' ||
       name === 'CORVANTA_DEBUG' ||
-      name === 'CORVANTA_CAMERA_CAPTURE';
+      name === 'CORVANTA_CAMERA_CAPTURE' ||
+      name === 'CORVANTA_PULL_TO_REFRESH';
     const normalised = isSwitch
       ? given === '1'
         ? '1'
@@ -411,6 +440,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       release: settings.release,
       cameraCapture: settings.cameraCapture,
       signInHosts: settings.signInHosts,
+      pullToRefresh: settings.pullToRefresh,
       supportsRTL: true,
       forcesRTL: true,
     },

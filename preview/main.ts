@@ -32,6 +32,7 @@ async function main(argv: readonly string[]): Promise<number> {
     panelPort: cli.panelPort,
     printPreviewLines: true,
     printAppLines: !cli.quiet,
+    pullToRefresh: cli.pullToRefresh,
     launch: {
       push: cli.pushLink === undefined ? undefined : { link: cli.pushLink },
       deepLink: cli.deepLink,

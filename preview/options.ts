@@ -11,6 +11,7 @@ export interface CliOptions {
   tour: boolean;
   updateDocs: boolean;
   quiet: boolean;
+  pullToRefresh: boolean;
   help: boolean;
   pushLink?: string;
   deepLink?: string;
@@ -34,6 +35,8 @@ application at https://app.corvanta.test and the demo API at https://api.corvant
   --push-link URL    launch the app from a push message with this link
   --deep-link URL    launch the app with this deep link
   --quiet            do not print the app's debug lines
+  --pull-to-refresh  build setting CORVANTA_PULL_TO_REFRESH=1: a drag down on the phone
+                     over a page at its top reloads it (default off)
   --help             this text`;
 
 /** Reads the command line; a word it does not know is the user's to fix. */
@@ -43,6 +46,7 @@ export function parseOptions(argv: readonly string[]): CliOptions {
     tour: false,
     updateDocs: false,
     quiet: false,
+    pullToRefresh: false,
     help: false,
   };
   const args = [...argv];
@@ -98,6 +102,9 @@ export function parseOptions(argv: readonly string[]): CliOptions {
         break;
       case '--deep-link':
         options.deepLink = take();
+        break;
+      case '--pull-to-refresh':
+        options.pullToRefresh = true;
         break;
       case '--quiet':
         options.quiet = true;

@@ -62,6 +62,8 @@ export interface PreviewOptions {
   readonly downloadsDir?: string;
   /** The camera capture build setting (default on, as in a build). */
   readonly cameraCapture?: boolean;
+  /** The pull to refresh build setting (default off, as in a build). */
+  readonly pullToRefresh?: boolean;
   /** Empty the documents folder first. */
   readonly cleanDocuments?: boolean;
   /** The user's own web application behind https://app.corvanta.test. */
@@ -335,6 +337,7 @@ async function start(
     documentsDir,
     downloadsDir,
     cameraCapture: options.cameraCapture ?? true,
+    pullToRefresh: options.pullToRefresh === true,
     http,
     log,
     pushToken: options.pushToken ?? 'preview-fcm-token-3f9a2c7d51e84b06',

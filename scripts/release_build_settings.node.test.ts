@@ -109,6 +109,7 @@ describe('a release prepared by prebuild', () => {
       cameraCapture: true,
       googleServicesFile: 'secrets/google-services.json',
       signInHosts: DEFAULT_SIGN_IN_HOSTS,
+      pullToRefresh: false,
     });
   });
 

@@ -151,6 +151,8 @@ export function createDemoWeb(options: DemoWebOptions): DemoWeb {
       respond(req, res, 200, CONTENT_TYPES['.html']!, page(PAGES[path]));
     else if (path === '/fa/form')
       respond(req, res, 200, CONTENT_TYPES['.html']!, page('form.html'));
+    else if (path === '/fa/pull')
+      respond(req, res, 200, CONTENT_TYPES['.html']!, page('pull.html'));
     else if (path === '/fa/server-error')
       respond(req, res, 500, CONTENT_TYPES['.html']!, page('server_error.html'));
     else respond(req, res, 200, CONTENT_TYPES['.html']!, page('playground.html'));

@@ -26,6 +26,7 @@ import { PageDialogsHost } from './page_dialogs';
 import { PagePermissionsHost } from './page_permissions';
 import { PermissionHandlerHost } from './permission_handler';
 import { ProcessExitHost } from './process_exit';
+import { PULL_BINDING, PullToRefreshHost } from './pull_to_refresh';
 import { PushMessagingHost } from './push_messaging';
 import { ScreenOrientationHost } from './screen_orientation';
 import { SmsConsentHost } from './sms_consent';
@@ -78,6 +79,8 @@ export interface AppHostOptions {
   readonly downloadsDir: string;
   /** The build setting that lets pages take photos for their file inputs. */
   readonly cameraCapture: boolean;
+  /** The pull to refresh build setting. */
+  readonly pullToRefresh?: boolean;
   readonly http: HttpSender;
   readonly log: LogBook;
   readonly pushToken: string;
@@ -133,6 +136,7 @@ export class AppHost {
   readonly network: TcpProbeHost;
   readonly webApp: WebAppSwitch;
   readonly keyboard: KeyboardInsetHost;
+  readonly pullToRefresh: PullToRefreshHost;
 
   constructor(private readonly options: AppHostOptions) {
     const services: HostServices = {
@@ -178,6 +182,7 @@ export class AppHost {
     add(new DocumentsDirectoryHost(options.documentsDir));
     this.network = add(new TcpProbeHost());
     this.keyboard = add(new KeyboardInsetHost(services));
+    this.pullToRefresh = add(new PullToRefreshHost(services, options.pullToRefresh === true));
     this.webApp = new WebAppSwitch(HOSTS.app, services);
     add(new SystemOverlayHost(this.sms, this.permissions));
   }
@@ -223,6 +228,9 @@ export class AppHost {
     });
     await context.exposeBinding(LINK_BINDING, (source, ask: unknown) =>
       hostOf()?.links.ask(source.frame, (ask ?? {}) as LinkAsk),
+    );
+    await context.exposeBinding(PULL_BINDING, (source, text: unknown) =>
+      hostOf()?.pullToRefresh.report(source.frame, text),
     );
     await context.addInitScript(HOST_INIT_SCRIPT);
     await PagePermissionsHost.prepareContext(context, () => hostOf()?.pagePermissions ?? null);

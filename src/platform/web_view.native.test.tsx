@@ -16,6 +16,7 @@ import type {
 } from './corvanta_device.native';
 import { WebViewNotShownError } from './web_view.contract';
 import { NativeWebViewController, webViewPlatform } from './web_view.native';
+import { PULL_CHANNEL } from './web_view_pull.native';
 
 interface MockWebViewProps {
   source?: { uri: string; method: string };
@@ -53,6 +54,7 @@ const mockWebView = {
   props: null as MockWebViewProps | null,
   injected: [] as string[],
   back: 0,
+  reloads: 0,
 };
 
 jest.mock('react-native-webview', () => {
@@ -64,6 +66,7 @@ jest.mock('react-native-webview', () => {
     mockWebView.props = props;
     React.useImperativeHandle(ref, () => ({
       goBack: () => (mockWebView.back += 1),
+      reload: () => (mockWebView.reloads += 1),
       injectJavaScript: (script: string) => mockWebView.injected.push(script),
     }));
     return null;
@@ -159,6 +162,7 @@ beforeEach(() => {
   mockWebView.props = null;
   mockWebView.injected = [];
   mockWebView.back = 0;
+  mockWebView.reloads = 0;
   mockCookies.flush.mockClear();
   mockLinking.openURL.mockReset().mockImplementation(async () => true);
   jest.spyOn(ReactNative.Linking, 'openURL').mockImplementation((url) => mockLinking.openURL(url));
@@ -328,6 +332,77 @@ describe('messages from the native listener', () => {
     device.deliver({ webViewId: 2 });
     device.deliver({ webViewId: 1, channel: 'Other' });
     expect(received).toEqual(['corvantaLogout from https://app.corvanta.test top']);
+  });
+});
+
+describe('pull to refresh', () => {
+  const pull = (change: Record<string, unknown> = {}, start: Record<string, unknown> = {}) =>
+    JSON.stringify({
+      start: { touches: 1, pageScrollTop: 0, innerScrolled: false, sinceScrollMs: null, ...start },
+      dx: 0,
+      dy: 200,
+      maxPageScrollTop: 0,
+      innerScrolledDuring: false,
+      pageTookMove: false,
+      ...change,
+    });
+
+  async function pulling(pullToRefresh: boolean, features = new FakeDevice().features) {
+    const device = new FakeDevice();
+    device.features = features;
+    const controller = new NativeWebViewController({
+      webAppHost: 'app.corvanta.test',
+      device,
+      pullToRefresh,
+    });
+    await controller.loadRequest('https://app.corvanta.test/fa');
+    return { device, view: await show(controller) };
+  }
+
+  test('on: the watcher is attached privately, and a pull at the top reloads', async () => {
+    const { device } = await pulling(true);
+    expect(device.calls).toContain(`attach 1 app.corvanta.test ${PULL_CHANNEL} private`);
+    const script =
+      device.scripts[
+        device.calls.indexOf(`attach 1 app.corvanta.test ${PULL_CHANNEL} private`) - 1
+      ];
+    expect(script).toContain("addEventListener('touchend'");
+    device.deliver({ webViewId: 1, channel: PULL_CHANNEL, message: pull() });
+    expect(mockWebView.reloads).toBe(1);
+  });
+
+  test('scrolled, in an inner scroller, forged or from elsewhere: no reload', async () => {
+    const { device } = await pulling(true);
+    for (const message of [
+      pull({}, { pageScrollTop: 300 }),
+      pull({}, { innerScrolled: true }),
+      pull({ innerScrolledDuring: true }),
+      pull({ dy: 20 }),
+      'pull',
+    ]) {
+      device.deliver({ webViewId: 1, channel: PULL_CHANNEL, message });
+    }
+    device.deliver({ webViewId: 1, channel: PULL_CHANNEL, message: pull(), isMainFrame: false });
+    device.deliver({
+      webViewId: 1,
+      channel: PULL_CHANNEL,
+      message: pull(),
+      sourceOrigin: 'https://evil.test',
+    });
+    expect(mockWebView.reloads).toBe(0);
+  });
+
+  test('off, or without document-start scripts: no watcher and no reload', async () => {
+    for (const [on, features] of [
+      [false, new FakeDevice().features],
+      [true, { documentStartScript: false, webMessageListener: true }],
+    ] as const) {
+      const { device, view } = await pulling(on, features);
+      expect(device.calls.some((call) => call.includes(PULL_CHANNEL))).toBe(false);
+      device.deliver({ webViewId: 1, channel: PULL_CHANNEL, message: pull() });
+      view.unmount();
+    }
+    expect(mockWebView.reloads).toBe(0);
   });
 });
 

@@ -49,6 +49,7 @@ import {
   shouldStartLoad,
 } from './web_view_links.native';
 import { originOf, webAppOrigin } from './web_view_origin';
+import { attachPullWatch, PULL_CHANNEL, pullReloads } from './web_view_pull.native';
 
 /** How long `goBack` waits for the web view to report the step back. */
 const BACK_SETTLE_MS = 5000;
@@ -94,6 +95,8 @@ interface Options {
   readonly device?: CorvantaDeviceModule | null;
   /** Hosts whose pages open in a Custom Tab; the build's unless a test gives others. */
   readonly signInHosts?: readonly string[];
+  /** A pull down at the top reloads the page; the build's setting unless a test gives one. */
+  readonly pullToRefresh?: boolean;
 }
 
 let nextId = 1;
@@ -126,6 +129,9 @@ export class NativeWebViewController implements WebViewController {
   private readonly allowedOrigin: string;
   private readonly webAppHost: string;
   private readonly signInHosts: readonly string[];
+  private readonly pullToRefresh: boolean;
+  /** The native web view whose pull watcher is attached. */
+  private pullWatched: number | null = null;
   private readonly device: CorvantaDeviceModule | null;
   private delegate: NavigationDelegate = {};
   /**
@@ -150,6 +156,7 @@ export class NativeWebViewController implements WebViewController {
   constructor(options: Options = {}) {
     this.webAppHost = options.webAppHost ?? appBuildSettings().webAppHost;
     this.signInHosts = options.signInHosts ?? appBuildSettings().signInHosts;
+    this.pullToRefresh = options.pullToRefresh ?? appBuildSettings().pullToRefresh;
     this.allowedOrigin = webAppOrigin(this.webAppHost);
     this.device = options.device === undefined ? corvantaDevice() : options.device;
     if (this.device !== null) routeNativeEvents(this.device);
@@ -286,6 +293,14 @@ export class NativeWebViewController implements WebViewController {
           await deviceDownloads()
             ?.prepare(nativeId, this.webAppHost)
             .catch((error: unknown) => debugPrint(`No in-page downloads: ${String(error)}`));
+          if (this.pullToRefresh) {
+            await attachPullWatch(device, nativeId, this.webAppHost).then(
+              () => (this.pullWatched = nativeId),
+              (error: unknown) => debugPrint(`No pull to refresh: ${String(error)}`),
+            );
+          }
+        } else if (this.pullToRefresh) {
+          debugPrint('No pull to refresh: this WebView runs no document-start script');
         }
         mode = chosen;
       } catch (error) {
@@ -317,6 +332,10 @@ export class NativeWebViewController implements WebViewController {
     const { message, sourceOrigin, isMainFrame, pageUrl } = event;
     if (typeof message !== 'string' || isMainFrame !== true) return;
     if (sourceOrigin !== this.allowedOrigin) return;
+    if (event.channel === PULL_CHANNEL) {
+      if (this.pullWatched === event.webViewId && pullReloads(message)) void this.reload();
+      return;
+    }
     this.channels.get(event.channel)?.(message, {
       origin: sourceOrigin,
       isMainFrame: true,

@@ -19,6 +19,8 @@ export interface AppBuildSettings {
   readonly cameraCapture: boolean;
   /** Hosts whose pages open in a Custom Tab rather than in the web view (sign-in pages). */
   readonly signInHosts: readonly string[];
+  /** A pull down at the top of the page reloads it (off unless the build asks). */
+  readonly pullToRefresh: boolean;
 }
 
 /** A build without its settings cannot run: say which one is missing. */
@@ -48,6 +50,7 @@ export function readAppBuildSettings(extra: Record<string, unknown> | undefined)
     signInHosts: Array.isArray(extra?.signInHosts)
       ? extra.signInHosts.filter((host): host is string => typeof host === 'string')
       : [],
+    pullToRefresh: extra?.pullToRefresh === true,
   };
 }
 

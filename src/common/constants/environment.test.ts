@@ -60,6 +60,7 @@ describe('build settings', () => {
       release: false,
       cameraCapture: true,
       signInHosts: DEFAULT_SIGN_IN_HOSTS,
+      pullToRefresh: false,
     });
   });
 
@@ -102,6 +103,7 @@ describe('build settings', () => {
       release: true,
       cameraCapture: true,
       signInHosts: DEFAULT_SIGN_IN_HOSTS,
+      pullToRefresh: false,
     });
   });
 
@@ -140,7 +142,12 @@ describe('build settings', () => {
       geolocation: false,
       signInHosts: [],
       cameraCapture: false,
+      pullToRefresh: false,
     });
+    expect(
+      readAppBuildSettings({ apiHost: 'a.test', webAppHost: 'b.test', pullToRefresh: true })
+        .pullToRefresh,
+    ).toBe(true);
     expect(
       readAppBuildSettings({ apiHost: 'a.test', webAppHost: 'b.test', cameraCapture: true })
         .cameraCapture,
@@ -232,6 +239,23 @@ describe('camera capture', () => {
   });
 });
 
+describe('pull to refresh', () => {
+  test.each([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['1', true],
+  ])('CORVANTA_PULL_TO_REFRESH=%s', (value, on) => {
+    expect(readBuildSettings({ CORVANTA_PULL_TO_REFRESH: value }).pullToRefresh).toBe(on);
+  });
+
+  test('anything but 1 or 0 is refused', () => {
+    expect(() => readBuildSettings({ CORVANTA_PULL_TO_REFRESH: 'on' })).toThrow(
+      /CORVANTA_PULL_TO_REFRESH must be 1 or 0: "on"/,
+    );
+  });
+});
+
 describe('prepared settings', () => {
   const prepared: PreparedSettings = {
     release: true,
@@ -241,6 +265,7 @@ describe('prepared settings', () => {
     googleServicesFile: 'secrets/google-services.json',
     cameraCapture: true,
     signInHosts: ['login.example.com'],
+    pullToRefresh: true,
   };
 
   test('an evaluation after prebuild reads the prepared release, whatever is unset', () => {
@@ -267,6 +292,12 @@ describe('prepared settings', () => {
     expect(() => resolveBuildSettings({ CORVANTA_CAMERA_CAPTURE: '0' }, prepared, false)).toThrow(
       /CORVANTA_CAMERA_CAPTURE is "0" but the native project was prepared with "1"/,
     );
+    expect(() => resolveBuildSettings({ CORVANTA_PULL_TO_REFRESH: '0' }, prepared, false)).toThrow(
+      /CORVANTA_PULL_TO_REFRESH is "0" but the native project was prepared with "1"/,
+    );
+    expect(resolveBuildSettings({ CORVANTA_PULL_TO_REFRESH: '1' }, prepared, false)).toEqual(
+      prepared,
+    );
     expect(() =>
       resolveBuildSettings({ CORVANTA_SIGN_IN_HOSTS: 'sso.example.org' }, prepared, false),
     ).toThrow(/CORVANTA_SIGN_IN_HOSTS/);
@@ -286,6 +317,8 @@ describe('prepared settings', () => {
     expect(parsePreparedSettings(JSON.stringify(prepared), file)).toEqual(prepared);
     expect(() => parsePreparedSettings('{', file)).toThrow(/is not JSON/);
     expect(() => parsePreparedSettings('{"release":true}', file)).toThrow(/is incomplete/);
+    const { pullToRefresh: _, ...older } = prepared;
+    expect(() => parsePreparedSettings(JSON.stringify(older), file)).toThrow(/is incomplete/);
     expect(() => parsePreparedSettings(JSON.stringify({ ...prepared, debug: true }), file)).toThrow(
       /turns debugging on in a release/,
     );

@@ -1,0 +1,110 @@
+/** Pull to refresh: a drag down on the phone picture over a page at its top reloads it. */
+import type { Frame } from 'playwright-core';
+
+import { follow, mainPage, waitUntil } from '../flows';
+import { HOSTS } from '../host/hosts';
+import type { Preview } from '../preview';
+import { startForTest } from './kit';
+
+jest.setTimeout(120_000);
+
+const PULL_PAGE = `https://${HOSTS.app}/fa/pull`;
+
+/** The panel's drag over the phone picture, as a person does it. */
+async function drag(preview: Preview, from: { x: number; y: number }, dy: number): Promise<void> {
+  const response = await fetch(`${preview.urls.panel}api/swipe`, {
+    method: 'POST',
+    body: JSON.stringify({ from, to: { x: from.x, y: from.y + dy }, ms: 300 }),
+  });
+  expect(await response.json()).toMatchObject({ ok: true });
+}
+
+/** Marks the document shown now, so a reload (a new document) can be told apart. */
+async function markDocument(frame: Frame): Promise<void> {
+  await frame.evaluate(() => ((window as unknown as { marked?: boolean }).marked = true));
+}
+
+const stillMarked = (frame: Frame) =>
+  frame.evaluate(() => (window as unknown as { marked?: boolean }).marked === true);
+
+/** The demo's page with an inner scroller, opened from the start page unless shown already. */
+async function pullPage(preview: Preview): Promise<Frame> {
+  const shown = preview.host.webViews?.currentFrame?.url() ?? '';
+  if (!shown.endsWith('/fa/pull')) await follow(await mainPage(preview), PULL_PAGE);
+  const frame = await preview.waitForWebView(/\/fa\/pull$/);
+  await frame.waitForSelector('#inner-lines li');
+  return frame;
+}
+
+/** Near the top of an element of the page, on the phone picture (the iframe's offset added). */
+async function pointOf(frame: Frame, selector: string) {
+  const box = (await frame.locator(selector).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + 10 };
+}
+
+describe('with the build setting on', () => {
+  let preview: Preview;
+  beforeAll(async () => {
+    ({ preview } = await startForTest({ apiAnswer: 'none', panel: true, pullToRefresh: true }));
+  });
+  afterAll(async () => preview?.close());
+
+  it('a drag down at the top reloads the page', async () => {
+    const frame = await pullPage(preview);
+    await markDocument(frame);
+    const since = Date.now();
+    await drag(preview, await pointOf(frame, 'h1'), 260);
+    await preview.waitForLine(/pull to refresh: reloads https:\/\/app\.corvanta\.test\/fa\/pull/, {
+      since,
+    });
+    await waitUntil(async () => !(await stillMarked(frame).catch(() => true)), 'a new document');
+    await frame.waitForSelector('#inner-lines li');
+    expect(preview.host.pullToRefresh.reloads).toBe(1);
+  });
+
+  it('scrolled down, the same drag only scrolls the page', async () => {
+    const frame = await pullPage(preview);
+    await frame.evaluate(() => window.scrollTo(0, 400));
+    await markDocument(frame);
+    const before = preview.host.pullToRefresh.reloads;
+    const since = Date.now();
+    await drag(preview, { x: 200, y: 300 }, 260);
+    await preview.waitForLine(/pull to refresh: no reload \(the page is scrolled away/, { since });
+    expect(await stillMarked(frame)).toBe(true);
+    expect(preview.host.pullToRefresh.reloads).toBe(before);
+  });
+
+  it('inside a scrolled inner scroller, the drag scrolls it and nothing reloads', async () => {
+    const frame = await pullPage(preview);
+    await frame.evaluate(() => {
+      window.scrollTo(0, 0);
+      document.getElementById('inner')!.scrollTop = 300;
+    });
+    await markDocument(frame);
+    const before = preview.host.pullToRefresh.reloads;
+    const since = Date.now();
+    await drag(preview, await pointOf(frame, '#inner'), 200);
+    await preview.waitForLine(/pull to refresh: no reload \(.*inner scroller/, { since });
+    expect(await stillMarked(frame)).toBe(true);
+    expect(preview.host.pullToRefresh.reloads).toBe(before);
+  });
+});
+
+describe('by default', () => {
+  let preview: Preview;
+  beforeAll(async () => {
+    ({ preview } = await startForTest({ apiAnswer: 'none', panel: true }));
+  });
+  afterAll(async () => preview?.close());
+
+  it('a drag down at the top does not reload', async () => {
+    const frame = await pullPage(preview);
+    await markDocument(frame);
+    await drag(preview, await pointOf(frame, 'h1'), 260);
+    // The drag is over once the panel answered; give a reload time to start.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(await stillMarked(frame)).toBe(true);
+    expect(preview.host.pullToRefresh.reloads).toBe(0);
+    expect(preview.log.some((entry) => entry.line.includes('pull to refresh'))).toBe(false);
+  });
+});

@@ -1,0 +1,72 @@
+import type { Frame } from 'playwright-core';
+
+import { decidePull, parsePullGesture } from '@/features/main/pull_to_refresh';
+import { pullWatchScript } from '@/features/main/pull_watch_script';
+
+import type { AppRun } from './app_run';
+import { type HostPort, type HostServices, unknownOperation } from './host_port';
+import { HOSTS } from './hosts';
+
+/** The binding through which the web view's top document reports a finished touch. */
+export const PULL_BINDING = '__corvantaPullReport';
+
+/**
+ * The device's pull watcher, in the web view's top document (an iframe of the app's
+ * page here, the top frame on a phone). It takes the binding off `window` before the
+ * page's own scripts run, as the device's document-start script takes its listener.
+ */
+export const PULL_INIT_SCRIPT = pullWatchScript({
+  isTopDocument: `window !== window.top && window.parent === window.top && location.host !== ${JSON.stringify(HOSTS.shell)}`,
+  sender:
+    `(function () { var b = window[${JSON.stringify(PULL_BINDING)}]; ` +
+    `try { delete window[${JSON.stringify(PULL_BINDING)}]; } catch (e) {} ` +
+    `return typeof b === 'function' ? function (text) { void b(text); } : null; })()`,
+});
+
+/**
+ * Pull to refresh, as the build setting makes it on a phone: a drag down on the phone
+ * picture (the panel makes it a touch swipe) over a page at its top reloads the current
+ * web view; the same decision as the device's (`@/features/main/pull_to_refresh`).
+ */
+export class PullToRefreshHost implements HostPort {
+  readonly namespaces = [] as const;
+  private scriptAdded = false;
+  /** Reloads it caused, for the tests and the panel. */
+  reloads = 0;
+
+  constructor(
+    private readonly services: HostServices,
+    readonly enabled: boolean,
+  ) {}
+
+  answer(op: string): unknown {
+    throw unknownOperation(op);
+  }
+
+  async launched(_run: AppRun): Promise<void> {
+    if (!this.enabled || this.scriptAdded) return;
+    this.scriptAdded = true;
+    await this.services.context.addInitScript(PULL_INIT_SCRIPT);
+  }
+
+  /** A finished touch the watcher reports from `frame`. */
+  async report(frame: Frame, text: unknown): Promise<void> {
+    const run = this.services.run();
+    const webViews = run?.webViews;
+    if (!this.enabled || webViews === undefined || typeof text !== 'string') return;
+    const id = webViews.currentId;
+    if (id === null || frame !== webViews.currentFrame) return;
+    const gesture = parsePullGesture(text);
+    if (gesture === null) return;
+    const decision = decidePull(gesture);
+    const { log } = this.services;
+    if (decision.kind === 'none') {
+      log.say(`pull to refresh: no reload (${decision.reason})`);
+      return;
+    }
+    log.say(`pull to refresh: reloads ${frame.url()}`);
+    this.reloads++;
+    this.services.changed();
+    await webViews.answer('webView.reload', { webView: id });
+  }
+}
