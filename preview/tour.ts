@@ -5,8 +5,8 @@ import { join } from 'node:path';
 
 import * as fileFlows from './file_flows';
 import * as flows from './flows';
-import * as pageRequestFlows from './page_request_flows';
 import * as loadErrorFlows from './load_error_flows';
+import * as pageRequestFlows from './page_request_flows';
 import { type Preview, type PreviewOptions, PROJECT_ROOT, startPreview } from './preview';
 
 /** The README's screenshots: rewritten only when asked (`--update-docs`). */

@@ -1,7 +1,7 @@
 import { deepLinkSourceSection } from './deep_link_source';
 import { deviceSection } from './device';
-import { pageDialogsSection } from './page_dialogs';
 import { filesSection } from './files';
+import { pageDialogsSection } from './page_dialogs';
 import { permissionHandlerSection } from './permission_handler';
 import { pushMessagingSection } from './push_messaging';
 import type { PanelContext, PanelSection } from './section';

@@ -137,6 +137,7 @@ describe('build settings', () => {
       webAppHost: 'b.test',
       debug: false,
       release: false,
+      geolocation: false,
       signInHosts: [],
       cameraCapture: false,
     });

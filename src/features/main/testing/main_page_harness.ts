@@ -1,8 +1,8 @@
 import type { ConnectivitySweeps } from '@/features/main/load_error/reconnect_watch';
 import { MainPageState } from '@/features/main/presentation/pages/main_page_state';
 import type { ServiceRegistry } from '@/lib/registry';
-import type { PageDialogAnswer, PageDialogRequest } from '@/platform/web_view.contract';
 import type { DownloadOutcome } from '@/platform/downloads.contract';
+import type { PageDialogAnswer, PageDialogRequest } from '@/platform/web_view.contract';
 
 import { EffectLog } from './effect_log';
 import { FakeCookieManagerPlatform } from './fake_cookie_manager';

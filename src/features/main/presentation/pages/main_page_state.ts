@@ -7,11 +7,11 @@ import { refreshToken } from '@/core/service/refresh_token/refresh_token';
 import { initSMSService } from '@/core/service/sms/sms_service';
 import { toastShow } from '@/core/uikit/toast';
 import { markAsAppLink, startAddress } from '@/features/main/address/app_link';
-import { OneAtATime } from '@/features/main/page_requests/one_at_a_time';
-import { PageRequests } from '@/features/main/page_requests/page_requests';
 import { downloadToastText } from '@/features/main/downloads/download_toast';
 import { type LoadFailure, loadFailureOf } from '@/features/main/load_error/load_failure';
 import { ReconnectWatch } from '@/features/main/load_error/reconnect_watch';
+import { OneAtATime } from '@/features/main/page_requests/one_at_a_time';
+import { PageRequests } from '@/features/main/page_requests/page_requests';
 import {
   channelLogLine,
   echoScript,
