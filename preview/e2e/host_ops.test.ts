@@ -177,13 +177,23 @@ it('launches web addresses outside the app and nothing else', async () => {
 
 it('refuses host operations from a web view frame', async () => {
   const frame = preview.webViewFrame()!;
-  await expect(
-    frame.evaluate(() =>
-      (
-        window as unknown as { __corvantaHostCall(o: string, a: object): Promise<unknown> }
-      ).__corvantaHostCall('process.exit', { status: 3 }),
-    ),
-  ).rejects.toThrow(/Only the app page/);
+  // On a loaded machine the step back of an earlier test may still be committing: a call
+  // that lost its document to that navigation is made again in the new one.
+  const callFromFrame = async (): Promise<unknown> => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await frame.evaluate(() =>
+          (
+            window as unknown as { __corvantaHostCall(o: string, a: object): Promise<unknown> }
+          ).__corvantaHostCall('process.exit', { status: 3 }),
+        );
+      } catch (error) {
+        if (attempt >= 3 || !/Execution context was destroyed/.test(String(error))) throw error;
+        await frame.waitForLoadState();
+      }
+    }
+  };
+  await expect(callFromFrame()).rejects.toThrow(/Only the app page/);
   expect(preview.host.running).toBe(true);
 });
 

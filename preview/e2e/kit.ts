@@ -50,10 +50,12 @@ export async function startForTest(
  */
 export function sharedPreview(options: PreviewOptions): { preview: Preview; kit: FlowKit } {
   const shared = {} as { preview: Preview; kit: FlowKit };
+  // Starting Chromium and reaching the main page is the slow part of a file; on a machine
+  // busy with other test files it can take longer than one test may.
   beforeAll(async () => {
     Object.assign(shared, await startForTest(options));
     await mainPage(shared.preview);
-  });
+  }, 90_000);
   afterAll(async () => {
     await shared.preview?.close();
   });
