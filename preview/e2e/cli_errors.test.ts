@@ -1,28 +1,15 @@
 /** Bad input at the command line: one clear line, a nonzero exit, nothing left running. */
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { PROJECT_ROOT } from '../preview';
+import { runPreviewCommand } from './cli';
 
 jest.setTimeout(120_000);
 
-function run(args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
-  return new Promise((resolve) => {
-    execFile(
-      join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx'),
-      [join(PROJECT_ROOT, 'preview', 'main.ts'), '--headless', ...args],
-      { cwd: PROJECT_ROOT, timeout: 100_000 },
-      (error, stdout, stderr) =>
-        resolve({ code: error ? ((error as { code?: number }).code ?? 1) : 0, stdout, stderr }),
-    );
-  });
-}
-
 it('a missing Chromium says how to install one', async () => {
-  const { code, stderr } = await run(['--chromium', '/nonexistent/chromium']);
+  const { code, stderr } = await runPreviewCommand(['--chromium', '/nonexistent/chromium']);
   expect(code).toBe(1);
   expect(stderr.trim().split('\n')).toEqual([
     'preview: Chromium was not found at /nonexistent/chromium (--chromium / CORVANTA_CHROMIUM)',
@@ -37,7 +24,7 @@ it.each([
   'a documents folder that cannot be used (%s) fails at once with one line',
   async (_name, dir, code) => {
     const started = Date.now();
-    const outcome = await run(['--documents', dir]);
+    const outcome = await runPreviewCommand(['--documents', dir]);
     expect(outcome.code).toBe(1);
     expect(outcome.stderr.trim().split('\n')).toEqual([
       `preview: the documents folder ${dir} is not writable (${code}); choose another with --documents DIR`,
@@ -47,7 +34,7 @@ it.each([
 );
 
 it('an unknown option', async () => {
-  const { code, stderr } = await run(['--frobnicate']);
+  const { code, stderr } = await runPreviewCommand(['--frobnicate']);
   expect(code).toBe(2);
   expect(stderr).toContain('unknown option "--frobnicate"');
 });
@@ -58,7 +45,7 @@ it('a port already in use', async () => {
   const port = (blocker.address() as { port: number }).port;
   const scratch = mkdtempSync(join(tmpdir(), 'corvanta-cli-'));
   try {
-    const { code, stderr } = await run([
+    const { code, stderr } = await runPreviewCommand([
       '--panel-port',
       String(port),
       '--documents',

@@ -1,5 +1,4 @@
 /** The web view's data outlives a stop and start with the same documents folder. */
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,9 +6,10 @@ import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 
 import * as flows from '../flows';
-import { type Preview, PreviewStartError, PROJECT_ROOT } from '../preview';
+import { type Preview, PreviewStartError } from '../preview';
 import type { LoopbackServer } from '../testing/loopback_server';
 import { startPhoneWebApp } from '../testing/phone_web_app';
+import { runPreviewCommand } from './cli';
 import { startForTest } from './kit';
 
 jest.setTimeout(180_000);
@@ -81,18 +81,6 @@ const READ_EVERYTHING = `(async () => {
 
 const stored = (frame: Frame) => frame.evaluate(READ_EVERYTHING);
 
-function run(args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
-  return new Promise((resolve) => {
-    execFile(
-      join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx'),
-      [join(PROJECT_ROOT, 'preview', 'main.ts'), '--headless', ...args],
-      { cwd: PROJECT_ROOT, timeout: 100_000 },
-      (error, stdout, stderr) =>
-        resolve({ code: error ? ((error as { code?: number }).code ?? 1) : 0, stdout, stderr }),
-    );
-  });
-}
-
 it('cookies, storage and the service worker survive a stop and start; --clean empties them', async () => {
   const first = await start(true);
   try {
@@ -110,7 +98,7 @@ it('cookies, storage and the service worker survive a stop and start; --clean em
     await expect(startForTest({ webApp: server.origin, documentsDir })).rejects.toThrow(
       PreviewStartError,
     );
-    const refused = await run(['--documents', documentsDir]);
+    const refused = await runPreviewCommand(['--documents', documentsDir]);
     expect(refused.code).toBe(1);
     expect(refused.stderr.trim().split('\n')).toEqual([
       expect.stringMatching(
