@@ -3,10 +3,10 @@ import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import * as fileFlows from './file_flows';
 import * as flows from './flows';
-import * as loadErrorFlows from './load_error_flows';
-import * as pageRequestFlows from './page_request_flows';
+import * as fileFlows from './flows/files';
+import * as loadErrorFlows from './flows/load_error';
+import * as pageRequestFlows from './flows/page_requests';
 import { type Preview, type PreviewOptions, PROJECT_ROOT, startPreview } from './preview';
 
 /** The README's screenshots: rewritten only when asked (`--update-docs`). */

@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import * as fileFlows from '../file_flows';
 import { mainPage, waitUntil } from '../flows';
+import * as fileFlows from '../flows/files';
 import type { Preview } from '../preview';
 import { startForTest } from './kit';
 

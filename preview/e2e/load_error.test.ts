@@ -2,7 +2,7 @@
  * The error screen in the real browser: the web application down at launch and
  * mid-session, each healed by itself once it is back; a 500 is the server's own page.
  */
-import { serverErrorPage, webAppDownAtLaunch, webAppDownMidSession } from '../load_error_flows';
+import { serverErrorPage, webAppDownAtLaunch, webAppDownMidSession } from '../flows/load_error';
 import type { Preview } from '../preview';
 import { startForTest } from './kit';
 

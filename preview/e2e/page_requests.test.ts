@@ -7,7 +7,7 @@ import {
   pagePermissions,
   pageRequestsPage,
   press,
-} from '../page_request_flows';
+} from '../flows/page_requests';
 import { sharedPreview } from './kit';
 
 describe('the web view in processes of its own: the app draws the dialogs', () => {

@@ -6,9 +6,9 @@
  */
 import type { Frame } from 'playwright-core';
 
-import { check, type FlowKit, follow, mainPage, visibleText, waitUntil } from './flows';
-import { HOSTS } from './host/hosts';
-import type { Preview } from './preview';
+import { HOSTS } from '../host/hosts';
+import type { Preview } from '../preview';
+import { check, type FlowKit, follow, mainPage, visibleText, waitUntil } from './kit';
 
 export const PAGE_REQUESTS_URL = `https://${HOSTS.app}/_demo/page-requests.html`;
 

@@ -10,9 +10,9 @@ import type { Frame } from 'playwright-core';
 
 import { downloadToastText } from '@/features/main/downloads/download_toast';
 
-import { ATTACHMENT } from './demo_web';
-import { check, type FlowKit, mainPage, seenTexts, START_URL, waitUntil } from './flows';
-import { HOSTS } from './host/hosts';
+import { ATTACHMENT } from '../demo_web';
+import { HOSTS } from '../host/hosts';
+import { check, type FlowKit, mainPage, seenTexts, START_URL, waitUntil } from './kit';
 
 const FILES_URL = `https://${HOSTS.app}/files`;
 const DOWNLOADS_URL = `https://${HOSTS.app}/downloads`;
@@ -100,7 +100,7 @@ export async function downloads(kit: FlowKit): Promise<void> {
       click: '#link-download',
       name: 'sample-notes.txt',
       mimeType: 'text/plain',
-      body: await readFile(join(__dirname, 'demo_web', 'public', 'sample.txt'), 'utf8'),
+      body: await readFile(join(__dirname, '..', 'demo_web', 'public', 'sample.txt'), 'utf8'),
     },
     { click: '#attachment', name: ATTACHMENT.name, mimeType: 'text/csv', body: ATTACHMENT.body },
     {

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { recheckIntervalMs } from '@/core/service/connectivity/resolver_probes';
 import { LOAD_ERROR_REASON, LOAD_ERROR_TITLE } from '@/features/main/load_error/load_error_texts';
 
+import { HOSTS } from '../host/hosts';
 import {
   check,
   type FlowKit,
@@ -17,8 +18,7 @@ import {
   TEXT,
   visibleText,
   waitUntil,
-} from './flows';
-import { HOSTS } from './host/hosts';
+} from './kit';
 
 /** A tablet of 1280 by 800 held sideways. */
 export const TABLET_LANDSCAPE = { width: 1280, height: 800 } as const;

@@ -1,0 +1,95 @@
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+
+import { HOSTS } from '../host/hosts';
+import { PROJECT_ROOT } from '../preview';
+import {
+  check,
+  FlowFailure,
+  type FlowKit,
+  follow,
+  mainPage,
+  sleep,
+  START_URL,
+  tap,
+  tapToExit,
+  TEXT,
+  visibleText,
+  waitUntil,
+} from './kit';
+
+// Back, the exit confirmation, lifecycle.
+
+export async function backAndLifecycle(kit: FlowKit): Promise<void> {
+  const { preview } = kit;
+  await preview.deepLink(START_URL);
+  let frame = await mainPage(preview);
+  const second = `https://${HOSTS.app}/fa/second`;
+  await follow(frame, second);
+  frame = await mainPage(preview, second);
+  await frame.evaluate(() => window.scrollTo(0, 600));
+  await preview.back();
+  frame = await mainPage(preview, START_URL);
+  check(!(await visibleText(preview.page, TEXT.exitQuestion)), 'back walks the history first');
+
+  await frame.evaluate(() => window.scrollTo(0, 400));
+  const webView = preview.host.webViews?.currentId;
+  await preview.background();
+  await sleep(300);
+  await preview.foreground();
+  await sleep(300);
+  check(
+    preview.host.webViews?.currentId === webView && preview.webViewFrame()?.url() === START_URL,
+    'background and foreground reload nothing',
+  );
+  check(
+    (await frame.evaluate(() => window.scrollY)) === 400,
+    'the page keeps its scroll position through the background',
+  );
+
+  await preview.back();
+  const page = preview.page;
+  await waitUntil(() => visibleText(page, TEXT.exitQuestion), 'the exit confirmation');
+  await sleep(600); // the dialog's fade-in
+  await kit.shot('exit_confirmation');
+  await tap(page, TEXT.no);
+  await waitUntil(
+    async () => !(await visibleText(page, TEXT.exitQuestion)),
+    'the confirmation closing',
+  );
+  check(preview.webViewFrame()?.url() === START_URL, '"خیر" keeps the page');
+  check(
+    (await preview.webViewFrame()!.evaluate(() => window.scrollY)) === 400,
+    '"خیر" keeps the scroll position',
+  );
+}
+
+export async function exitFromConfirmation(kit: FlowKit): Promise<number> {
+  const { preview } = kit;
+  await preview.back();
+  await waitUntil(() => visibleText(preview.page, TEXT.exitQuestion), 'the exit confirmation');
+  return tapToExit(preview, TEXT.exit);
+}
+
+// The box file.
+
+export async function boxFile(kit: FlowKit): Promise<string> {
+  const file = join(kit.preview.documentsDir, 'tarnell.box');
+  const output = await new Promise<string>((resolve, reject) =>
+    execFile(
+      join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx'),
+      [join(PROJECT_ROOT, 'tools', 'box', 'cli.ts'), 'dump', file],
+      { cwd: PROJECT_ROOT },
+      (error, stdout, stderr) =>
+        error
+          ? reject(new FlowFailure(`box dump failed: ${stderr || error.message}`))
+          : resolve(stdout),
+    ),
+  );
+  check(
+    output.includes('globalConfigDocument') &&
+      output.includes('preview-fcm-token-3f9a2c7d51e84b06'),
+    `the box holds GlobalConfig with the push token:\n${output}`,
+  );
+  return output;
+}

@@ -1,0 +1,195 @@
+/** What the flows share: the app's texts, waiting and checking, taps, and the demo page's hooks. */
+import type { Frame, Page } from 'playwright-core';
+
+import { HOSTS } from '../host/hosts';
+
+export { RECORD_TEXTS_SCRIPT } from '../host/record_texts';
+import type { Preview } from '../preview';
+
+export const START_URL = `https://${HOSTS.app}/fa?platform=app&source=direct`;
+export const CHECK_PATH = '/api/generic/checkUpdate/fa/android/release';
+
+/** Texts of the app's screens. */
+export const TEXT = {
+  notNow: 'الآن نه!',
+  no: 'خیر',
+  exit: 'خروج',
+  settings: 'تنظیمات',
+  exitQuestion: 'آیا برای خروج از برنامه مطمئن هستید؟',
+  permissionTitle: 'فعال کردن دریافت اعلان ها',
+  forcedTitle: 'به\u200cروز\u200cرسانی اجباری است',
+  optionalTitle: 'به\u200cروزرسانی جدید',
+  tryAgain: 'تلاش مجدد',
+  version: 'version 1.1.1',
+} as const;
+
+export class FlowFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FlowFailure';
+  }
+}
+
+export function check(condition: unknown, what: string): asserts condition {
+  if (!condition) throw new FlowFailure(what);
+}
+
+export async function waitUntil<T>(
+  probe: () => T | Promise<T>,
+  what: string,
+  timeoutMs = 15_000,
+): Promise<NonNullable<T>> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value) return value as NonNullable<T>;
+    if (Date.now() > until) throw new FlowFailure(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** What the flows get: the preview and a camera. */
+export interface FlowKit {
+  readonly preview: Preview;
+  /** Saves a screenshot under its name (the tour writes `docs/screenshots/NAME.png`). */
+  shot(name: string): Promise<void>;
+}
+
+/** Every line the app's page showed so far, with when it first did (see RECORD_TEXTS_SCRIPT). */
+export async function seenTextTimes(page: Page): Promise<Map<string, number>> {
+  const entries = await page.evaluate(() => {
+    const seen = (window as unknown as { __corvantaSeenTexts?: Map<string, number> })
+      .__corvantaSeenTexts;
+    return seen === undefined ? [] : Array.from(seen.entries());
+  });
+  return new Map(entries);
+}
+
+export async function seenTexts(page: Page): Promise<string[]> {
+  return [...(await seenTextTimes(page)).keys()];
+}
+
+export async function visibleText(page: Page, text: string): Promise<boolean> {
+  return page
+    .getByText(text, { exact: true })
+    .first()
+    .isVisible()
+    .catch(() => false);
+}
+
+export async function tap(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).last().click({ timeout: 10_000 });
+}
+
+/**
+ * Taps what ends the app and resolves with its exit status. The app may close its page
+ * while the click still waits on it ("Target page … closed"): that is the exit itself,
+ * so only a failed click without an exit after it counts.
+ */
+export async function tapToExit(preview: Preview, text: string): Promise<number> {
+  const failure = await tap(preview.page, text).then(
+    () => null,
+    (error: unknown) => error,
+  );
+  if (failure !== null) {
+    const exited = await Promise.race([
+      preview.exited.then(() => true),
+      sleep(10_000).then(() => false),
+    ]);
+    if (!exited) throw failure;
+  }
+  return preview.exited;
+}
+
+// The demo web app's test hooks (`window.__demo`).
+
+interface Received {
+  fn: string;
+  arg: unknown;
+}
+
+export async function post(frame: Frame, text: string): Promise<void> {
+  await frame.waitForFunction(
+    () => (window as unknown as { __demo?: object }).__demo !== undefined,
+  );
+  await frame.evaluate((message) => {
+    (window as unknown as { __demo: { post(t: string): boolean } }).__demo.post(message);
+  }, text);
+}
+
+export async function received(frame: Frame): Promise<Received[]> {
+  return frame
+    .evaluate(
+      () => (window as unknown as { __demo?: { received: Received[] } }).__demo?.received ?? [],
+    )
+    .catch(() => []);
+}
+
+// The page client's calls, as the playground's buttons make them (`window.__demo.results`).
+
+interface ClientCall {
+  id: number;
+  call: string;
+  state: 'pending' | 'resolved' | 'rejected';
+  value?: unknown;
+  code?: string;
+}
+
+async function clientCalls(frame: Frame): Promise<ClientCall[]> {
+  return frame
+    .evaluate(
+      () => (window as unknown as { __demo?: { results: ClientCall[] } }).__demo?.results ?? [],
+    )
+    .catch(() => []);
+}
+
+/** Presses the playground's button for a call of the page client; answers the call's id. */
+export async function press(frame: Frame, call: string): Promise<number> {
+  const before = (await clientCalls(frame)).length;
+  await frame.click(`[data-call="${call}"]`);
+  return before + 1;
+}
+
+/** The call once the app's answer, or the client itself, has settled it. */
+export async function settledCall(frame: Frame, id: number, what: string): Promise<ClientCall> {
+  return waitUntil(
+    async () => (await clientCalls(frame)).find((c) => c.id === id && c.state !== 'pending'),
+    what,
+  );
+}
+
+export async function waitForReceived(
+  frame: Frame,
+  fn: string,
+  arg: unknown,
+  what: string,
+): Promise<void> {
+  await waitUntil(
+    async () => (await received(frame)).some((r) => r.fn === fn && r.arg === arg),
+    what,
+  );
+}
+
+/**
+ * The page itself goes to another address, as a tapped link does (a navigation from Node
+ * would fail when the frame changes process, between http and https).
+ */
+export async function follow(frame: Frame, url: string): Promise<void> {
+  await frame.evaluate((address) => window.location.assign(address), url).catch(() => undefined);
+}
+
+/** The main page showing the demo playground with its channel, ready for messages. */
+export async function mainPage(
+  preview: Preview,
+  url: string | RegExp | ((url: string) => boolean) = START_URL,
+): Promise<Frame> {
+  const frame = await preview.waitForWebView(url, 30_000);
+  await frame.waitForFunction(
+    () => (window as unknown as { __demo?: { channel: string } }).__demo?.channel === 'present',
+    undefined,
+    { timeout: 15_000 },
+  );
+  return frame;
+}
