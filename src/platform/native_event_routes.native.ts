@@ -3,7 +3,9 @@ import type {
   NativeAppLink,
   NativePageMessage,
 } from './corvanta_device.native';
+import type { PageDelegate } from './web_view.contract';
 import { listenToFileChoosers } from './web_view_file_chooser.native';
+import { listenToPageRequests } from './web_view_page_requests.native';
 
 /**
  * The module's events name the WebView by the number its binding got; each goes to the
@@ -12,6 +14,8 @@ import { listenToFileChoosers } from './web_view_file_chooser.native';
 export interface NativeEventReceiver {
   receive(message: NativePageMessage): void;
   receiveAppLink(link: NativeAppLink): void;
+  /** Who answers the page's dialogs and permission requests. */
+  readonly pageDelegate: PageDelegate;
 }
 
 const byNativeId = new Map<number, NativeEventReceiver>();
@@ -26,6 +30,7 @@ export function routeNativeEvents(device: CorvantaDeviceModule): void {
     byNativeId.get(event.webViewId)?.receiveAppLink(event),
   );
   listenToFileChoosers();
+  listenToPageRequests((webViewId) => byNativeId.get(webViewId)?.pageDelegate);
 }
 
 export function routeTo(nativeId: number, receiver: NativeEventReceiver): void {

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import * as ReactNative from 'react-native';
 
+import type * as BuildSettings from '@/common/constants/build_settings';
 import { MainPageState } from '@/features/main/presentation/pages/main_page_state';
 import { EffectLog } from '@/features/main/testing/effect_log';
 import { FakeCookieManagerPlatform } from '@/features/main/testing/fake_cookie_manager';
@@ -548,6 +549,22 @@ describe('the hardened web view', () => {
     await act(() => webViewPlatform.setWebContentsDebuggingEnabled(false));
     expect(props().webviewDebuggingEnabled).toBe(false);
   });
+
+  test.each([true, false])(
+    'the location reaches the page only when the build declares it (%s)',
+    async (declared) => {
+      const settings = jest.requireActual<typeof BuildSettings>(
+        '@/common/constants/build_settings',
+      );
+      const actual = settings.appBuildSettings();
+      jest
+        .spyOn(settings, 'appBuildSettings')
+        .mockReturnValue({ ...actual, geolocation: declared });
+      const { controller } = await deviceController(null);
+      await show(controller);
+      expect(props().geolocationEnabled).toBe(declared);
+    },
+  );
 
   test('a dead renderer: a new web view with the channel loads the same address', async () => {
     const log = new EffectLog().captureDebugLog();

@@ -87,7 +87,8 @@ function ControllerWebView({
         mediaPlaybackRequiresUserAction={config.mediaPlaybackRequiresUserAction}
         webviewDebuggingEnabled={debugging}
         thirdPartyCookiesEnabled={false}
-        geolocationEnabled={false}
+        // Without it the page is refused the location at once, with no request the app could see.
+        geolocationEnabled={appBuildSettings().geolocation}
         allowFileAccess={false}
         allowFileAccessFromFileURLs={false}
         allowUniversalAccessFromFileURLs={false}

@@ -47,6 +47,8 @@ fun main() {
       processEndChecks(),
       fileChooserChecks(),
       downloadChecks(),
+      pageDialogChecks(),
+      pagePermissionChecks(),
     )
   var passed = 0
   var failed = 0

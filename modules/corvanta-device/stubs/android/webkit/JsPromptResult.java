@@ -1,5 +1,5 @@
 package android.webkit;
 
 public class JsPromptResult extends JsResult {
-  public void confirm(String result) {}
+  public void confirm(String result) { answers.add("confirm:" + result); }
 }

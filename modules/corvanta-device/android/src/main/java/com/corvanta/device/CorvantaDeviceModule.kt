@@ -12,8 +12,8 @@ import expo.modules.kotlin.modules.ModuleDefinition
 
 /**
  * The JavaScript face of the plain classes beside it (PageChannel, WebViewRegistry,
- * WebViewBinder, LibraryHooks, ProcessEnd); no WebView logic of its own. Every WebView
- * call runs on the main thread.
+ * WebViewBinder, LibraryHooks, FileChoosers, PageDialogs, PagePermissions, ProcessEnd); no
+ * WebView logic of its own. Every WebView call runs on the main thread.
  */
 class CorvantaDeviceModule : Module() {
   private val registry = WebViewRegistry()
@@ -48,6 +48,36 @@ class CorvantaDeviceModule : Module() {
       }
       .also { hooks.others.add(it) }
 
+  private val pageDialogs =
+    PageDialogs(registry) { dialog ->
+        sendEvent(
+          PAGE_DIALOG,
+          mapOf(
+            "webViewId" to dialog.webViewId,
+            "requestId" to dialog.requestId,
+            "kind" to dialog.kind,
+            "message" to dialog.message,
+            "defaultText" to dialog.defaultText,
+            "frameUrl" to dialog.frameUrl,
+          ),
+        )
+      }
+      .also { hooks.others.add(it) }
+
+  private val pagePermissions =
+    PagePermissions(registry) { request ->
+        sendEvent(
+          PAGE_PERMISSION,
+          mapOf(
+            "webViewId" to request.webViewId,
+            "requestId" to request.requestId,
+            "origin" to request.origin,
+            "resources" to request.resources,
+          ),
+        )
+      }
+      .also { hooks.others.add(it) }
+
   private val downloadRequests =
     DownloadRequests { request ->
       sendEvent(
@@ -70,7 +100,7 @@ class CorvantaDeviceModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("CorvantaDevice")
 
-    Events(PAGE_MESSAGE, APP_LINK, FILE_CHOOSER, DOWNLOAD_REQUEST)
+    Events(PAGE_MESSAGE, APP_LINK, FILE_CHOOSER, DOWNLOAD_REQUEST, PAGE_DIALOG, PAGE_PERMISSION)
 
     OnCreate { RNCWebViewHooks.hooks = hooks }
 
@@ -125,6 +155,16 @@ class CorvantaDeviceModule : Module() {
       fileChoosers.answer(requestId, uris)
     }.runOnQueue(Queues.MAIN)
 
+    // accept: OK (leave, for the leave-page question); text: what an accepted prompt returns.
+    AsyncFunction("answerPageDialog") { requestId: Int, accept: Boolean, text: String? ->
+      pageDialogs.answer(requestId, accept, text)
+    }.runOnQueue(Queues.MAIN)
+
+    // The resources granted, by the names the request carried; none: denied.
+    AsyncFunction("answerPagePermission") { requestId: Int, granted: List<String> ->
+      pagePermissions.answer(requestId, granted)
+    }.runOnQueue(Queues.MAIN)
+
     AsyncFunction("enqueueDownload") {
         url: String,
         fileName: String,
@@ -168,6 +208,8 @@ class CorvantaDeviceModule : Module() {
     const val APP_LINK = "onAppLink"
     const val FILE_CHOOSER = "onFileChooser"
     const val DOWNLOAD_REQUEST = "onDownloadRequest"
+    const val PAGE_DIALOG = "onPageDialog"
+    const val PAGE_PERMISSION = "onPagePermissionRequest"
   }
 }
 
