@@ -70,6 +70,19 @@ export async function press(
  * is what the panel's picture sends anyway.
  */
 async function screenPoint(frame: Frame, selector: string): Promise<{ x: number; y: number }> {
+  // Scrolling a frame of another process into view moves its parent a moment later, so a
+  // point counts once two readings in a row agree.
+  let last = await framePoint(frame, selector);
+  for (let reading = 0; reading < 20; reading++) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const next = await framePoint(frame, selector);
+    if (next.x === last.x && next.y === last.y) return next;
+    last = next;
+  }
+  return last;
+}
+
+async function framePoint(frame: Frame, selector: string): Promise<{ x: number; y: number }> {
   const inner = await frame.evaluate((s) => {
     const element = document.querySelector(s);
     if (element === null) return null;
