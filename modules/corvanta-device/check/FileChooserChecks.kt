@@ -26,11 +26,7 @@ private class Input : ValueCallback<Array<Uri>> {
 }
 
 fun fileChooserChecks() = suite("file chooser") {
-  fun setUp(): Triple<FileChoosers, MutableList<FileChooserRequest>, WebViewRegistry> {
-    val registry = WebViewRegistry()
-    val requests = mutableListOf<FileChooserRequest>()
-    return Triple(FileChoosers(registry) { requests.add(it) }, requests, registry)
-  }
+  fun setUp() = hookUnderTest<FileChoosers, FileChooserRequest> { registry, send -> FileChoosers(registry, send) }
 
   test("a bound WebView's chooser goes to JavaScript with its facts, and is answered once") {
     val (choosers, requests, registry) = setUp()

@@ -8,9 +8,22 @@ import android.widget.FrameLayout
 import androidx.webkit.JavaScriptReplyProxy
 import androidx.webkit.WebMessageCompat
 import androidx.webkit.WebViewCompat
+import com.corvanta.device.WebViewRegistry
 
 const val WEB_APP_HOST = "app.example.com"
 const val WEB_APP_ORIGIN = "https://$WEB_APP_HOST"
+
+/**
+ * A hook of the module that hands requests to JavaScript, made with a fresh registry: the
+ * hook, the requests it has sent so far, and the registry to bind web views in.
+ */
+fun <H, R> hookUnderTest(
+  make: (WebViewRegistry, (R) -> Unit) -> H,
+): Triple<H, MutableList<R>, WebViewRegistry> {
+  val registry = WebViewRegistry()
+  val requests = mutableListOf<R>()
+  return Triple(make(registry) { requests.add(it) }, requests, registry)
+}
 
 /**
  * The window as React Native's mounting leaves it: host views by tag, each holding

@@ -7,11 +7,7 @@ import com.corvanta.device.PageDialogs
 import com.corvanta.device.WebViewRegistry
 
 fun pageDialogChecks() = suite("page dialogs") {
-  fun setUp(): Triple<PageDialogs, MutableList<PageDialogRequest>, WebViewRegistry> {
-    val registry = WebViewRegistry()
-    val requests = mutableListOf<PageDialogRequest>()
-    return Triple(PageDialogs(registry) { requests.add(it) }, requests, registry)
-  }
+  fun setUp() = hookUnderTest<PageDialogs, PageDialogRequest> { registry, send -> PageDialogs(registry, send) }
 
   test("each kind goes to JavaScript with its facts and is answered once, as JavaScript says") {
     val (dialogs, requests, registry) = setUp()

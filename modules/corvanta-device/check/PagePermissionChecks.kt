@@ -35,11 +35,7 @@ private class LocationCallback : GeolocationPermissions.Callback {
 }
 
 fun pagePermissionChecks() = suite("page permissions") {
-  fun setUp(): Triple<PagePermissions, MutableList<PagePermissionRequest>, WebViewRegistry> {
-    val registry = WebViewRegistry()
-    val requests = mutableListOf<PagePermissionRequest>()
-    return Triple(PagePermissions(registry) { requests.add(it) }, requests, registry)
-  }
+  fun setUp() = hookUnderTest<PagePermissions, PagePermissionRequest> { registry, send -> PagePermissions(registry, send) }
 
   // granted by JavaScript -> what the WebView is told, for a page asking camera, microphone, MIDI
   listOf(
