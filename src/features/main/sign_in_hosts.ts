@@ -1,3 +1,5 @@
+import { parseWebAddress, strictHostOf } from '@/features/main/address/web_address';
+
 /**
  * Sign-in pages of the large identity providers refuse embedded web views
  * ("disallowed_useragent"). A top-frame navigation to one of the build's sign-in hosts
@@ -8,12 +10,9 @@
 
 /** The lower-case host of an https address, or null for anything else. */
 function httpsHostOf(address: string): string | null {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' ? url.hostname.toLowerCase() : null;
-  } catch {
-    return null;
-  }
+  const parsed = parseWebAddress(address);
+  if (parsed === null || parsed.scheme.toLowerCase() !== 'https') return null;
+  return strictHostOf(parsed);
 }
 
 /**
