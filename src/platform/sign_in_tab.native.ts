@@ -1,6 +1,7 @@
 import { openBrowserAsync } from 'expo-web-browser';
 
 import { debugPrint } from './debug_log';
+import { withoutQuery } from './web_view_origin';
 
 /**
  * Opens a sign-in page in a Custom Tab: the browser's own engine, cookies and user agent,
@@ -8,7 +9,7 @@ import { debugPrint } from './debug_log';
  * return to the web application is an app link; it comes back through the deep links.
  */
 export async function openSignInTab(url: string): Promise<void> {
-  debugPrint(`WebView opens the sign-in page in a Custom Tab: ${url.split(/[?#]/, 1)[0] ?? ''}`);
+  debugPrint(`WebView opens the sign-in page in a Custom Tab: ${withoutQuery(url)}`);
   try {
     await openBrowserAsync(url, { showTitle: true, enableBarCollapsing: true });
   } catch (error) {

@@ -48,7 +48,7 @@ import {
   type ShouldStartFacts,
   shouldStartLoad,
 } from './web_view_links.native';
-import { originOf, webAppOrigin } from './web_view_origin';
+import { originOf, webAppOrigin, withoutQuery } from './web_view_origin';
 import { attachPullWatch, PULL_CHANNEL, pullReloads } from './web_view_pull.native';
 
 /** How long `goBack` waits for the web view to report the step back. */
@@ -108,11 +108,6 @@ function unboundMode(device: CorvantaDeviceModule | null): 'script' | 'none' {
   } catch {
     return 'script';
   }
-}
-
-/** The address up to its query, for log lines (a query may carry a token). */
-function withoutQuery(address: string): string {
-  return address.split(/[?#]/, 1)[0] ?? '';
 }
 
 /**

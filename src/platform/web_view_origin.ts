@@ -34,3 +34,8 @@ export function originOf(address: string | null | undefined): string | null {
 export function isWebAppAddress(address: string | null | undefined, webAppHost: string): boolean {
   return originOf(address) === webAppOrigin(webAppHost);
 }
+
+/** The address up to its query, for log lines (a query may carry a token). */
+export function withoutQuery(address: string): string {
+  return address.split(/[?#]/, 1)[0] ?? '';
+}
