@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import { mainPage } from '../preview/flows';
 import { listen } from '../preview/host/front';
@@ -9,19 +9,41 @@ import { PROJECT_ROOT, startPreview } from '../preview/preview';
 import { exportBlankExpoApp } from './blank_expo_app';
 import { median } from './measure';
 
-const ROUNDS = 200;
+const ROUNDS = 400;
+const BLOCK = 25;
+/**
+ * The pause before each round trip, bridge and raw alike. A round trip is timed from a
+ * quiet start: the bridge's echo is answered to the app (a binding answer) only after
+ * the page already has it, and back to back that tail would fall into the next round.
+ */
+const PAUSE_MS = 4;
 const LAUNCHES = 7;
 /** The start-up sequence's fixed pause before the root application starts. */
 const STARTUP_PAUSE_MS = 2_000;
 
-/** When the page first drew text or an image, in ms from the start of its navigation. */
-async function firstContentfulPaint(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-    undefined,
-    { timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
+/**
+ * When the page first drew text or an image, in ms from the start of its navigation.
+ * Asked over a CDP session of its own with a bare evaluation every few milliseconds:
+ * Playwright's own waiting would first install its page script, tens of milliseconds of
+ * the page's main thread in the middle of the start being timed.
+ */
+async function firstContentfulPaint(context: BrowserContext, page: Page): Promise<number> {
+  const cdp = await context.newCDPSession(page);
+  try {
+    const deadline = Date.now() + 60_000;
+    for (;;) {
+      const answer = await cdp.send('Runtime.evaluate', {
+        expression: "performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null",
+        returnByValue: true,
+      });
+      const value: unknown = answer.result.value;
+      if (typeof value === 'number') return value;
+      if (Date.now() > deadline) throw new Error(`${page.url()} drew nothing within 60 s`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
 }
 
 /** A blank Expo app exported for the web, served from 127.0.0.1 as the app's own export is. */
@@ -35,11 +57,65 @@ async function serveBlankApp(say: (line: string) => void) {
   };
 }
 
+/**
+ * Round trips of the bridge, timed in the web page: a post on the page's channel to the
+ * echo of it (the app's page takes the post, and has the host run the echo in the page).
+ */
+function bridgeRounds(frame: Frame, rounds: number): Promise<number[]> {
+  return frame.evaluate(
+    async (arg) => {
+      const out: number[] = [];
+      const w = window as unknown as {
+        receiveDataFromFlutter: (value: unknown) => void;
+        CorvantaFlutterChannel: { postMessage(text: string): void };
+      };
+      const original = w.receiveDataFromFlutter;
+      for (let i = 0; i < arg.rounds; i++) {
+        await new Promise((resolve) => setTimeout(resolve, arg.pause));
+        out.push(
+          await new Promise<number>((resolve) => {
+            const started = performance.now();
+            w.receiveDataFromFlutter = () => resolve(performance.now() - started);
+            w.CorvantaFlutterChannel.postMessage('"bench"');
+          }),
+        );
+      }
+      w.receiveDataFromFlutter = original;
+      return out;
+    },
+    { rounds, pause: PAUSE_MS },
+  );
+}
+
+/** Round trips of the raw host binding, timed in the app's page: a call Node answers at once. */
+function rawRounds(page: Page, rounds: number): Promise<number[]> {
+  return page.evaluate(
+    async (arg) => {
+      const out: number[] = [];
+      for (let i = 0; i < arg.rounds; i++) {
+        await new Promise((resolve) => setTimeout(resolve, arg.pause));
+        const started = performance.now();
+        await globalThis.__corvantaHost!.call('host.ping', { i });
+        out.push(performance.now() - started);
+      }
+      return out;
+    },
+    { rounds, pause: PAUSE_MS },
+  );
+}
+
+/** The first and third quartiles, "q1–q3 ms". */
+function quartiles(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.floor(q * (sorted.length - 1))]!;
+  return `${at(0.25).toFixed(2)}–${at(0.75).toFixed(2)} ms`;
+}
+
 async function blankFirstPaint(context: BrowserContext, url: string): Promise<number> {
   const page = await context.newPage();
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    return await firstContentfulPaint(page);
+    return await firstContentfulPaint(context, page);
   } finally {
     await page.close();
   }
@@ -57,40 +133,25 @@ export async function runPreviewBench(print: (line: string) => void): Promise<vo
   const preview = await startPreview({ headless: true, panel: false, apiAnswer: 'none' });
   try {
     const frame = await mainPage(preview);
-    const bridge: number[] = await frame.evaluate(async (rounds) => {
-      const out: number[] = [];
-      const w = window as unknown as {
-        receiveDataFromFlutter: (arg: unknown) => void;
-        CorvantaFlutterChannel: { postMessage(text: string): void };
-      };
-      const original = w.receiveDataFromFlutter;
-      for (let i = 0; i < rounds; i++) {
-        out.push(
-          await new Promise<number>((resolve) => {
-            const started = performance.now();
-            w.receiveDataFromFlutter = () => resolve(performance.now() - started);
-            w.CorvantaFlutterChannel.postMessage('"bench"');
-          }),
-        );
-      }
-      w.receiveDataFromFlutter = original;
-      return out;
-    }, ROUNDS);
-    const raw: number[] = await preview.page.evaluate(async (rounds) => {
-      const out: number[] = [];
-      for (let i = 0; i < rounds; i++) {
-        const started = performance.now();
-        await globalThis.__corvantaHost!.call('host.ping', { i });
-        out.push(performance.now() - started);
-      }
-      return out;
-    }, ROUNDS);
+    // Taking turns in blocks, so that both share whatever else the machine is doing; the
+    // first block of each is a warm-up.
+    const bridge: number[] = [];
+    const raw: number[] = [];
+    for (let block = -1; block < ROUNDS / BLOCK; block++) {
+      const bridgeTimes = await bridgeRounds(frame, BLOCK);
+      const rawTimes = await rawRounds(preview.page, BLOCK);
+      if (block < 0) continue;
+      bridge.push(...bridgeTimes);
+      raw.push(...rawTimes);
+    }
     const bridgeMs = median(bridge);
     const rawMs = median(raw);
     print(
-      `preview bridge round trip: ${bridgeMs.toFixed(2)} ms median of ${ROUNDS} (page post to echo)`,
+      `preview bridge round trip: ${bridgeMs.toFixed(2)} ms median of ${ROUNDS} (page post to echo; quartiles ${quartiles(bridge)})`,
     );
-    print(`preview raw host binding round trip: ${rawMs.toFixed(2)} ms median of ${ROUNDS}`);
+    print(
+      `preview raw host binding round trip: ${rawMs.toFixed(2)} ms median of ${ROUNDS} (quartiles ${quartiles(raw)})`,
+    );
     print(`preview bridge / raw binding: ${(bridgeMs / rawMs).toFixed(2)}x (goal at most 1.3x)`);
 
     // Taking turns, with the app ended while the blank app loads, so that neither shares
@@ -99,7 +160,7 @@ export async function runPreviewBench(print: (line: string) => void): Promise<vo
     const empty: number[] = [];
     for (let i = 0; i <= LAUNCHES; i++) {
       await preview.relaunch();
-      const appMs = (await firstContentfulPaint(preview.page)) - STARTUP_PAUSE_MS;
+      const appMs = (await firstContentfulPaint(preview.context, preview.page)) - STARTUP_PAUSE_MS;
       await preview.host.end();
       const blankMs = await blankFirstPaint(preview.context, blank.url);
       // The first round warms the browser's and the disk's caches.

@@ -1,5 +1,5 @@
 import { Component, memo, type ReactNode } from 'react';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConstKeeper } from '@/common/constants/const_keeper';
 import { appVersion } from '@/core/base/base_info/domain/app_version';
@@ -24,6 +24,7 @@ import {
   type AppLifecycleState,
 } from '@/platform/app_binding';
 import { backButton } from '@/platform/back_button';
+import { initialWindowMetrics } from '@/platform/window_metrics';
 
 /** The holders the whole page tree may look up, each created on first use. */
 export const rootHolders = [
@@ -95,6 +96,9 @@ const ThemedApp = memo(function ThemedApp() {
  * and the pages below are not rebuilt).
  */
 export class BaseApp extends Component implements AppLifecycleObserver {
+  /** Read once: the provider looks at them only when it is first drawn. */
+  private readonly initialMetrics = initialWindowMetrics();
+
   override componentDidMount(): void {
     this.initState();
   }
@@ -121,7 +125,7 @@ export class BaseApp extends Component implements AppLifecycleObserver {
 
   build(): ReactNode {
     return (
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={this.initialMetrics}>
         <ToastHost direction="rtl">
           <StateScope registry={serviceRegistry} holders={rootHolders}>
             <ThemedApp />

@@ -8,31 +8,24 @@ import { registerPlugins } from '@/platform/plugin_registrant';
 import { startupPlugins } from '@/platform/plugins';
 import { AppRoot, runApp } from '@/platform/run_app';
 
+import { loadRootApplication } from './root_application';
 import { setupApp, type StartupSteps } from './setup';
 import { defaultStartupSteps } from './startup_steps';
-
-type RootModule = typeof import('./base_app');
-let rootModule: RootModule | undefined;
-
-/**
- * The root application's code: its pages, dialogs and controls, most of the bundle. It is
- * read during the start-up pause rather than when the bundle loads, so the steps before
- * the pause begin sooner and nothing after the pause waits for it.
- */
-function rootApplication(): RootModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  rootModule ??= require('./base_app') as RootModule;
-  return rootModule;
-}
 
 /** The program's entry: environment, start-up sequence, then the root application. */
 export async function main(steps: StartupSteps = defaultStartupSteps()): Promise<void> {
   ConstKeeper.environment = new Production();
-  // Loaded while the start-up sequence runs, so the first frame is already in the font.
-  const fonts = loadAppFonts();
-  await setupApp(steps, rootApplication);
-  await fonts;
-  runApp(createElement(rootApplication().BaseApp));
+  let fonts: Promise<void> | undefined;
+  // The font and the root application's code (most of it) are fetched and read during
+  // the pause: the steps before it start sooner without them, nothing after it waits for
+  // them, and the first frame is still drawn in the application's font.
+  await setupApp(steps, () => {
+    fonts = loadAppFonts();
+    // Its failure is the await's below.
+    loadRootApplication().catch(() => undefined);
+  });
+  const [{ BaseApp }] = await Promise.all([loadRootApplication(), fonts]);
+  runApp(createElement(BaseApp));
 }
 
 /** Registers the root view with the platform at once, then starts the program. */

@@ -69,6 +69,12 @@ export const HOST_INIT_SCRIPT = `(() => {
   });
 })();`;
 
+/**
+ * When Playwright's page script is set up, in ms after the app's page has its document:
+ * after the start-up steps before the pause (tens of ms), well within the pause (2 s).
+ */
+const PAGE_SCRIPT_DELAY_MS = 500;
+
 /** What changed on the host's side, for the panel. */
 export type HostStateListener = () => void;
 
@@ -274,13 +280,19 @@ export class AppHost {
     this.changed();
     this.launchedAt = Date.now();
     await page.goto(`${SHELL_ORIGIN}/`, { waitUntil: 'domcontentloaded' });
-    // Playwright sets up its own script in a page at the first element look-up (tens of ms):
-    // done now, during the start-up pause, the first web view's attach does not wait for it.
-    void page
-      .mainFrame()
-      .$('body')
-      .then((handle) => handle?.dispose())
-      .catch(() => undefined);
+    // Playwright sets up its own script in a page at the first element look-up (tens of ms
+    // of the page's main thread): done during the start-up pause, the first web view's
+    // attach does not wait for it. Not at once: the steps before the pause are still
+    // running then, and the splash page would be drawn that much later.
+    const pageScript = setTimeout(() => {
+      if (this.run !== run || page.isClosed()) return;
+      void page
+        .mainFrame()
+        .$('body')
+        .then((handle) => handle?.dispose())
+        .catch(() => undefined);
+    }, PAGE_SCRIPT_DELAY_MS);
+    page.once('close', () => clearTimeout(pageScript));
   }
 
   /** Ends the current run as a killed process would: page closed, files and locks released. */

@@ -240,6 +240,8 @@ export class WebViews {
     if (frame === null) return;
     record.frame = frame;
     record.attached = true;
+    // A new iframe: what was reported of an earlier one no longer holds.
+    this.options.emit('webView.address', { webView: record.id, url: null });
     this.frames.set(frame, record);
     this.current = record;
     // Marked before its first load: the app's page takes channel posts from this one only.
@@ -422,6 +424,9 @@ export class WebViews {
     if (of === undefined) return;
     const { record } = of;
     if (of.navigation) {
+      // From here until the commit, the app page knows no address of this web view and
+      // asks for it, so a post is never judged by the page that is on its way out.
+      this.options.emit('webView.address', { webView: record.id, url: null });
       if (this.goesOutside(record, request.url())) return;
       if (record.progress >= 30) this.startProgress(record);
       return;
@@ -478,6 +483,8 @@ export class WebViews {
   private onCommitted(frame: Frame): void {
     const record = this.frames.get(frame);
     if (record === undefined) return;
+    // Also on a navigation within the document (the history API): the address changed.
+    this.options.emit('webView.address', { webView: record.id, url: this.urlOf(record) });
     if (record.signInUndo) {
       if (frame.url().startsWith('chrome-error:')) {
         this.backFromSignIn(record);

@@ -6,6 +6,7 @@ import { processExit } from './process_exit.web';
 import { pushMessagingPlatform } from './push_messaging.web';
 import { smsConsentPlatform } from './sms_consent.web';
 import { flushHostAnswers, installRecordingHost, raiseHostEvent } from './testing/recording_host';
+import type { ChannelMessageSender } from './web_view.contract';
 import { webViewPlatform } from './web_view.web';
 
 afterEach(() => {
@@ -54,6 +55,32 @@ test('web view operations go to the host in issue order, tagged with the web vie
   raiseHostEvent('webView.progress', { webView: id, progress: 30 });
   expect(received).toEqual(['hi']);
   expect(progress).toEqual([30]);
+});
+
+test('a channel post carries the address the host last reported, none while a navigation is under way', () => {
+  installRecordingHost();
+  const controller = webViewPlatform.createController();
+  const senders: ChannelMessageSender[] = [];
+  void controller.addJavaScriptChannel('CorvantaFlutterChannel', (_m, sender) =>
+    senders.push(sender),
+  );
+  const id = (controller as unknown as { id: number }).id;
+  const post = () =>
+    raiseHostEvent('webView.channelMessage', {
+      webView: id,
+      channel: 'CorvantaFlutterChannel',
+      message: 'm',
+      origin: 'https://app.corvanta.test',
+    });
+  post();
+  raiseHostEvent('webView.address', { webView: id, url: 'https://app.corvanta.test/fa' });
+  // Another web view's address is not this one's.
+  raiseHostEvent('webView.address', { webView: id + 1000, url: 'https://other.test/' });
+  post();
+  raiseHostEvent('webView.address', { webView: id, url: null });
+  post();
+  const sender = { origin: 'https://app.corvanta.test', isMainFrame: true };
+  expect(senders).toEqual([sender, { ...sender, pageUrl: 'https://app.corvanta.test/fa' }, sender]);
 });
 
 test('a failing operation does not block the ones after it', async () => {

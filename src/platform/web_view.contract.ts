@@ -231,6 +231,12 @@ export type WebViewHostOps = {
 export type WebViewHostEvents = {
   /** `origin`: the posting document's origin, when the host reports it. */
   'webView.channelMessage': { webView: number; channel: string; message: string; origin?: string };
+  /**
+   * The address of the web view's top document as the host last saw it commit (the
+   * answer `currentUrl` would give), or null from the moment a navigation of it starts
+   * until the next commit.
+   */
+  'webView.address': { webView: number; url: string | null };
   /** Progress 0..100. */
   'webView.progress': { webView: number; progress: number };
   /** A failed navigation of the web view's top document (the host reports no others). */

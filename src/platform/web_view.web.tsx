@@ -31,6 +31,10 @@ function listenToHost(): void {
   onHostEvent<WebViewHostEvents, 'webView.channelMessage'>('webView.channelMessage', (event) =>
     controllers.get(event.webView)?.deliver(event.channel, event.message, event.origin ?? null),
   );
+  onHostEvent<WebViewHostEvents, 'webView.address'>('webView.address', (event) => {
+    const controller = controllers.get(event.webView);
+    if (controller !== undefined) controller.shownUrl = event.url;
+  });
   onHostEvent<WebViewHostEvents, 'webView.progress'>('webView.progress', (event) =>
     controllers.get(event.webView)?.delegate.onProgress?.(event.progress),
   );
@@ -74,6 +78,11 @@ export class PreviewWebViewController implements WebViewController {
   delegate: NavigationDelegate = {};
   pageDelegate: PageDelegate = {};
   private readonly channels = new Map<string, ChannelMessageHandler>();
+  /**
+   * The top document's address as the host reported it, null while a navigation is under
+   * way (or before the first commit).
+   */
+  shownUrl: string | null = null;
 
   constructor() {
     listenToHost();
@@ -144,10 +153,18 @@ export class PreviewWebViewController implements WebViewController {
 
   /**
    * Only posts of the web view's top document arrive here, with the origin the browser
-   * reports for them: the preview's intake in the app's page checks the sender.
+   * reports for them: the preview's intake in the app's page checks the sender. The
+   * address is the one the host last reported, as a phone's web view reports the one it
+   * shows when a message arrives; with none known (a navigation under way), the handler
+   * asks the host (`currentUrl`), which costs a round trip through Node.
    */
   deliver(channel: string, message: string, origin: string | null): void {
-    this.channels.get(channel)?.(message, { origin, isMainFrame: true });
+    const shown = this.shownUrl;
+    this.channels.get(channel)?.(message, {
+      origin,
+      isMainFrame: true,
+      ...(shown === null ? {} : { pageUrl: shown }),
+    });
   }
 
   /** A document of this web view opened a dialog; the host waits for the answer. */
