@@ -1,6 +1,6 @@
 import { settle } from '@/features/main/testing/effect_log';
 import { mainPageHarness } from '@/features/main/testing/main_page_harness';
-import type { PageDialogRequest } from '@/platform/web_view.contract';
+import type { PageDialogRequest, PagePermissionRequest } from '@/platform/web_view.contract';
 
 type Harness = ReturnType<typeof mainPageHarness>;
 let page: Harness;
@@ -106,23 +106,39 @@ describe('page permissions on the main page', () => {
     [
       { origin: 'https://other.corvanta.test', isMainFrame: null, resources: ['camera'] },
       'the origin https://other.corvanta.test',
+      {},
     ],
     [
       { origin: 'https://app.corvanta.test', isMainFrame: false, resources: ['camera'] },
       'a frame nested in the page',
+      {},
     ],
     [
       { origin: 'https://app.corvanta.test', isMainFrame: true, resources: ['geolocation'] },
       'not granted to pages: geolocation',
+      {},
     ],
-  ])('%j is denied without a prompt: %s', async (request, reason) => {
-    started();
-    expect(await page.webViews.last.pageDelegate.onPermissionRequest!(request)).toEqual([]);
-    expect(page.log.matching('runtimePermission')).toEqual([]);
-    expect(page.log.matching('log: WebView permission')).toEqual([
-      `log: WebView permission ${request.resources.join(', ')} denied: ${reason}`,
-    ]);
-  });
+    [
+      { origin: 'https://app.corvanta.test', isMainFrame: true, resources: ['microphone'] },
+      'not granted to pages: microphone',
+      { microphone: false },
+    ],
+    [
+      { origin: 'https://app.corvanta.test', isMainFrame: null, resources: ['camera'] },
+      'not granted to pages: camera',
+      { camera: false },
+    ],
+  ] as [PagePermissionRequest, string, Parameters<typeof mainPageHarness>[0]][])(
+    '%j is denied without a prompt: %s',
+    async (request, reason, build) => {
+      started(build);
+      expect(await page.webViews.last.pageDelegate.onPermissionRequest!(request)).toEqual([]);
+      expect(page.log.matching('runtimePermission')).toEqual([]);
+      expect(page.log.matching('log: WebView permission')).toEqual([
+        `log: WebView permission ${request.resources.join(', ')} denied: ${reason}`,
+      ]);
+    },
+  );
 });
 
 describe('floods from a page', () => {

@@ -9,13 +9,15 @@ import {
   type PageDialogAnswer,
   type PageDialogRequest,
   type PagePermissionRequest,
+  type PageResource,
   refusedDialogAnswer,
   type WebViewController,
 } from '@/platform/web_view.contract';
 
 export interface PageRequestsOptions {
   readonly webAppHost: string;
-  readonly geolocation: boolean;
+  /** The resources whose permissions the build declares. */
+  readonly declared: Readonly<Record<PageResource, boolean>>;
   /** The web view on screen now. */
   readonly currentWebView: () => WebViewController | null;
   readonly showDialog: (request: PageDialogRequest) => Promise<PageDialogAnswer>;
@@ -83,7 +85,7 @@ export class PageRequests {
   ): Promise<readonly string[]> {
     const verdict = pagePermissionVerdict(request, {
       webAppHost: this.options.webAppHost,
-      geolocationEnabled: this.options.geolocation,
+      declared: this.options.declared,
       fromCurrentWebView: controller === this.options.currentWebView(),
       topUrl: await topUrlOf(controller),
     });

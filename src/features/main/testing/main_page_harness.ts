@@ -32,6 +32,8 @@ export function mainPageHarness(
     debug?: boolean;
     registry?: ServiceRegistry;
     geolocation?: boolean;
+    camera?: boolean;
+    microphone?: boolean;
     connectivity?: () => ConnectivitySweeps;
   } = {},
 ) {
@@ -91,7 +93,10 @@ export function mainPageHarness(
       webAppHost: WEB_APP_HOST,
       appSource: 'direct',
       debug: options.debug ?? true,
+      // As a build is by default: camera capture and microphone on, location off.
       geolocation: options.geolocation ?? false,
+      camera: options.camera ?? true,
+      microphone: options.microphone ?? true,
     },
     view,
     registry: options.registry,

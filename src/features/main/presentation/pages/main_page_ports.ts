@@ -36,6 +36,10 @@ export interface MainPageSettings {
   readonly debug: boolean;
   /** Whether the build lets the web application ask for the location; off when absent. */
   readonly geolocation?: boolean;
+  /** Whether the build declares the camera (camera capture setting); off when absent. */
+  readonly camera?: boolean;
+  /** Whether the build lets the web application ask for the microphone; off when absent. */
+  readonly microphone?: boolean;
 }
 
 /** What the page around the logic supplies: re-rendering and the two dialogs. */

@@ -72,7 +72,11 @@ export class MainPageState {
     );
     this.pageRequests = new PageRequests({
       webAppHost: deps.settings.webAppHost,
-      geolocation: deps.settings.geolocation ?? false,
+      declared: {
+        geolocation: deps.settings.geolocation ?? false,
+        camera: deps.settings.camera ?? false,
+        microphone: deps.settings.microphone ?? false,
+      },
       currentWebView: () => this.webViewController,
       showDialog: (request) => deps.view.showPageDialog(deps.view.context, request),
       runtimePermissions: deps.platform.runtimePermissions,
