@@ -19,6 +19,8 @@ export const SCREEN_CONTEXT = { screen: 'main' };
 /** A page dialog the harness shows: its request, and how to answer it. */
 export interface ShownPageDialog {
   readonly request: PageDialogRequest;
+  /** Aborts when the dialog is to close unanswered. */
+  readonly gone: AbortSignal;
   readonly answer: (answer: PageDialogAnswer) => void;
 }
 
@@ -73,10 +75,11 @@ export function mainPageHarness(
         log.add('openSetting');
         settingDialogs.push(close);
       }),
-    showPageDialog: (_context: unknown, request: PageDialogRequest) =>
+    showPageDialog: (_context: unknown, request: PageDialogRequest, gone: AbortSignal) =>
       new Promise<PageDialogAnswer>((answer) => {
         log.add(`pageDialog ${request.kind} ${request.message}`);
-        dialogs.push({ request, answer });
+        dialogs.push({ request, gone, answer });
+        gone.addEventListener('abort', () => log.add(`pageDialog closed ${request.message}`));
       }),
   };
   const state = new MainPageState({

@@ -53,8 +53,15 @@ export interface MainPageView {
   exitToApp(context: ScreenContext): Promise<void> | void;
   /** The notification-permission dialog; not awaited. */
   openSetting(context: ScreenContext): Promise<void> | void;
-  /** A dialog of the page in the app's design; settles with the user's answer. */
-  showPageDialog(context: ScreenContext, request: PageDialogRequest): Promise<PageDialogAnswer>;
+  /**
+   * A dialog of the page in the app's design; settles with the user's answer, or closes
+   * unanswered when `gone` aborts.
+   */
+  showPageDialog(
+    context: ScreenContext,
+    request: PageDialogRequest,
+    gone: AbortSignal,
+  ): Promise<PageDialogAnswer>;
 }
 
 export interface MainPageDependencies {

@@ -78,7 +78,7 @@ export class MainPageState {
         microphone: deps.settings.microphone ?? false,
       },
       currentWebView: () => this.webViewController,
-      showDialog: (request) => deps.view.showPageDialog(deps.view.context, request),
+      showDialog: (request, gone) => deps.view.showPageDialog(deps.view.context, request, gone),
       runtimePermissions: deps.platform.runtimePermissions,
     });
   }
