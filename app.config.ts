@@ -348,52 +348,51 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 
-/**
- * What the camera capture setting declares: CAMERA when pages may take photos for their
- * file inputs (asked at run time only when a page asks for capture); otherwise CAMERA is
- * removed at the merge, so no library can bring it in.
- */
-export function cameraPermissions(cameraCapture: boolean): {
+/** What a setting that declares device permissions adds to the manifest, or removes from it. */
+interface DeclaredPermissions {
   permissions: string[];
   blockedPermissions: string[];
-} {
-  return cameraCapture
-    ? { permissions: ['android.permission.CAMERA'], blockedPermissions: [] }
-    : { permissions: [], blockedPermissions: ['android.permission.CAMERA'] };
+}
+
+/** Declared when on; when off, removed at the merge, so no library can bring them in. */
+function switched(on: boolean, permissions: string[]): DeclaredPermissions {
+  return on
+    ? { permissions, blockedPermissions: [] }
+    : { permissions: [], blockedPermissions: permissions };
 }
 
 /**
- * What the location setting declares: precise and approximate location (Android 12+
- * lets the user grant either) when the web application's pages may ask for it;
- * otherwise both are removed at the merge, so no library can bring them in.
+ * What the camera capture setting declares: CAMERA when pages may take photos for their
+ * file inputs (asked at run time only when a page asks for capture, or when the web
+ * application's page asks for the camera).
  */
-export function locationPermissions(geolocation: boolean): {
-  permissions: string[];
-  blockedPermissions: string[];
-} {
-  const location = [
+export function cameraPermissions(cameraCapture: boolean): DeclaredPermissions {
+  return switched(cameraCapture, ['android.permission.CAMERA']);
+}
+
+/**
+ * What the location setting declares: precise and approximate location (asked together;
+ * Android 12+ lets the user grant the approximate one only) when the web application's
+ * pages may ask for it.
+ */
+export function locationPermissions(geolocation: boolean): DeclaredPermissions {
+  return switched(geolocation, [
     'android.permission.ACCESS_FINE_LOCATION',
     'android.permission.ACCESS_COARSE_LOCATION',
-  ];
-  return geolocation
-    ? { permissions: location, blockedPermissions: [] }
-    : { permissions: [], blockedPermissions: location };
+  ]);
 }
 
 /**
  * What the microphone setting declares: RECORD_AUDIO (asked at run time when the web
  * application's page asks for the microphone) and MODIFY_AUDIO_SETTINGS, which the web
  * view's audio capture needs to pick the communication device (granted at install, no
- * dialog); otherwise both are removed at the merge.
+ * dialog).
  */
-export function microphonePermissions(microphone: boolean): {
-  permissions: string[];
-  blockedPermissions: string[];
-} {
-  const audio = ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'];
-  return microphone
-    ? { permissions: audio, blockedPermissions: [] }
-    : { permissions: [], blockedPermissions: audio };
+export function microphonePermissions(microphone: boolean): DeclaredPermissions {
+  return switched(microphone, [
+    'android.permission.RECORD_AUDIO',
+    'android.permission.MODIFY_AUDIO_SETTINGS',
+  ]);
 }
 
 /**

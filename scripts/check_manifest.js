@@ -35,8 +35,6 @@ check(
   `MainActivity is missing or not portrait-only: ${main ?? ''}`,
 );
 
-// What the app and its libraries use: the network, notifications, and what Firebase
-// Cloud Messaging declares (the SMS User Consent API needs no permission).
 const prepared = JSON.parse(
   fs.readFileSync(
     path.join(path.dirname(file), '..', '..', '..', 'corvanta-build-settings.json'),
@@ -60,6 +58,8 @@ const SWITCHED = [
 const switchedOn = SWITCHED.filter((entry) => entry.on).flatMap((entry) => entry.permissions);
 const switchedOff = SWITCHED.filter((entry) => !entry.on).flatMap((entry) => entry.permissions);
 const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+// What the app and its libraries use: the network, notifications, and what Firebase
+// Cloud Messaging declares (the SMS User Consent API needs no permission).
 const ALLOWED = new Set([
   ...switchedOn,
   STORAGE,
