@@ -1,4 +1,4 @@
-import { type ToastKind,toastOverlay } from './toast_overlay_store';
+import { type ToastKind, toastOverlay } from './toast_overlay_store';
 
 /**
  * Shows one toast whose title is `message` in the application-wide overlay (hosted by

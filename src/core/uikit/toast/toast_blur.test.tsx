@@ -4,7 +4,7 @@ import { Platform, StyleSheet, Text } from 'react-native';
 
 import { toastShow } from './custom_toast';
 import { ToastHost } from './toast_host';
-import { type ToastKind,toastOverlay } from './toast_overlay_store';
+import { type ToastKind, toastOverlay } from './toast_overlay_store';
 
 jest.mock('expo-blur', () => {
   const { View } = jest.requireActual('react-native');
