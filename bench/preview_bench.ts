@@ -12,9 +12,10 @@ import { median } from './measure';
 const ROUNDS = 400;
 const BLOCK = 25;
 /**
- * The pause before each round trip, bridge and raw alike. A round trip is timed from a
- * quiet start: the bridge's echo is answered to the app (a binding answer) only after
- * the page already has it, and back to back that tail would fall into the next round.
+ * The pause before each round trip, bridge and raw alike, so that each is timed from a
+ * quiet start: the bridge's echo is answered to the app (a binding answer into the app's
+ * page, whose renderer the web view shares) only after the page already has it, and back
+ * to back that tail falls into the next round, where the raw round trip has none.
  */
 const PAUSE_MS = 4;
 const LAUNCHES = 7;
@@ -61,7 +62,7 @@ async function serveBlankApp(say: (line: string) => void) {
  * Round trips of the bridge, timed in the web page: a post on the page's channel to the
  * echo of it (the app's page takes the post, and has the host run the echo in the page).
  */
-function bridgeRounds(frame: Frame, rounds: number): Promise<number[]> {
+function bridgeRounds(frame: Frame, rounds: number, pause: number): Promise<number[]> {
   return frame.evaluate(
     async (arg) => {
       const out: number[] = [];
@@ -71,7 +72,7 @@ function bridgeRounds(frame: Frame, rounds: number): Promise<number[]> {
       };
       const original = w.receiveDataFromFlutter;
       for (let i = 0; i < arg.rounds; i++) {
-        await new Promise((resolve) => setTimeout(resolve, arg.pause));
+        if (arg.pause > 0) await new Promise((resolve) => setTimeout(resolve, arg.pause));
         out.push(
           await new Promise<number>((resolve) => {
             const started = performance.now();
@@ -83,24 +84,24 @@ function bridgeRounds(frame: Frame, rounds: number): Promise<number[]> {
       w.receiveDataFromFlutter = original;
       return out;
     },
-    { rounds, pause: PAUSE_MS },
+    { rounds, pause },
   );
 }
 
 /** Round trips of the raw host binding, timed in the app's page: a call Node answers at once. */
-function rawRounds(page: Page, rounds: number): Promise<number[]> {
+function rawRounds(page: Page, rounds: number, pause: number): Promise<number[]> {
   return page.evaluate(
     async (arg) => {
       const out: number[] = [];
       for (let i = 0; i < arg.rounds; i++) {
-        await new Promise((resolve) => setTimeout(resolve, arg.pause));
+        if (arg.pause > 0) await new Promise((resolve) => setTimeout(resolve, arg.pause));
         const started = performance.now();
         await globalThis.__corvantaHost!.call('host.ping', { i });
         out.push(performance.now() - started);
       }
       return out;
     },
-    { rounds, pause: PAUSE_MS },
+    { rounds, pause },
   );
 }
 
@@ -134,25 +135,31 @@ export async function runPreviewBench(print: (line: string) => void): Promise<vo
   try {
     const frame = await mainPage(preview);
     // Taking turns in blocks, so that both share whatever else the machine is doing; the
-    // first block of each is a warm-up.
-    const bridge: number[] = [];
-    const raw: number[] = [];
-    for (let block = -1; block < ROUNDS / BLOCK; block++) {
-      const bridgeTimes = await bridgeRounds(frame, BLOCK);
-      const rawTimes = await rawRounds(preview.page, BLOCK);
-      if (block < 0) continue;
-      bridge.push(...bridgeTimes);
-      raw.push(...rawTimes);
+    // first block of each is a warm-up. Timed from a quiet start (the goal's figure), and
+    // back to back, where the previous echo's answer to the app falls into each round.
+    for (const pause of [PAUSE_MS, 0]) {
+      const bridge: number[] = [];
+      const raw: number[] = [];
+      for (let block = -1; block < ROUNDS / BLOCK; block++) {
+        const bridgeTimes = await bridgeRounds(frame, BLOCK, pause);
+        const rawTimes = await rawRounds(preview.page, BLOCK, pause);
+        if (block < 0) continue;
+        bridge.push(...bridgeTimes);
+        raw.push(...rawTimes);
+      }
+      const bridgeMs = median(bridge);
+      const rawMs = median(raw);
+      const how = pause > 0 ? `each after a ${pause} ms pause` : 'back to back';
+      print(
+        `preview bridge round trip, ${how}: ${bridgeMs.toFixed(2)} ms median of ${ROUNDS} (page post to echo; quartiles ${quartiles(bridge)})`,
+      );
+      print(
+        `preview raw host binding round trip, ${how}: ${rawMs.toFixed(2)} ms median of ${ROUNDS} (quartiles ${quartiles(raw)})`,
+      );
+      print(
+        `preview bridge / raw binding, ${how}: ${(bridgeMs / rawMs).toFixed(2)}x${pause > 0 ? ' (goal at most 1.3x)' : ''}`,
+      );
     }
-    const bridgeMs = median(bridge);
-    const rawMs = median(raw);
-    print(
-      `preview bridge round trip: ${bridgeMs.toFixed(2)} ms median of ${ROUNDS} (page post to echo; quartiles ${quartiles(bridge)})`,
-    );
-    print(
-      `preview raw host binding round trip: ${rawMs.toFixed(2)} ms median of ${ROUNDS} (quartiles ${quartiles(raw)})`,
-    );
-    print(`preview bridge / raw binding: ${(bridgeMs / rawMs).toFixed(2)}x (goal at most 1.3x)`);
 
     // Taking turns, with the app ended while the blank app loads, so that neither shares
     // the browser with the other and both share what else the machine is doing.
