@@ -5,20 +5,26 @@ import { WebViews } from './web_views';
 /** A page with one iframe, and a context whose init scripts take a while to install. */
 function fakes() {
   const events: string[] = [];
+  const emitted: [string, unknown][] = [];
+  const handlers = new Map<string, (value: unknown) => void>();
   let installScript: () => void = () => undefined;
+  let address = 'about:blank';
   const frame = {
     goto: async (url: string) => {
       events.push(`goto ${url}`);
       return null;
     },
-    url: () => 'about:blank',
+    url: () => address,
     parentFrame: () => null,
     waitForLoadState: async () => undefined,
     evaluate: async () => events.push('script'),
   };
   const element = { contentFrame: async () => frame, dispose: async () => undefined };
   const page = {
-    on: () => page,
+    on: (name: string, handler: (value: unknown) => void) => {
+      handlers.set(name, handler);
+      return page;
+    },
     mainFrame: () => ({ $: async () => element, evaluate: async () => undefined }),
   };
   const context = {
@@ -39,11 +45,25 @@ function fakes() {
     context: context as unknown as BrowserContext,
     page: page as unknown as Page,
     cdp: cdp as unknown as CDPSession,
-    emit: () => undefined,
+    emit: (event, payload) => void emitted.push([event, payload]),
     say: (line) => events.push(`said ${line}`),
     knownChannels: new Set(),
   });
-  return { webViews, events, frame: frame as unknown as Frame, install: () => installScript() };
+  /** The page's own events, as Playwright reports them for the iframe's top document. */
+  const navigate = (url: string) => {
+    const request = { frame: () => frame, isNavigationRequest: () => true, url: () => url };
+    handlers.get('request')?.(request);
+    address = url;
+    handlers.get('framenavigated')?.(frame);
+  };
+  return {
+    webViews,
+    events,
+    emitted,
+    navigate,
+    frame: frame as unknown as Frame,
+    install: () => installScript(),
+  };
 }
 
 describe('WebViews', () => {
@@ -63,6 +83,23 @@ describe('WebViews', () => {
     await Promise.all(calls);
     expect(events).toEqual(['channel script installed', 'goto https://app.test/', 'script']);
     expect(webViews.currentId).toBe(1);
+  });
+
+  it("tells the app's page the top document's address at each commit, and none from a navigation's start", async () => {
+    const { webViews, emitted, navigate, install } = fakes();
+    install();
+    await webViews.answer('webView.create', { webView: 3 });
+    await webViews.answer('webView.attach', { webView: 3 });
+    navigate('https://app.test/fa');
+    navigate('https://other.test/');
+    const addresses = emitted.filter(([event]) => event === 'webView.address').map(([, p]) => p);
+    expect(addresses).toEqual([
+      { webView: 3, url: null },
+      { webView: 3, url: null },
+      { webView: 3, url: 'https://app.test/fa' },
+      { webView: 3, url: null },
+      { webView: 3, url: 'https://other.test/' },
+    ]);
   });
 
   it('goes on with the next operation after one fails, and fails only that one', async () => {
