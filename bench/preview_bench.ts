@@ -1,11 +1,11 @@
 import { createServer } from 'node:http';
 
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
 import { mainPage } from '../preview/flows';
 import { listen } from '../preview/host/front';
 import { staticFiles } from '../preview/host/static_files';
-import { PROJECT_ROOT, startPreview } from '../preview/preview';
+import { type Preview, PROJECT_ROOT, startPreview } from '../preview/preview';
 import { exportBlankExpoApp } from './blank_expo_app';
 import { median } from './measure';
 
@@ -24,28 +24,28 @@ const STARTUP_PAUSE_MS = 2_000;
 
 /**
  * When the page first drew text or an image, in ms from the start of its navigation.
- * Asked over a CDP session of its own with a bare evaluation every few milliseconds:
- * Playwright's own waiting would first install its page script, tens of milliseconds of
- * the page's main thread in the middle of the start being timed.
+ * Read over a CDP session that was attached before the page started loading, and only
+ * once `notBeforeMs` have passed, then every 50 ms: nothing of the bench's may run in
+ * the page or in Node while the start is under way (attaching a session, or Playwright's
+ * own waiting, which first sets up its script in the page, would take the main thread
+ * or delay the host's answers to the app).
  */
-async function firstContentfulPaint(context: BrowserContext, page: Page): Promise<number> {
-  const cdp = await context.newCDPSession(page);
-  try {
-    const deadline = Date.now() + 60_000;
-    for (;;) {
-      const answer = await cdp.send('Runtime.evaluate', {
-        expression: "performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null",
-        returnByValue: true,
-      });
-      const value: unknown = answer.result.value;
-      if (typeof value === 'number') return value;
-      if (Date.now() > deadline) throw new Error(`${page.url()} drew nothing within 60 s`);
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  } finally {
-    await cdp.detach().catch(() => undefined);
+async function firstContentfulPaint(cdp: CDPSession, notBeforeMs: number): Promise<number> {
+  await sleep(notBeforeMs);
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const answer = await cdp.send('Runtime.evaluate', {
+      expression: "performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null",
+      returnByValue: true,
+    });
+    const value: unknown = answer.result.value;
+    if (typeof value === 'number') return value;
+    if (Date.now() > deadline) throw new Error('the page drew nothing within 60 s');
+    await sleep(50);
   }
 }
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A blank Expo app exported for the web, served from 127.0.0.1 as the app's own export is. */
 async function serveBlankApp(say: (line: string) => void) {
@@ -114,11 +114,27 @@ function quartiles(values: number[]): string {
 
 async function blankFirstPaint(context: BrowserContext, url: string): Promise<number> {
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    return await firstContentfulPaint(context, page);
+    return await firstContentfulPaint(cdp, 500);
   } finally {
+    await cdp.detach().catch(() => undefined);
     await page.close();
+  }
+}
+
+/** The app launched afresh; its first paint, less the start-up pause. */
+async function appFirstPaint(preview: Preview): Promise<number> {
+  const cdp = new Promise<CDPSession>((resolve) =>
+    preview.context.once('page', (page) => resolve(preview.context.newCDPSession(page))),
+  );
+  await preview.relaunch();
+  const session = await cdp;
+  try {
+    return (await firstContentfulPaint(session, STARTUP_PAUSE_MS + 500)) - STARTUP_PAUSE_MS;
+  } finally {
+    await session.detach().catch(() => undefined);
   }
 }
 
@@ -166,8 +182,7 @@ export async function runPreviewBench(print: (line: string) => void): Promise<vo
     const app: number[] = [];
     const empty: number[] = [];
     for (let i = 0; i <= LAUNCHES; i++) {
-      await preview.relaunch();
-      const appMs = (await firstContentfulPaint(preview.context, preview.page)) - STARTUP_PAUSE_MS;
+      const appMs = await appFirstPaint(preview);
       await preview.host.end();
       const blankMs = await blankFirstPaint(preview.context, blank.url);
       // The first round warms the browser's and the disk's caches.

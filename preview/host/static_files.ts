@@ -19,6 +19,14 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
+/**
+ * A file the export names by a hash of its contents (the bundle's chunks, the assets): a
+ * new export names its files anew, so the browser may keep these for good, and read the
+ * code it compiled from them before, as a phone keeps its app's bundle on disk. Everything
+ * else (the page that names them) is read afresh every time.
+ */
+const CONTENT_NAMED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
 /** Serves the exported app; any path without a file of its own gets the app's page. */
 export function staticFiles(root: string) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -40,7 +48,9 @@ export function staticFiles(root: string) {
     res.writeHead(200, {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'content-length': info.size,
-      'cache-control': 'no-store',
+      'cache-control': CONTENT_NAMED.test(file)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-store',
     });
     if (req.method === 'HEAD') {
       res.end();
