@@ -1,5 +1,7 @@
 import { appBuildSettings } from '@/common/constants/build_settings';
 
+import { printToConsole } from './debug_console';
+
 /**
  * The platform's debug log: plain lines, no levels, no file. Every fixed-prefix line
  * of the application goes through here, so tests can record them and the preview can
@@ -11,7 +13,7 @@ import { appBuildSettings } from '@/common/constants/build_settings';
  */
 export type DebugLogSink = (line: string) => void;
 
-const consoleSink: DebugLogSink = (line) => console.log(line);
+const consoleSink: DebugLogSink = printToConsole;
 const silentSink: DebugLogSink = () => undefined;
 
 function defaultSink(): DebugLogSink {
