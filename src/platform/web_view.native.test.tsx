@@ -122,6 +122,10 @@ class FakeDevice implements CorvantaDeviceModule {
   async endProcess(status: number): Promise<void> {
     this.calls.push(`end ${status}`);
   }
+  async canConnect(address: string, port: number): Promise<boolean> {
+    this.calls.push(`probe ${address}:${port}`);
+    return false;
+  }
   addListener(
     event: 'onPageMessage',
     listener: (message: NativePageMessage) => void,

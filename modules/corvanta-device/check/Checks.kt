@@ -49,6 +49,7 @@ fun main() {
       downloadChecks(),
       pageDialogChecks(),
       pagePermissionChecks(),
+      tcpProbeChecks(),
     )
   var passed = 0
   var failed = 0
