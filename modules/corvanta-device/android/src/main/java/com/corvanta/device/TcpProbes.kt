@@ -12,8 +12,10 @@ import java.net.Socket
  */
 object TcpProbes {
   // IPv4 dotted quads and IPv6 literals only: a name would mean a DNS lookup, which the
-  // probe must neither need nor wait for.
-  private val numeric = Regex("^(\\d{1,3}(\\.\\d{1,3}){3}|[0-9A-Fa-f:.]*:[0-9A-Fa-f:.]*)$")
+  // probe must neither need nor wait for (InetAddress takes "999.0.0.1" for a name; a
+  // malformed IPv6 literal it refuses without one).
+  private const val OCTET = "(25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)"
+  private val numeric = Regex("^($OCTET(\\.$OCTET){3}|[0-9A-Fa-f:.]*:[0-9A-Fa-f:.]*)$")
 
   fun canConnect(address: String, port: Int, timeoutMs: Int): Boolean {
     if (!numeric.matches(address) || port !in 1..65535 || timeoutMs <= 0) return false
