@@ -50,6 +50,7 @@ fun main() {
       pageDialogChecks(),
       pagePermissionChecks(),
       tcpProbeChecks(),
+      portraitLockChecks(),
     )
   var passed = 0
   var failed = 0
