@@ -238,30 +238,3 @@ function grown<T extends Int32Array | Uint16Array>(from: T, to: T): T {
   to.set(from);
   return to;
 }
-
-/**
- * A 32-bit hash of `length` bytes of `bytes` from `start` (MurmurHash3's mixing, four
- * bytes a step: keys are hashed at open once per frame).
- */
-export function hashKeyBytes(bytes: Uint8Array, start: number, length: number): number {
-  let hash = length;
-  let k = start;
-  const end = start + length;
-  for (; k + 4 <= end; k += 4) {
-    hash ^= mix(bytes[k]! | (bytes[k + 1]! << 8) | (bytes[k + 2]! << 16) | (bytes[k + 3]! << 24));
-    hash = Math.imul((hash << 13) | (hash >>> 19), 5) + 0xe6546b64;
-  }
-  let tail = 0;
-  for (let shift = 0; k < end; k++, shift += 8) tail |= bytes[k]! << shift;
-  hash ^= mix(tail);
-  hash ^= hash >>> 16;
-  hash = Math.imul(hash, 0x85ebca6b);
-  hash ^= hash >>> 13;
-  hash = Math.imul(hash, 0xc2b2ae35);
-  return hash ^ (hash >>> 16);
-}
-
-function mix(word: number): number {
-  const k = Math.imul(word, 0xcc9e2d51);
-  return Math.imul((k << 15) | (k >>> 17), 0x1b873593);
-}
