@@ -1,7 +1,8 @@
 import type { AdapterRegistry } from './adapter_registry';
 import { BoxReader } from './box_reader';
-import { crc32Within, viewOf } from './crc32';
+import { viewOf } from './crc32';
 import { BoxEntryError } from './errors';
+import { checkFrames } from './frame_check';
 import type { ScanResult } from './frame_scan';
 import { hashKeyBytes } from './key_hash';
 import { INTEGER_KEY, TEXT_KEY } from './keys';
@@ -14,7 +15,7 @@ import { ValueTag } from './value_tags';
 const TEXT = TEXT_KEY;
 const INTEGER = INTEGER_KEY;
 const LAST_PLAIN_TAG = ValueTag.map;
-const checksum = crc32Within;
+const check = checkFrames;
 const hash = hashKeyBytes;
 
 /**
@@ -31,7 +32,7 @@ export interface FrameKeys extends ScanResult {
 
 /**
  * Walks the frames of `bytes` from offset 0 as opening a box must: every checksum is
- * checked, and so is everything that makes an intact frame unreadable for good (a key
+ * checked (by {@link checkFrames}, first), and so is everything that makes an intact frame unreadable for good (a key
  * kind other than 0 or 1, a key running past the frame, a text key that is not UTF-8,
  * a type tag that nothing can read). Values are not decoded: that waits for the first
  * read of each entry.
@@ -41,38 +42,21 @@ export interface FrameKeys extends ScanResult {
  * accesses overlap one another instead of each waiting behind a frame's checksum,
  * which took a third off the table's share of an opening.
  *
- * Stops at the first rejected frame, the start of a damaged tail. A fault inside an
- * intact frame throws the same {@link BoxEntryError} a full decoding would.
+ * Stops before the first rejected frame, the start of a damaged tail. A fault inside an
+ * intact frame before it throws the same {@link BoxEntryError} a full decoding would.
  */
 export function scanFrameKeys(bytes: Uint8Array, registry: AdapterRegistry): FrameKeys {
-  // Sized once, from the length fields alone, so that nothing grows during the walk.
-  const capacity = countFrames(bytes);
-  const offsets = new Uint32Array(capacity);
-  const keyLengths = new Uint16Array(capacity);
-  const hashes = new Int32Array(capacity);
-  const deletions = new Uint8Array(capacity);
   const view = viewOf(bytes);
-  const end = bytes.length;
+  const intact = check(bytes, view);
+  const frames = intact.frames;
+  // Sized exactly, so that nothing grows during the walk.
+  const offsets = new Uint32Array(frames);
+  const keyLengths = new Uint16Array(frames);
+  const hashes = new Int32Array(frames);
+  const deletions = new Uint8Array(frames);
   let offset = 0;
-  let frames = 0;
-  let damaged = false;
-  while (offset < end) {
-    const available = end - offset;
-    if (available < 4) {
-      damaged = true;
-      break;
-    }
-    const length = view.getUint32(offset, true);
-    const valueEnd = offset + length - 4;
-    if (
-      length < 8 ||
-      length > available ||
-      checksum(bytes, view, offset, length - 4) !== view.getUint32(valueEnd, true)
-    ) {
-      damaged = true;
-      break;
-    }
-
+  for (let n = 0; n < frames; n++) {
+    const valueEnd = offset + view.getUint32(offset, true) - 4;
     const keyStart = offset + 4;
     const kind = keyStart < valueEnd ? bytes[keyStart] : undefined;
     let keyEnd: number;
@@ -91,35 +75,13 @@ export function scanFrameKeys(bytes: Uint8Array, registry: AdapterRegistry): Fra
     if (!deletion && !isReadableTag(bytes[keyEnd]!, registry)) {
       throw entryError(bytes, registry, offset);
     }
-    offsets[frames] = offset;
-    keyLengths[frames] = keyEnd - keyStart;
-    hashes[frames] = hash(bytes, view, keyStart, keyEnd - keyStart);
-    deletions[frames] = deletion ? 1 : 0;
-    offset += length;
-    frames++;
+    offsets[n] = offset;
+    keyLengths[n] = keyEnd - keyStart;
+    hashes[n] = hash(bytes, view, keyStart, keyEnd - keyStart);
+    deletions[n] = deletion ? 1 : 0;
+    offset = valueEnd + 4;
   }
-  return { end: offset, damaged, frames, offsets, keyLengths, hashes, deletions };
-}
-
-/**
- * How many frames follow one another from offset 0 by their length fields alone (no
- * checksums): at least as many as the walk accepts.
- */
-function countFrames(bytes: Uint8Array): number {
-  let offset = 0;
-  let frames = 0;
-  while (bytes.length - offset >= 4) {
-    const length =
-      (bytes[offset]! |
-        (bytes[offset + 1]! << 8) |
-        (bytes[offset + 2]! << 16) |
-        (bytes[offset + 3]! << 24)) >>>
-      0;
-    if (length < 8 || length > bytes.length - offset) break;
-    offset += length;
-    frames++;
-  }
-  return frames;
+  return { ...intact, offsets, keyLengths, hashes, deletions };
 }
 
 /**
