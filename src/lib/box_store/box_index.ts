@@ -5,9 +5,10 @@ import { viewOf } from './crc32';
 import * as flags from './entry_columns';
 import { EntryColumns } from './entry_columns';
 import { BoxEntryError } from './errors';
+import { checkFrames } from './frame_check';
 import type { ScanResult } from './frame_scan';
 import { HASH_READ_AHEAD, hashKeyBytes } from './key_hash';
-import { scanFrameKeys } from './key_scan';
+import { checkedKeyLength } from './key_scan';
 import { KeyTable } from './key_table';
 import { type BoxKey, MAX_TEXT_KEY_BYTES } from './keys';
 import type { EntryFrame, PendingChange } from './pending_change';
@@ -21,6 +22,8 @@ export type { EntryFrame, PendingChange } from './pending_change';
 const LIVE = flags.LIVE;
 const GONE = flags.GONE;
 const NOWHERE = flags.NOWHERE;
+const keyLengthAt = checkedKeyLength;
+const hashOf = hashKeyBytes;
 
 /**
  * The in-memory side of a box: the live value of each key, where each key's frame
@@ -104,47 +107,56 @@ export class BoxIndex {
     return keys;
   }
 
-  /** Enters every frame of the file's `bytes`, until the end or the first rejected one. */
+  /**
+   * Enters every frame of the file's `bytes`, until the end or the first rejected one:
+   * first every checksum is checked ({@link checkFrames}), then each intact frame's key
+   * is checked and entered.
+   */
   loadFile(bytes: Uint8Array): ScanResult {
     this.reset();
-    const scan = scanFrameKeys(bytes, this.registry);
-    const { frames, offsets, keyLengths, hashes, deletions } = scan;
+    const view = viewOf(bytes);
+    const intact = checkFrames(bytes, view);
+    const frames = intact.frames;
     // Sized for every frame, so that nothing grows or rehashes while they are entered.
     const table = new KeyTable(frames, bytes);
     const columns = new EntryColumns(frames);
     this.table = table;
     this.columns = columns;
     this.source = bytes;
+    const registry = this.registry;
     let next = 0;
+    let offset = 0;
     for (let n = 0; n < frames; n++) {
-      const offset = offsets[n]!;
-      const length = (n + 1 < frames ? offsets[n + 1]! : scan.end) - offset;
-      const keyLength = keyLengths[n]!;
-      const hash = hashes[n]!;
-      if (deletions[n] === 1) {
-        const entry = table.find(bytes, offset + 4, keyLength, hash);
+      const length = view.getUint32(offset, true);
+      const keyStart = offset + 4;
+      const keyLength = keyLengthAt(bytes, view, offset, length, registry);
+      const hash = hashOf(bytes, view, keyStart, keyLength);
+      if (keyStart + keyLength === offset + length - 4) {
+        // A frame without a value deletes its key.
+        const entry = table.find(bytes, keyStart, keyLength, hash);
         if (entry >= 0) this.reload(entry, offset, length, true);
-        continue;
+      } else {
+        const entry = table.findOrInsert(next, bytes, keyStart, keyLength, hash);
+        if (entry >= 0) {
+          this.reload(entry, offset, length, false);
+        } else {
+          // The common case at open: a key met for the first time. `values` and
+          // `newest` are filled in as entries need them.
+          columns.flags[next] = LIVE;
+          columns.sources[next] = offset;
+          columns.offsets[next] = offset;
+          columns.lengths[next] = length;
+          next++;
+        }
       }
-      const entry = table.findOrInsert(next, bytes, offset + 4, keyLength, hash);
-      if (entry >= 0) {
-        this.reload(entry, offset, length, false);
-        continue;
-      }
-      // The common case at open: a key met for the first time. `values` and `newest`
-      // are filled in as entries need them.
-      columns.flags[next] = LIVE;
-      columns.sources[next] = offset;
-      columns.offsets[next] = offset;
-      columns.lengths[next] = length;
-      next++;
+      offset += length;
     }
     this.entries = next;
     this.liveCount += next;
     this.sourceUsers += next;
     this.renumberIfSparse();
     if (this.sourceUsers === 0) this.dropSource();
-    return scan;
+    return intact;
   }
 
   /**
