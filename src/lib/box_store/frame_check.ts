@@ -14,8 +14,8 @@ const finish = crcEnd;
  *
  * Only the checksums, in a loop of its own: small enough that the engine runs the
  * checksum's steps inline, with no call per frame, which a walk that also checks keys
- * is too large for. It counts the frames too, so the arrays of the key walk that
- * follows are sized exactly.
+ * is too large for. It counts the frames too, so that the index is sized for all of
+ * them before their keys are entered.
  */
 export function checkFrames(bytes: Uint8Array, view: DataView): ScanResult {
   const end = bytes.length;
