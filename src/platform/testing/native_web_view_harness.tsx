@@ -1,8 +1,9 @@
 /**
  * The device web view under test: react-native-webview and the cookie store played by
  * mocks that record what the element hands them, the app's native module played by
- * `FakeDevice`, and the element shown for a controller. A test file imports this first;
- * its mocks and hooks then hold for the whole file.
+ * `FakeDevice`, and the element shown for a controller. Its mocks hold for every module
+ * loaded after it, so a test file imports it before the web view's own modules (its `./`
+ * imports, which come last); its hooks reset the mocks around every test of that file.
  */
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
