@@ -120,7 +120,25 @@ describe("the device's link rules", () => {
     await frame.goto('https://app.corvanta.test/fa/auto');
     await preview.waitForLine('a new window of https://other.corvanta.test/fa: dropped');
     await preview.waitForLine('tel:+989120000000: dropped (tel: link without a tap)');
+    await preview.waitForLine(
+      "a script's navigation to mailto:auto@corvanta.test: dropped (mailto: link without a tap)",
+    );
     expect(opened().length).toBe(before);
     expect(preview.context.pages()).toEqual([preview.page]);
+  });
+  // Last: Playwright's element actions wait for what Chromium's own hand-off of a
+  // mailto: address to the desktop leaves behind; a plain tap of the phone, as the panel
+  // sends it, does not.
+  it.each([
+    ['assign-tel', 'tel:+989120000001'],
+    ['assign-intent', 'zxing://scan/'],
+    ['href-mailto', 'mailto:b@corvanta.test'],
+  ])('a tap whose script sets location (%s) opens %s outside the app', async (id, address) => {
+    const shown = preview.webViewFrame()!.url();
+    const box = (await frame.locator(`#${id}`).boundingBox())!;
+    await preview.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await flows.waitUntil(() => opened().at(-1) === address, `${address} opened outside`);
+    expect(preview.context.pages()).toEqual([preview.page]);
+    expect(preview.webViewFrame()!.url()).toBe(shown);
   });
 });

@@ -182,6 +182,52 @@ export async function pageDialogsAnsweredByTheHost(kit: FlowKit): Promise<void> 
   }
 }
 
+/**
+ * The panel answers the dialog the app draws, as a thumb would: its "Page dialog" block
+ * (the panel's JSON API) for a prompt with text, and a tap on the phone's picture at the
+ * drawn "انصراف" for a confirm. Needs a preview with its panel.
+ */
+export async function pageDialogsAnsweredFromThePanel(kit: FlowKit): Promise<void> {
+  const { preview } = kit;
+  const panel = preview.urls.panel;
+  check(panel !== null, 'the preview has its panel');
+  const act = async (name: string, body: object) => {
+    const answer = (await (
+      await fetch(`${panel}api/${name}`, { method: 'POST', body: JSON.stringify(body) })
+    ).json()) as { ok: boolean };
+    check(answer.ok, `the panel's ${name}`);
+  };
+  const frame = await pageRequestsPage(preview);
+
+  let tapped = await press(preview, frame, 'prompt');
+  await preview.pageDialog();
+  const state = (await (await fetch(`${panel}state`)).json()) as {
+    pageDialog: { kind: string; defaultText: string | null } | null;
+  };
+  check(
+    state.pageDialog?.kind === 'prompt' && state.pageDialog.defaultText === 'guest',
+    "the panel's block shows the prompt",
+  );
+  await act('pageDialogAnswer', { accept: true, text: 'از پنل' });
+  await tapped();
+  await waitForAnswer(frame, 'prompt: "از پنل"');
+  await waitUntil(
+    async () => !(await preview.page.getByTestId('page-dialog').isVisible()),
+    'the drawn dialog closes',
+  );
+
+  tapped = await press(preview, frame, 'confirm');
+  await preview.pageDialog();
+  const cancel = await preview.page
+    .getByTestId('page-dialog')
+    .getByRole('button', { name: 'انصراف' })
+    .boundingBox();
+  check(cancel !== null, 'the drawn dialog has its cancel button');
+  await act('tap', { x: cancel.x + cancel.width / 2, y: cancel.y + cancel.height / 2 });
+  await tapped();
+  await waitForAnswer(frame, 'confirm: false');
+}
+
 export async function foreignFrameGetsNothing(kit: FlowKit): Promise<void> {
   const { preview } = kit;
   const page = await pageRequestsPage(preview);

@@ -48,6 +48,12 @@ export async function tapConsole(
   appOrigin: string,
   sinks: ConsoleSinks,
 ): Promise<void> {
+  listenToConsole(cdp, appOrigin, sinks);
+  await cdp.send('Runtime.enable');
+}
+
+/** The listeners of `tapConsole`, for a session whose Runtime domain is enabled by its owner. */
+export function listenToConsole(cdp: CDPSession, appOrigin: string, sinks: ConsoleSinks): void {
   const pageContexts = new Set<number>();
   cdp.on('Runtime.executionContextCreated', ({ context }) => {
     // Init scripts' own worlds ("isolated" ones) are not the page's.
@@ -76,5 +82,4 @@ export async function tapConsole(
     if (contextId !== undefined && pageContexts.has(contextId)) sinks.pageError(first);
     else sinks.appError(first);
   });
-  await cdp.send('Runtime.enable');
 }
