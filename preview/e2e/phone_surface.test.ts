@@ -83,6 +83,13 @@ it("the page's console lines and uncaught errors are logged as the page's", asyn
   expect(preview.appLines().some((line) => line.includes('page says hello'))).toBe(false);
 });
 
+it("the console lines of the page's workers are logged as the page's", async () => {
+  await preview.waitForLine('worker log: worker says hello 7', { source: 'page' });
+  await preview.waitForLine('worker error: worker went wrong', { source: 'page' });
+  await preview.waitForLine('service worker log: service worker starts', { source: 'page' });
+  expect(preview.appLines().some((line) => line.includes('worker says hello'))).toBe(false);
+});
+
 describe("the device's link rules", () => {
   const opened = () => preview.host.urlLauncher.externalOpens;
 

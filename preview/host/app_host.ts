@@ -1,4 +1,4 @@
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page, Worker } from 'playwright-core';
 
 import { PAGE_CHANNEL_NAME } from '@/features/main/presentation/bridge/page_message';
 import type { PermissionStatus } from '@/platform/permission_handler.contract';
@@ -7,7 +7,7 @@ import { AppLifecycleHost } from './app_lifecycle';
 import { AppRun, type LaunchSpec } from './app_run';
 import { BackButtonHost } from './back_button';
 import { CHANNEL_BINDING, CHANNEL_INTAKE_SCRIPT, ensureChannelScript } from './channel_script';
-import { type ConsoleSinks, listenToConsole, tapConsole } from './console_tap';
+import { type ConsoleSinks, listenToConsole, tapConsole, tapWorker } from './console_tap';
 import { CookieManagerHost } from './cookie_manager';
 import { DeepLinkSourceHost } from './deep_link_source';
 import { DocumentsDirectoryHost } from './documents_directory';
@@ -189,6 +189,11 @@ export class AppHost {
     this.pullToRefresh = add(new PullToRefreshHost(services, options.pullToRefresh === true));
     this.webApp = new WebAppSwitch(HOSTS.app, services);
     add(new SystemOverlayHost(this.sms, this.permissions));
+    // Service workers belong to the profile and outlive a run of the app.
+    const serviceWorker = (worker: Worker) =>
+      tapWorker(worker, 'service worker', SHELL_ORIGIN, (line) => this.log.page(line));
+    options.context.serviceWorkers().forEach(serviceWorker);
+    options.context.on('serviceworker', serviceWorker);
   }
 
   get log(): LogBook {
@@ -276,6 +281,7 @@ export class AppHost {
       pageError: (message) => this.log.page(`uncaught: ${message}`),
     };
     frameSessions.use((frameCdp) => listenToConsole(frameCdp, SHELL_ORIGIN, sinks));
+    page.on('worker', (worker) => tapWorker(worker, 'worker', SHELL_ORIGIN, sinks.page));
     await tapConsole(cdp, SHELL_ORIGIN, sinks);
     page.on('crash', () => {
       if (this.run === run) this.log.say('the app page crashed');
