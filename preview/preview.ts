@@ -493,6 +493,13 @@ async function start(
     if (panel !== null) {
       const panelBrowser = await openPanelWindow(executablePath, panel.url);
       cleanups.push(() => panelBrowser.close());
+      // The panel's Chromium quits with its only window: the preview's end, as the phone's.
+      panelBrowser.on('disconnected', () => {
+        if (!closed) {
+          say('the panel window was closed');
+          void close().then(() => resolveExit(0));
+        }
+      });
     }
   }
   return preview;
