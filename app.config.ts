@@ -29,6 +29,10 @@ export interface BuildSettings {
   release: boolean;
   /** Web pages may take photos and videos for their file inputs (CAMERA is declared). */
   cameraCapture: boolean;
+  /** The web application's pages may ask for the location (the location permissions are declared). */
+  geolocation: boolean;
+  /** The web application's pages may ask for the microphone (RECORD_AUDIO is declared). */
+  microphone: boolean;
   /** Hosts whose pages open in a Custom Tab: sign-in pages that refuse embedded web views. */
   signInHosts: string[];
   /** A pull down at the top of the page reloads it. */
@@ -83,6 +87,15 @@ function refused(problems: readonly string[]): Error {
   return new BuildSettingsRefused(`Build settings refused: ${problems.join('; ')}`);
 }
 
+/** A 1-or-0 setting as given (undefined or '' when unset); anything else is a problem. */
+function readSwitch(env: Env, name: string, problems: string[]): string | undefined {
+  const given = env[name]?.trim();
+  if (given !== undefined && given !== '' && given !== '0' && given !== '1') {
+    problems.push(`${name} must be 1 or 0: "${given}"`);
+  }
+  return given;
+}
+
 export function readBuildSettings(env: Env): BuildSettings {
   const release = env.CORVANTA_RELEASE === '1';
   const apiHost = env.CORVANTA_API_HOST?.trim() || (release ? '' : DEMO_API_HOST);
@@ -101,14 +114,10 @@ export function readBuildSettings(env: Env): BuildSettings {
     else if (release && RESERVED_TOP_LEVEL.has(value.slice(value.lastIndexOf('.') + 1)))
       problems.push(`${name} must not be a demo or local host in a release build: "${value}"`);
   }
-  const camera = env.CORVANTA_CAMERA_CAPTURE?.trim();
-  if (camera !== undefined && camera !== '' && camera !== '0' && camera !== '1') {
-    problems.push(`CORVANTA_CAMERA_CAPTURE must be 1 or 0: "${camera}"`);
-  }
-  const pull = env.CORVANTA_PULL_TO_REFRESH?.trim();
-  if (pull !== undefined && pull !== '' && pull !== '0' && pull !== '1') {
-    problems.push(`CORVANTA_PULL_TO_REFRESH must be 1 or 0: "${pull}"`);
-  }
+  const camera = readSwitch(env, 'CORVANTA_CAMERA_CAPTURE', problems);
+  const geolocation = readSwitch(env, 'CORVANTA_GEOLOCATION', problems);
+  const microphone = readSwitch(env, 'CORVANTA_MICROPHONE', problems);
+  const pull = readSwitch(env, 'CORVANTA_PULL_TO_REFRESH', problems);
   const signInHosts = readSignInHosts(env.CORVANTA_SIGN_IN_HOSTS, problems);
   if (signInHosts.includes(webAppHost)) {
     problems.push('CORVANTA_SIGN_IN_HOSTS must not hold the web application host');
@@ -122,6 +131,9 @@ export function readBuildSettings(env: Env): BuildSettings {
     debug,
     release,
     cameraCapture: camera !== '0',
+    // Off unless asked for: a location permission makes the store ask why the app needs it.
+    geolocation: geolocation === '1',
+    microphone: microphone !== '0',
     signInHosts,
     // Off unless asked for: the page's own gestures at its top stay the page's.
     pullToRefresh: pull === '1',
@@ -188,6 +200,8 @@ export function parsePreparedSettings(text: string, file: string): PreparedSetti
     release,
     googleServicesFile,
     cameraCapture,
+    geolocation,
+    microphone,
     signInHosts,
     pullToRefresh,
   } = record;
@@ -197,6 +211,8 @@ export function parsePreparedSettings(text: string, file: string): PreparedSetti
     typeof debug !== 'boolean' ||
     typeof release !== 'boolean' ||
     typeof cameraCapture !== 'boolean' ||
+    typeof geolocation !== 'boolean' ||
+    typeof microphone !== 'boolean' ||
     typeof pullToRefresh !== 'boolean' ||
     !Array.isArray(signInHosts) ||
     !signInHosts.every((host) => typeof host === 'string') ||
@@ -212,6 +228,8 @@ export function parsePreparedSettings(text: string, file: string): PreparedSetti
     CORVANTA_DEBUG: debug ? '1' : '0',
     CORVANTA_GOOGLE_SERVICES_FILE: googleServicesFile ?? undefined,
     CORVANTA_CAMERA_CAPTURE: cameraCapture ? '1' : '0',
+    CORVANTA_GEOLOCATION: geolocation ? '1' : '0',
+    CORVANTA_MICROPHONE: microphone ? '1' : '0',
     CORVANTA_SIGN_IN_HOSTS: (signInHosts as string[]).join(','),
     CORVANTA_PULL_TO_REFRESH: pullToRefresh ? '1' : '0',
   });
@@ -234,6 +252,10 @@ function preparedValueOf(name: string, prepared: PreparedSettings): string | nul
       return prepared.debug ? '1' : '0';
     case 'CORVANTA_CAMERA_CAPTURE':
       return prepared.cameraCapture ? '1' : '0';
+    case 'CORVANTA_GEOLOCATION':
+      return prepared.geolocation ? '1' : '0';
+    case 'CORVANTA_MICROPHONE':
+      return prepared.microphone ? '1' : '0';
     case 'CORVANTA_SIGN_IN_HOSTS':
       return prepared.signInHosts.join(',');
     case 'CORVANTA_PULL_TO_REFRESH':
@@ -249,9 +271,21 @@ const SETTING_NAMES = [
   'CORVANTA_GOOGLE_SERVICES_FILE',
   'CORVANTA_DEBUG',
   'CORVANTA_CAMERA_CAPTURE',
+  'CORVANTA_GEOLOCATION',
+  'CORVANTA_MICROPHONE',
   'CORVANTA_SIGN_IN_HOSTS',
   'CORVANTA_PULL_TO_REFRESH',
 ] as const;
+
+/** The settings that are 1 or 0. */
+const SWITCH_NAMES: ReadonlySet<string> = new Set([
+  'CORVANTA_RELEASE',
+  'CORVANTA_DEBUG',
+  'CORVANTA_CAMERA_CAPTURE',
+  'CORVANTA_GEOLOCATION',
+  'CORVANTA_MICROPHONE',
+  'CORVANTA_PULL_TO_REFRESH',
+]);
 
 /**
  * The settings of one evaluation of this file. A prebuild (`preparing`) takes them from
@@ -269,12 +303,7 @@ export function resolveBuildSettings(
     const given = env[name]?.trim();
     if (!given || (name === 'CORVANTA_DEBUG' && prepared.release)) continue;
     const expected = preparedValueOf(name, prepared);
-    const isSwitch =
-      name === 'CORVANTA_RELEASE' ||
-      name === 'CORVANTA_DEBUG' ||
-      name === 'CORVANTA_CAMERA_CAPTURE' ||
-      name === 'CORVANTA_PULL_TO_REFRESH';
-    const normalised = isSwitch
+    const normalised = SWITCH_NAMES.has(name)
       ? given === '1'
         ? '1'
         : '0'
@@ -319,18 +348,51 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 
-/**
- * What the camera capture setting declares: CAMERA when pages may take photos for their
- * file inputs (asked at run time only when a page asks for capture); otherwise CAMERA is
- * removed at the merge, so no library can bring it in.
- */
-export function cameraPermissions(cameraCapture: boolean): {
+/** What a setting that declares device permissions adds to the manifest, or removes from it. */
+interface DeclaredPermissions {
   permissions: string[];
   blockedPermissions: string[];
-} {
-  return cameraCapture
-    ? { permissions: ['android.permission.CAMERA'], blockedPermissions: [] }
-    : { permissions: [], blockedPermissions: ['android.permission.CAMERA'] };
+}
+
+/** Declared when on; when off, removed at the merge, so no library can bring them in. */
+function switched(on: boolean, permissions: string[]): DeclaredPermissions {
+  return on
+    ? { permissions, blockedPermissions: [] }
+    : { permissions: [], blockedPermissions: permissions };
+}
+
+/**
+ * What the camera capture setting declares: CAMERA when pages may take photos for their
+ * file inputs (asked at run time only when a page asks for capture, or when the web
+ * application's page asks for the camera).
+ */
+export function cameraPermissions(cameraCapture: boolean): DeclaredPermissions {
+  return switched(cameraCapture, ['android.permission.CAMERA']);
+}
+
+/**
+ * What the location setting declares: precise and approximate location (asked together;
+ * Android 12+ lets the user grant the approximate one only) when the web application's
+ * pages may ask for it.
+ */
+export function locationPermissions(geolocation: boolean): DeclaredPermissions {
+  return switched(geolocation, [
+    'android.permission.ACCESS_FINE_LOCATION',
+    'android.permission.ACCESS_COARSE_LOCATION',
+  ]);
+}
+
+/**
+ * What the microphone setting declares: RECORD_AUDIO (asked at run time when the web
+ * application's page asks for the microphone) and MODIFY_AUDIO_SETTINGS, which the web
+ * view's audio capture needs to pick the communication device (granted at install, no
+ * dialog).
+ */
+export function microphonePermissions(microphone: boolean): DeclaredPermissions {
+  return switched(microphone, [
+    'android.permission.RECORD_AUDIO',
+    'android.permission.MODIFY_AUDIO_SETTINGS',
+  ]);
 }
 
 /**
@@ -377,7 +439,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       versionCode: versionCodeOf(process.env),
     };
   });
-  const camera = cameraPermissions(settings.cameraCapture);
+  const declared = [
+    cameraPermissions(settings.cameraCapture),
+    locationPermissions(settings.geolocation),
+    microphonePermissions(settings.microphone),
+  ];
   const firebase = firebaseConfig({
     CORVANTA_RELEASE: settings.release ? '1' : undefined,
     CORVANTA_GOOGLE_SERVICES_FILE: settings.googleServicesFile ?? undefined,
@@ -397,9 +463,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       permissions: [
         'android.permission.INTERNET',
         'android.permission.POST_NOTIFICATIONS',
-        ...camera.permissions,
+        ...declared.flatMap((setting) => setting.permissions),
       ],
-      blockedPermissions: [...BLOCKED_PERMISSIONS, ...camera.blockedPermissions],
+      blockedPermissions: [
+        ...BLOCKED_PERMISSIONS,
+        ...declared.flatMap((setting) => setting.blockedPermissions),
+      ],
       // The web view's session cookies must not travel to a cloud backup or another phone.
       allowBackup: false,
       // The system back action reaches the app (the web view's history, then the exit dialog).
@@ -427,8 +496,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/with_launch_queries.js',
       './plugins/with_android_hardening.js',
       './plugins/with_legacy_download_storage.js',
-      // The camera for file inputs only: expo-image-picker would otherwise add RECORD_AUDIO.
-      ['expo-image-picker', { microphonePermission: false }],
+      // The picker adds RECORD_AUDIO unless told not to; the microphone setting decides.
+      ['expo-image-picker', { microphonePermission: settings.microphone ? undefined : false }],
       './plugins/with_release_signing.js',
       ['./plugins/with_prepared_settings.js', { file: PREPARED_SETTINGS_FILE, settings }],
       ...firebase.plugins,
@@ -439,6 +508,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       debug: settings.debug,
       release: settings.release,
       cameraCapture: settings.cameraCapture,
+      geolocation: settings.geolocation,
+      microphone: settings.microphone,
       signInHosts: settings.signInHosts,
       pullToRefresh: settings.pullToRefresh,
       supportsRTL: true,

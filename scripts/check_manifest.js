@@ -1,10 +1,11 @@
 // Fails unless the generated Android manifest keeps the app portrait-only, declares
 // right-to-left support, asks only for the permissions the app uses, keeps the web
 // view's data out of backups and transfers, leaves the system back action to the app
-// (no predictive back) and asks about the apps that open update links. The camera capture
-// setting the project was prepared with (android/corvanta-build-settings.json) decides
-// whether CAMERA must be declared or removed; the storage permission that downloads need
-// on Android 7 to 9 must stop at API 28.
+// (no predictive back) and asks about the apps that open update links. The settings the
+// project was prepared with (android/corvanta-build-settings.json) decide whether CAMERA
+// (camera capture), the two location permissions (location) and RECORD_AUDIO with
+// MODIFY_AUDIO_SETTINGS (microphone) must be declared or removed; the storage permission
+// that downloads need on Android 7 to 9 must stop at API 28.
 const fs = require('fs');
 const path = require('path');
 
@@ -34,19 +35,33 @@ check(
   `MainActivity is missing or not portrait-only: ${main ?? ''}`,
 );
 
-// What the app and its libraries use: the network, notifications, and what Firebase
-// Cloud Messaging declares (the SMS User Consent API needs no permission).
 const prepared = JSON.parse(
   fs.readFileSync(
     path.join(path.dirname(file), '..', '..', '..', 'corvanta-build-settings.json'),
     'utf8',
   ),
 );
-const cameraCapture = prepared.cameraCapture === true;
-const CAMERA = 'android.permission.CAMERA';
+// Each setting that declares device permissions: declared when on, removed when off.
+const SWITCHED = [
+  { setting: 'cameraCapture', what: 'camera capture', names: ['CAMERA'] },
+  {
+    setting: 'geolocation',
+    what: 'location',
+    names: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+  },
+  { setting: 'microphone', what: 'microphone', names: ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'] },
+].map((entry) => ({
+  ...entry,
+  on: prepared[entry.setting] === true,
+  permissions: entry.names.map((name) => `android.permission.${name}`),
+}));
+const switchedOn = SWITCHED.filter((entry) => entry.on).flatMap((entry) => entry.permissions);
+const switchedOff = SWITCHED.filter((entry) => !entry.on).flatMap((entry) => entry.permissions);
 const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+// What the app and its libraries use: the network, notifications, and what Firebase
+// Cloud Messaging declares (the SMS User Consent API needs no permission).
 const ALLOWED = new Set([
-  ...(cameraCapture ? [CAMERA] : []),
+  ...switchedOn,
   STORAGE,
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
@@ -59,7 +74,7 @@ const BLOCKED = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
-  ...(cameraCapture ? [] : [CAMERA]),
+  ...switchedOff,
 ];
 const permissions = (xml.match(/<uses-permission\b[^>]*>/g) ?? []).map((tag) => ({
   name: tag.match(/android:name="([^"]+)"/)?.[1] ?? '',
@@ -81,13 +96,17 @@ check(
   `no tools:node="remove" entry for ${notRemoved.join(', ')}`,
 );
 
-check(
-  asked.includes(CAMERA) === cameraCapture,
-  cameraCapture ? 'CAMERA declared (camera capture on)' : 'no CAMERA (camera capture off)',
-  cameraCapture
-    ? 'camera capture is on but CAMERA is not declared'
-    : 'camera capture is off but CAMERA is declared',
-);
+for (const { what, names, on, permissions: wanted } of SWITCHED) {
+  const list = names.join(', ');
+  const missing = names.filter((_, i) => asked.includes(wanted[i]) !== on);
+  check(
+    missing.length === 0,
+    on ? `${list} declared (${what} on)` : `no ${list} (${what} off)`,
+    on
+      ? `${what} is on but ${missing.join(', ')} is not declared`
+      : `${what} is off but ${missing.join(', ')} is declared`,
+  );
+}
 const storage = permissions.filter((p) => p.name === STORAGE);
 check(
   storage.length === 1 && !storage[0].removed && storage[0].maxSdk === '28' && storage[0].replaces,

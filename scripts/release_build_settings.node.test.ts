@@ -107,6 +107,8 @@ describe('a release prepared by prebuild', () => {
       debug: false,
       release: true,
       cameraCapture: true,
+      geolocation: false,
+      microphone: true,
       googleServicesFile: 'secrets/google-services.json',
       signInHosts: DEFAULT_SIGN_IN_HOSTS,
       pullToRefresh: false,

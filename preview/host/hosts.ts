@@ -3,12 +3,17 @@ import { readBuildSettings } from '@/../app.config';
 /** The made-up site the preview serves; every host of it maps to the preview's own ports. */
 export const SITE = 'corvanta.test';
 
-/** The preview's build settings: the demo hosts and the debug switch, whatever the shell says. */
+/** The preview's build settings: the demo hosts, the debug switch and the device permissions, whatever the shell says. */
 export const PREVIEW_BUILD_ENV = {
   CORVANTA_API_HOST: `api.${SITE}`,
   CORVANTA_WEB_APP_HOST: `app.${SITE}`,
   CORVANTA_DEBUG: '1',
   CORVANTA_RELEASE: '0',
+  // What a build declares by default, so that the app's page-permission rule answers the
+  // preview's pages as on a phone: camera and microphone asked for, the location never.
+  CORVANTA_CAMERA_CAPTURE: '1',
+  CORVANTA_MICROPHONE: '1',
+  CORVANTA_GEOLOCATION: '0',
 } as const;
 
 const settings = readBuildSettings(PREVIEW_BUILD_ENV);

@@ -90,7 +90,12 @@ export interface PagePermissionRequest {
  * cancelled and every permission denied, so nothing is granted by default.
  */
 export interface PageDelegate {
-  readonly onDialog?: (request: PageDialogRequest) => Promise<PageDialogAnswer>;
+  /**
+   * `gone` aborts, where the platform tells, when the dialog was answered without the
+   * delegate (its web view died or was destroyed): whatever shows it closes, and the
+   * answer is not read.
+   */
+  readonly onDialog?: (request: PageDialogRequest, gone?: AbortSignal) => Promise<PageDialogAnswer>;
   /** Answers the resources granted (a subset of those asked for). */
   readonly onPermissionRequest?: (request: PagePermissionRequest) => Promise<readonly string[]>;
 }

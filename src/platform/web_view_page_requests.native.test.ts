@@ -29,6 +29,7 @@ class FakeDevice implements DevicePageRequests {
     return { remove: () => this.listeners.delete(event) };
   }
   emit(event: 'onPageDialog', payload: NativePageDialog): void;
+  emit(event: 'onPageDialogGone', payload: { requestId: number }): void;
   emit(event: 'onPagePermissionRequest', payload: NativePagePermissionRequest): void;
   emit(event: string, payload: unknown): void {
     (this.listeners.get(event) as ((payload: unknown) => void) | undefined)?.(payload);
@@ -181,6 +182,38 @@ describe('the module events reach the page delegate of the web view they name', 
     ]);
   });
 
+  test('a dialog the module answered itself closes and gets no second answer', async () => {
+    const device = new FakeDevice();
+    const shown: { message: string; gone: AbortSignal | undefined }[] = [];
+    const answers = new Map<string, (accept: boolean) => void>();
+    listenToPageRequests(
+      () => ({
+        onDialog: (request, gone) =>
+          new Promise((resolve) => {
+            shown.push({ message: request.message, gone });
+            answers.set(request.message, (accept) => resolve({ accept, text: null }));
+            gone?.addEventListener('abort', () => resolve({ accept: true, text: null }));
+          }),
+      }),
+      device,
+    );
+    device.emit('onPageDialog', dialog('confirm', { requestId: 21, message: 'first' }));
+    device.emit('onPageDialog', dialog('confirm', { requestId: 22, message: 'second' }));
+    await settle();
+    device.emit('onPageDialogGone', { requestId: 21 });
+    // One the module never handed over, or answered already, changes nothing.
+    device.emit('onPageDialogGone', { requestId: 99 });
+    answers.get('second')!(false);
+    await settle();
+    expect(shown.map((d) => [d.message, d.gone?.aborted])).toEqual([
+      ['first', true],
+      ['second', false],
+    ]);
+    expect(device.answers).toEqual(['dialog 22 cancel null']);
+    device.emit('onPageDialogGone', { requestId: 22 });
+    expect(shown[1]!.gone?.aborted).toBe(false);
+  });
+
   test('a module is listened to once, and none is fine', () => {
     const device = new FakeDevice();
     const delegateOf = jest.fn(() => undefined);
@@ -190,6 +223,7 @@ describe('the module events reach the page delegate of the web view they name', 
     expect(device.listeners.get('onPageDialog')).toBe(first);
     expect([...device.listeners.keys()].sort()).toEqual([
       'onPageDialog',
+      'onPageDialogGone',
       'onPagePermissionRequest',
     ]);
     expect(() => listenToPageRequests(delegateOf, null)).not.toThrow();

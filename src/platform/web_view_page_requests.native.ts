@@ -19,6 +19,11 @@ export interface NativePageDialog {
   readonly frameUrl: string;
 }
 
+/** The module answered a dialog itself (its web view died or was destroyed). */
+export interface NativePageDialogGone {
+  readonly requestId: number;
+}
+
 /** A page's request for device resources that the native hook took from the library. */
 export interface NativePagePermissionRequest {
   readonly webViewId: number;
@@ -41,6 +46,10 @@ export interface DevicePageRequests {
     remove(): void;
   };
   addListener(
+    event: 'onPageDialogGone',
+    listener: (gone: NativePageDialogGone) => void,
+  ): { remove(): void };
+  addListener(
     event: 'onPagePermissionRequest',
     listener: (request: NativePagePermissionRequest) => void,
   ): { remove(): void };
@@ -54,16 +63,20 @@ const KINDS: readonly string[] = ['alert', 'confirm', 'prompt', 'beforeunload'];
 async function dialogAnswer(
   dialog: NativePageDialog,
   delegate: PageDelegate | undefined,
+  gone: AbortSignal | undefined,
 ): Promise<PageDialogAnswer> {
   if (!KINDS.includes(dialog.kind)) return { accept: false, text: null };
   const kind = dialog.kind as PageDialogKind;
-  const asked = delegate?.onDialog?.({
-    kind,
-    message: dialog.message,
-    defaultText: kind === 'prompt' ? (dialog.defaultText ?? '') : null,
-    frameUrl: dialog.frameUrl,
-    isMainFrame: null,
-  });
+  const asked = delegate?.onDialog?.(
+    {
+      kind,
+      message: dialog.message,
+      defaultText: kind === 'prompt' ? (dialog.defaultText ?? '') : null,
+      frameUrl: dialog.frameUrl,
+      isMainFrame: null,
+    },
+    gone,
+  );
   if (asked === undefined) return refusedDialogAnswer(kind);
   try {
     return await asked;
@@ -76,13 +89,16 @@ async function dialogAnswer(
 /**
  * Answers one page dialog the native hook took, as the web view's page delegate says;
  * with the default answer where no web view of the app holds it or its delegate fails.
+ * `gone` aborts when the module answered it itself: the module takes no second answer.
  */
 export async function answerPageDialog(
   device: Pick<DevicePageRequests, 'answerPageDialog'>,
   dialog: NativePageDialog,
   delegate: PageDelegate | undefined,
+  gone?: AbortSignal,
 ): Promise<void> {
-  const answer = await dialogAnswer(dialog, delegate);
+  const answer = await dialogAnswer(dialog, delegate, gone);
+  if (gone?.aborted === true) return;
   await device.answerPageDialog(dialog.requestId, answer.accept, answer.text);
 }
 
@@ -123,8 +139,18 @@ export function listenToPageRequests(
   subscribed.add(device);
   const failed = (what: string) => (error: unknown) =>
     debugPrint(`The page's ${what} could not be answered: ${String(error)}`);
+  // The dialogs handed over and not answered yet, to close one the module says is gone.
+  const open = new Map<number, AbortController>();
   device.addListener('onPageDialog', (dialog) => {
-    answerPageDialog(device, dialog, delegateOf(dialog.webViewId)).catch(failed('dialog'));
+    const gone = new AbortController();
+    open.set(dialog.requestId, gone);
+    answerPageDialog(device, dialog, delegateOf(dialog.webViewId), gone.signal)
+      .catch(failed('dialog'))
+      .finally(() => open.delete(dialog.requestId));
+  });
+  device.addListener('onPageDialogGone', ({ requestId }) => {
+    open.get(requestId)?.abort();
+    open.delete(requestId);
   });
   device.addListener('onPagePermissionRequest', (request) => {
     answerPagePermission(device, request, delegateOf(request.webViewId)).catch(

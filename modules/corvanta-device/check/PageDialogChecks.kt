@@ -57,8 +57,11 @@ fun pageDialogChecks() = suite("page dialogs") {
     }
   }
 
-  test("a WebView that dies or goes gives its open dialogs the default answer; another's stay open") {
-    val (dialogs, requests, registry) = setUp()
+  test("a WebView that dies or goes gives its open dialogs the default answer and reports them gone; another's stay open") {
+    val registry = WebViewRegistry()
+    val requests = mutableListOf<PageDialogRequest>()
+    val gone = mutableListOf<Int>()
+    val dialogs = PageDialogs(registry, { requests.add(it) }, { gone.add(it) })
     val screen = Screen()
     val (dying, destroyed, other) = listOf(screen.mountWebView(1), screen.mountWebView(2), screen.mountWebView(3))
     listOf(dying, destroyed, other).forEach { registry.bind(it) }
@@ -75,13 +78,14 @@ fun pageDialogChecks() = suite("page dialogs") {
     expectEqual(listOf("confirm"), leave.answers, "the leave-page question after destroy")
     expectEqual(listOf("cancel"), prompt.answers, "prompt after destroy")
     expectEqual(setOf(requests.last().requestId), dialogs.open, "still open")
+    expectEqual(requests.take(3).map { it.requestId }, gone, "reported gone")
     expect(!dialogs.answer(requests[0].requestId, true, null)) { "a late answer was taken" }
     expectEqual(listOf("cancel"), confirm.answers, "confirm after a late answer")
   }
 
   test("dialogs JavaScript cannot be told of, or of a WebView the app has not bound, get the default answer at once") {
     val registry = WebViewRegistry()
-    val failing = PageDialogs(registry) { throw IllegalStateException("no JavaScript") }
+    val failing = PageDialogs(registry, { throw IllegalStateException("no JavaScript") })
     val bound = Screen().mountWebView(1)
     registry.bind(bound)
     val (confirm, leave) = JsResult() to JsResult()

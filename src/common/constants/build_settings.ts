@@ -15,6 +15,8 @@ export interface AppBuildSettings {
   readonly release: boolean;
   /** Pages of the web application may ask for the location (declared in the manifest then). */
   readonly geolocation: boolean;
+  /** Pages of the web application may ask for the microphone (RECORD_AUDIO is declared then). */
+  readonly microphone: boolean;
   /** Pages may take photos and videos for their file inputs (CAMERA is declared). */
   readonly cameraCapture: boolean;
   /** Hosts whose pages open in a Custom Tab rather than in the web view (sign-in pages). */
@@ -44,7 +46,9 @@ export function readAppBuildSettings(extra: Record<string, unknown> | undefined)
     webAppHost: text('webAppHost'),
     debug: extra?.debug === true,
     release: extra?.release !== false,
+    // Only a build that declared the permission behind a resource may ask for it.
     geolocation: extra?.geolocation === true,
+    microphone: extra?.microphone === true,
     // Only a build that declared CAMERA may ask for it.
     cameraCapture: extra?.cameraCapture === true,
     signInHosts: Array.isArray(extra?.signInHosts)

@@ -2,6 +2,8 @@ import {
   cameraPermissions,
   DEFAULT_SIGN_IN_HOSTS,
   firebaseConfig,
+  locationPermissions,
+  microphonePermissions,
   parsePreparedSettings,
   type PreparedSettings,
   readBuildSettings,
@@ -59,6 +61,8 @@ describe('build settings', () => {
       debug: true,
       release: false,
       cameraCapture: true,
+      geolocation: false,
+      microphone: true,
       signInHosts: DEFAULT_SIGN_IN_HOSTS,
       pullToRefresh: false,
     });
@@ -102,6 +106,8 @@ describe('build settings', () => {
       debug: false,
       release: true,
       cameraCapture: true,
+      geolocation: false,
+      microphone: true,
       signInHosts: DEFAULT_SIGN_IN_HOSTS,
       pullToRefresh: false,
     });
@@ -140,6 +146,7 @@ describe('build settings', () => {
       debug: false,
       release: false,
       geolocation: false,
+      microphone: false,
       signInHosts: [],
       cameraCapture: false,
       pullToRefresh: false,
@@ -152,6 +159,9 @@ describe('build settings', () => {
       readAppBuildSettings({ apiHost: 'a.test', webAppHost: 'b.test', cameraCapture: true })
         .cameraCapture,
     ).toBe(true);
+    expect(
+      readAppBuildSettings({ apiHost: 'a', webAppHost: 'b', geolocation: true, microphone: true }),
+    ).toMatchObject({ geolocation: true, microphone: true });
     // Without an explicit `release: false` a build counts as a release (no debug log).
     expect(readAppBuildSettings({ apiHost: 'a.test', webAppHost: 'b.test' }).release).toBe(true);
     expect(() => readAppBuildSettings({ apiHost: 'a.test' })).toThrow(MissingBuildSettingError);
@@ -218,23 +228,31 @@ describe('release settings', () => {
   });
 });
 
-describe('camera capture', () => {
+describe('the switches that declare device permissions', () => {
+  const CAMERA = ['android.permission.CAMERA'];
+  const LOCATION = [
+    'android.permission.ACCESS_FINE_LOCATION',
+    'android.permission.ACCESS_COARSE_LOCATION',
+  ];
+  const AUDIO = ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'];
   test.each([
-    [undefined, true],
-    ['1', true],
-    ['0', false],
-  ])('CORVANTA_CAMERA_CAPTURE=%s', (value, on) => {
-    expect(readBuildSettings({ CORVANTA_CAMERA_CAPTURE: value }).cameraCapture).toBe(on);
-    expect(cameraPermissions(on)).toEqual(
-      on
-        ? { permissions: ['android.permission.CAMERA'], blockedPermissions: [] }
-        : { permissions: [], blockedPermissions: ['android.permission.CAMERA'] },
-    );
-  });
-
-  test('anything but 1 or 0 is refused', () => {
-    expect(() => readBuildSettings({ CORVANTA_CAMERA_CAPTURE: 'yes' })).toThrow(
-      /CORVANTA_CAMERA_CAPTURE must be 1 or 0: "yes"/,
+    ['CORVANTA_CAMERA_CAPTURE', 'cameraCapture', cameraPermissions, CAMERA, true],
+    ['CORVANTA_GEOLOCATION', 'geolocation', locationPermissions, LOCATION, false],
+    ['CORVANTA_MICROPHONE', 'microphone', microphonePermissions, AUDIO, true],
+  ] as const)('%s (%s, default on: %s)', (name, key, permissionsOf, declared, byDefault) => {
+    for (const [value, on] of [
+      [undefined, byDefault],
+      ['', byDefault],
+      [' 1 ', true],
+      ['0', false],
+    ] as const) {
+      expect(readBuildSettings({ [name]: value })[key]).toBe(on);
+    }
+    // Declared when on; removed at the merge when off, whatever a library brings.
+    expect(permissionsOf(true)).toEqual({ permissions: declared, blockedPermissions: [] });
+    expect(permissionsOf(false)).toEqual({ permissions: [], blockedPermissions: declared });
+    expect(() => readBuildSettings({ [name]: 'yes' })).toThrow(
+      new RegExp(`${name} must be 1 or 0: "yes"`),
     );
   });
 });
@@ -264,6 +282,8 @@ describe('prepared settings', () => {
     debug: false,
     googleServicesFile: 'secrets/google-services.json',
     cameraCapture: true,
+    geolocation: true,
+    microphone: false,
     signInHosts: ['login.example.com'],
     pullToRefresh: true,
   };
@@ -298,6 +318,19 @@ describe('prepared settings', () => {
     expect(resolveBuildSettings({ CORVANTA_PULL_TO_REFRESH: '1' }, prepared, false)).toEqual(
       prepared,
     );
+    expect(() => resolveBuildSettings({ CORVANTA_GEOLOCATION: '0' }, prepared, false)).toThrow(
+      /CORVANTA_GEOLOCATION is "0" but the native project was prepared with "1"/,
+    );
+    expect(() => resolveBuildSettings({ CORVANTA_MICROPHONE: '1' }, prepared, false)).toThrow(
+      /CORVANTA_MICROPHONE is "1" but the native project was prepared with "0"/,
+    );
+    expect(
+      resolveBuildSettings(
+        { CORVANTA_GEOLOCATION: '1', CORVANTA_MICROPHONE: '0' },
+        prepared,
+        false,
+      ),
+    ).toEqual(prepared);
     expect(() =>
       resolveBuildSettings({ CORVANTA_SIGN_IN_HOSTS: 'sso.example.org' }, prepared, false),
     ).toThrow(/CORVANTA_SIGN_IN_HOSTS/);
@@ -319,6 +352,10 @@ describe('prepared settings', () => {
     expect(() => parsePreparedSettings('{"release":true}', file)).toThrow(/is incomplete/);
     const { pullToRefresh: _, ...older } = prepared;
     expect(() => parsePreparedSettings(JSON.stringify(older), file)).toThrow(/is incomplete/);
+    const { microphone: __, ...withoutMicrophone } = prepared;
+    expect(() => parsePreparedSettings(JSON.stringify(withoutMicrophone), file)).toThrow(
+      /is incomplete/,
+    );
     expect(() => parsePreparedSettings(JSON.stringify({ ...prepared, debug: true }), file)).toThrow(
       /turns debugging on in a release/,
     );

@@ -142,3 +142,29 @@ it('matches on the path of a location', () => {
   expect(pathOf('/splash#x')).toBe('/splash');
   expect(pathOf('/splash')).toBe('/splash');
 });
+
+it('closes a dialog whose signal aborts, wherever it is, and never shows one aborted already', async () => {
+  const r = router();
+  const gone = new AbortController();
+  const lower = r.showDialog({ builder: page('lower'), closeWhen: gone.signal });
+  const upper = r.showDialog<string>({ builder: page('upper') });
+  gone.abort();
+  await expect(lower).resolves.toBeUndefined();
+  expect(kinds(r)).toEqual(['page /splash', 'dialog']);
+  expect(r.pop('kept')).toBe(true);
+  await expect(upper).resolves.toBe('kept');
+  await expect(r.showDialog({ builder: page('late'), closeWhen: gone.signal })).resolves.toBe(
+    undefined,
+  );
+  expect(kinds(r)).toEqual(['page /splash']);
+  // A dialog closed by its answer no longer listens to its signal.
+  const later = new AbortController();
+  const answered = r.showDialog<string>({ builder: page('d'), closeWhen: later.signal });
+  r.pop('yes');
+  await expect(answered).resolves.toBe('yes');
+  const other = r.showDialog({ builder: page('other') });
+  later.abort();
+  expect(kinds(r)).toEqual(['page /splash', 'dialog']);
+  r.pop();
+  await other;
+});

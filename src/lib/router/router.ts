@@ -15,6 +15,11 @@ export interface DialogOptions {
   readonly barrierDismissible?: boolean;
   /** What assistive technology reads for a closing barrier. */
   readonly barrierLabel?: string;
+  /**
+   * Closes the dialog, with no result, when this aborts (what it asked about is gone);
+   * one already aborted is never shown.
+   */
+  readonly closeWhen?: AbortSignal;
 }
 
 /** A page of the route table, at one location. */
@@ -155,6 +160,8 @@ export class Router implements Navigator {
   }
 
   showDialog<T = unknown>(options: DialogOptions): Promise<T | undefined> {
+    const { closeWhen } = options;
+    if (closeWhen?.aborted === true) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       const entry: DialogEntry = {
         kind: 'dialog',
@@ -163,7 +170,15 @@ export class Router implements Navigator {
         barrierDismissible: options.barrierDismissible ?? true,
         barrierLabel: options.barrierLabel,
       };
-      this.dialogs.set(entry.key, { entry, settle: (result) => resolve(result as T | undefined) });
+      const close = () => this.remove(entry.key);
+      closeWhen?.addEventListener('abort', close, { once: true });
+      this.dialogs.set(entry.key, {
+        entry,
+        settle: (result) => {
+          closeWhen?.removeEventListener('abort', close);
+          resolve(result as T | undefined);
+        },
+      });
       this.entries = [...this.entries, entry];
       this.changed();
     });

@@ -1,3 +1,8 @@
 export { toastShow } from './custom_toast';
 export { ToastHost, type ToastHostProps } from './toast_host';
-export { type ToastEntry, toastOverlay, ToastOverlayStore } from './toast_overlay_store';
+export {
+  type ToastEntry,
+  type ToastKind,
+  toastOverlay,
+  ToastOverlayStore,
+} from './toast_overlay_store';

@@ -2,7 +2,8 @@ import { BlurTargetView, BlurView } from 'expo-blur';
 import { createContext, type ReactNode, type RefObject, useContext, useRef } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { TOAST_LOOK } from './toast_look';
+import { TOAST_KINDS, TOAST_LOOK } from './toast_look';
+import type { ToastKind } from './toast_overlay_store';
 
 /**
  * Android blurs behind a view only what lies inside a blur target (expo-blur's
@@ -57,10 +58,12 @@ export function ToastBlurScope({
  * The toast's backdrop: the tint at 50 % over a blur of sigma 5 where Android can blur;
  * elsewhere the tint nearly opaque (96 %), so the text stays legible over any page.
  */
-export function ToastBackdrop() {
+export function ToastBackdrop({ kind }: { kind: ToastKind }) {
   const target = useContext(BlurTarget);
   if (target === null) {
-    return <View pointerEvents="none" testID="toast-tint" style={[styles.fill, tinted(0.96)]} />;
+    return (
+      <View pointerEvents="none" testID="toast-tint" style={[styles.fill, tinted(kind, 0.96)]} />
+    );
   }
   return (
     <View pointerEvents="none" style={styles.fill} testID="toast-blur">
@@ -71,18 +74,20 @@ export function ToastBackdrop() {
         blurReductionFactor={1}
         style={StyleSheet.absoluteFill}
       />
-      <View testID="toast-tint" style={[StyleSheet.absoluteFill, tinted(0.5)]} />
+      <View testID="toast-tint" style={[StyleSheet.absoluteFill, tinted(kind, 0.5)]} />
     </View>
   );
 }
 
-function tinted(alpha: number): ViewStyle {
-  const { r, g, b } = TOAST_LOOK.tint;
+function tinted(kind: ToastKind, alpha: number): ViewStyle {
+  const { r, g, b } = TOAST_KINDS[kind].tint;
   return { backgroundColor: `rgba(${r}, ${g}, ${b}, ${alpha})` };
 }
 
 /** The card itself draws no background: the backdrop does. */
-export const cardBackdropStyle: ViewStyle = {};
+export function cardBackdropStyle(_kind: ToastKind): ViewStyle {
+  return {};
+}
 
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill },

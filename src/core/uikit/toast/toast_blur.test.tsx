@@ -4,7 +4,7 @@ import { Platform, StyleSheet, Text } from 'react-native';
 
 import { toastShow } from './custom_toast';
 import { ToastHost } from './toast_host';
-import { toastOverlay } from './toast_overlay_store';
+import { type ToastKind, toastOverlay } from './toast_overlay_store';
 
 jest.mock('expo-blur', () => {
   const { View } = jest.requireActual('react-native');
@@ -34,13 +34,13 @@ afterEach(() => {
   if (version !== undefined) Object.defineProperty(Platform, 'Version', version);
 });
 
-async function showToast(title: string) {
+async function showToast(title: string, kind?: ToastKind) {
   await render(
     <ToastHost>
       <Text>صفحه</Text>
     </ToastHost>,
   );
-  await act(async () => toastShow(title));
+  await act(async () => toastShow(title, kind));
   await act(async () => {
     await jest.advanceTimersByTimeAsync(300);
   });
@@ -83,3 +83,42 @@ test("the title is laid out in the surroundings' direction, even when it starts 
   const title = screen.getByRole('alert');
   expect(StyleSheet.flatten(title.props.style).writingDirection).toBe('rtl');
 });
+
+test.each([
+  // kind, its icon, the other icon, border colour, tint over the blur, tint without it
+  [
+    'error',
+    'toast-error-icon',
+    'toast-info-icon',
+    '#D32F2F',
+    'rgba(253, 236, 234, 0.5)',
+    'rgba(253, 236, 234, 0.96)',
+  ],
+  [
+    'info',
+    'toast-info-icon',
+    'toast-error-icon',
+    'rgba(38, 100, 250, 1)',
+    'rgba(233, 240, 255, 0.5)',
+    'rgba(233, 240, 255, 0.96)',
+  ],
+] as const)(
+  'a toast of kind %s: its own icon, border and tint in the same frame, right to left',
+  async (kind, icon, otherIcon, color, blurredTint, plainTint) => {
+    for (const [sdk, tint] of [
+      [33, blurredTint],
+      [30, plainTint],
+    ] as const) {
+      toastOverlay.clear();
+      onAndroid(sdk);
+      await showToast('در حال دریافت فایل report.pdf', kind);
+      expect(screen.getByTestId(icon, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByTestId(otherIcon, { includeHiddenElements: true })).toBeNull();
+      const card = StyleSheet.flatten(screen.getByTestId(/^toast-\d+$/).props.style);
+      expect(card).toMatchObject({ borderColor: color, borderWidth: 1, borderRadius: 12 });
+      expect(tintOf()).toBe(tint);
+      const body = StyleSheet.flatten(screen.getByTestId(/^toast-\d+-body$/).props.style);
+      expect(body.direction).toBe('rtl');
+    }
+  },
+);

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import type { ViewStyle } from 'react-native';
 
-import { TOAST_LOOK } from './toast_look';
+import { TOAST_KINDS, TOAST_LOOK } from './toast_look';
+import type { ToastKind } from './toast_overlay_store';
 
 /** The browser blurs behind any element: no target is needed. */
 export function ToastBlurScope({
@@ -20,14 +21,15 @@ export function ToastBlurScope({
 }
 
 /** The card's own background does it all on the web. */
-export function ToastBackdrop() {
+export function ToastBackdrop(_props: { kind: ToastKind }) {
   return null;
 }
 
-const { r, g, b } = TOAST_LOOK.tint;
-
-/** The background colour at 50 % over a Gaussian blur of sigma 5 (CSS takes the sigma). */
-export const cardBackdropStyle = {
-  backgroundColor: `rgba(${r}, ${g}, ${b}, 0.5)`,
-  backdropFilter: `blur(${TOAST_LOOK.blurSigma}px)`,
-} as ViewStyle;
+/** The kind's tint at 50 % over a Gaussian blur of sigma 5 (CSS takes the sigma). */
+export function cardBackdropStyle(kind: ToastKind): ViewStyle {
+  const { r, g, b } = TOAST_KINDS[kind].tint;
+  return {
+    backgroundColor: `rgba(${r}, ${g}, ${b}, 0.5)`,
+    backdropFilter: `blur(${TOAST_LOOK.blurSigma}px)`,
+  } as ViewStyle;
+}

@@ -11,8 +11,8 @@ import {
 
 import { cardBackdropStyle, ToastBackdrop } from './toast_blur';
 import { PausableCountdown } from './toast_countdown';
-import { CloseIcon, ErrorIcon } from './toast_icons';
-import { TOAST_LOOK } from './toast_look';
+import { CloseIcon, ErrorIcon, InfoIcon } from './toast_icons';
+import { TOAST_KINDS, TOAST_LOOK } from './toast_look';
 import type { ToastEntry } from './toast_overlay_store';
 
 export interface ToastCardProps {
@@ -121,6 +121,8 @@ export function ToastCard({ entry, onGone, direction }: ToastCardProps) {
     }),
   );
   const translateY = appear.interpolate({ inputRange: [0, 1], outputRange: [-12, 0] });
+  const look = TOAST_KINDS[entry.kind];
+  const Icon = entry.kind === 'error' ? ErrorIcon : InfoIcon;
 
   return (
     <Animated.View
@@ -132,11 +134,11 @@ export function ToastCard({ entry, onGone, direction }: ToastCardProps) {
       }}
       style={[
         styles.card,
-        cardBackdropStyle,
-        { opacity, transform: [{ translateX: dragX }, { translateY }] },
+        cardBackdropStyle(entry.kind),
+        { borderColor: look.color, opacity, transform: [{ translateX: dragX }, { translateY }] },
       ]}
     >
-      <ToastBackdrop />
+      <ToastBackdrop kind={entry.kind} />
       <Pressable
         testID={`toast-${entry.id}-body`}
         accessible={false}
@@ -146,7 +148,7 @@ export function ToastCard({ entry, onGone, direction }: ToastCardProps) {
         onHoverOut={() => countdown.release('hover')}
         style={[styles.row, { direction }]}
       >
-        <ErrorIcon color={TOAST_LOOK.errorColor} size={TOAST_LOOK.iconSize} />
+        <Icon color={look.color} size={TOAST_LOOK.iconSize} />
         <Text
           // The surroundings' direction, not one guessed from the text: a Persian message
           // that starts with a Latin word or a link is still laid out right to left.
@@ -182,7 +184,6 @@ const styles = StyleSheet.create({
     paddingVertical: TOAST_LOOK.paddingVertical,
     borderRadius: TOAST_LOOK.radius,
     borderWidth: 1,
-    borderColor: TOAST_LOOK.errorColor,
     overflow: 'hidden',
     // A mouse drag on the web moves the toast instead of selecting its text.
     userSelect: 'none',

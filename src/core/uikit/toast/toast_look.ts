@@ -1,15 +1,36 @@
 import { FONT_FACES } from '@/core/config/fonts/app_fonts';
+import { AppTheme } from '@/core/config/theme/app_theme';
+import { argbToCss } from '@/core/config/theme/theme_record';
+
+import type { ToastKind } from './toast_overlay_store';
+
+/** A tint as red, green and blue (0-255); its alpha depends on the backdrop. */
+export interface Tint {
+  readonly r: number;
+  readonly g: number;
+  readonly b: number;
+}
+
+/** The pale tint of a colour: a tenth of it over white. */
+function paleOf(argb: number): Tint {
+  const pale = (channel: number) => Math.round(0xff - (0xff - channel) * 0.1);
+  return { r: pale((argb >>> 16) & 0xff), g: pale((argb >>> 8) & 0xff), b: pale(argb & 0xff) };
+}
 
 /**
- * The overlay's flat tinted look for errors: a pale red background, a thin red
- * border, a red error icon at the start and a close button at the end. The exact
- * colours are the overlay's own.
+ * The overlay's flat tinted looks, one per kind: a pale background, a thin border and
+ * an icon at the start in the kind's colour, and a close button at the end. An error
+ * is red (the overlay's own colours); a notice is the application's blue.
  */
+export const TOAST_KINDS: Readonly<
+  Record<ToastKind, { readonly color: string; readonly tint: Tint }>
+> = {
+  error: { color: '#D32F2F', tint: { r: 0xfd, g: 0xec, b: 0xea } },
+  info: { color: argbToCss(AppTheme.blue1), tint: paleOf(AppTheme.blue1) },
+};
+
+/** The settings every kind shares. */
 export const TOAST_LOOK = {
-  /** The error colour: border and icon. */
-  errorColor: '#D32F2F',
-  /** The pale tint under the text; drawn at 50 % opacity where the backdrop is blurred. */
-  tint: { r: 0xfd, g: 0xec, b: 0xea },
   titleColor: '#212121',
   closeColor: '#5F5F5F',
   titleFont: FONT_FACES[500],

@@ -1,7 +1,10 @@
+/** What a toast tells: something went wrong, or a notice (a download started). */
+export type ToastKind = 'error' | 'info';
+
 /** One toast in the overlay. */
 export interface ToastEntry {
   readonly id: number;
-  readonly kind: 'error';
+  readonly kind: ToastKind;
   readonly title: string;
 }
 
@@ -18,7 +21,7 @@ export class ToastOverlayStore {
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
 
-  show(kind: ToastEntry['kind'], title: string): ToastEntry {
+  show(kind: ToastKind, title: string): ToastEntry {
     const entry: ToastEntry = { id: this.nextId++, kind, title };
     this.entries = [...this.entries, entry];
     this.notify();

@@ -1,3 +1,5 @@
+import type { ToastKind } from '@/core/uikit/toast';
+
 import { MAX_IN_PAGE_DOWNLOAD_BYTES } from './download_route';
 
 /** What became of a download the page started, as both hosts report it to the app. */
@@ -14,6 +16,11 @@ const MIB = 1024 * 1024;
 /** "۵۰": the cap in Persian digits, as the toast says it. */
 function persianNumber(value: number): string {
   return String(value).replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]!);
+}
+
+/** A download under way is a notice; one refused or failed is an error. */
+export function downloadToastKind(outcome: DownloadOutcome): ToastKind {
+  return outcome.kind === 'started' ? 'info' : 'error';
 }
 
 /** The toast's text for each outcome: the Persian message, then the file's name. */

@@ -47,6 +47,21 @@ test('one dialog at a time: later ones wait, in order, and each gets its own ans
   expect(queue.showing).toBe(false);
 });
 
+/** Whose dialogs are open, and which closed unanswered, in order. */
+function closingPresenter() {
+  const open: { message: string; answer: (answer: PageDialogAnswer) => void }[] = [];
+  const closed: string[] = [];
+  const present = (shown: PageDialogRequest, gone: AbortSignal) =>
+    new Promise<PageDialogAnswer>((answer) => {
+      open.push({ message: shown.message, answer });
+      gone.addEventListener('abort', () => {
+        closed.push(shown.message);
+        answer({ accept: true, text: 'read after it closed' });
+      });
+    });
+  return { open, closed, present };
+}
+
 test.each([
   ['alert', { accept: false, text: null }],
   ['confirm', { accept: false, text: null }],
@@ -54,24 +69,55 @@ test.each([
   // A leave-page question nobody can ask lets the navigation go on.
   ['beforeunload', { accept: true, text: null }],
 ] as const)(
-  'a dropped web view: its waiting %s is cancelled with %j; the one shown stays',
+  "a dropped web view: its %s shown and its waiting ones close with %j; the next web view's shows",
   async (kind, refused) => {
-    const { open, present } = presenter();
+    const { open, closed, present } = closingPresenter();
     const queue = new PageDialogQueue(present);
-    void queue.open('old', request('alert', 'shown'));
+    const shown = queue.open('old', request(kind, 'shown'));
     const waiting = queue.open('old', request(kind, 'waiting'));
     const other = queue.open('new', request('alert', 'other'));
     await flush();
-    queue.cancelWaiting('old');
+    queue.drop('old');
+    expect(await shown).toEqual(refused);
     expect(await waiting).toEqual(refused);
-    expect(open).toHaveLength(1);
-    open[0]!.answer({ accept: true, text: null });
     await flush();
+    expect(closed).toEqual(['shown']);
     expect(open.map((d) => d.message)).toEqual(['shown', 'other']);
+    expect(queue.waitingCount).toBe(0);
     open[1]!.answer({ accept: true, text: null });
     expect(await other).toEqual({ accept: true, text: null });
   },
 );
+
+test('a dialog the platform answered itself goes, shown or waiting; the others stay', async () => {
+  const { open, closed, present } = closingPresenter();
+  const queue = new PageDialogQueue(present);
+  const gone = [new AbortController(), new AbortController(), new AbortController()];
+  const first = queue.open('a', request('confirm', 'first'), gone[0]!.signal);
+  const second = queue.open('a', request('prompt', 'second'), gone[1]!.signal);
+  const third = queue.open('b', request('confirm', 'third'), gone[2]!.signal);
+  await flush();
+  gone[1]!.abort();
+  expect(await second).toEqual({ accept: false, text: null });
+  expect(open.map((d) => d.message)).toEqual(['first']);
+  gone[0]!.abort();
+  expect(await first).toEqual({ accept: false, text: null });
+  await flush();
+  expect(closed).toEqual(['first']);
+  expect(open.map((d) => d.message)).toEqual(['first', 'third']);
+  open[1]!.answer({ accept: true, text: null });
+  expect(await third).toEqual({ accept: true, text: null });
+  // Gone before it could wait: never shown.
+  const late = new AbortController();
+  late.abort();
+  expect(await queue.open('a', request('alert', 'late'), late.signal)).toEqual({
+    accept: false,
+    text: null,
+  });
+  await flush();
+  expect(open).toHaveLength(2);
+  expect(queue.showing).toBe(false);
+});
 
 test('a flood of dialogs: past the waiting limit each is cancelled at once and logged', async () => {
   const { open, present } = presenter();

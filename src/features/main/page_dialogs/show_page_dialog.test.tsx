@@ -24,14 +24,14 @@ const request = (
   isMainFrame: true,
 });
 
-async function open(shown: PageDialogRequest) {
+async function open(shown: PageDialogRequest, gone?: AbortSignal) {
   const screens = await renderScreens({
     routes: [{ path: '/', build: () => <Text>main page</Text> }],
     initialLocation: '/',
   });
   const answers: PageDialogAnswer[] = [];
   await act(async () => {
-    void showPageDialog(screens.router, shown).then((answer) => answers.push(answer));
+    void showPageDialog(screens.router, shown, gone).then((answer) => answers.push(answer));
   });
   await settleScreens();
   return { ...screens, answers };
@@ -103,4 +103,15 @@ test('back cancels; a tap outside the card does nothing', async () => {
   await settleScreens();
   expect(answers).toEqual([{ accept: false, text: null }]);
   expect(screen.queryByTestId('page-dialog')).toBeNull();
+});
+
+test('the card closes with the default answer when its web view goes', async () => {
+  const gone = new AbortController();
+  const { answers } = await open(request('beforeunload', 'Leave?'), gone.signal);
+  expect(screen.getByTestId('page-dialog')).toBeTruthy();
+  await act(async () => gone.abort());
+  await settleScreens();
+  expect(screen.queryByTestId('page-dialog')).toBeNull();
+  expect(screen.getByText('main page')).toBeTruthy();
+  expect(answers).toEqual([{ accept: true, text: null }]);
 });

@@ -8,8 +8,11 @@ export interface PagePermissionContext {
   readonly topUrl: string | null;
   /** Whether the asking web view is the one on screen now. */
   readonly fromCurrentWebView: boolean;
-  /** The build setting that declares location access; without it location is never asked. */
-  readonly geolocationEnabled: boolean;
+  /**
+   * Which resources the build declares the permission of (its location, camera capture
+   * and microphone settings); one it does not declare is never asked for.
+   */
+  readonly declared: Readonly<Record<PageResource, boolean>>;
 }
 
 export interface PagePermissionVerdict {
@@ -40,9 +43,7 @@ export function pagePermissionVerdict(
   if (originOf(request.origin) !== own) return refuse(`the origin ${request.origin ?? 'unknown'}`);
   if (originOf(context.topUrl) !== own) return refuse('a page of another site on top');
   const ask = ASKABLE.filter(
-    (resource) =>
-      request.resources.includes(resource) &&
-      (resource !== 'geolocation' || context.geolocationEnabled),
+    (resource) => request.resources.includes(resource) && context.declared[resource],
   );
   const rest = request.resources.filter((resource) => !ask.includes(resource as PageResource));
   return { ask, denied: rest.length === 0 ? null : `not granted to pages: ${rest.join(', ')}` };

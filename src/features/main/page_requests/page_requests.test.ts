@@ -1,6 +1,6 @@
 import { settle } from '@/features/main/testing/effect_log';
 import { mainPageHarness } from '@/features/main/testing/main_page_harness';
-import type { PageDialogRequest } from '@/platform/web_view.contract';
+import type { PageDialogRequest, PagePermissionRequest } from '@/platform/web_view.contract';
 
 type Harness = ReturnType<typeof mainPageHarness>;
 let page: Harness;
@@ -61,20 +61,50 @@ describe('page dialogs on the main page', () => {
     },
   );
 
-  test('a web view replaced by a deep link: its waiting dialog is cancelled, its later ones refused', async () => {
+  test('a web view replaced by a deep link: its dialogs close, its later ones are refused', async () => {
     started();
     const old = page.webViews.last;
-    void old.pageDelegate.onDialog!(dialog('alert', 'shown'));
+    const shown = old.pageDelegate.onDialog!(dialog('alert', 'shown'));
     const waiting = old.pageDelegate.onDialog!(dialog('confirm', 'waiting'));
     await settle();
     page.deepLinks.emit('https://app.corvanta.test/fa/x');
     await settle();
+    expect(await shown).toEqual({ accept: false, text: null });
     expect(await waiting).toEqual({ accept: false, text: null });
+    expect(page.dialogs[0]!.gone.aborted).toBe(true);
     expect(await old.pageDelegate.onDialog!(dialog('confirm', 'late'))).toEqual({
       accept: false,
       text: null,
     });
-    expect(page.log.matching('pageDialog')).toEqual(['pageDialog alert shown']);
+    // The new web view's page asks: its dialog shows.
+    const next = page.webViews.last.pageDelegate.onDialog!(dialog('alert', 'new page'));
+    await settle();
+    expect(page.log.matching('pageDialog')).toEqual([
+      'pageDialog alert shown',
+      'pageDialog closed shown',
+      'pageDialog alert new page',
+    ]);
+    page.dialogs[1]!.answer({ accept: true, text: null });
+    expect(await next).toEqual({ accept: true, text: null });
+  });
+
+  test('a dialog the platform says is gone closes; the next one shows', async () => {
+    started();
+    const delegate = page.webViews.last.pageDelegate;
+    const gone = new AbortController();
+    const first = delegate.onDialog!(dialog('prompt', 'name?'), gone.signal);
+    const second = delegate.onDialog!(dialog('alert', 'after'));
+    await settle();
+    gone.abort();
+    expect(await first).toEqual({ accept: false, text: null });
+    await settle();
+    expect(page.log.matching('pageDialog')).toEqual([
+      'pageDialog prompt name?',
+      'pageDialog closed name?',
+      'pageDialog alert after',
+    ]);
+    page.dialogs[1]!.answer({ accept: true, text: null });
+    expect(await second).toEqual({ accept: true, text: null });
   });
 });
 
@@ -106,23 +136,39 @@ describe('page permissions on the main page', () => {
     [
       { origin: 'https://other.corvanta.test', isMainFrame: null, resources: ['camera'] },
       'the origin https://other.corvanta.test',
+      {},
     ],
     [
       { origin: 'https://app.corvanta.test', isMainFrame: false, resources: ['camera'] },
       'a frame nested in the page',
+      {},
     ],
     [
       { origin: 'https://app.corvanta.test', isMainFrame: true, resources: ['geolocation'] },
       'not granted to pages: geolocation',
+      {},
     ],
-  ])('%j is denied without a prompt: %s', async (request, reason) => {
-    started();
-    expect(await page.webViews.last.pageDelegate.onPermissionRequest!(request)).toEqual([]);
-    expect(page.log.matching('runtimePermission')).toEqual([]);
-    expect(page.log.matching('log: WebView permission')).toEqual([
-      `log: WebView permission ${request.resources.join(', ')} denied: ${reason}`,
-    ]);
-  });
+    [
+      { origin: 'https://app.corvanta.test', isMainFrame: true, resources: ['microphone'] },
+      'not granted to pages: microphone',
+      { microphone: false },
+    ],
+    [
+      { origin: 'https://app.corvanta.test', isMainFrame: null, resources: ['camera'] },
+      'not granted to pages: camera',
+      { camera: false },
+    ],
+  ] as [PagePermissionRequest, string, Parameters<typeof mainPageHarness>[0]][])(
+    '%j is denied without a prompt: %s',
+    async (request, reason, build) => {
+      started(build);
+      expect(await page.webViews.last.pageDelegate.onPermissionRequest!(request)).toEqual([]);
+      expect(page.log.matching('runtimePermission')).toEqual([]);
+      expect(page.log.matching('log: WebView permission')).toEqual([
+        `log: WebView permission ${request.resources.join(', ')} denied: ${reason}`,
+      ]);
+    },
+  );
 });
 
 describe('floods from a page', () => {

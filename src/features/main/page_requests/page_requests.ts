@@ -9,16 +9,19 @@ import {
   type PageDialogAnswer,
   type PageDialogRequest,
   type PagePermissionRequest,
+  type PageResource,
   refusedDialogAnswer,
   type WebViewController,
 } from '@/platform/web_view.contract';
 
 export interface PageRequestsOptions {
   readonly webAppHost: string;
-  readonly geolocation: boolean;
+  /** The resources whose permissions the build declares. */
+  readonly declared: Readonly<Record<PageResource, boolean>>;
   /** The web view on screen now. */
   readonly currentWebView: () => WebViewController | null;
-  readonly showDialog: (request: PageDialogRequest) => Promise<PageDialogAnswer>;
+  /** Shows one dialog; closes it unanswered when `gone` aborts. */
+  readonly showDialog: (request: PageDialogRequest, gone: AbortSignal) => Promise<PageDialogAnswer>;
   readonly runtimePermissions: RuntimePermissions;
 }
 
@@ -52,19 +55,20 @@ export class PageRequests {
   /** The delegate of one web view. */
   delegateFor(controller: WebViewController): PageDelegate {
     return {
-      onDialog: (request) => this.dialog(controller, request),
+      onDialog: (request, gone) => this.dialog(controller, request, gone),
       onPermissionRequest: (request) => this.permission(controller, request),
     };
   }
 
-  /** The web view was replaced: its dialogs still waiting are cancelled. */
+  /** The web view was replaced: its dialogs go with it, the one shown and those waiting. */
   dropped(controller: WebViewController): void {
-    this.dialogs.cancelWaiting(controller);
+    this.dialogs.drop(controller);
   }
 
   async dialog(
     controller: WebViewController,
     request: PageDialogRequest,
+    gone?: AbortSignal,
   ): Promise<PageDialogAnswer> {
     const verdict = mayOpenPageDialog(request, {
       fromCurrentWebView: controller === this.options.currentWebView(),
@@ -74,7 +78,7 @@ export class PageRequests {
       debugPrint(`WebView ${request.kind} cancelled: it came from ${verdict.reason}`);
       return refusedDialogAnswer(request.kind);
     }
-    return this.dialogs.open(controller, request);
+    return this.dialogs.open(controller, request, gone);
   }
 
   async permission(
@@ -83,7 +87,7 @@ export class PageRequests {
   ): Promise<readonly string[]> {
     const verdict = pagePermissionVerdict(request, {
       webAppHost: this.options.webAppHost,
-      geolocationEnabled: this.options.geolocation,
+      declared: this.options.declared,
       fromCurrentWebView: controller === this.options.currentWebView(),
       topUrl: await topUrlOf(controller),
     });

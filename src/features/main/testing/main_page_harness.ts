@@ -19,6 +19,8 @@ export const SCREEN_CONTEXT = { screen: 'main' };
 /** A page dialog the harness shows: its request, and how to answer it. */
 export interface ShownPageDialog {
   readonly request: PageDialogRequest;
+  /** Aborts when the dialog is to close unanswered. */
+  readonly gone: AbortSignal;
   readonly answer: (answer: PageDialogAnswer) => void;
 }
 
@@ -32,6 +34,8 @@ export function mainPageHarness(
     debug?: boolean;
     registry?: ServiceRegistry;
     geolocation?: boolean;
+    camera?: boolean;
+    microphone?: boolean;
     connectivity?: () => ConnectivitySweeps;
   } = {},
 ) {
@@ -71,10 +75,11 @@ export function mainPageHarness(
         log.add('openSetting');
         settingDialogs.push(close);
       }),
-    showPageDialog: (_context: unknown, request: PageDialogRequest) =>
+    showPageDialog: (_context: unknown, request: PageDialogRequest, gone: AbortSignal) =>
       new Promise<PageDialogAnswer>((answer) => {
         log.add(`pageDialog ${request.kind} ${request.message}`);
-        dialogs.push({ request, answer });
+        dialogs.push({ request, gone, answer });
+        gone.addEventListener('abort', () => log.add(`pageDialog closed ${request.message}`));
       }),
   };
   const state = new MainPageState({
@@ -91,7 +96,10 @@ export function mainPageHarness(
       webAppHost: WEB_APP_HOST,
       appSource: 'direct',
       debug: options.debug ?? true,
+      // As a build is by default: camera capture and microphone on, location off.
       geolocation: options.geolocation ?? false,
+      camera: options.camera ?? true,
+      microphone: options.microphone ?? true,
     },
     view,
     registry: options.registry,

@@ -62,10 +62,11 @@ export function MainPage(props: MainPageProps = {}) {
         }),
       openSetting: (screen) =>
         openSetting(screen as ScreenContext, { permissionHandler: platform.permissions }),
-      showPageDialog: (screen, request) =>
+      showPageDialog: (screen, request, gone) =>
         showPageDialog(
           ConstKeeper.navigatorKey.current ?? (screen as ScreenContext).navigator,
           request,
+          gone,
         ),
     };
     const page = new MainPageState({

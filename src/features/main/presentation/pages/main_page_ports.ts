@@ -36,6 +36,10 @@ export interface MainPageSettings {
   readonly debug: boolean;
   /** Whether the build lets the web application ask for the location; off when absent. */
   readonly geolocation?: boolean;
+  /** Whether the build declares the camera (camera capture setting); off when absent. */
+  readonly camera?: boolean;
+  /** Whether the build lets the web application ask for the microphone; off when absent. */
+  readonly microphone?: boolean;
 }
 
 /** What the page around the logic supplies: re-rendering and the two dialogs. */
@@ -49,8 +53,15 @@ export interface MainPageView {
   exitToApp(context: ScreenContext): Promise<void> | void;
   /** The notification-permission dialog; not awaited. */
   openSetting(context: ScreenContext): Promise<void> | void;
-  /** A dialog of the page in the app's design; settles with the user's answer. */
-  showPageDialog(context: ScreenContext, request: PageDialogRequest): Promise<PageDialogAnswer>;
+  /**
+   * A dialog of the page in the app's design; settles with the user's answer, or closes
+   * unanswered when `gone` aborts.
+   */
+  showPageDialog(
+    context: ScreenContext,
+    request: PageDialogRequest,
+    gone: AbortSignal,
+  ): Promise<PageDialogAnswer>;
 }
 
 export interface MainPageDependencies {

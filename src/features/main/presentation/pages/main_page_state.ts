@@ -7,7 +7,7 @@ import { refreshToken } from '@/core/service/refresh_token/refresh_token';
 import { initSMSService } from '@/core/service/sms/sms_service';
 import { toastShow } from '@/core/uikit/toast';
 import { markAsAppLink, startAddress } from '@/features/main/address/app_link';
-import { downloadToastText } from '@/features/main/downloads/download_toast';
+import { downloadToastKind, downloadToastText } from '@/features/main/downloads/download_toast';
 import { type LoadFailure, loadFailureOf } from '@/features/main/load_error/load_failure';
 import { ReconnectWatch } from '@/features/main/load_error/reconnect_watch';
 import { OneAtATime } from '@/features/main/page_requests/one_at_a_time';
@@ -72,9 +72,13 @@ export class MainPageState {
     );
     this.pageRequests = new PageRequests({
       webAppHost: deps.settings.webAppHost,
-      geolocation: deps.settings.geolocation ?? false,
+      declared: {
+        geolocation: deps.settings.geolocation ?? false,
+        camera: deps.settings.camera ?? false,
+        microphone: deps.settings.microphone ?? false,
+      },
       currentWebView: () => this.webViewController,
-      showDialog: (request) => deps.view.showPageDialog(deps.view.context, request),
+      showDialog: (request, gone) => deps.view.showPageDialog(deps.view.context, request, gone),
       runtimePermissions: deps.platform.runtimePermissions,
     });
   }
@@ -93,7 +97,9 @@ export class MainPageState {
       if (link !== null) this.deps.view.rebuild(() => this.init(link));
     });
     unawaited(this.initDeepLinks());
-    this.deps.platform.downloads?.listen((outcome) => toastShow(downloadToastText(outcome)));
+    this.deps.platform.downloads?.listen((outcome) =>
+      toastShow(downloadToastText(outcome), downloadToastKind(outcome)),
+    );
     // A launch link no web view can load would leave the page without any web view for
     // the whole run: the start page is shown instead.
     if (lastNotificationLink === null || !this.init(lastNotificationLink)) this.init(this.startUrl);

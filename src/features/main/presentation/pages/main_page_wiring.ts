@@ -23,7 +23,10 @@ export function mainPagePlatform(): MainPagePlatform {
   };
 }
 
-/** What this build fixes: the web application's host, the source, the debug switch. */
+/**
+ * What this build fixes: the web application's host, the source, the debug switch, and
+ * the device permissions it declares.
+ */
 export function mainPageSettingsFromBuild(): MainPageSettings {
   const build = appBuildSettings();
   return {
@@ -31,5 +34,7 @@ export function mainPageSettingsFromBuild(): MainPageSettings {
     appSource: ConstKeeper.environment.appSource,
     debug: build.debug,
     geolocation: build.geolocation,
+    camera: build.cameraCapture,
+    microphone: build.microphone,
   };
 }

@@ -49,19 +49,23 @@ class CorvantaDeviceModule : Module() {
       .also { hooks.others.add(it) }
 
   private val pageDialogs =
-    PageDialogs(registry) { dialog ->
-        sendEvent(
-          PAGE_DIALOG,
-          mapOf(
-            "webViewId" to dialog.webViewId,
-            "requestId" to dialog.requestId,
-            "kind" to dialog.kind,
-            "message" to dialog.message,
-            "defaultText" to dialog.defaultText,
-            "frameUrl" to dialog.frameUrl,
-          ),
-        )
-      }
+    PageDialogs(
+        registry,
+        { dialog ->
+          sendEvent(
+            PAGE_DIALOG,
+            mapOf(
+              "webViewId" to dialog.webViewId,
+              "requestId" to dialog.requestId,
+              "kind" to dialog.kind,
+              "message" to dialog.message,
+              "defaultText" to dialog.defaultText,
+              "frameUrl" to dialog.frameUrl,
+            ),
+          )
+        },
+        { requestId -> sendEvent(PAGE_DIALOG_GONE, mapOf("requestId" to requestId)) },
+      )
       .also { hooks.others.add(it) }
 
   private val pagePermissions =
@@ -100,7 +104,15 @@ class CorvantaDeviceModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("CorvantaDevice")
 
-    Events(PAGE_MESSAGE, APP_LINK, FILE_CHOOSER, DOWNLOAD_REQUEST, PAGE_DIALOG, PAGE_PERMISSION)
+    Events(
+      PAGE_MESSAGE,
+      APP_LINK,
+      FILE_CHOOSER,
+      DOWNLOAD_REQUEST,
+      PAGE_DIALOG,
+      PAGE_DIALOG_GONE,
+      PAGE_PERMISSION,
+    )
 
     OnCreate { RNCWebViewHooks.hooks = hooks }
 
@@ -209,6 +221,7 @@ class CorvantaDeviceModule : Module() {
     const val FILE_CHOOSER = "onFileChooser"
     const val DOWNLOAD_REQUEST = "onDownloadRequest"
     const val PAGE_DIALOG = "onPageDialog"
+    const val PAGE_DIALOG_GONE = "onPageDialogGone"
     const val PAGE_PERMISSION = "onPagePermissionRequest"
   }
 }

@@ -24,11 +24,13 @@ class PageDialogRequest(
  * which decides who may open one and shows it in the app's design. Every dialog is
  * answered exactly once: as JavaScript says, or with the default answer when JavaScript
  * cannot be told of it or the WebView dies or goes. Dialogs of a WebView the app has not
- * bound are refused. Main thread.
+ * bound are refused. A dialog answered because its WebView died or went is reported to
+ * [onGone] by its request number, so that JavaScript closes what shows it. Main thread.
  */
 class PageDialogs(
   private val registry: WebViewRegistry,
   private val onRequest: (PageDialogRequest) -> Unit,
+  private val onGone: (requestId: Int) -> Unit = {},
 ) : RNCWebViewHooks.Hooks {
   private class Pending(val view: WebView, val kind: String, val defaultText: String?, val result: JsResult)
 
@@ -102,7 +104,10 @@ class PageDialogs(
   }
 
   private fun refuseAll(view: WebView) {
-    pending.filterValues { it.view === view }.keys.toList().forEach { refuse(it) }
+    pending.filterValues { it.view === view }.keys.toList().forEach {
+      refuse(it)
+      onGone(it)
+    }
   }
 
   override fun onRenderProcessGone(view: WebView) = refuseAll(view)
