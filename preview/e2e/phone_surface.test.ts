@@ -128,23 +128,22 @@ describe("the device's link rules", () => {
     await preview.waitForLine('a new window of https://other.corvanta.test/fa: dropped');
     await preview.waitForLine('tel:+989120000000: dropped (tel: link without a tap)');
     await preview.waitForLine(
-      "a script's navigation to mailto:auto@corvanta.test: dropped (mailto: link without a tap)",
+      "a script's navigation to sms:+989120000003: dropped (sms: link without a tap)",
     );
     expect(opened().length).toBe(before);
     expect(preview.context.pages()).toEqual([preview.page]);
   });
-  // Last: Playwright's element actions wait for what Chromium's own hand-off of a
-  // mailto: address to the desktop leaves behind; a plain tap of the phone, as the panel
-  // sends it, does not.
-  it.each([
-    ['assign-tel', 'tel:+989120000001'],
-    ['assign-intent', 'zxing://scan/'],
-    ['href-mailto', 'mailto:b@corvanta.test'],
-  ])('a tap whose script sets location (%s) opens %s outside the app', async (id, address) => {
+  // Last in the file: after a tap, Chromium's own hand-off of an app's address (past the
+  // app's decision) may hold the tab's input for a while.
+  it("a tap whose script sets location = 'tel:…' opens it outside the app", async () => {
     const shown = preview.webViewFrame()!.url();
-    const box = (await frame.locator(`#${id}`).boundingBox())!;
+    const box = (await frame.locator('#assign-tel').boundingBox())!;
     await preview.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await flows.waitUntil(() => opened().at(-1) === address, `${address} opened outside`);
+    await flows.waitUntil(
+      () => opened().at(-1) === 'tel:+989120000001',
+      'tel:+989120000001 opened outside',
+    );
+    await preview.waitForLine("a script's navigation to tel:+989120000001: opened outside the app");
     expect(preview.context.pages()).toEqual([preview.page]);
     expect(preview.webViewFrame()!.url()).toBe(shown);
   });

@@ -58,16 +58,15 @@ export async function press(
 ): Promise<() => Promise<void>> {
   const at = await screenPoint(frame, `[data-ask="${ask}"]`);
   // A tap where the button is on the phone's screen, as the panel's picture sends it.
-  const tapped = preview.page.mouse.click(at.x, at.y).catch(() => undefined);
-  // Chromium may never acknowledge a click whose handler opened a dialog: a short wait.
+  const tapped = preview.tap(at.x, at.y).catch(() => undefined);
+  // Chromium acknowledges a tap whose handler opened a dialog only once it is answered.
   return () => Promise.race([tapped, new Promise<void>((done) => setTimeout(done, 2000))]);
 }
 
 /**
  * Where an element of a frame inside the web view is on the phone's screen (its middle).
- * Playwright's own element actions do not reach frames of another process, and a page's
- * open dialog holds the tab's input: a mouse click of the app's page at the right point
- * is what the panel's picture sends anyway.
+ * A page's open dialog holds the tab's input, Playwright's element actions with it: a tap
+ * of the app's page at the right point is what the panel's picture sends anyway.
  */
 async function screenPoint(frame: Frame, selector: string): Promise<{ x: number; y: number }> {
   // Scrolling a frame of another process into view moves its parent a moment later, so a

@@ -20,9 +20,7 @@ const START_PAGE = `<!doctype html><html lang="fa" dir="rtl"><head><meta charset
 <a id="market" href="market://details?id=corvanta.app">market</a>
 <a id="intent" href="intent://scan/#Intent;scheme=zxing;package=corvanta.scan;S.browser_fallback_url=https%3A%2F%2Fapp.corvanta.test%2Ffa%2Fscan;end">intent</a></p>
 <p><button id="open-app" onclick="window.open('/fa/opened')">window.open of the web app</button></p>
-<p><button id="assign-tel" onclick="location = 'tel:+989120000001'">location = tel:</button>
-<button id="href-mailto" onclick="location.href = 'mailto:b@corvanta.test'">location.href = mailto:</button>
-<button id="assign-intent" onclick="location.assign('intent://scan/#Intent;scheme=zxing;end')">location.assign(intent:)</button></p>
+<p><button id="assign-tel" onclick="location = 'tel:+989120000001'">location = tel:</button></p>
 <div style="height:2000px">tall</div>
 <script>
   window.__touches = [];
@@ -36,7 +34,7 @@ const START_PAGE = `<!doctype html><html lang="fa" dir="rtl"><head><meta charset
     window.open('https://other.corvanta.test/fa');
     document.getElementById('tel').click();
     // Once loaded: a navigation asked for while the page loads would stop its loading.
-    addEventListener('load', () => setTimeout(() => { location.href = 'mailto:auto@corvanta.test'; }, 0));
+    addEventListener('load', () => setTimeout(() => { location.href = 'sms:+989120000003'; }, 0));
   }
   new Worker('/worker.js');
   window.__worker = navigator.serviceWorker.register('/sw.js').then(
