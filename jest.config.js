@@ -15,7 +15,6 @@ const esmPackages = [
   'react-native-svg',
   'react-native-webview',
   'react-native-permissions',
-  'react-native-tcp-socket',
   'react-native-safe-area-context',
   'axios',
 ].join('|');

@@ -180,7 +180,9 @@ async function tour(options: TourOptions, SHOTS: string, scratch: string): Promi
     await flow('a frame of another origin gets no dialog and no permission', () =>
       pageRequestFlows.foreignFrameGetsNothing(kit),
     );
-    await flow("the web app's camera request", () => pageRequestFlows.pagePermissions(kit));
+    await flow("the web app's camera and microphone requests", () =>
+      pageRequestFlows.pagePermissions(kit),
+    );
   });
   print(`screenshots: ${SHOTS}`);
   print(`tour: ${passed} passed, ${failed} failed`);

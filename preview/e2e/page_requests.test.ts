@@ -26,7 +26,7 @@ describe('the default preview (the web view in processes of its own): the app dr
     await foreignFrameGetsNothing(shared.kit);
   });
 
-  test("the web app's own camera request: Android asked once per run; the location not at all", async () => {
+  test("the web app's own camera and microphone requests: Android asked once per run; the location not at all", async () => {
     await pagePermissions(shared.kit);
   });
 

@@ -254,9 +254,17 @@ export async function foreignFrameGetsNothing(kit: FlowKit): Promise<void> {
   )();
   await waitForAnswer(frame, 'camera: NotAllowedError');
   await (
+    await press(preview, frame, 'microphone')
+  )();
+  await waitForAnswer(frame, 'microphone: NotAllowedError');
+  await (
     await press(preview, frame, 'geolocation')
   )();
   await waitForAnswer(frame, 'geolocation: error 1 (User denied Geolocation)');
+  await preview.waitForLine('WebView permission microphone denied: a frame nested in the page', {
+    since,
+    source: 'app',
+  });
   await preview.waitForLine('WebView permission camera denied: a frame nested in the page', {
     since,
     source: 'app',
@@ -282,9 +290,14 @@ export async function pagePermissions(kit: FlowKit): Promise<void> {
     async () => (await answers(frame)).filter((a) => a === 'camera: 1 video track').length === 2,
     'the second camera answer',
   );
+  // The panel's "Android allows" switch is on: the microphone is the page's too.
+  await (
+    await press(preview, frame, 'microphone')
+  )();
+  await waitForAnswer(frame, 'microphone: 1 audio track');
   const runtime = preview.host.pagePermissions.runtimeRequests;
   check(
-    runtime.filter((r) => r === 'camera').length <= 1,
+    ['camera', 'microphone'].every((asked) => runtime.filter((r) => r === asked).length <= 1),
     `Android's dialog asked at most once per run (${runtime.join(', ')})`,
   );
   // This build does not let pages ask for the location.

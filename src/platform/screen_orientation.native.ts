@@ -1,8 +1,13 @@
-import * as Orientation from 'expo-screen-orientation';
-
+import { corvantaDevice } from './corvanta_device.native';
 import type { ScreenOrientation } from './screen_orientation.contract';
 
+/**
+ * The app's native module sets the activity's orientation to the sensor's portrait
+ * (upright or upside down). Where the module is not built in (Expo Go), the manifest's
+ * portrait orientation is all there is.
+ */
 export const screenOrientation = {
-  // PORTRAIT allows both portrait-up and portrait-down.
-  lockPortrait: () => Orientation.lockAsync(Orientation.OrientationLock.PORTRAIT),
+  lockPortrait: async () => {
+    await corvantaDevice()?.lockPortrait();
+  },
 } satisfies ScreenOrientation;

@@ -1,26 +1,27 @@
-import TcpSocket from 'react-native-tcp-socket';
-
+import { corvantaDevice } from './corvanta_device.native';
 import type { TcpProbe } from './tcp_probe.contract';
 
+/**
+ * The app's native module opens the socket (on a thread of its own, limited by the
+ * probe's time-out) and closes it at once. Where the module is not built in (Expo Go),
+ * nothing can open a socket, so no probe succeeds.
+ */
 export const tcpProbe = {
-  canConnect: ({ address, port, timeoutMs }) =>
-    new Promise<boolean>((resolve) => {
-      let settled = false;
-      const finish = (connected: boolean) => {
-        if (settled) return;
-        settled = true;
+  canConnect: ({ address, port, timeoutMs }) => {
+    const device = corvantaDevice();
+    if (device === null) return Promise.resolve(false);
+    return new Promise<boolean>((resolve) => {
+      // The native connect limit covers the connect call; this timer also bounds a
+      // bridge that never answers.
+      const timer = setTimeout(() => resolve(false), timeoutMs);
+      const answer = (connected: boolean) => {
         clearTimeout(timer);
-        socket.destroy();
         resolve(connected);
       };
-      // The library's own connect limit covers the connect call on the native side;
-      // the timer here also bounds a bridge that never answers.
-      const socket = TcpSocket.createConnection(
-        { host: address, port, connectTimeout: timeoutMs },
-        () => finish(true),
+      device.canConnect(address, port, timeoutMs).then(
+        (connected) => answer(connected === true),
+        () => answer(false),
       );
-      const timer = setTimeout(() => finish(false), timeoutMs);
-      socket.on('error', () => finish(false));
-      socket.on('close', () => finish(false));
-    }),
+    });
+  },
 } satisfies TcpProbe;

@@ -8,8 +8,8 @@ import { appBuildSettings } from '@/common/constants/build_settings';
 import { type WebViewElementProps, type WebViewPlatform } from './web_view.contract';
 import { NativeWebViewController } from './web_view_controller.native';
 
-export type { NativeWebViewHandle } from './web_view_controller.native';
 export { NativeWebViewController } from './web_view_controller.native';
+export type { NativeWebViewHandle } from './web_view_element_config.native';
 
 let debuggingEnabled = false;
 const debuggingListeners = new Set<() => void>();

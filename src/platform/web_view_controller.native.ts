@@ -33,60 +33,30 @@ import {
 } from './web_view.contract';
 import {
   channelBootstrapScript,
-  choosePageChannelMode,
-  documentStartChannelScript,
   listenerChannelScript,
   newChannelKey,
-  newListenerName,
-  openChannelEnvelope,
   type PageChannelMode,
 } from './web_view_channel_script';
-import { deviceDownloads } from './web_view_downloads.native';
+import type { ElementConfig, NativeWebViewHandle } from './web_view_element_config.native';
 import {
   appLinkStopped,
   openWindow,
   type ShouldStartFacts,
   shouldStartLoad,
 } from './web_view_links.native';
-import { originOf, webAppOrigin, withoutQuery } from './web_view_origin';
-import { attachPullWatch, PULL_CHANNEL, pullReloads } from './web_view_pull.native';
-
-/** How long `goBack` waits for the web view to report the step back. */
-const BACK_SETTLE_MS = 5000;
-/**
- * react-native-webview reports a failed page as finished just before the error itself;
- * a finish counts once no error has followed it for this long.
- */
-const FINISH_SETTLE_MS = 100;
-
-/** What the element renders from; replaced as a whole on every change. */
-export interface ElementConfig {
-  readonly uri: string | null;
-  readonly javaScriptEnabled: boolean;
-  readonly backgroundColor: string;
-  readonly mediaPlaybackRequiresUserAction: boolean;
-  /** The native web view's generation: a new one after its renderer died. */
-  readonly instance: number;
-  /**
-   * The channel form of the current native web view, or null while it is being set up:
-   * until then the element gives react-native-webview no address, so nothing loads
-   * before the channel is there. `none`: the module could not bind a WebView whose
-   * device has the listener feature; the page loads without a channel rather than over
-   * the library's bridge, which is open to every frame of every origin.
-   */
-  readonly mode: PageChannelMode | 'none' | null;
-  /** The page-start script of the `script` form, with the current page's key. */
-  readonly bootstrapScript: string;
-  /** The page-start script of the `listener` form. */
-  readonly listenerScript: string;
-}
-
-/** The imperative side of react-native-webview that the controller drives. */
-export interface NativeWebViewHandle {
-  goBack(): void;
-  reload(): void;
-  injectJavaScript(script: string): void;
-}
+import {
+  acceptBridgeMessage,
+  type AcceptedMessage,
+  acceptListenerMessage,
+} from './web_view_message_intake.native';
+import {
+  attachNativeChannel,
+  setUpNativeWebView,
+  unboundMode,
+} from './web_view_native_binding.native';
+import { NavigationReports } from './web_view_navigation.native';
+import { webAppOrigin, withoutQuery } from './web_view_origin';
+import { PULL_CHANNEL, pullReloads } from './web_view_pull.native';
 
 interface Options {
   /** The web application's host: the one origin the page channel serves. */
@@ -100,15 +70,6 @@ interface Options {
 }
 
 let nextId = 1;
-
-/** The form for a web view the module could not bind. */
-function unboundMode(device: CorvantaDeviceModule | null): 'script' | 'none' {
-  try {
-    return device?.webViewFeatures().webMessageListener === true ? 'none' : 'script';
-  } catch {
-    return 'script';
-  }
-}
 
 /**
  * One web view on the device. react-native-webview keeps the real web view inside its
@@ -136,15 +97,11 @@ export class NativeWebViewController implements WebViewController {
    */
   pageDelegate: PageDelegate = {};
   private handle: NativeWebViewHandle | null = null;
-  private url: string | null = null;
-  private historyBack = false;
+  private readonly reports = new NavigationReports(() => this.delegate);
   private nativeId: number | null = null;
   /** Counts the element's mounts, so that a set-up outlived by its mount stops. */
   private mounts = 0;
   private channelKey = newChannelKey();
-  private pendingBack: Promise<void> | null = null;
-  private pendingFinish: ReturnType<typeof setTimeout> | null = null;
-  private readonly navigationWaiters = new Set<() => void>();
   private config: ElementConfig;
   private readonly listeners = new Set<() => void>();
 
@@ -180,7 +137,7 @@ export class NativeWebViewController implements WebViewController {
       this.handle?.injectJavaScript(bootstrapScript);
     } else if (mode !== null && mode !== 'none' && this.device !== null && this.nativeId !== null) {
       // Takes effect from the next document on.
-      await this.attachNativeChannel(this.device, this.nativeId, name, mode);
+      await attachNativeChannel(this.device, this.nativeId, this.webAppHost, name, mode);
     }
   }
 
@@ -202,12 +159,12 @@ export class NativeWebViewController implements WebViewController {
 
   async loadRequest(address: string): Promise<void> {
     assertLoadable(address);
-    this.url = address;
+    this.reports.url = address;
     this.update({ uri: address });
   }
 
   async canGoBack(): Promise<boolean> {
-    await this.pendingBack;
+    await this.reports.backSettled();
     if (this.handle === null) return false;
     if (this.device !== null && this.nativeId !== null) {
       try {
@@ -216,17 +173,13 @@ export class NativeWebViewController implements WebViewController {
         // The native web view went away meanwhile: answer from its last report.
       }
     }
-    return this.historyBack;
+    return this.reports.historyBack;
   }
 
   async goBack(): Promise<void> {
     const handle = this.handle;
     if (handle === null) return;
-    const settled = this.nextNavigation(BACK_SETTLE_MS);
-    this.pendingBack = settled;
-    handle.goBack();
-    await settled;
-    if (this.pendingBack === settled) this.pendingBack = null;
+    await this.reports.stepBack(() => handle.goBack());
   }
 
   async reload(): Promise<void> {
@@ -239,7 +192,7 @@ export class NativeWebViewController implements WebViewController {
   }
 
   async currentUrl(): Promise<string | null> {
-    return this.url;
+    return this.reports.url;
   }
 
   async setMediaPlaybackRequiresUserGesture(requires: boolean): Promise<void> {
@@ -277,27 +230,15 @@ export class NativeWebViewController implements WebViewController {
         }
         this.nativeId = nativeId;
         routeTo(nativeId, this);
-        const chosen = choosePageChannelMode(device.webViewFeatures());
-        if (chosen !== 'script') {
-          for (const name of this.channels.keys()) {
-            await this.attachNativeChannel(device, nativeId, name, chosen);
-          }
-        }
-        // blob: and data: downloads need the app's own reader at document start.
-        if (chosen === 'documentStart') {
-          await deviceDownloads()
-            ?.prepare(nativeId, this.webAppHost)
-            .catch((error: unknown) => debugPrint(`No in-page downloads: ${String(error)}`));
-          if (this.pullToRefresh) {
-            await attachPullWatch(device, nativeId, this.webAppHost).then(
-              () => (this.pullWatched = nativeId),
-              (error: unknown) => debugPrint(`No pull to refresh: ${String(error)}`),
-            );
-          }
-        } else if (this.pullToRefresh) {
-          debugPrint('No pull to refresh: this WebView runs no document-start script');
-        }
-        mode = chosen;
+        const setUp = await setUpNativeWebView(
+          device,
+          nativeId,
+          this.channels,
+          this.webAppHost,
+          this.pullToRefresh,
+        );
+        if (setUp.pullWatched) this.pullWatched = nativeId;
+        mode = setUp.mode;
       } catch (error) {
         mode = unboundMode(device);
         debugPrint(
@@ -323,19 +264,13 @@ export class NativeWebViewController implements WebViewController {
 
   /** A message from the native listener, already filtered there; checked again here. */
   receive(event: NativePageMessage): void {
-    if (event.webViewId !== this.nativeId) return;
-    const { message, sourceOrigin, isMainFrame, pageUrl } = event;
-    if (typeof message !== 'string' || isMainFrame !== true) return;
-    if (sourceOrigin !== this.allowedOrigin) return;
-    if (event.channel === PULL_CHANNEL) {
-      if (this.pullWatched === event.webViewId && pullReloads(message)) void this.reload();
+    const accepted = acceptListenerMessage(event, this.nativeId, this.allowedOrigin);
+    if (accepted === null) return;
+    if (accepted.channel === PULL_CHANNEL) {
+      if (this.pullWatched === event.webViewId && pullReloads(accepted.text)) void this.reload();
       return;
     }
-    this.channels.get(event.channel)?.(message, {
-      origin: sourceOrigin,
-      isMainFrame: true,
-      pageUrl: typeof pageUrl === 'string' ? pageUrl : null,
-    });
+    this.deliver(accepted);
   }
 
   /** A navigation the module stopped natively: the link rules say whether it leaves the app. */
@@ -344,62 +279,40 @@ export class NativeWebViewController implements WebViewController {
     appLinkStopped(event, this.webAppHost);
   }
 
-  /**
-   * A message over react-native-webview's bridge (the `script` form only): it counts
-   * when it carries this page's key and the event's origin is the web application's.
-   */
+  /** A message over react-native-webview's bridge: the `script` form's only. */
   readonly onMessage = (event: WebViewMessageEvent): void => {
     if (this.config.mode !== 'script') return;
-    const { data, url } = event.nativeEvent as { data: unknown; url?: string };
-    if (typeof data !== 'string') return;
-    const envelope = openChannelEnvelope(data, this.channelKey);
-    if (envelope === null) return;
-    const origin = originOf(url);
-    if (origin !== this.allowedOrigin) return;
-    // The library reads the event's address from the WebView when the message arrives.
-    this.channels.get(envelope.channel)?.(envelope.text, {
-      origin,
-      isMainFrame: true,
-      pageUrl: url ?? null,
-    });
+    const accepted = acceptBridgeMessage(event, this.channelKey, this.allowedOrigin);
+    if (accepted !== null) this.deliver(accepted);
   };
 
   readonly onLoadStart = (event: WebViewNavigationEvent): void => {
-    this.noteNavigation(event.nativeEvent.url, event.nativeEvent.canGoBack);
+    this.reports.note(event.nativeEvent.url, event.nativeEvent.canGoBack);
     // Every page (or history entry) gets a new key in the `script` form.
     if (this.config.mode === 'script') this.renewKey();
-    this.settleNavigation();
+    this.reports.settle();
   };
 
   readonly onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent): void => {
-    this.noteNavigation(event.nativeEvent.url, event.nativeEvent.canGoBack);
-    this.settleNavigation();
+    this.reports.note(event.nativeEvent.url, event.nativeEvent.canGoBack);
+    this.reports.settle();
   };
 
   readonly onNavigationStateChange = (event: WebViewNavigation): void => {
-    this.noteNavigation(event.url, event.canGoBack);
+    this.reports.note(event.url, event.canGoBack);
   };
 
   readonly onLoadProgress = (event: WebViewProgressEvent): void => {
-    this.noteNavigation(event.nativeEvent.url, event.nativeEvent.canGoBack);
+    this.reports.note(event.nativeEvent.url, event.nativeEvent.canGoBack);
     this.delegate.onProgress?.(progressPercent(event.nativeEvent.progress));
   };
 
   readonly onLoad = (event: WebViewNavigationEvent): void => {
-    const { url } = event.nativeEvent;
-    if (this.pendingFinish !== null) clearTimeout(this.pendingFinish);
-    this.pendingFinish = setTimeout(() => {
-      this.pendingFinish = null;
-      this.delegate.onPageFinished?.(url);
-    }, FINISH_SETTLE_MS);
+    this.reports.loaded(event.nativeEvent.url);
   };
 
   readonly onError = (error: WebResourceError): void => {
-    if (error.httpStatus === null && this.pendingFinish !== null) {
-      clearTimeout(this.pendingFinish);
-      this.pendingFinish = null;
-    }
-    this.delegate.onWebResourceError?.(error);
+    this.reports.failed(error);
   };
 
   /**
@@ -408,14 +321,14 @@ export class NativeWebViewController implements WebViewController {
    * leaves the app or is dropped. (With the module bound, app links never get here.)
    */
   readonly onShouldStartLoadWithRequest = (request: ShouldStartFacts): boolean =>
-    shouldStartLoad(request, this.url, this.webAppHost, this.signInHosts);
+    shouldStartLoad(request, this.reports.url, this.webAppHost, this.signInHosts);
 
   /** `target=_blank` and `window.open`, as the link rules say. */
   readonly onOpenWindow = (event: WebViewOpenWindowEvent): void => {
     const facts = event.nativeEvent as WebViewOpenWindowEvent['nativeEvent'] & {
       hasGesture?: boolean;
     };
-    openWindow(facts, this.url, this.webAppHost, (target) =>
+    openWindow(facts, this.reports.url, this.webAppHost, (target) =>
       this.handle?.injectJavaScript(`window.location.assign(${JSON.stringify(target)});`),
     );
   };
@@ -425,26 +338,18 @@ export class NativeWebViewController implements WebViewController {
    * dead. A new one replaces it, gets the channel, and loads the address shown last.
    */
   readonly onRenderProcessGone = (event: WebViewRenderProcessGoneEvent): void => {
-    const address = this.url ?? this.config.uri;
+    const address = this.reports.url ?? this.config.uri;
     debugPrint(
       `WebView renderer ${event.nativeEvent.didCrash ? 'crashed' : 'was killed'}; ` +
         `a new web view loads ${address === null ? 'nothing' : withoutQuery(address)}`,
     );
     this.releaseNative();
-    this.historyBack = false;
+    this.reports.historyBack = false;
     this.update({ instance: this.config.instance + 1, mode: null, uri: address });
   };
 
-  private async attachNativeChannel(
-    device: CorvantaDeviceModule,
-    nativeId: number,
-    channel: string,
-    mode: Exclude<PageChannelMode, 'script'>,
-  ): Promise<void> {
-    const listenerName = mode === 'documentStart' ? newListenerName() : channel;
-    const script =
-      mode === 'documentStart' ? documentStartChannelScript(listenerName, channel) : null;
-    await device.attachPageChannel(nativeId, this.webAppHost, channel, listenerName, script);
+  private deliver({ channel, text, sender }: AcceptedMessage): void {
+    this.channels.get(channel)?.(text, sender);
   }
 
   private releaseNative(): void {
@@ -460,28 +365,6 @@ export class NativeWebViewController implements WebViewController {
     const bootstrapScript = channelBootstrapScript([...this.channels.keys()], this.channelKey);
     this.update({ bootstrapScript });
     this.handle?.injectJavaScript(bootstrapScript);
-  }
-
-  /** Resolves at the next navigation the web view reports, or after `timeoutMs`. */
-  private nextNavigation(timeoutMs: number): Promise<void> {
-    return new Promise((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        this.navigationWaiters.delete(done);
-        resolve();
-      };
-      const timer = setTimeout(done, timeoutMs);
-      this.navigationWaiters.add(done);
-    });
-  }
-
-  private settleNavigation(): void {
-    for (const done of [...this.navigationWaiters]) done();
-  }
-
-  private noteNavigation(url: string | undefined, canGoBack: boolean): void {
-    if (url) this.url = url;
-    this.historyBack = canGoBack;
   }
 
   private update(change: Partial<ElementConfig>): void {

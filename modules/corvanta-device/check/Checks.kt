@@ -49,6 +49,8 @@ fun main() {
       downloadChecks(),
       pageDialogChecks(),
       pagePermissionChecks(),
+      tcpProbeChecks(),
+      portraitLockChecks(),
     )
   var passed = 0
   var failed = 0

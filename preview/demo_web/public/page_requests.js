@@ -11,6 +11,17 @@
     document.getElementById('answers').appendChild(item);
   }
 
+  /** Asks for one kind of media and lists how many tracks of it the page got, or why not. */
+  function openMedia(what, constraints, kind) {
+    navigator.mediaDevices.getUserMedia(constraints).then(
+      (stream) => {
+        note(what, `${stream.getTracks().length} ${kind} track`);
+        stream.getTracks().forEach((track) => track.stop());
+      },
+      (error) => note(what, `${error.name}`),
+    );
+  }
+
   const asks = {
     confirm() {
       note('confirm', String(window.confirm('Delete order 7?')));
@@ -40,13 +51,10 @@
       );
     },
     camera() {
-      navigator.mediaDevices.getUserMedia({ video: true }).then(
-        (stream) => {
-          note('camera', `${stream.getVideoTracks().length} video track`);
-          stream.getTracks().forEach((track) => track.stop());
-        },
-        (error) => note('camera', `${error.name}`),
-      );
+      openMedia('camera', { video: true }, 'video');
+    },
+    microphone() {
+      openMedia('microphone', { audio: true }, 'audio');
     },
   };
 

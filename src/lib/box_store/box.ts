@@ -1,41 +1,12 @@
-import type { AdapterRegistry } from './adapter_registry';
-import type { BoxFiles } from './box_files';
+import type { BoxContext, DataHandles, OpenFiles } from './box_context';
 import { BoxIndex, type EntryFrame, type PendingChange } from './box_index';
 import { attachBoxObject, BoxObject } from './box_object';
 import { BoxWriter } from './box_writer';
-import { type CompactionRule, copyFrames } from './compaction';
+import { writeCompactionCopy } from './compaction';
 import { BoxClosedError } from './errors';
-import type { FileHandle, FileSystem } from './file_system_port';
 import type { ScanResult } from './frame_scan';
 import type { BoxKey } from './keys';
 import { SerialQueue } from './serial_queue';
-
-/** What a box needs from the store that opened it. */
-export interface BoxContext {
-  readonly name: string;
-  readonly home: string;
-  readonly files: BoxFiles;
-  readonly fileSystem: FileSystem;
-  readonly registry: AdapterRegistry;
-  readonly compactionRule: CompactionRule;
-  /** The store's console lines. */
-  readonly log: (line: string) => void;
-  /** Called once the box has closed, so that the store can forget it. */
-  readonly onClosed: () => void;
-}
-
-/** The files of a box as its opening leaves them. */
-export interface OpenFiles {
-  readonly reader: FileHandle;
-  readonly appender: FileHandle;
-  readonly release: () => Promise<void>;
-  readonly writeOffset: number;
-}
-
-interface DataHandles {
-  readonly reader: FileHandle;
-  readonly appender: FileHandle;
-}
 
 /**
  * An open box: every live entry in memory, every write one appended frame.
@@ -324,7 +295,7 @@ export class Box {
   private async rewrite(frames: readonly EntryFrame[], emptied: boolean): Promise<void> {
     if (this.broken !== undefined) throw this.broken;
     const { fileSystem: fs, files } = this.context;
-    await this.writeCopy(frames);
+    await writeCompactionCopy(fs, files.compaction, this.openHandles().reader, frames);
     try {
       await this.closeHandles();
       await fs.rename(files.compaction, files.data);
@@ -340,21 +311,6 @@ export class Box {
       this.handles = await this.openDataFile();
     } catch (error) {
       this.broken = error;
-    }
-  }
-
-  private async writeCopy(frames: readonly EntryFrame[]): Promise<void> {
-    const { fileSystem: fs, files } = this.context;
-    const { reader } = this.openHandles();
-    const target = await fs.open(files.compaction, 'write');
-    try {
-      await copyFrames(reader, target, frames);
-      await target.sync();
-      await target.close();
-    } catch (error) {
-      await target.close().catch(() => undefined);
-      await fs.delete(files.compaction).catch(() => undefined);
-      throw error;
     }
   }
 

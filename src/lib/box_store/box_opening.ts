@@ -1,5 +1,6 @@
 import type { AdapterRegistry } from './adapter_registry';
-import type { Box, OpenFiles } from './box';
+import type { Box } from './box';
+import type { OpenFiles } from './box_context';
 import type { BoxFiles } from './box_files';
 import { BoxLockedError } from './errors';
 import {

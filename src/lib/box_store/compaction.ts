@@ -1,5 +1,5 @@
 import { CompactionError } from './errors';
-import type { FileHandle } from './file_system_port';
+import type { FileHandle, FileSystem } from './file_system_port';
 
 /** Size of the read buffer and of the write buffer used to copy live frames. */
 export const COPY_BUFFER_SIZE = 64000;
@@ -58,4 +58,26 @@ export async function copyFrames(
     }
   }
   if (outputUsed > 0) await target.write(output.subarray(0, outputUsed));
+}
+
+/**
+ * Writes `frames`, copied from `source`, to a new file at `path` and flushes it. On
+ * any failure the file is closed and deleted, and the error thrown.
+ */
+export async function writeCompactionCopy(
+  fs: FileSystem,
+  path: string,
+  source: FileHandle,
+  frames: readonly FrameLocation[],
+): Promise<void> {
+  const target = await fs.open(path, 'write');
+  try {
+    await copyFrames(source, target, frames);
+    await target.sync();
+    await target.close();
+  } catch (error) {
+    await target.close().catch(() => undefined);
+    await fs.delete(path).catch(() => undefined);
+    throw error;
+  }
 }

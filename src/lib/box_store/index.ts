@@ -1,6 +1,6 @@
 export { AdapterRegistry } from './adapter_registry';
-export type { BoxContext, OpenFiles } from './box';
 export { Box } from './box';
+export type { BoxContext, OpenFiles } from './box_context';
 export type { BoxFiles } from './box_files';
 export {
   boxFiles,

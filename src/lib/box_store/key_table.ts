@@ -9,10 +9,19 @@
  * entry's key bytes, their length and hash. Keys met at open stay where they are in
  * the file's bytes (the {@link shared} bytes) until {@link unshare}; later keys are
  * copied into one growing byte array of the table's own.
+ *
+ * A bucket holds its entry's number + 1 in the low bits and, above them, as many
+ * high bits of the key's hash as fit (a tag): a probe that meets another key is told
+ * apart by the tag in the bucket itself, without a look at that entry's hash or key
+ * elsewhere in memory. At open, with a table of 100,000 keys, those looks were most
+ * of the table's time.
  */
 export class KeyTable {
   private buckets: Int32Array;
   private mask: number;
+  /** Bits of a bucket that hold the entry number + 1; the tag lies above them. */
+  private entryBits = 0;
+  private entryMask = 0;
   /** Buckets holding an entry or a tombstone; the table is rebuilt past half full. */
   private usedBuckets = 0;
   private keys = 0;
@@ -36,15 +45,22 @@ export class KeyTable {
     this.starts = new Int32Array(entries);
     this.lengths = new Uint16Array(entries);
     this.shared = shared;
+    this.fitEntryBits();
   }
 
   /** The entry whose key is `length` bytes of `bytes` from `start`, or -1. */
   find(bytes: Uint8Array, start: number, length: number, hash: number): number {
     const buckets = this.buckets;
+    const entryMask = this.entryMask;
     for (let i = hash & this.mask; ; i = (i + 1) & this.mask) {
       const held = buckets[i]!;
       if (held === EMPTY) return -1;
-      if (held !== TOMBSTONE && this.holds(held - 1, bytes, start, length, hash)) return held - 1;
+      if (
+        this.matches(held, hash) &&
+        this.holds((held & entryMask) - 1, bytes, start, length, hash)
+      ) {
+        return (held & entryMask) - 1;
+      }
     }
   }
 
@@ -60,18 +76,24 @@ export class KeyTable {
     hash: number,
   ): number {
     const buckets = this.buckets;
+    const entryMask = this.entryMask;
     let i = hash & this.mask;
     for (; ; i = (i + 1) & this.mask) {
       const held = buckets[i]!;
       if (held === EMPTY) break;
-      if (held !== TOMBSTONE && this.holds(held - 1, bytes, start, length, hash)) return held - 1;
+      if (
+        this.matches(held, hash) &&
+        this.holds((held & entryMask) - 1, bytes, start, length, hash)
+      ) {
+        return (held & entryMask) - 1;
+      }
     }
     if (2 * (this.usedBuckets + 1) > buckets.length || entry >= this.hashes.length) {
       this.insert(entry, bytes, start, length, hash);
       return -1;
     }
     this.keep(entry, bytes, start, length, hash);
-    buckets[i] = entry + 1;
+    buckets[i] = this.bucketOf(entry, hash);
     this.usedBuckets++;
     this.keys++;
     return -1;
@@ -79,11 +101,12 @@ export class KeyTable {
 
   /** Enters `entry` under its key (not in the table yet). */
   insert(entry: number, bytes: Uint8Array, start: number, length: number, hash: number): void {
+    let size = this.buckets.length;
     if (entry >= this.hashes.length) this.growEntries(entry + 1);
     this.keep(entry, bytes, start, length, hash);
-    if (2 * (this.usedBuckets + 1) > this.buckets.length) {
-      this.rehash(bucketCount(2 * (this.keys + 1)));
-    }
+    if (2 * (this.usedBuckets + 1) > size) size = bucketCount(2 * (this.keys + 1));
+    // More entries may need more bits of each bucket: then it is rebuilt too.
+    if (size !== this.buckets.length || this.entryMask < this.hashes.length) this.rehash(size);
     this.place(entry, hash);
     this.keys++;
   }
@@ -94,7 +117,7 @@ export class KeyTable {
     for (let i = this.hashes[entry]! & this.mask; ; i = (i + 1) & this.mask) {
       const held = buckets[i]!;
       if (held === EMPTY) return;
-      if (held === entry + 1) {
+      if (held !== TOMBSTONE && (held & this.entryMask) === entry + 1) {
         buckets[i] = TOMBSTONE;
         this.keys--;
         return;
@@ -145,6 +168,7 @@ export class KeyTable {
     }
     this.buckets = new Int32Array(bucketCount(this.hashes.length));
     this.mask = this.buckets.length - 1;
+    this.fitEntryBits();
     this.usedBuckets = 0;
     this.keys = count;
     for (let n = 0; n < count; n++) this.place(n, this.hashes[n]!);
@@ -190,23 +214,49 @@ export class KeyTable {
     return true;
   }
 
+  /** Whether the bucket holds an entry whose hash has the tag of `hash`. */
+  private matches(held: number, hash: number): boolean {
+    // A tombstone (all bits set) has a tag no hash gives: see `bucketOf`.
+    return held !== EMPTY && held >>> this.entryBits === hash >>> (this.entryBits + 1);
+  }
+
+  /**
+   * What a bucket holds for `entry`: its number + 1, and above it the hash's highest
+   * 31 - `entryBits` bits, so that the bucket stays positive.
+   */
+  private bucketOf(entry: number, hash: number): number {
+    return ((hash >>> (this.entryBits + 1)) << this.entryBits) | (entry + 1);
+  }
+
+  /** Makes room in each bucket for every entry number the entry arrays can hold. */
+  private fitEntryBits(): void {
+    // At most 30 bits (a billion entries), so that every shift stays below 32.
+    this.entryBits = Math.min(30, 32 - Math.clz32(this.hashes.length));
+    this.entryMask = (1 << this.entryBits) - 1;
+  }
+
   private place(entry: number, hash: number): void {
     const buckets = this.buckets;
     let i = hash & this.mask;
     while (buckets[i] !== EMPTY) i = (i + 1) & this.mask;
-    buckets[i] = entry + 1;
+    buckets[i] = this.bucketOf(entry, hash);
     this.usedBuckets++;
   }
 
   /** Rebuilds the buckets without tombstones, `size` of them. */
   private rehash(size: number): void {
     const old = this.buckets;
+    const oldMask = this.entryMask;
     this.buckets = new Int32Array(size);
     this.mask = size - 1;
+    this.fitEntryBits();
     this.usedBuckets = 0;
     for (let i = 0; i < old.length; i++) {
       const held = old[i]!;
-      if (held > 0) this.place(held - 1, this.hashes[held - 1]!);
+      if (held > 0) {
+        const entry = (held & oldMask) - 1;
+        this.place(entry, this.hashes[entry]!);
+      }
     }
   }
 
@@ -237,31 +287,4 @@ function bucketCount(entries: number): number {
 function grown<T extends Int32Array | Uint16Array>(from: T, to: T): T {
   to.set(from);
   return to;
-}
-
-/**
- * A 32-bit hash of `length` bytes of `bytes` from `start` (MurmurHash3's mixing, four
- * bytes a step: keys are hashed at open once per frame).
- */
-export function hashKeyBytes(bytes: Uint8Array, start: number, length: number): number {
-  let hash = length;
-  let k = start;
-  const end = start + length;
-  for (; k + 4 <= end; k += 4) {
-    hash ^= mix(bytes[k]! | (bytes[k + 1]! << 8) | (bytes[k + 2]! << 16) | (bytes[k + 3]! << 24));
-    hash = Math.imul((hash << 13) | (hash >>> 19), 5) + 0xe6546b64;
-  }
-  let tail = 0;
-  for (let shift = 0; k < end; k++, shift += 8) tail |= bytes[k]! << shift;
-  hash ^= mix(tail);
-  hash ^= hash >>> 16;
-  hash = Math.imul(hash, 0x85ebca6b);
-  hash ^= hash >>> 13;
-  hash = Math.imul(hash, 0xc2b2ae35);
-  return hash ^ (hash >>> 16);
-}
-
-function mix(word: number): number {
-  const k = Math.imul(word, 0xcc9e2d51);
-  return Math.imul((k << 15) | (k >>> 17), 0x1b873593);
 }

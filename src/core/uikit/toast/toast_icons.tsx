@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/core/uikit/svg/svg_elements';
 
 // Material Design icons, Apache License 2.0.
 const ERROR_OUTLINE =

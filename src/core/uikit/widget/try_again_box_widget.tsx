@@ -1,9 +1,9 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { toTextStyle } from '@/core/config/fonts/text_style';
 import { AppTheme } from '@/core/config/theme/app_theme';
 import { argbToCss, withAlpha } from '@/core/config/theme/theme_record';
+import { Path, Svg } from '@/core/uikit/svg/svg_elements';
 
 import { useThemeRecord } from './button/use_theme_record';
 

@@ -1,5 +1,4 @@
-import Svg, { G, Path } from 'react-native-svg';
-
+import { G, Path, Svg } from '@/core/uikit/svg/svg_elements';
 import type { AppIconProps } from '@/core/uikit/widget/icons';
 
 /** A cloud struck through, in outline: the page could not be reached. Our own drawing. */

@@ -1,5 +1,6 @@
 import { type StyleProp, View, type ViewStyle } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+
+import { SvgMarkupView } from '@/core/uikit/svg/svg_markup_view';
 
 import { type BoxFit, preserveAspectRatioOf } from './box_fit';
 import { UnknownAssetError } from './default_image';
@@ -27,7 +28,7 @@ export function intrinsicSize(xml: string): { width: number; height: number } | 
 }
 
 /**
- * An SVG picture from the application's assets (react-native-svg), scaled by `fit`,
+ * An SVG picture from the application's assets (drawn with react-native-svg), scaled by `fit`,
  * centred and clipped to its box. Decorative: hidden from screen readers.
  */
 export function DefaultSvgImage({
@@ -50,7 +51,7 @@ export function DefaultSvgImage({
       accessible={false}
       importantForAccessibility="no-hide-descendants"
     >
-      <SvgXml
+      <SvgMarkupView
         xml={xml}
         width="100%"
         height="100%"

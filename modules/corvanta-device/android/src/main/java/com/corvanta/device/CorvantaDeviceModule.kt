@@ -12,8 +12,8 @@ import expo.modules.kotlin.modules.ModuleDefinition
 
 /**
  * The JavaScript face of the plain classes beside it (PageChannel, WebViewRegistry,
- * WebViewBinder, LibraryHooks, FileChoosers, PageDialogs, PagePermissions, ProcessEnd); no
- * WebView logic of its own. Every WebView call runs on the main thread.
+ * WebViewBinder, LibraryHooks, FileChoosers, PageDialogs, PagePermissions, ProcessEnd,
+ * TcpProbes, PortraitLock); no WebView logic of its own. Every WebView call runs on the main thread.
  */
 class CorvantaDeviceModule : Module() {
   private val registry = WebViewRegistry()
@@ -209,6 +209,14 @@ class CorvantaDeviceModule : Module() {
 
     AsyncFunction("releaseWebView") { webViewId: Int -> registry.release(webViewId) }
       .runOnQueue(Queues.MAIN)
+
+    AsyncFunction("lockPortrait") { -> PortraitLock.lock(appContext.currentActivity) }
+      .runOnQueue(Queues.MAIN)
+
+    // A connectivity probe: true when a TCP connection opened within the limit.
+    AsyncFunction("canConnect") { address: String, port: Int, timeoutMs: Int, promise: Promise ->
+      TcpProbes.probe(address, port, timeoutMs) { connected -> promise.resolve(connected) }
+    }
 
     AsyncFunction("endProcess") { status: Int ->
       ProcessEnd.end(appContext.currentActivity, appContext.reactContext, status)
