@@ -49,6 +49,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       moduleNameMapper,
+      setupFiles: ['<rootDir>/jest/setup_node.ts'],
       testMatch: [
         '<rootDir>/src/**/*.node.test.ts?(x)',
         '<rootDir>/preview/**/*.test.ts?(x)',

@@ -17,6 +17,7 @@ import { createDemoWeb } from './demo_web';
 import { AppHost, type LaunchSpec } from './host/app_host';
 import { makeCertificate, publicKeyHash } from './host/certificate';
 import { chromiumArgs, chromiumVersion, findChromium } from './host/chromium';
+import { withoutDesktopOpener } from './host/desktop_opener';
 import { prepareDocuments } from './host/documents';
 import { PreviewStartError } from './host/errors';
 import { type Front, type Handler, type Routes, startFront } from './host/front';
@@ -24,7 +25,7 @@ import { APP_ORIGIN, hostResolverRules, HOSTS, SHELL_ORIGIN } from './host/hosts
 import { HttpSender } from './host/http_sender';
 import { LogBook, type LogEntry } from './host/log';
 import type { PageDialogSeen } from './host/page_dialogs';
-import { phoneContextOptions } from './host/phone_surface';
+import { PHONE_SCALE_FACTOR, phoneContextOptions } from './host/phone_surface';
 import { UpstreamProxy } from './host/proxy';
 import { RECORD_TEXTS_SCRIPT } from './host/record_texts';
 import { restoreSessionCookies, saveSessionCookies } from './host/session_cookies';
@@ -48,10 +49,10 @@ export const PROJECT_ROOT = resolve(__dirname, '..');
 
 export interface PreviewOptions {
   /**
-   * The web view's origins in renderer processes of their own, so that the app draws the
-   * pages' dialogs in its own design and a tap answers them. Off by default: Playwright's
-   * element actions and the tab's history do not reach frames of another process, and
-   * without it the panel and `answerPageDialog` answer the dialogs (see README).
+   * The web view's origins in renderer processes of their own (the default), so that a
+   * page's dialog holds only the page and the app draws it in its own design. `false`
+   * puts the web view in the app's renderer, as one site: the host then answers the
+   * pages' dialogs by the app's rule, from the panel or `answerPageDialog` (see README).
    */
   readonly isolateWebView?: boolean;
   /** No window (the default without a display). */
@@ -206,6 +207,7 @@ async function start(
     options.screenshotsDir ?? join(PROJECT_ROOT, '.preview', 'screenshots'),
   );
   const headless = options.headless ?? !(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+  const isolateWebView = options.isolateWebView ?? true;
   for (const [flag, value] of [
     ['--web-app', options.webApp],
     ['--api', options.api],
@@ -285,16 +287,19 @@ async function start(
   // The web view's data lives in a profile of its own beside the documents folder, so
   // cookies, storage and service workers outlive a stop and start, as on a phone.
   if (!headless) await turnOffTranslation(folders.profileDir);
+  const opener = await withoutDesktopOpener();
+  cleanups.push(() => opener.remove());
   let context: BrowserContext;
   try {
     context = await chromium.launchPersistentContext(folders.profileDir, {
       executablePath,
       headless,
+      env: opener.env,
       args: [
         ...chromiumArgs(
           hostResolverRules(front.httpsPort, front.httpPort),
           publicKeyHash(certificate),
-          { isolateWebView: options.isolateWebView === true },
+          { isolateWebView, scaleFactor: headless ? PHONE_SCALE_FACTOR : undefined },
         ),
         ...(headless ? [] : phoneWindowArgs()),
       ],
@@ -343,7 +348,7 @@ async function start(
     pushToken: options.pushToken ?? 'preview-fcm-token-3f9a2c7d51e84b06',
     permissionAnswer: options.permissionAnswer === undefined ? 'granted' : options.permissionAnswer,
     smsTimeoutMs: options.smsTimeoutMs ?? 5 * 60_000,
-    appDrawsPageDialogs: options.isolateWebView === true,
+    appDrawsPageDialogs: isolateWebView,
     // Chromium drops session cookies with its last page, where a phone keeps them.
     windowPage,
     beforeRunEnds: () => saveSessionCookies(context, folders.profileDir),
@@ -488,6 +493,13 @@ async function start(
     if (panel !== null) {
       const panelBrowser = await openPanelWindow(executablePath, panel.url);
       cleanups.push(() => panelBrowser.close());
+      // The panel's Chromium quits with its only window: the preview's end, as the phone's.
+      panelBrowser.on('disconnected', () => {
+        if (!closed) {
+          say('the panel window was closed');
+          void close().then(() => resolveExit(0));
+        }
+      });
     }
   }
   return preview;

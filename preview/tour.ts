@@ -172,7 +172,7 @@ async function tour(options: TourOptions, SHOTS: string, scratch: string): Promi
       );
     });
   });
-  await group({ apiAnswer: 'none', isolateWebView: true }, async (preview, kit) => {
+  await group({ apiAnswer: 'none' }, async (preview, kit) => {
     await flows.mainPage(preview);
     await flow("the page's confirm and prompt in the app's design", () =>
       pageRequestFlows.pageDialogs(kit),

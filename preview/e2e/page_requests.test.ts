@@ -4,17 +4,22 @@ import {
   foreignFrameGetsNothing,
   pageDialogs,
   pageDialogsAnsweredByTheHost,
+  pageDialogsAnsweredFromThePanel,
   pagePermissions,
   pageRequestsPage,
   press,
 } from '../flows/page_requests';
 import { sharedPreview } from './kit';
 
-describe('the web view in processes of its own: the app draws the dialogs', () => {
-  const shared = sharedPreview({ apiAnswer: 'none', isolateWebView: true });
+describe('the default preview (the web view in processes of its own): the app draws the dialogs', () => {
+  const shared = sharedPreview({ apiAnswer: 'none', panel: true });
 
   test('a confirm answered yes and no, a prompt answered with text, back, two alerts in turn', async () => {
     await pageDialogs(shared.kit);
+  });
+
+  test("the panel's Page dialog block and a tap on the phone's picture answer the drawn dialog", async () => {
+    await pageDialogsAnsweredFromThePanel(shared.kit);
   });
 
   test('a frame of another origin inside the page gets no dialog and no permission', async () => {
@@ -48,8 +53,8 @@ describe('the web view in processes of its own: the app draws the dialogs', () =
   });
 });
 
-describe("the default preview: the host answers the dialogs with the app's rule", () => {
-  const shared = sharedPreview({ apiAnswer: 'none' });
+describe("the web view in the app's renderer: the host answers the dialogs with the app's rule", () => {
+  const shared = sharedPreview({ apiAnswer: 'none', isolateWebView: false });
 
   test('a confirm and a prompt answered through the Node API', async () => {
     await pageDialogsAnsweredByTheHost(shared.kit);

@@ -83,6 +83,13 @@ it("the page's console lines and uncaught errors are logged as the page's", asyn
   expect(preview.appLines().some((line) => line.includes('page says hello'))).toBe(false);
 });
 
+it("the console lines of the page's workers are logged as the page's", async () => {
+  await preview.waitForLine('worker log: worker says hello 7', { source: 'page' });
+  await preview.waitForLine('worker error: worker went wrong', { source: 'page' });
+  await preview.waitForLine('service worker log: service worker starts', { source: 'page' });
+  expect(preview.appLines().some((line) => line.includes('worker says hello'))).toBe(false);
+});
+
 describe("the device's link rules", () => {
   const opened = () => preview.host.urlLauncher.externalOpens;
 
@@ -120,7 +127,24 @@ describe("the device's link rules", () => {
     await frame.goto('https://app.corvanta.test/fa/auto');
     await preview.waitForLine('a new window of https://other.corvanta.test/fa: dropped');
     await preview.waitForLine('tel:+989120000000: dropped (tel: link without a tap)');
+    await preview.waitForLine(
+      "a script's navigation to sms:+989120000003: dropped (sms: link without a tap)",
+    );
     expect(opened().length).toBe(before);
     expect(preview.context.pages()).toEqual([preview.page]);
+  });
+  // Last in the file: after a tap, Chromium's own hand-off of an app's address (past the
+  // app's decision) may hold the tab's input for a while.
+  it("a tap whose script sets location = 'tel:…' opens it outside the app", async () => {
+    const shown = preview.webViewFrame()!.url();
+    const box = (await frame.locator('#assign-tel').boundingBox())!;
+    await preview.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await flows.waitUntil(
+      () => opened().at(-1) === 'tel:+989120000001',
+      'tel:+989120000001 opened outside',
+    );
+    await preview.waitForLine("a script's navigation to tel:+989120000001: opened outside the app");
+    expect(preview.context.pages()).toEqual([preview.page]);
+    expect(preview.webViewFrame()!.url()).toBe(shown);
   });
 });

@@ -58,16 +58,15 @@ export async function press(
 ): Promise<() => Promise<void>> {
   const at = await screenPoint(frame, `[data-ask="${ask}"]`);
   // A tap where the button is on the phone's screen, as the panel's picture sends it.
-  const tapped = preview.page.mouse.click(at.x, at.y).catch(() => undefined);
-  // Chromium may never acknowledge a click whose handler opened a dialog: a short wait.
+  const tapped = preview.tap(at.x, at.y).catch(() => undefined);
+  // Chromium acknowledges a tap whose handler opened a dialog only once it is answered.
   return () => Promise.race([tapped, new Promise<void>((done) => setTimeout(done, 2000))]);
 }
 
 /**
  * Where an element of a frame inside the web view is on the phone's screen (its middle).
- * Playwright's own element actions do not reach frames of another process, and a page's
- * open dialog holds the tab's input: a mouse click of the app's page at the right point
- * is what the panel's picture sends anyway.
+ * A page's open dialog holds the tab's input, Playwright's element actions with it: a tap
+ * of the app's page at the right point is what the panel's picture sends anyway.
  */
 async function screenPoint(frame: Frame, selector: string): Promise<{ x: number; y: number }> {
   // Scrolling a frame of another process into view moves its parent a moment later, so a
@@ -180,6 +179,52 @@ export async function pageDialogsAnsweredByTheHost(kit: FlowKit): Promise<void> 
     await preview.answerPageDialog(true, text);
     await waitForAnswer(frame, answer);
   }
+}
+
+/**
+ * The panel answers the dialog the app draws, as a thumb would: its "Page dialog" block
+ * (the panel's JSON API) for a prompt with text, and a tap on the phone's picture at the
+ * drawn "انصراف" for a confirm. Needs a preview with its panel.
+ */
+export async function pageDialogsAnsweredFromThePanel(kit: FlowKit): Promise<void> {
+  const { preview } = kit;
+  const panel = preview.urls.panel;
+  check(panel !== null, 'the preview has its panel');
+  const act = async (name: string, body: object) => {
+    const answer = (await (
+      await fetch(`${panel}api/${name}`, { method: 'POST', body: JSON.stringify(body) })
+    ).json()) as { ok: boolean };
+    check(answer.ok, `the panel's ${name}`);
+  };
+  const frame = await pageRequestsPage(preview);
+
+  let tapped = await press(preview, frame, 'prompt');
+  await preview.pageDialog();
+  const state = (await (await fetch(`${panel}state`)).json()) as {
+    pageDialog: { kind: string; defaultText: string | null } | null;
+  };
+  check(
+    state.pageDialog?.kind === 'prompt' && state.pageDialog.defaultText === 'guest',
+    "the panel's block shows the prompt",
+  );
+  await act('pageDialogAnswer', { accept: true, text: 'از پنل' });
+  await tapped();
+  await waitForAnswer(frame, 'prompt: "از پنل"');
+  await waitUntil(
+    async () => !(await preview.page.getByTestId('page-dialog').isVisible()),
+    'the drawn dialog closes',
+  );
+
+  tapped = await press(preview, frame, 'confirm');
+  await preview.pageDialog();
+  const cancel = await preview.page
+    .getByTestId('page-dialog')
+    .getByRole('button', { name: 'انصراف' })
+    .boundingBox();
+  check(cancel !== null, 'the drawn dialog has its cancel button');
+  await act('tap', { x: cancel.x + cancel.width / 2, y: cancel.y + cancel.height / 2 });
+  await tapped();
+  await waitForAnswer(frame, 'confirm: false');
 }
 
 export async function foreignFrameGetsNothing(kit: FlowKit): Promise<void> {

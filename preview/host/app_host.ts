@@ -1,4 +1,4 @@
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page, Worker } from 'playwright-core';
 
 import { PAGE_CHANNEL_NAME } from '@/features/main/presentation/bridge/page_message';
 import type { PermissionStatus } from '@/platform/permission_handler.contract';
@@ -7,13 +7,14 @@ import { AppLifecycleHost } from './app_lifecycle';
 import { AppRun, type LaunchSpec } from './app_run';
 import { BackButtonHost } from './back_button';
 import { CHANNEL_BINDING, CHANNEL_INTAKE_SCRIPT, ensureChannelScript } from './channel_script';
-import { tapConsole } from './console_tap';
+import { type ConsoleSinks, listenToConsole, tapConsole, tapWorker } from './console_tap';
 import { CookieManagerHost } from './cookie_manager';
 import { DeepLinkSourceHost } from './deep_link_source';
 import { DocumentsDirectoryHost } from './documents_directory';
 import { DownloadsHost } from './downloads';
 import { FileChooserHost } from './file_chooser';
 import { FileSystemPort } from './file_system';
+import { FrameSessions } from './frame_sessions';
 import { type HostPort, type HostServices, unknownOperation } from './host_port';
 import { HOSTS, PREVIEW_BUILD_SETTINGS, SHELL_ORIGIN } from './hosts';
 import type { HttpSender } from './http_sender';
@@ -92,7 +93,10 @@ export interface AppHostOptions {
   readonly pushToken: string;
   readonly permissionAnswer: PermissionStatus | null;
   readonly smsTimeoutMs: number;
-  /** The app draws the pages' dialogs (the web view runs in processes of its own). */
+  /**
+   * The app draws the pages' dialogs (default), which needs the web view in processes of
+   * its own; false: the host answers them by the app's rule (the web view shares the app's).
+   */
   readonly appDrawsPageDialogs?: boolean;
   /**
    * The page every run uses, in window mode: the app-style window stays on the screen and
@@ -178,7 +182,7 @@ export class AppHost {
     this.statusBar = add(new StatusBarHost(services));
     this.webView = add(new WebViewHost(services));
     this.pageDialogs = add(
-      new PageDialogsHost(services, { appDraws: options.appDrawsPageDialogs === true }),
+      new PageDialogsHost(services, { appDraws: options.appDrawsPageDialogs !== false }),
     );
     this.pagePermissions = add(new PagePermissionsHost(services));
     this.links = new LinkRulesHost(services, this.urlLauncher);
@@ -191,6 +195,11 @@ export class AppHost {
     this.pullToRefresh = add(new PullToRefreshHost(services, options.pullToRefresh === true));
     this.webApp = new WebAppSwitch(HOSTS.app, services);
     add(new SystemOverlayHost(this.sms, this.permissions));
+    // Service workers belong to the profile and outlive a run of the app.
+    const serviceWorker = (worker: Worker) =>
+      tapWorker(worker, 'service worker', SHELL_ORIGIN, (line) => this.log.page(line));
+    options.context.serviceWorkers().forEach(serviceWorker);
+    options.context.on('serviceworker', serviceWorker);
   }
 
   get log(): LogBook {
@@ -253,27 +262,33 @@ export class AppHost {
     // The app's own channel is known before its first web view: no script to add then.
     await ensureChannelScript(this.options.context, this.knownChannels, PAGE_CHANNEL_NAME);
     const cdp = await this.options.context.newCDPSession(page);
+    const frameSessions = new FrameSessions(this.options.context, page);
     let run: AppRun | null = null;
     const webViews = new WebViews({
       context: this.options.context,
       page,
       cdp,
+      frameSessions,
       emit: (event, payload) => void run?.emit(event, payload),
       say: (line) => this.log.say(line),
       knownChannels: this.knownChannels,
       signInHosts: PREVIEW_BUILD_SETTINGS.signInHosts,
       openedOutside: (url) => this.urlLauncher.openedInCustomTab(url),
     });
-    run = new AppRun(page, cdp, webViews, spec);
+    run = new AppRun(page, cdp, frameSessions, webViews, spec);
     this.run = run;
     this.launches++;
     for (const port of this.ports) await port.launched?.(run);
-    await tapConsole(cdp, SHELL_ORIGIN, {
+    await this.links.watch(run);
+    const sinks: ConsoleSinks = {
       app: (line) => this.log.app(line),
       page: (line) => this.log.page(line),
       appError: (message) => this.log.say(`the app threw: ${message}`),
       pageError: (message) => this.log.page(`uncaught: ${message}`),
-    });
+    };
+    frameSessions.use((frameCdp) => listenToConsole(frameCdp, SHELL_ORIGIN, sinks));
+    page.on('worker', (worker) => tapWorker(worker, 'worker', SHELL_ORIGIN, sinks.page));
+    await tapConsole(cdp, SHELL_ORIGIN, sinks);
     page.on('crash', () => {
       if (this.run === run) this.log.say('the app page crashed');
     });
@@ -305,6 +320,7 @@ export class AppHost {
       this.log.say(`could not keep the session cookies: ${String(error)}`);
     });
     run.webViews.dispose();
+    run.frameSessions.dispose();
     await run.cdp.detach().catch(() => undefined);
     if (run.page === this.options.windowPage) {
       await run.page.goto('about:blank').catch(() => undefined);

@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 
+import type { FrameSessions } from './frame_sessions';
 import type { WebViews } from './web_views';
 
 export interface LaunchSpec {
@@ -19,6 +20,8 @@ export class AppRun {
   constructor(
     readonly page: Page,
     readonly cdp: CDPSession,
+    /** The sessions of its frames in renderers of their own (the web view's documents). */
+    readonly frameSessions: FrameSessions,
     readonly webViews: WebViews,
     readonly launch: LaunchSpec,
   ) {}

@@ -61,7 +61,14 @@ export function chromiumVersion(executablePath: string): Promise<string | null> 
 export function chromiumArgs(
   resolverRules: string,
   trustedKey: string,
-  { isolateWebView = false }: { isolateWebView?: boolean } = {},
+  {
+    isolateWebView = true,
+    scaleFactor,
+  }: {
+    isolateWebView?: boolean;
+    /** The screen's own scale factor (headless only: a window would grow by it). */
+    scaleFactor?: number;
+  } = {},
 ): string[] {
   return [
     `--host-resolver-rules=${resolverRules}`,
@@ -79,5 +86,8 @@ export function chromiumArgs(
     // page. Here the web view is an iframe of the same site; in a process of its own (one
     // per origin) a page's dialog does not freeze the app, which can then draw it.
     ...(isolateWebView ? [`--isolate-origins=${ISOLATED_ORIGINS.join(',')}`] : []),
+    // Playwright's emulated scale factor reaches the top frame's renderer only: the web
+    // view's documents, in renderers of their own, would see 1.
+    ...(scaleFactor === undefined ? [] : [`--force-device-scale-factor=${scaleFactor}`]),
   ];
 }

@@ -1,4 +1,4 @@
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Worker } from 'playwright-core';
 
 /** The parts of a CDP `Runtime.RemoteObject` a console line is made of. */
 export interface ConsoleArgument {
@@ -48,6 +48,12 @@ export async function tapConsole(
   appOrigin: string,
   sinks: ConsoleSinks,
 ): Promise<void> {
+  listenToConsole(cdp, appOrigin, sinks);
+  await cdp.send('Runtime.enable');
+}
+
+/** The listeners of `tapConsole`, for a session whose Runtime domain is enabled by its owner. */
+export function listenToConsole(cdp: CDPSession, appOrigin: string, sinks: ConsoleSinks): void {
   const pageContexts = new Set<number>();
   cdp.on('Runtime.executionContextCreated', ({ context }) => {
     // Init scripts' own worlds ("isolated" ones) are not the page's.
@@ -76,5 +82,20 @@ export async function tapConsole(
     if (contextId !== undefined && pageContexts.has(contextId)) sinks.pageError(first);
     else sinks.appError(first);
   });
-  await cdp.send('Runtime.enable');
+}
+
+/**
+ * The console lines of a web page's worker (a page's dedicated worker, or a service
+ * worker of the context) go to the page's sink too, marked with the kind of worker. The
+ * app's own workers, if any, are not the page's. Playwright holds a new worker until its
+ * listeners are on, so its first lines are heard.
+ */
+export function tapWorker(
+  worker: Worker,
+  kind: 'worker' | 'service worker',
+  appOrigin: string,
+  page: (line: string) => void,
+): void {
+  if (worker.url().startsWith(`${appOrigin}/`)) return;
+  worker.on('console', (message) => page(`${kind} ${message.type()}: ${message.text()}`));
 }

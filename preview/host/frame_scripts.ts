@@ -42,6 +42,25 @@ export class FrameScripts {
     }
   }
 
+  /**
+   * The value of an expression in the frame's current document (null when this session
+   * does not reach it, or it throws). Unlike Playwright's evaluations it is no user gesture.
+   */
+  async value(frameId: string, expression: string): Promise<unknown> {
+    const contextId = this.contexts.get(frameId);
+    if (contextId === undefined) return null;
+    try {
+      const answer = await this.cdp.send('Runtime.evaluate', {
+        expression,
+        contextId,
+        returnByValue: true,
+      });
+      return answer.exceptionDetails === undefined ? answer.result.value : null;
+    } catch {
+      return null;
+    }
+  }
+
   /** Runs `script` in the frame's current document, when this session reaches it. */
   async run(frameId: string, script: string): Promise<ScriptOutcome> {
     const contextId = this.contexts.get(frameId);

@@ -1,7 +1,14 @@
-import type { Frame } from 'playwright-core';
+import type { CDPSession, Frame } from 'playwright-core';
 
-import { decideNavigation, type LinkDecision } from '@/features/main/link_rules';
+import {
+  decideNavigation,
+  type LinkDecision,
+  type NavigationFacts,
+  schemeOf,
+  WEB_SCHEMES,
+} from '@/features/main/link_rules';
 
+import type { AppRun } from './app_run';
 import type { HostServices } from './host_port';
 import { HOSTS } from './hosts';
 import type { UrlLauncherHost } from './url_launcher';
@@ -32,7 +39,8 @@ export class LinkRulesHost {
       log.say(`ignored a link from ${frame.url() || 'a frame'} that is not in the web view`);
       return null;
     }
-    const decision = decideNavigation(
+    return this.carryOut(
+      webView,
       {
         url: ask.url,
         isMainFrame: frame === webView,
@@ -40,13 +48,67 @@ export class LinkRulesHost {
         currentUrl: webView.url() || null,
         newWindow: ask.newWindow === true,
       },
-      HOSTS.app,
+      ask.newWindow ? `a new window of ${ask.url}` : ask.url,
     );
-    const what = ask.newWindow ? `a new window of ${ask.url}` : ask.url;
+  }
+
+  /**
+   * Navigations a script of the web view asks for without a link: `location = 'tel:…'`,
+   * `location.href = 'mailto:…'`, `location.assign('intent:…')`. `location` cannot be
+   * wrapped, so Chromium's report of each navigation a frame requests is the cue (from the
+   * page's session, and from each frame's in a renderer of its own); an address of an app's
+   * scheme is decided by the same table. Chromium's own answer (refused without a tap, the
+   * desktop's opener with one, which the preview gives nothing to open) changes nothing.
+   */
+  async watch(run: AppRun): Promise<void> {
+    const listen = (cdp: CDPSession, root: Frame | null, ownFrameId: string | null) =>
+      cdp.on('Page.frameRequestedNavigation', (event) => {
+        const scheme = schemeOf(event.url);
+        if (scheme === null || WEB_SCHEMES.has(scheme) || event.frameId === ownFrameId) return;
+        void this.requested(run, root, event.frameId, event.url);
+      });
+    run.frameSessions.use((cdp, frame) => listen(cdp, frame, null));
+    // The app's own document never sends the phone elsewhere this way; its frames might.
+    const tree = await run.cdp.send('Page.getFrameTree').catch(() => null);
+    listen(run.cdp, null, tree?.frameTree.frame.id ?? null);
+    await run.cdp.send('Page.enable').catch(() => undefined);
+  }
+
+  private async requested(
+    run: AppRun,
+    root: Frame | null,
+    frameId: string,
+    url: string,
+  ): Promise<void> {
+    const webView = run.webViews.currentFrame;
+    const what = `a script's navigation to ${url}`;
+    // From a renderer of its own: a document of the web view on screen, or of none.
+    if (webView === null || (root !== null && !within(root, webView))) {
+      this.services.log.say(`ignored ${what} from a frame that is not in the web view`);
+      return;
+    }
+    const isMainFrame = frameId === run.webViews.currentFrameId;
+    // Chromium lets such a navigation leave only with the user's activation, as Android
+    // reports a gesture for it: read at once, while the tap's activation still holds.
+    const hasGesture = isMainFrame && (await run.webViews.hasUserActivation());
+    await this.carryOut(
+      webView,
+      { url, isMainFrame, hasGesture, currentUrl: webView.url() || null, newWindow: false },
+      what,
+    );
+  }
+
+  private async carryOut(
+    webView: Frame,
+    facts: NavigationFacts,
+    what: string,
+  ): Promise<LinkDecision> {
+    const { log } = this.services;
+    const decision = decideNavigation(facts, HOSTS.app);
     switch (decision.kind) {
       case 'stay':
         log.say(`${what}: opens in the web view`);
-        await webView.evaluate((url) => location.assign(url), ask.url).catch(() => undefined);
+        await webView.evaluate((url) => location.assign(url), facts.url).catch(() => undefined);
         break;
       case 'outside':
         this.urlLauncher.openedOutside(decision.addresses, what);

@@ -1,4 +1,4 @@
-import type { CDPSession, Frame } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 
 import { mayOpenPageDialog } from '@/features/main/page_dialogs/page_dialog_rule';
 import { PAGE_DIALOG_TEXTS } from '@/features/main/page_dialogs/page_dialog_texts';
@@ -73,25 +73,12 @@ export class PageDialogsHost implements HostPort {
 
   async launched(run: AppRun): Promise<void> {
     // A listener of Playwright's keeps it from dismissing every dialog by itself; the
-    // answers go over sessions of our own, one per renderer of the page's frames (each
-    // origin of the web view has its own process).
+    // answers go over sessions of our own: the page's, and one per frame in a renderer of
+    // its own (each origin of the web view has its own process).
     run.page.on('dialog', () => undefined);
-    const attached = new WeakSet<Frame>();
-    const attach = async (frame: Frame) => {
-      // The page's own session below reports the frames of its process already.
-      if (attached.has(frame) || run.ended || frame === run.page.mainFrame()) return;
-      attached.add(frame);
-      let cdp: CDPSession;
-      try {
-        cdp = await this.services.context.newCDPSession(frame);
-      } catch {
-        // Part of its parent's process (its session reaches it already), or gone.
-        return;
-      }
-      cdp.on('Page.javascriptDialogOpening', (event) => this.opened(run, cdp, event));
-      await cdp.send('Page.enable').catch(() => undefined);
-    };
-    run.page.on('framenavigated', (frame) => void attach(frame));
+    run.frameSessions.use((cdp) =>
+      cdp.on('Page.javascriptDialogOpening', (event) => this.opened(run, cdp, event)),
+    );
     const cdp = await this.services.context.newCDPSession(run.page);
     cdp.on('Page.javascriptDialogOpening', (event) => this.opened(run, cdp, event));
     await cdp.send('Page.enable');

@@ -11,19 +11,34 @@ export interface Point {
  * scrolls the page as a finger would).
  */
 export async function tap(page: Page, at: Point): Promise<void> {
-  await page.touchscreen.tap(at.x, at.y);
+  // Straight to Chromium: Playwright's own tap also waits for a navigation the tap starts
+  // to end, and one to another app's address (`location = 'tel:…'`) may never say it did.
+  await withFinger(page, async (touch) => {
+    await touch('touchStart', at);
+    await touch('touchEnd');
+  });
+}
+
+type Touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) => Promise<unknown>;
+
+async function withFinger(page: Page, act: (touch: Touch) => Promise<void>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await act((type, point) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: point === undefined ? [] : [{ x: point.x, y: point.y }],
+      }),
+    );
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
 }
 
 export async function swipe(page: Page, path: readonly Point[], durationMs = 250): Promise<void> {
   const [first, ...rest] = path;
   if (first === undefined) return;
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const touch = (type: string, point?: Point) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type: type as 'touchStart' | 'touchMove' | 'touchEnd',
-        touchPoints: point === undefined ? [] : [{ x: point.x, y: point.y }],
-      });
+  await withFinger(page, async (touch) => {
     await touch('touchStart', first);
     // A path of two points is a straight swipe: filled in so the page sees a finger move.
     const points = rest.length > 1 ? rest : interpolate(first, rest[0] ?? first, 12);
@@ -33,9 +48,7 @@ export async function swipe(page: Page, path: readonly Point[], durationMs = 250
       await new Promise((resolve) => setTimeout(resolve, pause));
     }
     await touch('touchEnd');
-  } finally {
-    await cdp.detach().catch(() => undefined);
-  }
+  });
 }
 
 function interpolate(from: Point, to: Point, steps: number): Point[] {

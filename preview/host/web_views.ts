@@ -5,6 +5,7 @@ import type { WebViewHostEvents } from '@/platform/web_view.contract';
 
 import { CURRENT_WEB_VIEW_ATTRIBUTE, ensureChannelScript } from './channel_script';
 import { FrameScripts } from './frame_scripts';
+import type { FrameSessions } from './frame_sessions';
 
 /** The iframe the app's page draws for a web view. */
 const iframeOf = (id: number) => `iframe[data-corvanta-web-view="${id}"]`;
@@ -44,6 +45,8 @@ export interface WebViewsOptions {
   readonly context: BrowserContext;
   readonly page: Page;
   readonly cdp: CDPSession;
+  /** The sessions of the frames in renderers of their own (the web view's documents). */
+  readonly frameSessions?: FrameSessions;
   readonly emit: Emit;
   readonly say: (line: string) => void;
   /** Channel names with an init script in the context already (it outlives a run). */
@@ -66,6 +69,8 @@ export class WebViews {
   private readonly frames = new Map<Frame, WebViewRecord>();
   private readonly queues = new Map<number, Promise<void>>();
   private readonly scripts: FrameScripts;
+  /** The same for each frame in a renderer of its own, over that frame's session. */
+  private readonly frameScripts = new WeakMap<CDPSession, FrameScripts>();
 
   private readonly onPageRequest = (request: Request) => this.onRequest(request);
   private readonly onPageRequestFinished = (request: Request) => this.onRequestDone(request, false);
@@ -79,6 +84,13 @@ export class WebViews {
     page.on('requestfailed', this.onPageRequestFailed);
     page.on('framenavigated', this.onPageFrameNavigated);
     this.scripts = new FrameScripts(options.cdp);
+    options.frameSessions?.use((cdp) => this.frameScripts.set(cdp, new FrameScripts(cdp)));
+  }
+
+  /** The scripts of the session that reaches the frame's documents. */
+  private scriptsOf(frame: Frame): FrameScripts {
+    const own = this.options.frameSessions?.sessionOf(frame) ?? null;
+    return (own === null ? undefined : this.frameScripts.get(own)) ?? this.scripts;
   }
 
   /** Stops listening to the page, which a later run of the app may use again (window mode). */
@@ -103,6 +115,20 @@ export class WebViews {
   /** The CDP id of the current web view's top frame, once it is known. */
   get currentFrameId(): string | null {
     return this.current?.frameId ?? null;
+  }
+
+  /**
+   * Whether the current web view's top document holds the user's activation (a tap of
+   * the last few seconds that nothing used up), read without lending it one.
+   */
+  async hasUserActivation(): Promise<boolean> {
+    const record = this.current;
+    if (record === null || record.frame === null || record.frameId === null) return false;
+    const active = await this.scriptsOf(record.frame).value(
+      record.frameId,
+      'navigator.userActivation?.isActive === true',
+    );
+    return active === true;
   }
 
   /** Whether the frame is the top document of the current web view. */
@@ -358,15 +384,15 @@ export class WebViews {
     const failed = (message: string) =>
       this.options.say(`a script in web view ${record.id} failed: ${message.split('\n')[0] ?? ''}`);
     if (record.frameId !== null) {
-      const outcome = await this.scripts.run(record.frameId, script);
+      const outcome = await this.scriptsOf(frame).run(record.frameId, script);
       if (outcome.ran) {
         if (outcome.error !== undefined) failed(outcome.error);
         return;
       }
     }
-    // Out of the page's session's reach (a frame of another renderer) or between documents.
+    // Between documents, or a frame of another renderer whose session is not open yet.
     await frame.evaluate(`${script}\n;void 0`).catch((error: unknown) => {
-      failed(String((error as Error).message ?? error));
+      failed(String((error as Error).message ?? error).replace(/^frame\.evaluate: /, ''));
     });
   }
 

@@ -20,6 +20,7 @@ const START_PAGE = `<!doctype html><html lang="fa" dir="rtl"><head><meta charset
 <a id="market" href="market://details?id=corvanta.app">market</a>
 <a id="intent" href="intent://scan/#Intent;scheme=zxing;package=corvanta.scan;S.browser_fallback_url=https%3A%2F%2Fapp.corvanta.test%2Ffa%2Fscan;end">intent</a></p>
 <p><button id="open-app" onclick="window.open('/fa/opened')">window.open of the web app</button></p>
+<p><button id="assign-tel" onclick="location = 'tel:+989120000001'">location = tel:</button></p>
 <div style="height:2000px">tall</div>
 <script>
   window.__touches = [];
@@ -32,20 +33,31 @@ const START_PAGE = `<!doctype html><html lang="fa" dir="rtl"><head><meta charset
   if (location.pathname === '/fa/auto') {
     window.open('https://other.corvanta.test/fa');
     document.getElementById('tel').click();
+    // Once loaded: a navigation asked for while the page loads would stop its loading.
+    addEventListener('load', () => setTimeout(() => { location.href = 'sms:+989120000003'; }, 0));
   }
+  new Worker('/worker.js');
   window.__worker = navigator.serviceWorker.register('/sw.js').then(
     (registration) => navigator.serviceWorker.ready.then(() => 'registered ' + registration.scope),
     (error) => 'failed: ' + error.message,
   );
 </script></body></html>`;
 
-const SERVICE_WORKER = `self.addEventListener('install', () => self.skipWaiting());
+const WORKER = `console.log('worker says hello', 7); console.error('worker went wrong');`;
+
+const SERVICE_WORKER = `console.log('service worker starts');
+self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));`;
 
 function handle(req: IncomingMessage, res: ServerResponse): void {
   const path = new URL(req.url ?? '/', 'http://x').pathname;
   if (path === '/drop') {
     req.socket.destroy();
+    return;
+  }
+  if (path === '/worker.js') {
+    res.writeHead(200, { 'content-type': 'text/javascript' });
+    res.end(WORKER);
     return;
   }
   if (path === '/sw.js') {

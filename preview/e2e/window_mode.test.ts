@@ -1,0 +1,71 @@
+/** Window mode on a virtual screen (Xvfb): the panel's own window is part of the preview. */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+
+import type { Preview } from '../preview';
+import { startForTest } from './kit';
+
+jest.setTimeout(120_000);
+
+let display: ChildProcess | null = null;
+let preview: Preview | null = null;
+const savedDisplay = process.env.DISPLAY;
+
+/** A display number no X server holds now. */
+function freeDisplay(): number {
+  for (let n = 90; n < 190; n++) {
+    if (!existsSync(`/tmp/.X11-unix/X${n}`) && !existsSync(`/tmp/.X${n}-lock`)) return n;
+  }
+  throw new Error('No free X display number');
+}
+
+beforeAll(async () => {
+  const n = freeDisplay();
+  display = spawn('Xvfb', [`:${n}`, '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], {
+    stdio: 'ignore',
+  });
+  const until = Date.now() + 20_000;
+  while (!existsSync(`/tmp/.X11-unix/X${n}`)) {
+    if (Date.now() > until) throw new Error('Xvfb did not start');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  process.env.DISPLAY = `:${n}`;
+});
+
+afterAll(async () => {
+  await preview?.close();
+  if (savedDisplay === undefined) delete process.env.DISPLAY;
+  else process.env.DISPLAY = savedDisplay;
+  display?.kill();
+});
+
+/** The processes this test's Node started whose command line holds `text`. */
+function childrenWith(text: string): number[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((pid) => {
+      try {
+        const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+        const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+        return (
+          parent === process.pid &&
+          readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes(text)
+        );
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+it("closing only the panel's window ends the preview with status 0", async () => {
+  ({ preview } = await startForTest({ apiAnswer: 'none', panel: true, headless: false }));
+  expect(preview.windowMode).toBe(true);
+  const panelWindow = childrenWith(`--app=${preview.urls.panel}`);
+  expect(panelWindow).toHaveLength(1);
+  // What the window manager's close button leads to: the panel's Chromium quits.
+  process.kill(panelWindow[0]!, 'SIGTERM');
+  expect(await preview.exited).toBe(0);
+  await preview.waitForLine('the panel window was closed');
+  expect(preview.host.running).toBe(false);
+});
