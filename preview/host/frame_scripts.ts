@@ -61,16 +61,21 @@ export class FrameScripts {
     }
   }
 
-  /** Runs `script` in the frame's current document, when this session reaches it. */
-  async run(frameId: string, script: string): Promise<ScriptOutcome> {
+  /**
+   * Runs `script` in the frame's current document, when this session reaches it;
+   * `sent` is called once the command is on its way.
+   */
+  async run(frameId: string, script: string, sent?: () => void): Promise<ScriptOutcome> {
     const contextId = this.contexts.get(frameId);
     if (contextId === undefined) return { ran: false };
     let answer;
     try {
-      answer = await this.cdp.send('Runtime.evaluate', {
+      const evaluated = this.cdp.send('Runtime.evaluate', {
         expression: `${script}\n;void 0`,
         contextId,
       });
+      sent?.();
+      answer = await evaluated;
     } catch (error) {
       const message = String((error as Error).message ?? error);
       // The document went away before the script reached it (a navigation): it did not run,

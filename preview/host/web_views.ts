@@ -149,7 +149,15 @@ export class WebViews {
   answer(op: string, args: Record<string, unknown>): Promise<unknown> {
     if (op === 'webView.setWebContentsDebuggingEnabled') return Promise.resolve(null);
     const id = Number(args.webView);
-    const perform = () => this.perform(id, op, args);
+    // A script is answered once it is on its way into the page, as the device's web view
+    // answers an injected script: its outcome is the page's (only logged), and the next
+    // operation still waits until it has run.
+    let handedOver: (() => void) | undefined;
+    const onItsWay =
+      op === 'webView.runJavaScript'
+        ? new Promise<null>((resolve) => (handedOver = () => resolve(null)))
+        : null;
+    const perform = () => this.perform(id, op, args, handedOver);
     const done = (this.queues.get(id) ?? Promise.resolve()).then(perform, perform);
     this.queues.set(
       id,
@@ -158,10 +166,15 @@ export class WebViews {
         () => undefined,
       ),
     );
-    return done;
+    return onItsWay === null ? done : Promise.race([onItsWay, done]);
   }
 
-  private async perform(id: number, op: string, args: Record<string, unknown>): Promise<unknown> {
+  private async perform(
+    id: number,
+    op: string,
+    args: Record<string, unknown>,
+    handedOver?: () => void,
+  ): Promise<unknown> {
     if (op === 'webView.create') {
       this.records.set(id, {
         id,
@@ -229,7 +242,7 @@ export class WebViews {
         await this.reload(record);
         return null;
       case 'webView.runJavaScript':
-        await this.run(record, String(args.script));
+        await this.run(record, String(args.script), handedOver);
         return null;
       case 'webView.currentUrl':
         return this.urlOf(record);
@@ -371,7 +384,7 @@ export class WebViews {
     await frame.evaluate('location.reload()').catch(() => undefined);
   }
 
-  private async run(record: WebViewRecord, script: string): Promise<void> {
+  private async run(record: WebViewRecord, script: string, handedOver?: () => void): Promise<void> {
     const frame = record.frame;
     if (!record.attached || frame === null) {
       const error = new Error(
@@ -384,7 +397,7 @@ export class WebViews {
     const failed = (message: string) =>
       this.options.say(`a script in web view ${record.id} failed: ${message.split('\n')[0] ?? ''}`);
     if (record.frameId !== null) {
-      const outcome = await this.scriptsOf(frame).run(record.frameId, script);
+      const outcome = await this.scriptsOf(frame).run(record.frameId, script, handedOver);
       if (outcome.ran) {
         if (outcome.error !== undefined) failed(outcome.error);
         return;

@@ -1,10 +1,43 @@
+import { watchHostCalls } from './preview_host';
+
+/** The longest a line waits for the host calls made beside it. */
+const MAX_HOLD_MS = 50;
+
+const pending: string[] = [];
+let held = false;
+
+function printPending(): void {
+  held = false;
+  for (const line of pending.splice(0)) console.log(line);
+}
+
 /**
  * Prints one debug line to the console once the code running now has finished its
- * synchronous part (a microtask: before anything else the page does, so no line is lost
- * or reordered). In the preview every console line is reported to the host over two
- * DevTools sessions; printed at once, a line logged just before a host call (a page
- * message's log line before its echo) holds that call up behind its own report.
+ * synchronous part and the host calls it made have been answered (at most
+ * {@link MAX_HOLD_MS} later). Lines logged meanwhile follow in order, none is lost. In the
+ * preview every console line is reported to the host over two DevTools sessions: printed
+ * at once, a line logged just before a host call (a page message's log line before its
+ * echo) holds that call up behind its own report, on its way to Node and on the way of
+ * the host's answer into the web view's renderer.
  */
 export function printToConsole(line: string): void {
-  queueMicrotask(() => console.log(line));
+  pending.push(line);
+  if (held) return;
+  held = true;
+  const calls = watchHostCalls();
+  queueMicrotask(() => {
+    const made = calls();
+    if (made.length === 0) {
+      printPending();
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void Promise.race([
+      Promise.allSettled(made),
+      new Promise((resolve) => (timer = setTimeout(resolve, MAX_HOLD_MS))),
+    ]).then(() => {
+      clearTimeout(timer);
+      printPending();
+    });
+  });
 }

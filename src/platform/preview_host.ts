@@ -30,10 +30,28 @@ export function previewHost(what: string): PreviewHost {
   return host;
 }
 
+/** Where the host calls made now are kept, while someone watches them. */
+let watched: Promise<unknown>[] | null = null;
+
+/**
+ * Keeps the host calls made from now on (one watcher at a time: a newer one takes over);
+ * the function returned stops keeping them and hands them over.
+ */
+export function watchHostCalls(): () => Promise<unknown>[] {
+  const calls: Promise<unknown>[] = [];
+  watched = calls;
+  return () => {
+    if (watched === calls) watched = null;
+    return calls;
+  };
+}
+
 /** Runs one host operation and returns its answer. */
 export async function callHost<T = unknown>(
   op: string,
   args: Readonly<Record<string, unknown>> = {},
 ): Promise<T> {
-  return (await previewHost(op).call(op, args)) as T;
+  const call = previewHost(op).call(op, args);
+  watched?.push(call);
+  return (await call) as T;
 }
