@@ -490,6 +490,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       ['expo-localization', { supportsRTL: true, forcesRTL: true }],
+      'expo-screen-orientation',
       'expo-font',
       './plugins/with_rtl_manifest.js',
       './plugins/with_launch_queries.js',

@@ -3,7 +3,7 @@ import { requireOptionalNativeModule } from 'expo';
 /**
  * The app's own native module (modules/corvanta-device): the page channel installed in
  * the native web view, the web view's own history, the end of the process, the
- * connectivity probe's socket, the portrait lock. Absent where the native code is not built in (Expo Go,
+ * connectivity probe's socket. Absent where the native code is not built in (Expo Go,
  * Jest unless a test supplies it).
  */
 
@@ -58,8 +58,6 @@ export interface CorvantaDeviceModule {
   canGoBack(webViewId: number): Promise<boolean>;
   /** Forgets the WebView and silences its channels; the WebView itself is not called. */
   releaseWebView(webViewId: number): Promise<void>;
-  /** Portrait only, upright or upside down as the sensor says; fails without an activity. */
-  lockPortrait(): Promise<void>;
   /**
    * Opens a TCP connection to a numeric address and closes it at once: true when it
    * opened within `timeoutMs`; false when refused, unreachable, too slow, or the address

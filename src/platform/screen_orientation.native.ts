@@ -1,13 +1,8 @@
-import { corvantaDevice } from './corvanta_device.native';
+import * as Orientation from 'expo-screen-orientation';
+
 import type { ScreenOrientation } from './screen_orientation.contract';
 
-/**
- * The app's native module sets the activity's orientation to the sensor's portrait
- * (upright or upside down). Where the module is not built in (Expo Go), the manifest's
- * portrait orientation is all there is.
- */
 export const screenOrientation = {
-  lockPortrait: async () => {
-    await corvantaDevice()?.lockPortrait();
-  },
+  // PORTRAIT allows both portrait-up and portrait-down.
+  lockPortrait: () => Orientation.lockAsync(Orientation.OrientationLock.PORTRAIT),
 } satisfies ScreenOrientation;

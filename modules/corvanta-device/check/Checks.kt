@@ -50,7 +50,6 @@ fun main() {
       pageDialogChecks(),
       pagePermissionChecks(),
       tcpProbeChecks(),
-      portraitLockChecks(),
     )
   var passed = 0
   var failed = 0

@@ -119,9 +119,6 @@ export class FakeDevice implements CorvantaDeviceModule {
   async endProcess(status: number): Promise<void> {
     this.calls.push(`end ${status}`);
   }
-  async lockPortrait(): Promise<void> {
-    this.calls.push('lock portrait');
-  }
   async canConnect(address: string, port: number): Promise<boolean> {
     this.calls.push(`probe ${address}:${port}`);
     return false;

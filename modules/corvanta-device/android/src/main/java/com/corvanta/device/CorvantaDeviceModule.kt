@@ -13,7 +13,7 @@ import expo.modules.kotlin.modules.ModuleDefinition
 /**
  * The JavaScript face of the plain classes beside it (PageChannel, WebViewRegistry,
  * WebViewBinder, LibraryHooks, FileChoosers, PageDialogs, PagePermissions, ProcessEnd,
- * TcpProbes, PortraitLock); no WebView logic of its own. Every WebView call runs on the main thread.
+ * TcpProbes); no WebView logic of its own. Every WebView call runs on the main thread.
  */
 class CorvantaDeviceModule : Module() {
   private val registry = WebViewRegistry()
@@ -208,9 +208,6 @@ class CorvantaDeviceModule : Module() {
       .runOnQueue(Queues.MAIN)
 
     AsyncFunction("releaseWebView") { webViewId: Int -> registry.release(webViewId) }
-      .runOnQueue(Queues.MAIN)
-
-    AsyncFunction("lockPortrait") { -> PortraitLock.lock(appContext.currentActivity) }
       .runOnQueue(Queues.MAIN)
 
     // A connectivity probe: true when a TCP connection opened within the limit.
