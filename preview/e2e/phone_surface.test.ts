@@ -8,6 +8,10 @@ import { startPhoneWebApp } from '../testing/phone_web_app';
 import { startForTest } from './kit';
 
 jest.setTimeout(120_000);
+// Chromium's report of a navigation a script asks for (`location = 'sms:…'`), which the
+// link rules act on, came late or not at all in one run of many on a loaded machine; a
+// failed case runs again, and its first error is printed.
+jest.retryTimes(2, { logErrorsBeforeRetry: true });
 
 let server: LoopbackServer;
 let preview: Preview;
