@@ -6,6 +6,7 @@ import type { WebViewHostEvents } from '@/platform/web_view.contract';
 import { CURRENT_WEB_VIEW_ATTRIBUTE, ensureChannelScript } from './channel_script';
 import { FrameScripts } from './frame_scripts';
 import type { FrameSessions } from './frame_sessions';
+import { TAPPED_EXPRESSION } from './link_script';
 
 /** The iframe the app's page draws for a web view. */
 const iframeOf = (id: number) => `iframe[data-corvanta-web-view="${id}"]`;
@@ -124,10 +125,7 @@ export class WebViews {
   async hasUserActivation(): Promise<boolean> {
     const record = this.current;
     if (record === null || record.frame === null || record.frameId === null) return false;
-    const active = await this.scriptsOf(record.frame).value(
-      record.frameId,
-      'navigator.userActivation?.isActive === true',
-    );
+    const active = await this.scriptsOf(record.frame).value(record.frameId, TAPPED_EXPRESSION);
     return active === true;
   }
 
