@@ -56,6 +56,7 @@ export const HOST_INIT_SCRIPT = `(() => {
   if (typeof call !== 'function') return;${WEB_VIEW_CALLS_PAGE_SCRIPT}
   Object.defineProperty(window, '__corvantaHost', {
     value: Object.freeze({
+      // The web view port's operations take a way of their own (web_view_calls.ts).
       call: (op, args) => {
         const given = args === undefined ? {} : args;
         return callWebView !== null && op.startsWith('webView.')
