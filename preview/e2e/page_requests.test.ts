@@ -55,8 +55,10 @@ describe('the default preview (the web view in processes of its own): the app dr
       let presses = 0;
       await untilReceived(page, async () => {
         const cdp = await preview.context.newCDPSession(page);
-        // Uncovered on the first press only, and not waited for: the touch follows at once.
-        if (++presses === 1) void cover(false);
+        // Uncovered on the first press only, and touched at once: the page has not drawn
+        // since (a touch before the change reached the page would be a tap on what covers
+        // the web view, and rightly lost to it).
+        if (++presses === 1) await cover(false);
         await Promise.all([
           cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] }),
           cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
