@@ -16,10 +16,16 @@ export async function tap(page: Page, at: Point): Promise<void> {
   await withFinger(page, async (touch) => {
     // Lifted without waiting for Chromium to acknowledge the press: from the press on, a
     // timer runs toward a long press (which makes no click), and the acknowledgement
-    // comes from a renderer that may be busy.
-    await Promise.all([touch('touchStart', at), touch('touchEnd')]);
+    // comes from a renderer that may be busy. Chromium's own hand-off of another app's
+    // address (`location = 'tel:…'` in the tap's handler) can hold the acknowledgement of
+    // the tap that started it for good: the tap is done once both are on their way and
+    // acknowledged, or after a while.
+    await within(Promise.all([touch('touchStart', at), touch('touchEnd')]), ACKNOWLEDGED_WITHIN_MS);
   });
 }
+
+/** How long a tap waits for Chromium's acknowledgement (see `tap`). */
+const ACKNOWLEDGED_WITHIN_MS = 10_000;
 
 type Touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) => Promise<unknown>;
 
@@ -72,7 +78,7 @@ export async function untilReceived(page: Page, press: () => Promise<void>): Pro
  * closing).
  */
 async function lostPresses(page: Page): Promise<number | null> {
-  return page
+  const read = page
     .evaluate(
       () =>
         new Promise<number>((resolve) => {
@@ -101,6 +107,21 @@ async function lostPresses(page: Page): Promise<number | null> {
         }),
     )
     .catch(() => null);
+  // A page that cannot answer (its renderer held) is one that cannot be asked.
+  return (await within(read, ACKNOWLEDGED_WITHIN_MS)) ?? null;
+}
+
+/** The promise's value, or undefined once `ms` have passed. */
+async function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export async function swipe(page: Page, path: readonly Point[], durationMs = 250): Promise<void> {
