@@ -11,4 +11,8 @@ export class DocumentsDirectoryHost implements HostPort {
     if (op !== 'documents.directory') throw unknownOperation(op);
     return this.directory;
   }
+
+  fixedAnswers(): Readonly<Record<string, unknown>> {
+    return { 'documents.directory': this.directory };
+  }
 }

@@ -1,0 +1,44 @@
+import { runInNewContext } from 'node:vm';
+
+import { DocumentsDirectoryHost } from './documents_directory';
+import { fixedAnswers, hostAnswersScript } from './host_answers';
+import { HOSTS } from './hosts';
+import { ScreenOrientationHost } from './screen_orientation';
+
+/** A document's globals as the script sees them: its window, its top window, its host. */
+function documentWindow(host: string, nested = false): Record<string, unknown> {
+  const window: Record<string, unknown> = { location: { host } };
+  window.window = window;
+  window.top = nested ? {} : window;
+  return window;
+}
+
+const answers = fixedAnswers([
+  new ScreenOrientationHost(),
+  new DocumentsDirectoryHost('/home/u/documents "x"'),
+]);
+
+test('the ports that have fixed answers give them, the others nothing', () => {
+  expect(answers).toEqual({ 'documents.directory': '/home/u/documents "x"' });
+});
+
+test.each([
+  ['the app page', HOSTS.shell, false, true],
+  ['a frame inside the app page', HOSTS.shell, true, false],
+  ["the web app's page", HOSTS.app, false, false],
+  ['another site', 'example.test', false, false],
+])('%s gets the answers: %s', (_what, host, nested, gets) => {
+  const window = documentWindow(host, nested);
+  runInNewContext(hostAnswersScript(answers), window);
+  if (!gets) {
+    expect(window.__corvantaHostAnswers).toBeUndefined();
+    return;
+  }
+  expect(window.__corvantaHostAnswers).toEqual(answers);
+  // The page's own code cannot change what the host said.
+  expect(Object.isFrozen(window.__corvantaHostAnswers)).toBe(true);
+  expect(() => {
+    'use strict';
+    window.__corvantaHostAnswers = {};
+  }).toThrow();
+});
