@@ -13,9 +13,10 @@ const ROUNDS = 400;
 const BLOCK = 25;
 /**
  * The pause before each round trip, bridge and raw alike, so that each is timed from a
- * quiet start: the bridge's echo is answered to the app (a binding answer into the app's
- * page, whose renderer the web view shares) only after the page already has it, and back
- * to back that tail falls into the next round, where the raw round trip has none.
+ * quiet start: the bridge's echo is answered to the app (an evaluation into the app's
+ * page), and the app's debug line for the post reported to the host, only after the web
+ * view already has the echo, and back to back that tail falls into the next round, where
+ * the raw round trip has none.
  */
 const PAUSE_MS = 4;
 const LAUNCHES = 7;
@@ -88,7 +89,10 @@ function bridgeRounds(frame: Frame, rounds: number, pause: number): Promise<numb
   );
 }
 
-/** Round trips of the raw host binding, timed in the app's page: a call Node answers at once. */
+/**
+ * Round trips of the raw host binding, timed in the app's page: a call over the Playwright
+ * binding that Node answers at once.
+ */
 function rawRounds(page: Page, rounds: number, pause: number): Promise<number[]> {
   return page.evaluate(
     async (arg) => {
@@ -97,6 +101,29 @@ function rawRounds(page: Page, rounds: number, pause: number): Promise<number[]>
         if (arg.pause > 0) await new Promise((resolve) => setTimeout(resolve, arg.pause));
         const started = performance.now();
         await globalThis.__corvantaHost!.call('host.ping', { i });
+        out.push(performance.now() - started);
+      }
+      return out;
+    },
+    { rounds, pause },
+  );
+}
+
+/**
+ * Round trips of the web view port's own way to the host (the app page's CDP binding, not
+ * the Playwright binding), timed in the app's page: an operation the host answers at once.
+ * Printed beside the ratio, so that it shows what of the bridge is that way's own cost.
+ */
+function portRounds(page: Page, rounds: number, pause: number): Promise<number[]> {
+  return page.evaluate(
+    async (arg) => {
+      const out: number[] = [];
+      for (let i = 0; i < arg.rounds; i++) {
+        if (arg.pause > 0) await new Promise((resolve) => setTimeout(resolve, arg.pause));
+        const started = performance.now();
+        await globalThis.__corvantaHost!.call('webView.setWebContentsDebuggingEnabled', {
+          enabled: true,
+        });
         out.push(performance.now() - started);
       }
       return out;
@@ -141,7 +168,8 @@ async function appFirstPaint(preview: Preview): Promise<number> {
 /**
  * The preview's two ratios from one run:
  * - the bridge round trip (a page post to its echo in the page) against the raw host
- *   binding round trip (the app page's `__corvantaHost.call` answered by Node);
+ *   binding round trip (the app page's `__corvantaHost.call` over the Playwright binding,
+ *   answered by Node at once);
  * - the app's first paint (its splash page), less the start-up pause, against the first
  *   paint of a blank Expo app made by the same toolchain, loaded by the same browser.
  */
@@ -156,15 +184,19 @@ export async function runPreviewBench(print: (line: string) => void): Promise<vo
     for (const pause of [PAUSE_MS, 0]) {
       const bridge: number[] = [];
       const raw: number[] = [];
+      const port: number[] = [];
       for (let block = -1; block < ROUNDS / BLOCK; block++) {
         const bridgeTimes = await bridgeRounds(frame, BLOCK, pause);
         const rawTimes = await rawRounds(preview.page, BLOCK, pause);
+        const portTimes = await portRounds(preview.page, BLOCK, pause);
         if (block < 0) continue;
         bridge.push(...bridgeTimes);
         raw.push(...rawTimes);
+        port.push(...portTimes);
       }
       const bridgeMs = median(bridge);
       const rawMs = median(raw);
+      const portMs = median(port);
       const how = pause > 0 ? `each after a ${pause} ms pause` : 'back to back';
       print(
         `preview bridge round trip, ${how}: ${bridgeMs.toFixed(2)} ms median of ${ROUNDS} (page post to echo; quartiles ${quartiles(bridge)})`,
@@ -173,7 +205,10 @@ export async function runPreviewBench(print: (line: string) => void): Promise<vo
         `preview raw host binding round trip, ${how}: ${rawMs.toFixed(2)} ms median of ${ROUNDS} (quartiles ${quartiles(raw)})`,
       );
       print(
-        `preview bridge / raw binding, ${how}: ${(bridgeMs / rawMs).toFixed(2)}x${pause > 0 ? ' (goal at most 1.3x)' : ''}`,
+        `preview web view port round trip (its CDP binding), ${how}: ${portMs.toFixed(2)} ms median of ${ROUNDS} (quartiles ${quartiles(port)})`,
+      );
+      print(
+        `preview bridge / raw binding, ${how}: ${(bridgeMs / rawMs).toFixed(2)}x${pause > 0 ? ' (goal at most 1.3x)' : ''}; bridge / web view port round trip ${(bridgeMs / portMs).toFixed(2)}x`,
       );
     }
 

@@ -4,7 +4,7 @@ jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
   const constants = actual.default ?? actual;
   const { apiHost, webAppHost, debug, release } = jest
-    .requireActual('../app.config')
+    .requireActual('../config/build_settings')
     .readBuildSettings({});
   const expoConfig = { ...constants.expoConfig, extra: { apiHost, webAppHost, debug, release } };
   const mocked = Object.create(constants, { expoConfig: { value: expoConfig, enumerable: true } });

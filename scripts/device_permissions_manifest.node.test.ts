@@ -33,7 +33,7 @@ afterAll(() => {
 function prebuilt(settings: Record<string, string>) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-permissions-'));
   copies.push(dir);
-  for (const entry of ['package.json', 'app.config.ts', 'plugins']) {
+  for (const entry of ['package.json', 'app.config.ts', 'config', 'plugins']) {
     fs.cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));

@@ -10,7 +10,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { DEFAULT_SIGN_IN_HOSTS } from '@/../app.config';
+import { DEFAULT_SIGN_IN_HOSTS } from '@/../config/build_settings';
 
 const root = path.resolve(__dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
@@ -38,7 +38,7 @@ function run(command: string, args: string[], cwd: string, environment: NodeJS.P
 /** A copy of what the app config and its plug-ins read, with the app's node_modules. */
 function projectCopy(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-release-'));
-  for (const entry of ['package.json', 'app.config.ts', 'plugins']) {
+  for (const entry of ['package.json', 'app.config.ts', 'config', 'plugins']) {
     fs.cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));

@@ -1,4 +1,4 @@
-import { runInNewContext } from 'node:vm';
+import { createContext, runInContext } from 'node:vm';
 
 import {
   type LoopbackAnswer as Answer,
@@ -48,9 +48,11 @@ test('the web app host shows the playground at every path, with its hosts filled
 });
 
 test('the playground keeps its own receiving functions when the page client cannot load', async () => {
-  const script = await get(webAppHost, '/_demo/demo.js');
-  expectUncachedPage(script, 'text/javascript; charset=utf-8');
-  // Run it as a page would, up to the parsed document (which a Node test does not have). A
+  const scripts = [...(await get(webAppHost, '/fa')).body.matchAll(/<script src="([^"]+)">/g)].map(
+    (m) => m[1]!,
+  );
+  expect(scripts[0]).toBe('/_demo/demo.js');
+  // Run them as a page would, up to the parsed document (which a Node test does not have). A
   // Node context cannot load ES modules, so the client's import fails here, as it would
   // for a page whose client is missing; the page runs on without it.
   const posted: string[] = [];
@@ -64,12 +66,17 @@ test('the playground keeps its own receiving functions when the page client cann
     getElementById: () => null,
     cookie: '',
   };
-  runInNewContext(script.body, {
+  const context = createContext({
     window,
     document,
     location: { hostname: webAppHost, href: `https://${webAppHost}/fa`, protocol: 'https:' },
     history: { length: 1 },
   });
+  for (const src of scripts) {
+    const script = await get(webAppHost, src);
+    expectUncachedPage(script, 'text/javascript; charset=utf-8');
+    runInContext(script.body, context);
+  }
   const demo = window.__demo as {
     received: { fn: string; arg: unknown }[];
     post(text: string): Promise<boolean>;

@@ -39,6 +39,12 @@ const CONTENT_TYPES: Record<string, string> = {
 /** The files under {@link ASSET_PREFIX}; nothing else of the folder is served. */
 const ASSETS = [
   'demo.js',
+  'demo_dom.js',
+  'demo_header.js',
+  'demo_send.js',
+  'demo_received.js',
+  'demo_cookies.js',
+  'demo_navigation.js',
   'demo.css',
   'frame.html',
   'frame.js',

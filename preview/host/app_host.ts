@@ -38,6 +38,7 @@ import { TcpProbeHost } from './tcp_probe';
 import { UrlLauncherHost } from './url_launcher';
 import { WebAppSwitch } from './web_app_switch';
 import { WebViewHost } from './web_view';
+import { takeWebViewCalls, WEB_VIEW_CALLS_PAGE_SCRIPT } from './web_view_calls';
 import { WebViews } from './web_views';
 
 export type { Lifecycle } from './app_lifecycle';
@@ -53,9 +54,17 @@ const APP_NAME = 'کروانتا';
 export const HOST_INIT_SCRIPT = `(() => {
   if (window !== window.top || location.host !== ${JSON.stringify(HOSTS.shell)}) return;
   const call = window[${JSON.stringify(HOST_BINDING)}];
-  if (typeof call !== 'function') return;
+  if (typeof call !== 'function') return;${WEB_VIEW_CALLS_PAGE_SCRIPT}
   Object.defineProperty(window, '__corvantaHost', {
-    value: Object.freeze({ call: (op, args) => call(op, args === undefined ? {} : args) }),
+    value: Object.freeze({
+      // The web view port's operations take a way of their own (web_view_calls.ts).
+      call: (op, args) => {
+        const given = args === undefined ? {} : args;
+        return callWebView !== null && op.startsWith('webView.')
+          ? callWebView(op, given)
+          : call(op, given);
+      },
+    }),
     configurable: false, writable: false,
   });
   // The phone's lifecycle: the preview puts the app in the background and back.
@@ -295,6 +304,17 @@ export class AppHost {
     frameSessions.use((frameCdp) => listenToConsole(frameCdp, SHELL_ORIGIN, sinks));
     page.on('worker', (worker) => tapWorker(worker, 'worker', SHELL_ORIGIN, sinks.page));
     await tapConsole(cdp, SHELL_ORIGIN, sinks);
+    await takeWebViewCalls(
+      cdp,
+      async (op, args) => {
+        if (this.run !== run) throw new Error('This run of the app has ended');
+        return this.answer(run, op, args);
+      },
+      (op) =>
+        this.log.say(
+          `refused the host operation "${op}" from another script of the app's renderer: only the app's page may call it`,
+        ),
+    );
     page.on('crash', () => {
       if (this.run === run) this.log.say('the app page crashed');
     });
@@ -346,7 +366,7 @@ export class AppHost {
     this.changed();
   }
 
-  /** One operation from the app's page, routed to the port that answers its name space. */
+  /** One operation from the app's page over the Playwright binding (any but the web view port's). */
   async call(frame: Frame, op: string, args: Record<string, unknown>): Promise<unknown> {
     const run = this.run;
     if (run === null || frame !== run.page.mainFrame()) {
@@ -355,6 +375,11 @@ export class AppHost {
       );
       throw new Error('Only the app page may call the preview host');
     }
+    return this.answer(run, op, args);
+  }
+
+  /** An operation of the app's page, routed to the port that answers its name space. */
+  private answer(run: AppRun, op: string, args: Record<string, unknown>): unknown {
     // A round trip and nothing else: the bench's yardstick.
     if (op === 'host.ping') return args;
     const port = this.routes.get(op.split('.', 1)[0] ?? '');

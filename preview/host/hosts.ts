@@ -1,4 +1,4 @@
-import { readBuildSettings } from '@/../app.config';
+import { readBuildSettings } from '@/../config/build_settings';
 
 /** The made-up site the preview serves; every host of it maps to the preview's own ports. */
 export const SITE = 'corvanta.test';

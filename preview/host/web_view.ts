@@ -4,7 +4,8 @@ import type { AppRun } from './app_run';
 import type { HostPort, HostServices } from './host_port';
 
 /**
- * The web views' operations go to the run's `WebViews` (`web_views.ts`). The channels'
+ * The web views' operations (over the app page's CDP binding, `web_view_calls.ts`) go to
+ * the run's `WebViews` (`web_views.ts`). The channels'
  * posts reach the app inside the browser (`channel_script.ts`); what comes through the
  * raw channel binding instead reaches the app only from the frame of the current web view.
  */

@@ -1,4 +1,4 @@
-import { readBuildSettings } from '@/../app.config';
+import { readBuildSettings } from '@/../config/build_settings';
 
 /**
  * Plain Node (tests, tools, the preview host's own process) has no app manifest: it

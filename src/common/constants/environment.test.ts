@@ -1,14 +1,12 @@
+import { DEFAULT_SIGN_IN_HOSTS, readBuildSettings } from '@/../config/build_settings';
+import { firebaseConfig } from '@/../config/firebase';
 import {
   cameraPermissions,
-  DEFAULT_SIGN_IN_HOSTS,
-  firebaseConfig,
   locationPermissions,
   microphonePermissions,
-  parsePreparedSettings,
-  type PreparedSettings,
-  readBuildSettings,
-  resolveBuildSettings,
-} from '@/../app.config';
+} from '@/../config/permissions';
+import { parsePreparedSettings, type PreparedSettings } from '@/../config/prepared_settings';
+import { resolveBuildSettings } from '@/../config/resolve_settings';
 
 import { MissingBuildSettingError, readAppBuildSettings } from './build_settings';
 import { ConstKeeper } from './const_keeper';

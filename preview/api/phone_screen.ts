@@ -1,0 +1,37 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+
+import type { AppHost } from '../host/app_host';
+import { swipe, tap, wheel } from '../host/touch_input';
+import type { Preview } from './preview_api';
+
+/** The phone's screen: its picture, a finger, the wheel and the keyboard. */
+export type PhoneScreen = Pick<
+  Preview,
+  'screenshot' | 'tap' | 'swipe' | 'wheel' | 'type' | 'press'
+>;
+
+/** Always on the app's current page, which changes at each relaunch. */
+export function phoneScreen(
+  host: AppHost,
+  screenshotsDir: string,
+  say: (line: string) => void,
+): PhoneScreen {
+  return {
+    screenshot: async (name) => {
+      const file =
+        name !== undefined && name.includes('/')
+          ? name
+          : join(screenshotsDir, name ?? `phone-${Date.now()}.png`);
+      await mkdir(resolve(file, '..'), { recursive: true });
+      await writeFile(file, await host.page.screenshot());
+      say(`saved a screenshot of the phone to ${file}`);
+      return file;
+    },
+    tap: (x, y) => tap(host.page, { x, y }),
+    swipe: (from, to, durationMs) => swipe(host.page, [from, to], durationMs),
+    wheel: (x, y, dx, dy) => wheel(host.page, { x, y }, dx, dy),
+    type: (text) => host.page.keyboard.type(text),
+    press: (key) => host.page.keyboard.press(key),
+  };
+}

@@ -1,0 +1,85 @@
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+
+import type { PermissionStatus } from '@/platform/permission_handler.contract';
+
+import type { DemoApi, VersionAnswer } from '../demo_api';
+import type { AppHost, LaunchSpec } from '../host/app_host';
+import type { LogEntry } from '../host/log';
+import type { PageDialogSeen } from '../host/page_dialogs';
+import type { Point } from '../host/touch_input';
+
+/** The running preview: the typed API the panel and the tests drive. */
+export interface Preview {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  /** The app's page (changes at each relaunch). */
+  readonly page: Page;
+  readonly demoApi: DemoApi | null;
+  readonly urls: { readonly shell: string; readonly app: string; readonly panel: string | null };
+  readonly documentsDir: string;
+  /** The web view's data (cookies, storage, service workers): `DIR.webview` beside it. */
+  readonly profileDir: string;
+  readonly downloadsDir: string;
+  readonly screenshotsDir: string;
+  /** A window on the screen (not headless). */
+  readonly windowMode: boolean;
+  readonly host: AppHost;
+  readonly log: readonly LogEntry[];
+  /** Debug lines of the app so far. */
+  appLines(): string[];
+  /** Resolves with the first line (preview's or app's) from now or earlier that matches. */
+  waitForLine(
+    match: string | RegExp,
+    options?: { timeoutMs?: number; since?: number; source?: LogEntry['source'] },
+  ): Promise<string>;
+  back(): Promise<void>;
+  background(): Promise<void>;
+  foreground(): Promise<void>;
+  sendSms(text: string): Promise<'prompt' | 'ignored'>;
+  answerSmsConsent(allow: boolean): Promise<void>;
+  timeOutSms(): boolean;
+  push(data: Record<string, unknown> | null, how?: 'foreground' | 'tapped'): Promise<void>;
+  deepLink(url: string): Promise<void>;
+  /** Ends the app's run and starts it again (from a push message or with a link). */
+  relaunch(spec?: LaunchSpec): Promise<void>;
+  setPermissionAnswer(answer: PermissionStatus | null): void;
+  setApiAnswer(answer: VersionAnswer): void;
+  closeSettings(): Promise<void>;
+  /** Waits for the page dialog the app shows: what the page asked. */
+  pageDialog(timeoutMs?: number): Promise<PageDialogSeen>;
+  /** Answers the page dialog shown, as a tap does (typing `text` into a prompt first). */
+  answerPageDialog(accept: boolean, text?: string): Promise<void>;
+  /**
+   * Answers the file chooser the page opened (waiting for one): these files, or none
+   * (`[]`: the user cancelled). Resolves with the number of files the page got.
+   */
+  chooseFiles(paths: readonly string[]): Promise<number>;
+  /** The downloads saved so far, oldest first. */
+  downloads(): { name: string; bytes: number; mimeType: string; path: string }[];
+  /** Resolves once `count` downloads are saved in all. */
+  waitForDownloads(count: number, timeoutMs?: number): Promise<void>;
+  /** Stops the web application (the phone's connections to it are refused), or starts it. */
+  stopWebApp(): Promise<void>;
+  startWebApp(): Promise<void>;
+  /** The current web view's frame, or null. */
+  webViewFrame(): Frame | null;
+  /** Waits until the current web view shows an address that matches. */
+  waitForWebView(
+    match: string | RegExp | ((url: string) => boolean),
+    timeoutMs?: number,
+  ): Promise<Frame>;
+  /** Saves the phone's picture (under `screenshotsDir` unless a path is given); its path. */
+  screenshot(name?: string): Promise<string>;
+  /** A finger on the phone's screen (CSS pixels of the 390x844 screen). */
+  tap(x: number, y: number): Promise<void>;
+  swipe(from: Point, to: Point, durationMs?: number): Promise<void>;
+  /** The mouse wheel over a point of the screen. */
+  wheel(x: number, y: number, dx: number, dy: number): Promise<void>;
+  /** Text typed on the phone's keyboard into what has the focus (any script, Persian too). */
+  type(text: string): Promise<void>;
+  /** One key ("Enter", "Backspace", "ArrowLeft", …). */
+  press(key: string): Promise<void>;
+  /** Resolves with the app's exit status once it ended itself; the preview is closed by then. */
+  readonly exited: Promise<number>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,41 @@
+import type { Frame } from 'playwright-core';
+
+import type { FrameScripts } from './frame_scripts';
+import type { WebViewRecord } from './web_view_record';
+
+/** The app's script for a web view that is not on screen: refused, as on the device. */
+function notShown(): Error {
+  const error = new Error('The web view is not on screen, so the script cannot run in its page.');
+  error.name = 'WebViewNotShownError';
+  return error;
+}
+
+/**
+ * Runs one of the app's scripts in the web view's top document: straight over the CDP
+ * session that reaches the document (`scriptsOf`) when its context is known, else by Playwright's
+ * evaluation (between two documents, or a frame of another renderer whose session is not
+ * open yet). `handedOver` is called once the script is on its way. As on the device, the
+ * script's own failure is the page's business: it is only logged.
+ */
+export async function runInWebView(
+  record: WebViewRecord,
+  scriptsOf: (frame: Frame) => FrameScripts,
+  script: string,
+  say: (line: string) => void,
+  handedOver?: () => void,
+): Promise<void> {
+  const frame = record.frame;
+  if (!record.attached || frame === null) throw notShown();
+  const failed = (message: string) =>
+    say(`a script in web view ${record.id} failed: ${message.split('\n')[0] ?? ''}`);
+  if (record.frameId !== null) {
+    const outcome = await scriptsOf(frame).run(record.frameId, script, handedOver);
+    if (outcome.ran) {
+      if (outcome.error !== undefined) failed(outcome.error);
+      return;
+    }
+  }
+  await frame.evaluate(`${script}\n;void 0`).catch((error: unknown) => {
+    failed(String((error as Error).message ?? error).replace(/^frame\.evaluate: /, ''));
+  });
+}

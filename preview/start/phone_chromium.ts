@@ -1,0 +1,70 @@
+import { type BrowserContext, chromium } from 'playwright-core';
+
+import { type Certificate, publicKeyHash } from '../host/certificate';
+import { chromiumArgs } from '../host/chromium';
+import { withoutDesktopOpener } from '../host/desktop_opener';
+import { PreviewStartError } from '../host/errors';
+import type { Front } from '../host/front';
+import { hostResolverRules } from '../host/hosts';
+import { PHONE_SCALE_FACTOR, phoneContextOptions } from '../host/phone_surface';
+import { restoreSessionCookies } from '../host/session_cookies';
+import { phoneWindowArgs, turnOffTranslation, WINDOW_PHONE_VIEWPORT } from '../host/window_mode';
+
+export interface PhoneChromiumSpec {
+  readonly executablePath: string;
+  /** Chromium's version, for the phone's user agent (null: not known). */
+  readonly version: Promise<string | null>;
+  readonly profileDir: string;
+  readonly headless: boolean;
+  readonly isolateWebView: boolean;
+  /** Every host of the phone resolves to it, and its certificate is the one trusted. */
+  readonly front: Front;
+  readonly certificate: Certificate;
+  readonly say: (line: string) => void;
+  readonly defer: (step: () => Promise<unknown>) => void;
+}
+
+/**
+ * Chromium as the phone: a persistent profile (the web view's data lives beside the
+ * documents folder, so cookies, storage and service workers outlive a stop and start, as
+ * on a phone), the phone's screen, touch and user agent, and the hosts behind the front.
+ */
+export async function launchPhoneChromium(spec: PhoneChromiumSpec): Promise<BrowserContext> {
+  const { executablePath, headless, profileDir, front } = spec;
+  if (!headless) await turnOffTranslation(profileDir);
+  const opener = await withoutDesktopOpener();
+  spec.defer(() => opener.remove());
+  let context: BrowserContext;
+  try {
+    context = await chromium.launchPersistentContext(profileDir, {
+      executablePath,
+      headless,
+      env: opener.env,
+      args: [
+        ...chromiumArgs(
+          hostResolverRules(front.httpsPort, front.httpPort),
+          publicKeyHash(spec.certificate),
+          {
+            isolateWebView: spec.isolateWebView,
+            scaleFactor: headless ? PHONE_SCALE_FACTOR : undefined,
+          },
+        ),
+        ...(headless ? [] : phoneWindowArgs()),
+      ],
+      chromiumSandbox: false,
+      // Playwright's own first tab would open beside the app-style window.
+      ...(headless ? {} : { ignoreDefaultArgs: ['about:blank'] }),
+      ...phoneContextOptions(
+        (await spec.version) ?? '0',
+        headless ? undefined : WINDOW_PHONE_VIEWPORT,
+        headless,
+      ),
+    });
+  } catch (error) {
+    const first = String((error as Error).message ?? error).split('\n')[0];
+    throw new PreviewStartError(`Chromium (${executablePath}) did not start: ${first}`);
+  }
+  spec.defer(() => context.close());
+  await restoreSessionCookies(context, profileDir, spec.say);
+  return context;
+}
