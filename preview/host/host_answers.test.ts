@@ -1,4 +1,9 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
+
+import { hostAnswerKey } from '@/platform/preview_host';
 
 import { DocumentsDirectoryHost } from './documents_directory';
 import { fixedAnswers, hostAnswersScript } from './host_answers';
@@ -19,7 +24,21 @@ const answers = fixedAnswers([
 ]);
 
 test('the ports that have fixed answers give them, the others nothing', () => {
-  expect(answers).toEqual({ 'documents.directory': '/home/u/documents "x"' });
+  expect(answers).toEqual({
+    'documents.directory': '/home/u/documents "x"',
+    [hostAnswerKey('fs.createDirectory', { path: '/home/u/documents "x"' })]: {
+      ok: true,
+      value: null,
+    },
+  });
+});
+
+test('the documents folder the page is told exists is made again as a run starts', async () => {
+  const parent = mkdtempSync(join(tmpdir(), 'corvanta-docs-'));
+  const folder = join(parent, 'gone', 'documents');
+  await new DocumentsDirectoryHost(folder).launched();
+  expect(existsSync(folder)).toBe(true);
+  rmSync(parent, { recursive: true, force: true });
 });
 
 test.each([

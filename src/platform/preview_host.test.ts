@@ -1,5 +1,6 @@
 import { documentsDirectory } from './documents_directory.web';
-import { callHost, PreviewHostMissingError } from './preview_host';
+import { fileSystem } from './file_system.web';
+import { callHost, hostAnswerKey, PreviewHostMissingError } from './preview_host';
 import { pushMessagingPlatform } from './push_messaging.web';
 import { screenOrientation } from './screen_orientation.web';
 import { flushHostAnswers, installRecordingHost } from './testing/recording_host';
@@ -16,6 +17,16 @@ test('an answer the host put into the page is used without a call; every other o
   await expect(documentsDirectory.getApplicationDocumentsDirectory()).resolves.toBe('/data/docs');
   await expect(callHost('push.getToken')).resolves.toBe('tok');
   expect(calls).toEqual([['push.getToken', {}]]);
+
+  // An answer for given arguments holds for those alone.
+  globalThis.__corvantaHostAnswers = {
+    [hostAnswerKey('fs.createDirectory', { path: '/data/docs' })]: { ok: true, value: null },
+  };
+  calls.length = 0;
+  await fileSystem.createDirectory('/data/docs');
+  expect(calls).toEqual([]);
+  await fileSystem.createDirectory('/data/other').catch(() => undefined);
+  expect(calls).toEqual([['fs.createDirectory', { path: '/data/other' }]]);
 
   // The answers alone are no host: without one the app still fails plainly.
   globalThis.__corvantaHost = undefined;

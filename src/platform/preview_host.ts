@@ -12,8 +12,8 @@ export interface PreviewHost {
 declare global {
   var __corvantaHost: PreviewHost | undefined;
   /**
-   * Answers that stay the same for the whole run, by operation, put into the page by the
-   * host before the app's code runs (only in the app's own page).
+   * Answers that stay the same for the whole run, by operation (or `hostAnswerKey`), put
+   * into the page by the host before the app's code runs (only in the app's own page).
    */
   var __corvantaHostAnswers: Readonly<Record<string, unknown>> | undefined;
 }
@@ -52,6 +52,14 @@ export function watchHostCalls(): () => Promise<unknown>[] {
 }
 
 /**
+ * Where the host puts its answer to `op` with exactly these arguments among the answers it
+ * gives in advance (an answer under the bare operation's name holds for any arguments).
+ */
+export function hostAnswerKey(op: string, args: Readonly<Record<string, unknown>>): string {
+  return `${op} ${JSON.stringify(args)}`;
+}
+
+/**
  * Runs one host operation and returns its answer. One whose answer the host put into the
  * page in advance is answered from there: a round trip to the host is a few ms, where a
  * device's native call of that kind is all but free.
@@ -62,8 +70,10 @@ export async function callHost<T = unknown>(
 ): Promise<T> {
   const host = previewHost(op);
   const answers = globalThis.__corvantaHostAnswers;
-  if (answers !== undefined && Object.prototype.hasOwnProperty.call(answers, op)) {
-    return answers[op] as T;
+  if (answers !== undefined) {
+    for (const key of [op, hostAnswerKey(op, args)]) {
+      if (Object.prototype.hasOwnProperty.call(answers, key)) return answers[key] as T;
+    }
   }
   const call = host.call(op, args);
   watched?.push(call);
