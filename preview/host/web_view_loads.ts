@@ -25,8 +25,10 @@ export interface WebViewLoadsOptions {
   readonly signInHosts?: readonly string[];
   /** A sign-in page went "outside the app", as a phone's Custom Tab. */
   readonly openedOutside?: (url: string) => void;
-  /** One step back in the web view's history (undoing a sign-in page's error page). */
-  readonly goBack: (record: WebViewRecord) => Promise<void>;
+  /** The tab's history entry shown now (null when unknown). */
+  readonly historyIndex: () => Promise<number | null>;
+  /** Back to the entry shown before the sign-in page, undoing its error page. */
+  readonly undoSignIn: (record: WebViewRecord) => Promise<void>;
 }
 
 /**
@@ -100,7 +102,10 @@ export class WebViewLoads {
       // asks for it, so a post is never judged by the page that is on its way out.
       this.options.emit('webView.address', { webView: record.id, url: null });
       const hosts = this.options.signInHosts ?? [];
-      if (stopForSignIn(record, request.url(), hosts, this.options.openedOutside)) return;
+      if (stopForSignIn(record, request.url(), hosts, this.options.openedOutside)) {
+        record.signInFrom = this.options.historyIndex();
+        return;
+      }
       if (record.progress >= 30) this.started(record);
       return;
     }
@@ -131,7 +136,7 @@ export class WebViewLoads {
   /** A sign-in navigation that failed before it was stopped left an error page: undone. */
   private backFromSignIn(record: WebViewRecord): void {
     record.signInUndo = false;
-    void this.options.goBack(record).catch(() => undefined);
+    void this.options.undoSignIn(record).catch(() => undefined);
   }
 
   private onCommitted(frame: Frame): void {

@@ -22,6 +22,8 @@ export interface WebViewRecord {
   signInUrl: string | null;
   /** Its navigation failed before it was stopped: the error page it commits is undone. */
   signInUndo: boolean;
+  /** The tab's history entry shown when the sign-in page was asked for (null: unknown). */
+  signInFrom: Promise<number | null> | null;
   firstLoadDone: boolean;
   /** Load progress bookkeeping of the current navigation. */
   generation: number;
@@ -46,6 +48,7 @@ export function newWebViewRecord(id: number): WebViewRecord {
     failedUrl: null,
     signInUrl: null,
     signInUndo: false,
+    signInFrom: null,
     firstLoadDone: false,
     generation: 0,
     started: 0,

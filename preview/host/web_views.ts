@@ -3,7 +3,13 @@ import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { ensureChannelScript } from './channel_script';
 import { FrameScripts } from './frame_scripts';
 import type { FrameSessions } from './frame_sessions';
-import { canGoBackInHistory, goBackInHistory, resetHistory } from './web_view_history';
+import {
+  canGoBackInHistory,
+  currentHistoryIndex,
+  goBackInHistory,
+  resetHistory,
+  returnToHistoryEntry,
+} from './web_view_history';
 import { type WebViewEmit, WebViewLoads } from './web_view_loads';
 import { markCurrentWebView, paintWebView } from './web_view_marks';
 import { iframeOf, newWebViewRecord, shownUrlOf, type WebViewRecord } from './web_view_record';
@@ -49,7 +55,8 @@ export class WebViews {
       emit: options.emit,
       signInHosts: options.signInHosts,
       openedOutside: options.openedOutside,
-      goBack: (record) => this.goBack(record),
+      historyIndex: () => currentHistoryIndex(options.cdp),
+      undoSignIn: (record) => this.undoSignIn(record),
     });
   }
 
@@ -274,6 +281,17 @@ export class WebViews {
   private async goBack(record: WebViewRecord): Promise<void> {
     if (record !== this.current) return;
     await goBackInHistory(this.options.cdp);
+  }
+
+  /** Back to the entry the web view showed when it asked for a sign-in page. */
+  private async undoSignIn(record: WebViewRecord): Promise<void> {
+    const from = await record.signInFrom;
+    if (record !== this.current) return;
+    if (from === null) {
+      await goBackInHistory(this.options.cdp);
+      return;
+    }
+    await returnToHistoryEntry(this.options.cdp, from);
   }
 
   /**
