@@ -54,6 +54,9 @@ test.each([
     return;
   }
   expect(window.__corvantaHostAnswers).toEqual(answers);
+  // A second script in the same document (a page used again) leaves the first one's be.
+  expect(() => runInNewContext(hostAnswersScript({}), window)).not.toThrow();
+  expect(window.__corvantaHostAnswers).toEqual(answers);
   // The page's own code cannot change what the host said.
   expect(Object.isFrozen(window.__corvantaHostAnswers)).toBe(true);
   expect(() => {

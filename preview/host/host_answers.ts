@@ -16,6 +16,8 @@ export function fixedAnswers(ports: readonly HostPort[]): Readonly<Record<string
 export function hostAnswersScript(answers: Readonly<Record<string, unknown>>): string {
   return `(() => {
   if (window !== window.top || location.host !== ${JSON.stringify(HOSTS.shell)}) return;
+  // Once per document, should a page used again still hold an earlier run's script.
+  if (Object.prototype.hasOwnProperty.call(window, '__corvantaHostAnswers')) return;
   Object.defineProperty(window, '__corvantaHostAnswers', {
     value: Object.freeze(${JSON.stringify(answers)}),
     configurable: false, writable: false,
