@@ -9,10 +9,6 @@ import { startPhoneWebApp } from '../testing/phone_web_app';
 import { startForTest } from './kit';
 
 jest.setTimeout(120_000);
-// On a loaded machine the console lines of the dedicated worker of the first page were
-// sometimes never logged (2 runs of 15, cause not found; those of the later pages' workers
-// were): a failed case runs again, and its first error is printed.
-jest.retryTimes(2, { logErrorsBeforeRetry: true });
 
 let server: LoopbackServer;
 let preview: Preview;
@@ -58,7 +54,9 @@ it('taps and swipes arrive as touch events', async () => {
     () => (window as unknown as { __touches: string[] }).__touches,
   );
   expect(touches.slice(0, 2)).toEqual(['touchstart', 'touchend']);
-  expect(touches.filter((t) => t === 'touchmove').length).toBeGreaterThan(3);
+  // Chromium coalesces the moves of a swipe over a busy page into fewer events (as a
+  // phone does), so how many arrive is not fixed.
+  expect(touches.filter((t) => t === 'touchmove').length).toBeGreaterThan(0);
   expect(touches.lastIndexOf('touchend')).toBeGreaterThan(touches.indexOf('touchmove'));
 });
 
@@ -147,8 +145,8 @@ describe("the device's link rules", () => {
     );
     expect(opened().length).toBe(before);
   });
-  // Last in the file: after a tap, Chromium's own hand-off of an app's address (past the
-  // app's decision) may hold the tab's input for a while.
+  // Last in the file: should Chromium itself hand an app's address to the desktop after a
+  // tap, that may hold the tab's input for good.
   it("a tap whose script sets location = 'tel:…' opens it outside the app", async () => {
     const shown = preview.webViewFrame()!.url();
     const box = (await frame.locator('#assign-tel').boundingBox())!;

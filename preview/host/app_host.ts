@@ -7,7 +7,13 @@ import { AppLifecycleHost } from './app_lifecycle';
 import { AppRun, type LaunchSpec } from './app_run';
 import { BackButtonHost } from './back_button';
 import { CHANNEL_BINDING, CHANNEL_INTAKE_SCRIPT, ensureChannelScript } from './channel_script';
-import { type ConsoleSinks, listenToConsole, tapConsole, tapWorker } from './console_tap';
+import {
+  type ConsoleSinks,
+  listenToConsole,
+  tapConsole,
+  tapFrameWorkers,
+  tapWorker,
+} from './console_tap';
 import { CookieManagerHost } from './cookie_manager';
 import { DeepLinkSourceHost } from './deep_link_source';
 import { DocumentsDirectoryHost } from './documents_directory';
@@ -301,8 +307,10 @@ export class AppHost {
       appError: (message) => this.log.say(`the app threw: ${message}`),
       pageError: (message) => this.log.page(`uncaught: ${message}`),
     };
-    frameSessions.use((frameCdp) => listenToConsole(frameCdp, SHELL_ORIGIN, sinks));
-    page.on('worker', (worker) => tapWorker(worker, 'worker', SHELL_ORIGIN, sinks.page));
+    frameSessions.use((frameCdp) => {
+      listenToConsole(frameCdp, SHELL_ORIGIN, sinks);
+      tapFrameWorkers(frameCdp, SHELL_ORIGIN, sinks.page);
+    });
     await tapConsole(cdp, SHELL_ORIGIN, sinks);
     await takeWebViewCalls(
       cdp,

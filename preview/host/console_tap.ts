@@ -85,10 +85,8 @@ export function listenToConsole(cdp: CDPSession, appOrigin: string, sinks: Conso
 }
 
 /**
- * The console lines of a web page's worker (a page's dedicated worker, or a service
- * worker of the context) go to the page's sink too, marked with the kind of worker. The
- * app's own workers, if any, are not the page's. Playwright holds a new worker until its
- * listeners are on, so its first lines are heard.
+ * The console lines of a service worker of the context go to the page's sink too. The
+ * app's own, if any, are not the page's.
  */
 export function tapWorker(
   worker: Worker,
@@ -98,4 +96,56 @@ export function tapWorker(
 ): void {
   if (worker.url().startsWith(`${appOrigin}/`)) return;
   worker.on('console', (message) => page(`${kind} ${message.type()}: ${message.text()}`));
+}
+
+/**
+ * The console lines of the dedicated workers of the documents a frame's session reaches,
+ * to the page's sink as "worker log: …". Not through Playwright's worker event: Playwright
+ * lets a new worker run at once and drops its lines until a listener of the worker's
+ * reaches it, so a worker's first lines were lost on a busy machine. Here each worker is
+ * attached on this session as it starts, and enabling its Runtime reports the lines it
+ * wrote before too (Playwright may have let it run already). Attached in the protocol's
+ * message mode: Playwright passes on no events of sessions it did not open itself.
+ */
+export function tapFrameWorkers(
+  cdp: CDPSession,
+  appOrigin: string,
+  page: (line: string) => void,
+): void {
+  const workers = new Set<string>();
+  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo, waitingForDebugger }) => {
+    const send = (id: number, method: string) =>
+      cdp
+        .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) })
+        .catch(() => undefined);
+    if (targetInfo.type !== 'worker' || targetInfo.url.startsWith(`${appOrigin}/`)) {
+      if (waitingForDebugger) void send(1, 'Runtime.runIfWaitingForDebugger');
+      void cdp.send('Target.detachFromTarget', { sessionId }).catch(() => undefined);
+      return;
+    }
+    workers.add(sessionId);
+    void send(1, 'Runtime.enable');
+    if (waitingForDebugger) void send(2, 'Runtime.runIfWaitingForDebugger');
+  });
+  cdp.on('Target.receivedMessageFromTarget', ({ sessionId, message }) => {
+    if (!workers.has(sessionId)) return;
+    const { method, params } = JSON.parse(message) as {
+      method?: string;
+      params?: { type: string; args: ConsoleArgument[] };
+    };
+    if (method === 'Runtime.consoleAPICalled' && params !== undefined) {
+      page(`worker ${params.type}: ${consoleLine(params.args)}`);
+    }
+  });
+  cdp.on('Target.detachedFromTarget', ({ sessionId }) => {
+    if (sessionId !== undefined) workers.delete(sessionId);
+  });
+  void cdp
+    .send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: true,
+      flatten: false,
+      filter: [{ type: 'worker', exclude: false }],
+    })
+    .catch(() => undefined);
 }

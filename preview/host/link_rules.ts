@@ -18,6 +18,8 @@ export interface LinkAsk {
   readonly url: string;
   readonly newWindow: boolean;
   readonly hasGesture: boolean;
+  /** Asked for by a script (`location = …`), not by a link or `window.open`. */
+  readonly byScript?: boolean;
 }
 
 /**
@@ -48,16 +50,21 @@ export class LinkRulesHost {
         currentUrl: webView.url() || null,
         newWindow: ask.newWindow === true,
       },
-      ask.newWindow ? `a new window of ${ask.url}` : ask.url,
+      ask.newWindow
+        ? `a new window of ${ask.url}`
+        : ask.byScript === true
+          ? scriptsNavigation(ask.url)
+          : ask.url,
     );
   }
 
   /**
    * Navigations a script of the web view asks for without a link: `location = 'tel:…'`,
-   * `location.href = 'mailto:…'`, `location.assign('intent:…')`. `location` cannot be
-   * wrapped, so Chromium's report of each navigation a frame requests is the cue (from the
-   * page's session, and from each frame's in a renderer of its own); an address of an app's
-   * scheme is decided by the same table. Chromium's own answer (refused without a tap, the
+   * `location.href = 'mailto:…'`, `location.assign('intent:…')`. The link script holds
+   * those it may cancel and asks like a link (see `link_script.ts`); for the others (one
+   * started from another document, say) Chromium's report of each navigation a frame
+   * requests is the cue (from the page's session, and from each frame's in a renderer of
+   * its own); an address of an app's scheme is decided by the same table. Chromium's own answer (refused without a tap, the
    * desktop's opener with one, which the preview gives nothing to open) changes nothing.
    */
   async watch(run: AppRun): Promise<void> {
@@ -81,7 +88,7 @@ export class LinkRulesHost {
     url: string,
   ): Promise<void> {
     const webView = run.webViews.currentFrame;
-    const what = `a script's navigation to ${url}`;
+    const what = scriptsNavigation(url);
     // From a renderer of its own: a document of the web view on screen, or of none.
     if (webView === null || (root !== null && !within(root, webView))) {
       this.services.log.say(`ignored ${what} from a frame that is not in the web view`);
@@ -119,6 +126,10 @@ export class LinkRulesHost {
     }
     return decision;
   }
+}
+
+function scriptsNavigation(url: string): string {
+  return `a script's navigation to ${url}`;
 }
 
 function within(frame: Frame, top: Frame): boolean {

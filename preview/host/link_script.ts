@@ -27,8 +27,9 @@ export const TAPPED_EXPRESSION =
  * `window.open`, links with `target=_blank` and links to a scheme no web page shows
  * (`tel:`, `mailto:`, `intent:`, …) are held here and handed to Node with the fact the
  * device has too: whether a tap started them. Node finds the frame itself and decides with
- * the app's own rules. `_top` and `_parent` from the web view's top document mean that
- * document, as they do in a phone's web view. Whether a tap started them is
+ * the app's own rules. So are a script's navigations to such a scheme (`location = …`).
+ * `_top` and `_parent` from the web view's top document mean that document, as they do
+ * in a phone's web view. Whether a tap started them is
  * `TAPPED_EXPRESSION`.
  */
 export const LINK_INIT_SCRIPT = `(() => {
@@ -58,6 +59,17 @@ export const LINK_INIT_SCRIPT = `(() => {
       return null;
     },
   });
+  // A script's own navigation to an app's address (\`location = 'tel:…'\`) is held here
+  // too, while the tap that started it is still known; left to Chromium, it would hand the
+  // address to the desktop, which can hold the tab's input for good.
+  if (typeof navigation === 'object' && navigation !== null) {
+    navigation.addEventListener('navigate', (event) => {
+      const url = event.destination.url;
+      if (!event.cancelable || WEB.has(schemeOf(url))) return;
+      event.preventDefault();
+      void ask({ url, newWindow: false, hasGesture: tapped(), byScript: true });
+    });
+  }
   window.addEventListener('click', (event) => {
     if (event.defaultPrevented || event.button !== 0) return;
     const link = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
