@@ -19,7 +19,8 @@ const BLOCK = 25;
  * the raw round trip has none.
  */
 const PAUSE_MS = 4;
-const LAUNCHES = 7;
+/** Launches of each, after a warm-up: the machine's other work moves single launches by tens of ms. */
+const LAUNCHES = 11;
 /** The start-up sequence's fixed pause before the root application starts. */
 const STARTUP_PAUSE_MS = 2_000;
 

@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
 import { ConstKeeper } from '@/common/constants/const_keeper';
@@ -6,9 +5,9 @@ import { Production } from '@/common/constants/environment';
 import { loadAppFonts } from '@/core/config/fonts/app_fonts';
 import { registerPlugins } from '@/platform/plugin_registrant';
 import { startupPlugins } from '@/platform/plugins';
-import { AppRoot, runApp } from '@/platform/run_app';
+import { runApp } from '@/platform/run_app';
 
-import { loadRootApplication } from './root_application';
+import { loadRootApplication, registerRootView } from './root_application';
 import { setupApp, type StartupSteps } from './setup';
 import { defaultStartupSteps } from './startup_steps';
 
@@ -28,9 +27,9 @@ export async function main(steps: StartupSteps = defaultStartupSteps()): Promise
   runApp(createElement(BaseApp));
 }
 
-/** Registers the root view with the platform at once, then starts the program. */
+/** Gives the platform the root view, registers the plug-ins, then starts the program. */
 export function startApplication(): void {
-  registerRootComponent(AppRoot);
+  registerRootView();
   registerPlugins(startupPlugins);
   void main();
 }

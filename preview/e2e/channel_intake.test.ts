@@ -9,6 +9,7 @@ import { join } from 'node:path';
 
 import type { Frame, Page } from 'playwright-core';
 
+import { clickIn } from '../flows';
 import { HOSTS } from '../host/hosts';
 import { type Preview, startPreview } from '../preview';
 
@@ -104,7 +105,7 @@ it('takes posts only from the top window of the current web view, with the origi
   });
 
   // A nested frame (same origin as the page) writing to its parent and to the top.
-  await first.click('#open-frame');
+  await clickIn(first, '#open-frame');
   await first.waitForFunction(() => document.querySelector('#frame-slot iframe') !== null);
   const nested = (await (await first.$('#frame-slot iframe'))!.contentFrame())!;
   await nested.waitForLoadState('load');

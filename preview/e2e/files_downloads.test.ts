@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { mainPage, waitUntil } from '../flows';
+import { clickIn, mainPage, waitUntil } from '../flows';
 import * as fileFlows from '../flows/files';
 import type { Preview } from '../preview';
 import { startForTest } from './kit';
@@ -65,7 +65,7 @@ test('the panel lists the downloads and answers a chooser with files picked on t
   await preview.webViewFrame()!.goto('https://app.corvanta.test/files');
   const files = await preview.waitForWebView(/\/files$/);
   await files.waitForLoadState('load');
-  await files.click('#document-file');
+  await clickIn(files, '#document-file');
   await waitUntil(() => preview.host.fileChooser.open, 'the chooser open');
   const answer = await fetch(`${panel}api/chooseFiles`, {
     method: 'POST',

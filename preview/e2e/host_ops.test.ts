@@ -9,6 +9,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { clickIn } from '../flows';
 import { HOSTS } from '../host/hosts';
 import { type Preview, startPreview } from '../preview';
 
@@ -89,7 +90,7 @@ it('loads a web view, delivers its channel messages and drops the nested frame',
     ),
   );
   // A nested frame has no channel, and a raw post from it is dropped.
-  await frame.click('#open-frame');
+  await clickIn(frame, '#open-frame');
   await frame.waitForFunction(() => document.querySelector('#frame-slot iframe') !== null);
   const nested = await (await frame.$('#frame-slot iframe'))!.contentFrame();
   expect(nested).not.toBeNull();

@@ -9,6 +9,7 @@ import {
   pageRequestsPage,
   press,
 } from '../flows/page_requests';
+import { untilReceived } from '../host/touch_input';
 import { sharedPreview } from './kit';
 
 describe('the default preview (the web view in processes of its own): the app draws the dialogs', () => {
@@ -28,6 +29,47 @@ describe('the default preview (the web view in processes of its own): the app dr
 
   test("the web app's own camera and microphone requests: Android asked once per run; the location not at all", async () => {
     await pagePermissions(shared.kit);
+  });
+
+  test("a tap just after the app's page uncovered the web view reaches the page, once", async () => {
+    // Chromium routes a touch by what the app's page last drew, which can lag just after
+    // the page changed over the web view; such a touch lands on the page's <iframe>.
+    const { preview } = shared;
+    const frame = await pageRequestsPage(preview);
+    const page = preview.page;
+    const box = (await frame.locator('[data-ask="geolocation"]').boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const answered = async () =>
+      (await answers(frame)).filter((a) => a.startsWith('geolocation:')).length;
+    const before = await answered();
+    const count = async () => (await answered()) - before;
+    const cover = (covered: boolean) =>
+      page.evaluate((none) => {
+        document.querySelector('iframe')!.style.pointerEvents = none ? 'none' : '';
+      }, covered);
+    for (let round = 1; round <= 5; round++) {
+      await cover(true);
+      await page.evaluate(
+        () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+      );
+      let presses = 0;
+      await untilReceived(page, async () => {
+        const cdp = await preview.context.newCDPSession(page);
+        // Uncovered on the first press only, and touched at once: the page has not drawn
+        // since (a touch before the change reached the page would be a tap on what covers
+        // the web view, and rightly lost to it).
+        if (++presses === 1) await cover(false);
+        await Promise.all([
+          cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] }),
+          cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+        ]);
+        await cdp.detach();
+      });
+      await waitUntil(async () => (await count()) >= round, `the answer to tap ${round}`);
+    }
+    // A second answer to any tap would show by now.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(await count()).toBe(5);
   });
 
   test('a refused runtime permission holds for the run: the camera stays denied', async () => {

@@ -2,15 +2,16 @@
 import type { Frame } from 'playwright-core';
 
 import * as flows from '../flows';
+import { untilReceived } from '../host/touch_input';
 import type { Preview } from '../preview';
 import type { LoopbackServer } from '../testing/loopback_server';
 import { startPhoneWebApp } from '../testing/phone_web_app';
 import { startForTest } from './kit';
 
 jest.setTimeout(120_000);
-// Chromium's report of a navigation a script asks for (`location = 'sms:…'`), which the
-// link rules act on, came late or not at all in one run of many on a loaded machine; a
-// failed case runs again, and its first error is printed.
+// On a loaded machine the console lines of the dedicated worker of the first page were
+// sometimes never logged (2 runs of 15, cause not found; those of the later pages' workers
+// were): a failed case runs again, and its first error is printed.
 jest.retryTimes(2, { logErrorsBeforeRetry: true });
 
 let server: LoopbackServer;
@@ -106,7 +107,7 @@ describe("the device's link rules", () => {
     ['intent', 'zxing://scan/'],
     ['blank-other', 'https://other.corvanta.test/fa'],
   ])('a tap on the %s link opens %s outside the app, in no tab', async (id, address) => {
-    await frame.locator(`#${id}`).tap();
+    await untilReceived(preview.page, () => frame.locator(`#${id}`).tap());
     await flows.waitUntil(() => opened().at(-1) === address, `${address} opened outside`);
     expect(preview.context.pages()).toEqual([preview.page]);
     expect(preview.webViewFrame()!.url()).toBe(flows.START_URL);
@@ -117,9 +118,9 @@ describe("the device's link rules", () => {
   });
 
   it('target=_blank and window.open of the web app open in the web view', async () => {
-    await frame.locator('#blank-app').tap();
+    await untilReceived(preview.page, () => frame.locator('#blank-app').tap());
     frame = await preview.waitForWebView('https://app.corvanta.test/fa/next');
-    await frame.locator('#open-app').tap();
+    await untilReceived(preview.page, () => frame.locator('#open-app').tap());
     frame = await preview.waitForWebView('https://app.corvanta.test/fa/opened');
     expect(preview.context.pages()).toEqual([preview.page]);
   });
@@ -136,6 +137,15 @@ describe("the device's link rules", () => {
     );
     expect(opened().length).toBe(before);
     expect(preview.context.pages()).toEqual([preview.page]);
+  });
+  it("a window opened with an activation but no input of the user's goes nowhere", async () => {
+    // Each of Playwright's evaluations lends the document an activation that no user gave.
+    const before = opened().length;
+    await frame.evaluate(() => void window.open('https://other.corvanta.test/fa/lent'));
+    await preview.waitForLine(
+      'a new window of https://other.corvanta.test/fa/lent: dropped (a new window without a tap)',
+    );
+    expect(opened().length).toBe(before);
   });
   // Last in the file: after a tap, Chromium's own hand-off of an app's address (past the
   // app's decision) may hold the tab's input for a while.

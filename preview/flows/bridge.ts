@@ -2,6 +2,7 @@ import { HOSTS } from '../host/hosts';
 import { type Preview } from '../preview';
 import {
   check,
+  clickIn,
   type FlowKit,
   follow,
   mainPage,
@@ -73,7 +74,7 @@ export async function bridgeFromWebApp(kit: FlowKit): Promise<void> {
   check((await preview.sendSms('code 1111')) === 'ignored', 'a second SMS is not read');
 
   await frame.fill('#refresh-token', 'a b=c;d');
-  await frame.click('#post-refresh');
+  await clickIn(frame, '#post-refresh');
   const before = preview.host.webViews?.currentId;
   await waitUntil(
     () => preview.host.webViews?.currentId !== before,
@@ -161,7 +162,7 @@ export async function bridgeFromStrangers(kit: FlowKit): Promise<void> {
   }
 
   const frame = await mainPage(preview);
-  await frame.click('#open-frame');
+  await clickIn(frame, '#open-frame');
   const nested = await waitUntil(
     () => frame.childFrames()[0],
     'the nested frame of the playground',
@@ -172,7 +173,7 @@ export async function bridgeFromStrangers(kit: FlowKit): Promise<void> {
     () => typeof (window as { CorvantaFlutterChannel?: unknown }).CorvantaFlutterChannel,
   );
   check(hasChannel === 'undefined', 'a nested frame has no channel');
-  await nested.click('#frame-post');
+  await clickIn(nested, '#frame-post');
   await nested.evaluate(() =>
     (
       window as unknown as { __corvantaChannelPost?(c: string, t: string): void }

@@ -12,7 +12,7 @@ import { downloadToastText } from '@/features/main/downloads/download_toast';
 
 import { ATTACHMENT } from '../demo_web';
 import { HOSTS } from '../host/hosts';
-import { check, type FlowKit, mainPage, seenTexts, START_URL, waitUntil } from './kit';
+import { check, clickIn, type FlowKit, mainPage, seenTexts, START_URL, waitUntil } from './kit';
 
 const FILES_URL = `https://${HOSTS.app}/files`;
 const DOWNLOADS_URL = `https://${HOSTS.app}/downloads`;
@@ -30,9 +30,9 @@ async function picked(frame: Frame): Promise<PickedEntry[]> {
 async function openFromPlayground(kit: FlowKit, link: string, url: string): Promise<Frame> {
   const shown = kit.preview.webViewFrame();
   // From another demo page, its own link leads back to the playground.
-  if (shown !== null && shown.url() !== START_URL) await shown.click('a[href^="/fa?"]');
+  if (shown !== null && shown.url() !== START_URL) await clickIn(shown, 'a[href^="/fa?"]');
   const start = await mainPage(kit.preview);
-  await start.click(link);
+  await clickIn(start, link);
   const frame = await kit.preview.waitForWebView(url);
   await frame.waitForLoadState('load');
   return frame;
@@ -52,7 +52,7 @@ export async function fileUpload(kit: FlowKit, scratch: string): Promise<void> {
 
   const answer = async (input: string, paths: string[]) => {
     const before = (await picked(frame)).length;
-    await frame.click(`#${input}`);
+    await clickIn(frame, `#${input}`);
     const given = await preview.chooseFiles(paths);
     const entries = await waitUntil(async () => {
       const all = await picked(frame);
@@ -112,7 +112,7 @@ export async function downloads(kit: FlowKit): Promise<void> {
     { click: '#data-download', name: 'hello.txt', mimeType: 'text/plain', body: 'Salam سلام\n' },
   ];
   for (const [index, download] of expected.entries()) {
-    await frame.click(download.click);
+    await clickIn(frame, download.click);
     await preview.waitForDownloads(before + index + 1);
     const saved = preview.downloads()[before + index]!;
     const bytes = await readFile(saved.path);
@@ -139,7 +139,7 @@ export async function downloads(kit: FlowKit): Promise<void> {
     }
   }
 
-  await frame.click('#big-blob');
+  await clickIn(frame, '#big-blob');
   const refusal = downloadToastText({
     kind: 'refused',
     fileName: 'too-big.bin',

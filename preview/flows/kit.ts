@@ -2,6 +2,7 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { HOSTS } from '../host/hosts';
+import { untilReceived } from '../host/touch_input';
 
 export { RECORD_TEXTS_SCRIPT } from '../host/record_texts';
 import type { Preview } from '../preview';
@@ -85,21 +86,17 @@ export async function tap(page: Page, text: string): Promise<void> {
 
 /**
  * Taps what ends the app and resolves with its exit status. The app may close its page
- * while the click still waits on it ("Target page … closed"): that is the exit itself,
- * so only a failed click without an exit after it counts.
+ * while the click still waits on it ("Target page … closed"): once its run has ended
+ * that is the exit itself, and what counts is the exit, however long it takes; a failed
+ * click while the app still runs is a failure.
  */
 export async function tapToExit(preview: Preview, text: string): Promise<number> {
   const failure = await tap(preview.page, text).then(
     () => null,
     (error: unknown) => error,
   );
-  if (failure !== null) {
-    const exited = await Promise.race([
-      preview.exited.then(() => true),
-      sleep(10_000).then(() => false),
-    ]);
-    if (!exited) throw failure;
-  }
+  // The app's run has ended before its page closes.
+  if (failure !== null && preview.host.running) throw failure;
   return preview.exited;
 }
 
@@ -148,8 +145,17 @@ async function clientCalls(frame: Frame): Promise<ClientCall[]> {
 /** Presses the playground's button for a call of the page client; answers the call's id. */
 export async function press(frame: Frame, call: string): Promise<number> {
   const before = (await clientCalls(frame)).length;
-  await frame.click(`[data-call="${call}"]`);
+  await clickIn(frame, `[data-call="${call}"]`);
   return before + 1;
+}
+
+/**
+ * Clicks an element of a document of the web view; again if Chromium gave the click to
+ * the app's page around it instead, as it may just after the app's page changed over the
+ * web view (a dialog or a toast it drew there came or went; see `untilReceived`).
+ */
+export async function clickIn(frame: Frame, selector: string): Promise<void> {
+  await untilReceived(frame.page(), () => frame.click(selector));
 }
 
 /** The call once the app's answer, or the client itself, has settled it. */

@@ -16,6 +16,7 @@ import { DownloadsHost } from './downloads';
 import { FileChooserHost } from './file_chooser';
 import { FileSystemPort } from './file_system';
 import { FrameSessions } from './frame_sessions';
+import { fixedAnswers, hostAnswersScript } from './host_answers';
 import { type HostPort, type HostServices, unknownOperation } from './host_port';
 import { HOSTS, PREVIEW_BUILD_SETTINGS, SHELL_ORIGIN } from './hosts';
 import type { HttpSender } from './http_sender';
@@ -274,6 +275,11 @@ export class AppHost {
     // The app's own channel is known before its first web view: no script to add then.
     await ensureChannelScript(this.options.context, this.knownChannels, PAGE_CHANNEL_NAME);
     const cdp = await this.options.context.newCDPSession(page);
+    // Tied to this session: gone with the run, and a window-mode page used again gets the
+    // next run's afresh.
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: hostAnswersScript(fixedAnswers(this.ports)),
+    });
     const frameSessions = new FrameSessions(this.options.context, page);
     let run: AppRun | null = null;
     const webViews = new WebViews({
@@ -322,7 +328,16 @@ export class AppHost {
     });
     this.changed();
     this.launchedAt = Date.now();
-    await page.goto(`${SHELL_ORIGIN}/`, { waitUntil: 'domcontentloaded' });
+    await page.goto(`${SHELL_ORIGIN}/`, { waitUntil: 'commit' });
+    // Playwright answers a binding call with a script that needs a helper of its own in
+    // the document, sent there (a large script over DevTools: tens of ms under load) at
+    // the first answer, which waited for it. Sent now, while the page is still fetching
+    // the app's code, the first host call of the start-up is answered at once.
+    page
+      .mainFrame()
+      .evaluate('0')
+      .catch(() => undefined);
+    await page.waitForLoadState('domcontentloaded');
     // Playwright sets up its own script in a page at the first element look-up (tens of ms
     // of the page's main thread): done during the start-up pause, the first web view's
     // attach does not wait for it. Not at once: the steps before the pause are still

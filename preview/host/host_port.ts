@@ -24,6 +24,12 @@ export interface HostPort {
   readonly namespaces: readonly string[];
   /** One operation from the app's page, on the run that sent it. */
   answer(op: string, args: Record<string, unknown>, run: AppRun): unknown;
+  /**
+   * Answers that hold for the whole run, by operation (whatever the arguments) or by
+   * `hostAnswerKey` (for those arguments), for calls that would change nothing on the
+   * host: the app's page gets them before its code runs and asks for them no more.
+   */
+  fixedAnswers?(): Readonly<Record<string, unknown>>;
   /** A new run (process) of the app has started; per-run state starts afresh. */
   launched?(run: AppRun): void | Promise<void>;
   /** The run has ended (killed, exited or relaunched): drop what belonged to it. */

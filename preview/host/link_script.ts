@@ -3,6 +3,23 @@ import { HOSTS } from './hosts';
 /** The binding through which a web view's documents ask where a link or new window goes. */
 export const LINK_BINDING = '__corvantaLinkAsk';
 
+/** Where a document of the web view keeps when the user last touched, clicked or typed in it. */
+const LAST_INPUT = '__corvantaLastInput';
+
+/** How long Chromium's activation of a document lasts after the input that gave it. */
+const ACTIVATION_MS = 5000;
+
+/**
+ * Whether a document of the web view holds a tap's activation, as an expression to run in
+ * it: Chromium's own flag, and an input of the user's (a touch, click or key) recent
+ * enough to have given it. Each of Playwright's evaluations in a document lends it an activation no user
+ * gave, the answers to this script's asks among them; on a phone only the user does.
+ */
+export const TAPPED_EXPRESSION =
+  `(Boolean(navigator.userActivation && navigator.userActivation.isActive) && ` +
+  `typeof window.${LAST_INPUT} === 'number' && ` +
+  `performance.now() - window.${LAST_INPUT} < ${ACTIVATION_MS})`;
+
 /**
  * Installed in every document below the app's page (a web view's top document and the
  * frames it nests). On a phone the web view itself asks the app about new windows and
@@ -11,14 +28,23 @@ export const LINK_BINDING = '__corvantaLinkAsk';
  * (`tel:`, `mailto:`, `intent:`, …) are held here and handed to Node with the fact the
  * device has too: whether a tap started them. Node finds the frame itself and decides with
  * the app's own rules. `_top` and `_parent` from the web view's top document mean that
- * document, as they do in a phone's web view.
+ * document, as they do in a phone's web view. Whether a tap started them is
+ * `TAPPED_EXPRESSION`.
  */
 export const LINK_INIT_SCRIPT = `(() => {
   if (window === window.top || location.host === ${JSON.stringify(HOSTS.shell)}) return;
+  let lastInput = -Infinity;
+  Object.defineProperty(window, ${JSON.stringify(LAST_INPUT)}, { get: () => lastInput });
+  // The inputs by which Chromium activates a document.
+  for (const type of ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend']) {
+    window.addEventListener(type, (event) => {
+      if (event.isTrusted) lastInput = performance.now();
+    }, { capture: true, passive: true });
+  }
   const ask = window[${JSON.stringify(LINK_BINDING)}];
   if (typeof ask !== 'function') return;
   const WEB = new Set(['http:', 'https:', 'about:', 'blob:', 'data:', 'javascript:']);
-  const tapped = () => Boolean(navigator.userActivation && navigator.userActivation.isActive);
+  const tapped = () => ${TAPPED_EXPRESSION};
   const absolute = (url) => {
     try { return new URL(String(url), document.baseURI).href; } catch { return String(url); }
   };

@@ -14,24 +14,113 @@ export async function tap(page: Page, at: Point): Promise<void> {
   // Straight to Chromium: Playwright's own tap also waits for a navigation the tap starts
   // to end, and one to another app's address (`location = 'tel:…'`) may never say it did.
   await withFinger(page, async (touch) => {
-    await touch('touchStart', at);
-    await touch('touchEnd');
+    // Lifted without waiting for Chromium to acknowledge the press: from the press on, a
+    // timer runs toward a long press (which makes no click), and the acknowledgement
+    // comes from a renderer that may be busy. Chromium's own hand-off of another app's
+    // address (`location = 'tel:…'` in the tap's handler) can hold the acknowledgement of
+    // the tap that started it for good: the tap is done once both are on their way and
+    // acknowledged, or after a while.
+    await within(Promise.all([touch('touchStart', at), touch('touchEnd')]), ACKNOWLEDGED_WITHIN_MS);
   });
 }
+
+/** How long a tap waits for Chromium's acknowledgement (see `tap`). */
+const ACKNOWLEDGED_WITHIN_MS = 10_000;
 
 type Touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) => Promise<unknown>;
 
 async function withFinger(page: Page, act: (touch: Touch) => Promise<void>): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+  await untilReceived(page, async () => {
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      await act((type, point) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: point === undefined ? [] : [{ x: point.x, y: point.y }],
+        }),
+      );
+    } finally {
+      await cdp.detach().catch(() => undefined);
+    }
+  });
+}
+
+/** How many times one press is made in all while Chromium loses it (see `untilReceived`). */
+const PRESS_TRIES = 5;
+
+/**
+ * Makes a press of the phone's screen (a tap, a swipe, a click, a turn of the wheel)
+ * again if Chromium lost it. The web view's documents run in renderers of their own, and
+ * Chromium picks the renderer of a press by what the app's page last drew. Just after
+ * the app's page changed over the web view (a dialog it drew there closed), that can be
+ * out of date: the press goes to the app's page, on its `<iframe>` element, and the web
+ * view's document never sees it. A phone has no such gap. Such a press reached no
+ * document of the web view, so nothing there can have acted on it: it is made again.
+ */
+export async function untilReceived(page: Page, press: () => Promise<void>): Promise<void> {
+  let lostBefore = await lostPresses(page);
+  for (let attempt = 1; ; attempt++) {
+    await press();
+    if (lostBefore === null || attempt === PRESS_TRIES) return;
+    const lostAfter = await lostPresses(page);
+    if (lostAfter === null || lostAfter === lostBefore) return;
+    lostBefore = lostAfter;
+    // What the page draws reaches Chromium's routing later on a busy machine.
+    await new Promise((resolve) => setTimeout(resolve, attempt * 100));
+  }
+}
+
+/**
+ * How many presses (and turns of the wheel) the app's page got on an `<iframe>` element
+ * so far, each one lost to the web view's document; read once the page has drawn twice:
+ * Chromium then routes the next press by what the page shows now, and a press made
+ * before has reached the page's listeners. Null when the page cannot be asked (it is
+ * closing).
+ */
+async function lostPresses(page: Page): Promise<number | null> {
+  const read = page
+    .evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const seen = window as unknown as { __corvantaLostPresses?: number };
+          if (seen.__corvantaLostPresses === undefined) {
+            seen.__corvantaLostPresses = 0;
+            ['pointerdown', 'wheel'].forEach((type) =>
+              window.addEventListener(
+                type,
+                (event) => {
+                  if (event.target instanceof HTMLIFrameElement) {
+                    seen.__corvantaLostPresses = (seen.__corvantaLostPresses ?? 0) + 1;
+                  }
+                },
+                { capture: true, passive: true },
+              ),
+            );
+          }
+          // A page in the background draws nothing (and takes no touch): read at once. A
+          // page on a busy machine may take long to draw.
+          const wait = document.visibilityState === 'hidden' ? 0 : 5000;
+          setTimeout(() => resolve(seen.__corvantaLostPresses ?? 0), wait);
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => resolve(seen.__corvantaLostPresses ?? 0)),
+          );
+        }),
+    )
+    .catch(() => null);
+  // A page that cannot answer (its renderer held) is one that cannot be asked.
+  return (await within(read, ACKNOWLEDGED_WITHIN_MS)) ?? null;
+}
+
+/** The promise's value, or undefined once `ms` have passed. */
+async function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), ms);
+  });
   try {
-    await act((type, point) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: point === undefined ? [] : [{ x: point.x, y: point.y }],
-      }),
-    );
+    return await Promise.race([promise, late]);
   } finally {
-    await cdp.detach().catch(() => undefined);
+    clearTimeout(timer);
   }
 }
 
@@ -60,6 +149,8 @@ function interpolate(from: Point, to: Point, steps: number): Point[] {
 
 /** The wheel over a point of the screen (a desktop wheel; the page scrolls under it). */
 export async function wheel(page: Page, at: Point, dx: number, dy: number): Promise<void> {
-  await page.mouse.move(at.x, at.y);
-  await page.mouse.wheel(dx, dy);
+  await untilReceived(page, async () => {
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.wheel(dx, dy);
+  });
 }

@@ -31,6 +31,24 @@ export interface WebViewLoadsOptions {
   readonly undoSignIn: (record: WebViewRecord) => Promise<void>;
 }
 
+const SHOWN_ENTRY_SETTLE_MS = 200;
+
+/**
+ * The entry shown when a sign-in page was asked for: the lower of the one read after the
+ * last commit and the one read as its request is seen. On a loaded machine the second
+ * read can come after the sign-in page's error page has its entry already, and going
+ * back "to" that entry would leave the error page shown.
+ */
+async function entryShownBefore(
+  afterCommit: Promise<number | null> | null,
+  atRequest: Promise<number | null>,
+): Promise<number | null> {
+  const [committed, requested] = await Promise.all([afterCommit, atRequest]);
+  if (committed === null || committed === undefined) return requested;
+  if (requested === null) return committed;
+  return Math.min(committed, requested);
+}
+
 /**
  * What the app page's requests and commits tell of its web views' loads: the address
  * shown, the load progress, a failed top-level load, the page finished, and the sign-in
@@ -103,7 +121,7 @@ export class WebViewLoads {
       this.options.emit('webView.address', { webView: record.id, url: null });
       const hosts = this.options.signInHosts ?? [];
       if (stopForSignIn(record, request.url(), hosts, this.options.openedOutside)) {
-        record.signInFrom = this.options.historyIndex();
+        record.signInFrom = entryShownBefore(record.shownIndex, this.options.historyIndex());
         return;
       }
       if (record.progress >= 30) this.started(record);
@@ -133,6 +151,19 @@ export class WebViewLoads {
     });
   }
 
+  /**
+   * Reads the history entry the committed document is on, now and once more a moment
+   * later: the commit can be reported before its entry is in the tab's history, and the
+   * first commit of a web view resets the history.
+   */
+  private noteShownEntry(record: WebViewRecord): void {
+    record.shownIndex = this.options.historyIndex();
+    const generation = record.generation;
+    setTimeout(() => {
+      if (record.generation === generation) record.shownIndex = this.options.historyIndex();
+    }, SHOWN_ENTRY_SETTLE_MS).unref();
+  }
+
   /** A sign-in navigation that failed before it was stopped left an error page: undone. */
   private backFromSignIn(record: WebViewRecord): void {
     record.signInUndo = false;
@@ -151,6 +182,7 @@ export class WebViewLoads {
       }
       record.signInUndo = false;
     }
+    if (!frame.url().startsWith('chrome-error:')) this.noteShownEntry(record);
     if (record.progress === 0 || record.progress >= 100) this.started(record);
     reportProgress(record, 30, this.progress);
     const generation = record.generation;

@@ -24,6 +24,8 @@ export interface WebViewRecord {
   signInUndo: boolean;
   /** The tab's history entry shown when the sign-in page was asked for (null: unknown). */
   signInFrom: Promise<number | null> | null;
+  /** The tab's history entry read after the top document's last commit (null: unknown). */
+  shownIndex: Promise<number | null> | null;
   firstLoadDone: boolean;
   /** Load progress bookkeeping of the current navigation. */
   generation: number;
@@ -49,6 +51,7 @@ export function newWebViewRecord(id: number): WebViewRecord {
     signInUrl: null,
     signInUndo: false,
     signInFrom: null,
+    shownIndex: null,
     firstLoadDone: false,
     generation: 0,
     started: 0,

@@ -3,6 +3,7 @@ import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { ensureChannelScript } from './channel_script';
 import { FrameScripts } from './frame_scripts';
 import type { FrameSessions } from './frame_sessions';
+import { TAPPED_EXPRESSION } from './link_script';
 import {
   canGoBackInHistory,
   currentHistoryIndex,
@@ -93,10 +94,7 @@ export class WebViews {
   async hasUserActivation(): Promise<boolean> {
     const record = this.current;
     if (record === null || record.frame === null || record.frameId === null) return false;
-    const active = await this.scriptsOf(record.frame).value(
-      record.frameId,
-      'navigator.userActivation?.isActive === true',
-    );
+    const active = await this.scriptsOf(record.frame).value(record.frameId, TAPPED_EXPRESSION);
     return active === true;
   }
 

@@ -13,6 +13,11 @@ export interface PreviewHost {
 
 declare global {
   var __corvantaHost: PreviewHost | undefined;
+  /**
+   * Answers that stay the same for the whole run, by operation (or `hostAnswerKey`), put
+   * into the page by the host before the app's code runs (only in the app's own page).
+   */
+  var __corvantaHostAnswers: Readonly<Record<string, unknown>> | undefined;
 }
 
 /** The app was started in a browser without the preview host around it. */
@@ -48,12 +53,43 @@ export function watchHostCalls(): () => Promise<unknown>[] {
   };
 }
 
-/** Runs one host operation and returns its answer. */
+/**
+ * Where the host puts its answer to `op` with exactly these arguments among the answers it
+ * gives in advance (an answer under the bare operation's name holds for any arguments).
+ */
+export function hostAnswerKey(op: string, args: Readonly<Record<string, unknown>>): string {
+  return `${op} ${JSON.stringify(args)}`;
+}
+
+/**
+ * Runs one host operation and returns its answer. One whose answer the host put into the
+ * page in advance is answered from there: a round trip to the host is a few ms, where a
+ * device's native call of that kind is all but free.
+ */
 export async function callHost<T = unknown>(
   op: string,
   args: Readonly<Record<string, unknown>> = {},
 ): Promise<T> {
-  const call = previewHost(op).call(op, args);
+  const host = previewHost(op);
+  const answers = globalThis.__corvantaHostAnswers;
+  if (answers !== undefined) {
+    for (const key of [op, hostAnswerKey(op, args)]) {
+      if (Object.prototype.hasOwnProperty.call(answers, key)) return answers[key] as T;
+    }
+  }
+  const call = host.call(op, args);
   watched?.push(call);
   return (await call) as T;
+}
+
+/**
+ * Sends one host operation without waiting for its answer, for requests the host only
+ * records and always answers with nothing: the app goes on at once, as it does on a
+ * device, where such a call returns at once. A failure is reported on the console.
+ */
+export function tellHost(op: string, args: Readonly<Record<string, unknown>> = {}): Promise<void> {
+  const call = previewHost(op).call(op, args);
+  watched?.push(call);
+  call.catch((error: unknown) => console.warn(`preview host: "${op}" failed: ${String(error)}`));
+  return Promise.resolve();
 }

@@ -1,4 +1,4 @@
-import { callHost } from './preview_host';
+import { callHost, tellHost } from './preview_host';
 
 /**
  * Typed access to the preview host in both directions.
@@ -26,6 +26,14 @@ export function callHostOp<Ops extends Record<string, HostOpShape>, K extends ke
   args: Ops[K]['args'],
 ): Promise<Ops[K]['result']> {
   return callHost<Ops[K]['result']>(op, args as Readonly<Record<string, unknown>>);
+}
+
+/** `tellHost` for an operation of a catalogue that answers nothing. */
+export function tellHostOp<Ops extends Record<string, HostOpShape>, K extends keyof Ops & string>(
+  op: Ops[K]['result'] extends void ? K : never,
+  args: Ops[K]['args'],
+): Promise<void> {
+  return tellHost(op, args as Readonly<Record<string, unknown>>);
 }
 
 const listeners = new Map<string, Set<(payload: unknown) => void>>();

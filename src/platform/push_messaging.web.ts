@@ -1,4 +1,4 @@
-import { callHostOp, onHostEvent } from './preview_host_events';
+import { callHostOp, onHostEvent, tellHostOp } from './preview_host_events';
 import type {
   PushMessaging,
   PushMessagingHostEvents,
@@ -9,10 +9,13 @@ import type {
 type Ops = PushMessagingHostOps;
 type Events = PushMessagingHostEvents;
 
-/** The preview host's control panel sends push messages (at launch, in front, tapped). */
+/**
+ * The preview host's control panel sends push messages (at launch, in front, tapped). The
+ * set-up calls only tell the host, which has nothing to do for them.
+ */
 const previewMessaging: PushMessaging = {
   setForegroundNotificationPresentationOptions: (options) =>
-    callHostOp<Ops, 'push.setForegroundNotificationPresentationOptions'>(
+    tellHostOp<Ops, 'push.setForegroundNotificationPresentationOptions'>(
       'push.setForegroundNotificationPresentationOptions',
       { ...options },
     ),
@@ -27,6 +30,6 @@ const previewMessaging: PushMessaging = {
 };
 
 export const pushMessagingPlatform = {
-  initializeApp: () => callHostOp<Ops, 'push.initializeApp'>('push.initializeApp', {}),
+  initializeApp: () => tellHostOp<Ops, 'push.initializeApp'>('push.initializeApp', {}),
   messaging: () => previewMessaging,
 } satisfies PushMessagingPlatform;

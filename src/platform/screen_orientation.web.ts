@@ -1,7 +1,7 @@
-import { callHost } from './preview_host';
+import { tellHost } from './preview_host';
 import type { ScreenOrientation } from './screen_orientation.contract';
 
-/** The preview's phone frame is portrait; the host records the request. */
+/** The preview's phone frame is portrait already: the host only records the request. */
 export const screenOrientation = {
-  lockPortrait: () => callHost<void>('screen.lockPortrait'),
+  lockPortrait: () => tellHost('screen.lockPortrait'),
 } satisfies ScreenOrientation;

@@ -1,0 +1,12 @@
+import { registerRootComponent } from 'expo';
+
+import { AppRoot } from '@/platform/run_app';
+import { initialWindowMetrics } from '@/platform/window_metrics';
+
+export * from './base_app';
+
+/** Mounts the application's root view in the page (empty until `runApp`) and reads its metrics. */
+export function mountRootView(): void {
+  registerRootComponent(AppRoot);
+  initialWindowMetrics();
+}
