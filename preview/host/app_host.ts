@@ -4,6 +4,7 @@ import { PAGE_CHANNEL_NAME } from '@/features/main/presentation/bridge/page_mess
 import type { PermissionStatus } from '@/platform/permission_handler.contract';
 
 import { AppLifecycleHost } from './app_lifecycle';
+import { APP_LINES_PAGE_SCRIPT, takeAppLines } from './app_lines';
 import { AppRun, type LaunchSpec } from './app_run';
 import { BackButtonHost } from './back_button';
 import { CHANNEL_BINDING, CHANNEL_INTAKE_SCRIPT, ensureChannelScript } from './channel_script';
@@ -60,7 +61,7 @@ const APP_NAME = 'کروانتا';
 export const HOST_INIT_SCRIPT = `(() => {
   if (window !== window.top || location.host !== ${JSON.stringify(HOSTS.shell)}) return;
   const call = window[${JSON.stringify(HOST_BINDING)}];
-  if (typeof call !== 'function') return;${WEB_VIEW_CALLS_PAGE_SCRIPT}
+  if (typeof call !== 'function') return;${WEB_VIEW_CALLS_PAGE_SCRIPT}${APP_LINES_PAGE_SCRIPT}
   Object.defineProperty(window, '__corvantaHost', {
     value: Object.freeze({
       // The web view port's operations take a way of their own (web_view_calls.ts).
@@ -70,6 +71,8 @@ export const HOST_INIT_SCRIPT = `(() => {
           ? callWebView(op, given)
           : call(op, given);
       },
+      // The app's debug lines, batched, take one more (app_lines.ts).
+      ...(printLines === null ? {} : { print: printLines }),
     }),
     configurable: false, writable: false,
   });
@@ -312,6 +315,11 @@ export class AppHost {
       tapFrameWorkers(frameCdp, SHELL_ORIGIN, sinks.page);
     });
     await tapConsole(cdp, SHELL_ORIGIN, sinks);
+    await takeAppLines(cdp, sinks.app, () =>
+      this.log.say(
+        "refused debug lines from another script of the app's renderer: only the app's page may print them",
+      ),
+    );
     await takeWebViewCalls(
       cdp,
       async (op, args) => {

@@ -1,5 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 
+import { followAppContext } from './app_context';
+
 /**
  * The app page's binding for the web view port's operations: a CDP binding of the run's
  * own session on the app's page, not a Playwright binding. A channel post's echo is one of
@@ -69,17 +71,7 @@ export async function takeWebViewCalls(
   answer: (op: string, args: Record<string, unknown>) => Promise<unknown>,
   refused: (op: string) => void,
 ): Promise<void> {
-  const { frameTree } = await cdp.send('Page.getFrameTree');
-  const topFrameId = frameTree.frame.id;
-  let appContext: number | null = null;
-  cdp.on('Runtime.executionContextCreated', ({ context }) => {
-    const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
-    if (aux?.isDefault === true && aux.frameId === topFrameId) appContext = context.id;
-  });
-  cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
-    if (executionContextId === appContext) appContext = null;
-  });
-  cdp.on('Runtime.executionContextsCleared', () => (appContext = null));
+  const appContext = await followAppContext(cdp);
   cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
     if (name !== WEB_VIEW_CALL_BINDING) return;
     let call: { id: number; op: string; args: Record<string, unknown> };
@@ -89,7 +81,7 @@ export async function takeWebViewCalls(
       return;
     }
     const op = String(call.op);
-    if (executionContextId !== appContext || !op.startsWith('webView.')) {
+    if (executionContextId !== appContext() || !op.startsWith('webView.')) {
       refused(op);
       return;
     }

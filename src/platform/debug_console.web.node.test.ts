@@ -56,3 +56,21 @@ it('holds a line at most 50 ms behind a call that is not answered', async () => 
   for (let i = 0; i < 5; i++) await Promise.resolve();
   expect(printed).toEqual(['held']);
 });
+
+it("hands the lines held together to the preview's host in one batch, in order", async () => {
+  const batches: (readonly string[])[] = [];
+  const call = globalThis.__corvantaHost!.call;
+  globalThis.__corvantaHost = { call, print: (lines) => void batches.push(lines) };
+  printToConsole('first');
+  void callHost('webView.runJavaScript', {});
+  await turn();
+  printToConsole('second');
+  printToConsole('third');
+  expect(batches).toEqual([]);
+  answers[0]!();
+  await turn();
+  printToConsole('later');
+  await turn();
+  expect(batches).toEqual([['first', 'second', 'third'], ['later']]);
+  expect(printed).toEqual([]);
+});

@@ -7,6 +7,8 @@
  */
 export interface PreviewHost {
   call(op: string, args: Readonly<Record<string, unknown>>): Promise<unknown>;
+  /** Hands a batch of debug lines to the host, in order (absent: they go to the console). */
+  print?(lines: readonly string[]): void;
 }
 
 declare global {

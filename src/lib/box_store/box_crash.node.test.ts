@@ -14,9 +14,9 @@ import {
 
 const directories: string[] = [];
 const made = (directory: string) => (directories.push(directory), directory);
-afterAll(() => {
+afterAll(async () => {
   directories.forEach((directory) => rmSync(directory, { recursive: true, force: true }));
-  removeCrashChildScript();
+  await removeCrashChildScript();
 });
 
 function freshDirectory(): string {

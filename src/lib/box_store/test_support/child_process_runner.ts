@@ -7,6 +7,7 @@ const ROOT = resolve(__dirname, '../../../..');
 
 let bundled: string | undefined;
 let bundleDirectory: string | undefined;
+let bundler: typeof import('esbuild') | undefined;
 
 /**
  * Bundles `crash_child.ts` once per test file: starting Node on a bundle takes a
@@ -16,6 +17,7 @@ export function crashChildScript(): string {
   if (bundled !== undefined) return bundled;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const esbuild = require('esbuild') as typeof import('esbuild');
+  bundler = esbuild;
   bundleDirectory = mkdtempSync(join(tmpdir(), 'box-child-'));
   const outfile = join(bundleDirectory, 'crash_child.js');
   esbuild.buildSync({
@@ -30,11 +32,17 @@ export function crashChildScript(): string {
   return outfile;
 }
 
-/** Removes the bundle's folder; call it once the test file is done with children. */
-export function removeCrashChildScript(): void {
+/**
+ * Removes the bundle's folder and stops the bundler; call it once the test file is done
+ * with children. esbuild's synchronous API keeps a worker thread with a child process of
+ * its own, which would hold the test worker's process past its end.
+ */
+export async function removeCrashChildScript(): Promise<void> {
   if (bundleDirectory !== undefined) rmSync(bundleDirectory, { recursive: true, force: true });
   bundleDirectory = undefined;
   bundled = undefined;
+  await bundler?.stop();
+  bundler = undefined;
 }
 
 /** Starts the crash child; fs-native-extensions is found in the project's node_modules. */
