@@ -91,45 +91,30 @@ function bridgeRounds(frame: Frame, rounds: number, pause: number): Promise<numb
 }
 
 /**
- * Round trips of the raw host binding, timed in the app's page: a call over the Playwright
- * binding that Node answers at once.
+ * Round trips of one host operation the host answers at once, timed in the app's page:
+ * `host.ping` is the raw host binding (the Playwright binding); a web view operation
+ * takes the web view port's own way (the app page's CDP binding), printed beside the
+ * ratio so that it shows what of the bridge is that way's own cost.
  */
-function rawRounds(page: Page, rounds: number, pause: number): Promise<number[]> {
+function hostCallRounds(
+  page: Page,
+  op: 'host.ping' | 'webView.setWebContentsDebuggingEnabled',
+  args: Readonly<Record<string, unknown>>,
+  rounds: number,
+  pause: number,
+): Promise<number[]> {
   return page.evaluate(
     async (arg) => {
       const out: number[] = [];
       for (let i = 0; i < arg.rounds; i++) {
         if (arg.pause > 0) await new Promise((resolve) => setTimeout(resolve, arg.pause));
         const started = performance.now();
-        await globalThis.__corvantaHost!.call('host.ping', { i });
+        await globalThis.__corvantaHost!.call(arg.op, arg.args);
         out.push(performance.now() - started);
       }
       return out;
     },
-    { rounds, pause },
-  );
-}
-
-/**
- * Round trips of the web view port's own way to the host (the app page's CDP binding, not
- * the Playwright binding), timed in the app's page: an operation the host answers at once.
- * Printed beside the ratio, so that it shows what of the bridge is that way's own cost.
- */
-function portRounds(page: Page, rounds: number, pause: number): Promise<number[]> {
-  return page.evaluate(
-    async (arg) => {
-      const out: number[] = [];
-      for (let i = 0; i < arg.rounds; i++) {
-        if (arg.pause > 0) await new Promise((resolve) => setTimeout(resolve, arg.pause));
-        const started = performance.now();
-        await globalThis.__corvantaHost!.call('webView.setWebContentsDebuggingEnabled', {
-          enabled: true,
-        });
-        out.push(performance.now() - started);
-      }
-      return out;
-    },
-    { rounds, pause },
+    { op, args, rounds, pause },
   );
 }
 
@@ -188,8 +173,14 @@ export async function runPreviewBench(print: (line: string) => void): Promise<vo
       const port: number[] = [];
       for (let block = -1; block < ROUNDS / BLOCK; block++) {
         const bridgeTimes = await bridgeRounds(frame, BLOCK, pause);
-        const rawTimes = await rawRounds(preview.page, BLOCK, pause);
-        const portTimes = await portRounds(preview.page, BLOCK, pause);
+        const rawTimes = await hostCallRounds(preview.page, 'host.ping', {}, BLOCK, pause);
+        const portTimes = await hostCallRounds(
+          preview.page,
+          'webView.setWebContentsDebuggingEnabled',
+          { enabled: true },
+          BLOCK,
+          pause,
+        );
         if (block < 0) continue;
         bridge.push(...bridgeTimes);
         raw.push(...rawTimes);
