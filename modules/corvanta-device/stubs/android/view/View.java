@@ -16,6 +16,15 @@ public class View {
     return false;
   }
 
+  public interface OnTouchListener {
+    boolean onTouch(View v, MotionEvent event);
+  }
+
+  /** Test side: the touch listener set last. */
+  public OnTouchListener touchListener;
+
+  public void setOnTouchListener(OnTouchListener listener) { touchListener = listener; }
+
   /** Test side: this view is the window's root. */
   public void markAsWindowRoot() { root = true; }
 }
