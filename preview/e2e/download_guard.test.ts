@@ -77,27 +77,6 @@ test('a 120 MiB blob: refused, and the folder never holds more than the cap', as
   expect(preview.downloads()).toHaveLength(1);
 });
 
-test('40 at once from one tap: each saved under its own name, the rest refused by the rate with one toast', async () => {
-  const before = preview.downloads().length;
-  await clickIn(frame, '#forty');
-  // The tap vouches for one; the web application may start a few more without one.
-  const started = 1 + UNTAPPED_PER_WINDOW;
-  await preview.host.downloads.waitForRefused(40 - started);
-  await preview.waitForDownloads(before + started);
-  const twins = preview.downloads().slice(before);
-  expect(twins).toHaveLength(started);
-  expect(new Set(twins.map((twin) => twin.name)).size).toBe(started);
-  for (const twin of twins) expect(twin.name).toMatch(/^twin( \(\d+\))?\.txt$/);
-  const bodies = twins.map((twin) => readFileSync(twin.path, 'utf8'));
-  expect(new Set(bodies).size).toBe(started);
-  for (const body of bodies) expect(body).toMatch(/^twin \d+$/);
-  expect(filesOnDisk().filter((name) => name.startsWith('twin'))).toHaveLength(started);
-  await toastShown(
-    downloadToastText({ kind: 'refused', fileName: 'twin.txt', reason: 'rateLimited' }),
-  );
-  expect(preview.host.downloads.refused.every((r) => r.reason === 'rateLimited')).toBe(true);
-});
-
 test('a page of another host: refused without a tap, logged once; a tap in it vouches for one', async () => {
   await frame.goto('https://other.corvanta.test/fa/elsewhere');
   const other = await preview.waitForWebView(/other\.corvanta\.test/);
@@ -128,11 +107,38 @@ test('a page of another host: refused without a tap, logged once; a tap in it vo
     const button = document.createElement('button');
     button.id = 'tapped-download';
     button.textContent = 'download';
-    button.style.cssText = 'position:fixed;top:80px;left:20px;z-index:9;padding:24px';
+    button.style.cssText = 'position:fixed;bottom:80px;left:20px;z-index:9;padding:24px';
     button.onclick = ${pushed.toString()};
     document.body.append(button);
   })()`);
   await clickIn(other, '#tapped-download');
   await preview.waitForDownloads(savedBefore + 1);
   expect(preview.downloads().at(-1)!.name).toBe('pushed.txt');
+});
+
+test('40 at once from one tap: each saved under its own name, the rest refused by the rate with one toast', async () => {
+  await preview.webViewFrame()!.goto('https://app.corvanta.test/downloads');
+  frame = await preview.waitForWebView(/app\.corvanta\.test\/downloads$/);
+  await frame.waitForLoadState('load');
+  const before = preview.downloads().length;
+  const refusedBefore = preview.host.downloads.refused.length;
+  await clickIn(frame, '#forty');
+  // The tap vouches for one; the web application may start a few more without one.
+  const started = 1 + UNTAPPED_PER_WINDOW;
+  await preview.host.downloads.waitForRefused(refusedBefore + 40 - started);
+  await preview.waitForDownloads(before + started);
+  const twins = preview.downloads().slice(before);
+  expect(twins).toHaveLength(started);
+  expect(new Set(twins.map((twin) => twin.name)).size).toBe(started);
+  for (const twin of twins) expect(twin.name).toMatch(/^twin( \(\d+\))?\.txt$/);
+  const bodies = twins.map((twin) => readFileSync(twin.path, 'utf8'));
+  expect(new Set(bodies).size).toBe(started);
+  for (const body of bodies) expect(body).toMatch(/^twin \d+$/);
+  expect(filesOnDisk().filter((name) => name.startsWith('twin'))).toHaveLength(started);
+  await toastShown(
+    downloadToastText({ kind: 'refused', fileName: 'twin.txt', reason: 'rateLimited' }),
+  );
+  const refused = preview.host.downloads.refused.slice(refusedBefore);
+  expect(refused).toHaveLength(40 - started);
+  expect(refused.every((r) => r.reason === 'rateLimited')).toBe(true);
 });

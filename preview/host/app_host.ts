@@ -298,9 +298,17 @@ export class AppHost {
       openedOutside: (url) => this.urlLauncher.openedInCustomTab(url),
     });
     // Before the first document: the watcher is in every one of the web view's documents.
-    const inputs = new TrustedInputs((frameId, ask) => {
-      if (run !== null && this.run === run) void this.links.asked(run, frameId, ask);
-    });
+    const inputs = new TrustedInputs(
+      (frameId, ask) => {
+        if (run !== null && this.run === run) void this.links.asked(run, frameId, ask);
+      },
+      (frameId, download) => {
+        if (run === null || this.run !== run) return;
+        void this.downloads.held(run, frameId, download).catch((error: unknown) => {
+          this.log.say(`a download failed: ${String((error as Error).message ?? error)}`);
+        });
+      },
+    );
     inputs.attach(cdp);
     frameSessions.use((frameCdp) => inputs.attach(frameCdp));
     run = new AppRun(page, cdp, frameSessions, webViews, spec, inputs);

@@ -1,11 +1,12 @@
 import { mkdir } from 'node:fs/promises';
 import { extname } from 'node:path';
+import { Readable } from 'node:stream';
 
 import type { Download, Frame, Response } from 'playwright-core';
 
 import { type DownloadRoute, routeDownload } from '@/features/main/downloads/download_route';
 import { essenceOf } from '@/features/main/downloads/file_name';
-import { DownloadGate, type DownloadStart } from '@/lib/page_rules/download_gate';
+import { DownloadGate, type DownloadStart, type VouchingTap } from '@/lib/page_rules/download_gate';
 import type { DownloadOutcome, DownloadsHostEvents } from '@/platform/downloads.contract';
 import { isWebAppAddress, originOf } from '@/platform/web_view_origin';
 
@@ -14,6 +15,7 @@ import { DownloadBegins } from './download_begins';
 import { reserveName, TooLargeError, writeCapped } from './download_save';
 import { type HostPort, type HostServices, unknownOperation } from './host_port';
 import { HOSTS } from './hosts';
+import { HELD_CHUNK_BYTES, type HeldDownload } from './trusted_input';
 import { WakeUps } from './wake_ups';
 
 /** One file the page downloaded, as the panel and `Preview.downloads()` list it. */
@@ -54,6 +56,28 @@ const BLOB_TYPES_SCRIPT = `(() => {
   };
   Object.defineProperty(window, ${JSON.stringify(BLOB_TYPE)}, { value: (url) => types.get(url) ?? null });
 })();`;
+
+/** The shared routing, or a file the page said it held and then could not hand over. */
+type JobRoute =
+  | DownloadRoute
+  | { readonly kind: 'refused'; readonly reason: 'failed'; readonly fileName: string };
+
+/** One download, whichever way it came: Chromium's, or one the watcher took in the page. */
+interface DownloadJob {
+  readonly url: string;
+  readonly route: JobRoute;
+  /** The frame that started it (CDP's id), or null when nobody said. */
+  readonly frameId: string | null;
+  /** The user's last tap in that frame's document, as the host saw it. */
+  readonly tap: () => Promise<VouchingTap | null>;
+  readonly open: () => Promise<Readable>;
+  /** Lets go of the browser's or the page's copy; `kept`: the file is saved. */
+  readonly release: (kept: boolean) => Promise<void>;
+}
+
+function unreadable(fileName: string): JobRoute {
+  return { kind: 'refused', reason: 'failed', fileName };
+}
 
 /** What the platform reports of a download's file before it is read. */
 interface FileFacts {
@@ -145,15 +169,65 @@ export class DownloadsHost implements HostPort {
     // Claimed first, whatever becomes of the download, so no later one takes its begin.
     const frameId = await this.begins.frameOf(url);
     const file = await this.factsOf(run, url, download.suggestedFilename());
-    const route = routeDownload({ url, suggestedName: download.suggestedFilename(), ...file });
+    await this.carryOut(run, {
+      url,
+      route: routeDownload({ url, suggestedName: download.suggestedFilename(), ...file }),
+      frameId,
+      tap: () => (frameId === null ? Promise.resolve(null) : run.inputs.tapIn(frameId)),
+      open: () => download.createReadStream(),
+      release: async (kept) => {
+        if (!kept) await download.cancel().catch(() => undefined);
+        await download.delete().catch(() => undefined);
+      },
+    });
+  }
+
+  /**
+   * A `blob:` or `data:` download the watcher took in the page (`trusted_input.ts`), read
+   * from there in chunks as the device's reader hands it over: its size is known before a
+   * byte is read.
+   */
+  async held(run: AppRun, frameId: string, download: HeldDownload): Promise<void> {
+    const { inputs } = run;
+    const info = (await inputs.held(frameId, `held.info(${download.id})`)) as {
+      size?: unknown;
+      type?: unknown;
+    } | null;
+    const size = typeof info?.size === 'number' ? info.size : null;
+    const route = routeDownload({
+      url: download.url,
+      suggestedName: download.name,
+      mimeType: typeof info?.type === 'string' ? info.type : null,
+      contentLength: size,
+    });
+    async function* chunks() {
+      for (let at = 0; size !== null && at < size; at += HELD_CHUNK_BYTES) {
+        const text = await inputs.held(frameId, `held.chunk(${download.id}, ${at})`);
+        if (typeof text !== 'string') throw new Error('the page no longer holds the file');
+        yield Buffer.from(text, 'base64');
+      }
+    }
+    await this.carryOut(run, {
+      url: download.url,
+      route: size === null && route.kind !== 'refused' ? unreadable(route.fileName) : route,
+      frameId,
+      tap: async () => download.tap,
+      open: async () => Readable.from(chunks()),
+      release: async () => void (await inputs.held(frameId, `held.drop(${download.id})`)),
+    });
+  }
+
+  private async carryOut(run: AppRun, job: DownloadJob): Promise<void> {
+    const { route } = job;
     if (route.kind === 'refused') {
-      await discard(download);
+      await job.release(false);
+      if (route.reason === 'failed') this.services.log.say(`could not read ${route.fileName}`);
       this.report(run, { kind: 'refused', fileName: route.fileName, reason: route.reason });
       return;
     }
-    const start = await this.mayStart(run, frameId, route.fileName);
+    const start = await this.mayStart(run, job, route.fileName);
     if (start.kind === 'refused') {
-      await discard(download);
+      await job.release(false);
       if (start.reason === 'rateLimited') {
         this.services.log.say(`a download of ${route.fileName} refused: too many without a tap`);
         const outcome = {
@@ -177,9 +251,9 @@ export class DownloadsHost implements HostPort {
     try {
       await mkdir(this.folder, { recursive: true });
       reserved = await reserveName(this.folder, route.fileName);
-      size = await writeCapped(await download.createReadStream(), reserved, maxBytes);
+      size = await writeCapped(await job.open(), reserved, maxBytes);
     } catch (error) {
-      await discard(download);
+      await job.release(false);
       if (error instanceof TooLargeError) {
         this.report(run, { kind: 'refused', fileName: route.fileName, reason: 'tooLarge' });
         return;
@@ -190,19 +264,16 @@ export class DownloadsHost implements HostPort {
       this.report(run, { kind: 'refused', fileName: route.fileName, reason: 'failed' });
       return;
     }
-    await download.delete().catch(() => undefined);
+    await job.release(true);
     if (route.kind === 'readInPage')
       this.report(run, { kind: 'started', fileName: route.fileName });
-    this.keep(route, reserved, size, url);
+    this.keep(route, reserved, size, job.url);
   }
 
   /** The shared rule, with the facts of the page that started the download. */
-  private async mayStart(
-    run: AppRun,
-    frameId: string | null,
-    fileName: string,
-  ): Promise<DownloadStart> {
+  private async mayStart(run: AppRun, job: DownloadJob, fileName: string): Promise<DownloadStart> {
     const { webViews, inputs } = run;
+    const { frameId } = job;
     const inWebView = frameId !== null && inputs.isWithin(frameId, webViews.currentFrameId);
     const pageUrl = !inWebView
       ? null
@@ -210,14 +281,12 @@ export class DownloadsHost implements HostPort {
         ? (webViews.currentFrame?.url() ?? null)
         : inputs.urlOf(frameId);
     const page = originOf(pageUrl) ?? pageUrl ?? 'a page not in the web view';
-    const start = this.gate.decide(
-      {
-        fromWebApp: isWebAppAddress(pageUrl, HOSTS.app),
-        page,
-        tap: inWebView ? await inputs.tapIn(frameId) : null,
-      },
-      Date.now(),
-    );
+    const facts = {
+      fromWebApp: isWebAppAddress(pageUrl, HOSTS.app),
+      page,
+      tap: inWebView ? await job.tap() : null,
+    };
+    const start = this.gate.decide(facts, Date.now());
     if (start.kind === 'refused' && start.reason === 'noTap' && start.firstForPage) {
       this.services.log.say(
         `refused a download of ${fileName} from ${page}: a page of another host, with no tap`,
@@ -262,12 +331,6 @@ export class DownloadsHost implements HostPort {
     const payload: DownloadsHostEvents['downloads.outcome'] = outcome;
     void run.emit('downloads.outcome', payload);
   }
-}
-
-/** Stops Chromium's own copy of a download and removes it. */
-async function discard(download: Download): Promise<void> {
-  await download.cancel().catch(() => undefined);
-  await download.delete().catch(() => undefined);
 }
 
 /** The type and size of a `blob:` address, as the frame of its origin made it. */

@@ -1,5 +1,5 @@
 import { HOSTS } from './hosts';
-import { OPEN_EVENT } from './trusted_input';
+import { DOWNLOAD_EVENT, OPEN_EVENT } from './trusted_input';
 
 /** How long Chromium's activation of a document lasts after the input that gave it. */
 export const ACTIVATION_MS = 5000;
@@ -13,7 +13,8 @@ export const ACTIVATION_MS = 5000;
  * no web page shows (`tel:`, `mailto:`, `intent:`, …) and a script's navigations to such
  * a scheme, and asks the host with the tap it saw itself. Nothing here is believed:
  * whatever the page makes of this function or the event, the host decides from the
- * user's input the browser vouched for.
+ * user's input the browser vouched for. A click of a detached link with `download` is
+ * handed to the watcher the same way (its event never reaches the window).
  */
 export const LINK_INIT_SCRIPT = `(() => {
   if (window === window.top || location.host === ${JSON.stringify(HOSTS.shell)}) return;
@@ -27,4 +28,29 @@ export const LINK_INIT_SCRIPT = `(() => {
       return null;
     },
   });
+  // A click of a link that is in no document never reaches the window, where the watcher
+  // takes blob: and data: downloads (pages often click one they never attached): such a
+  // download is handed to it here, unless the page's own listeners prevented it.
+  const click = HTMLAnchorElement.prototype.click;
+  const isDownload = (link) =>
+    !link.isConnected && link.hasAttribute('download') && /^(blob|data):/i.test(link.href);
+  HTMLAnchorElement.prototype.click = function () {
+    if (!isDownload(this)) return click.apply(this, arguments);
+    let taken = false;
+    const hold = (event) => {
+      if (event.defaultPrevented) return;
+      event.preventDefault();
+      taken = true;
+    };
+    this.addEventListener('click', hold);
+    try {
+      return click.apply(this, arguments);
+    } finally {
+      this.removeEventListener('click', hold);
+      if (taken) {
+        const detail = JSON.stringify({ url: this.href, name: this.getAttribute('download') });
+        dispatch.call(window, new Custom(${JSON.stringify(DOWNLOAD_EVENT)}, { detail }));
+      }
+    }
+  };
 })();`;

@@ -19,6 +19,24 @@ const TAP_READER = '__corvantaTap';
  */
 export const OPEN_EVENT = '__corvantaOpen';
 
+/** The main world's click of a link not in the document, with `download` (see `link_script.ts`). */
+export const DOWNLOAD_EVENT = '__corvantaDownload';
+
+/** The watcher's hold of the files of `blob:` and `data:` downloads, read by the host. */
+const HELD = '__corvantaHeld';
+
+/** Raw bytes the host reads of a held file per evaluation (its base64 is a third longer). */
+export const HELD_CHUNK_BYTES = 256 * 1024;
+
+/** A `blob:` or `data:` download the watcher took from the page before the browser could. */
+export interface HeldDownload {
+  readonly id: number;
+  readonly url: string;
+  /** The link's `download` attribute. */
+  readonly name: string;
+  readonly tap: VouchingTap | null;
+}
+
 /** A link, new window or script navigation the watcher holds for the host to decide. */
 export interface WatchedAsk {
   readonly url: string;
@@ -33,7 +51,7 @@ export interface WatchedAsk {
  * The watcher, in {@link INPUT_WORLD} of every document below the app's page. Only
  * input the browser marks as the user's (`isTrusted`: a touch, click or key; a page's
  * `dispatchEvent` or `click()` is not) counts as a tap; one tap is one serial number,
- * however many events it makes. It also holds links and new windows (see
+ * however many events it makes, and no two documents share one. It also holds links and new windows (see
  * `link_script.ts`) and hands them to the host with the tap it saw, so nothing the page
  * can set decides whether a tap started them.
  */
@@ -43,7 +61,10 @@ const WATCH_SCRIPT = `(() => {
     const send = globalThis[${JSON.stringify(REPORT_BINDING)}];
     if (typeof send === 'function') send(text);
   };
-  let serial = 0;
+  // Numbers unique across documents (the host tells taps apart by them): from this
+  // document's start, in microseconds.
+  const first = Math.round(performance.timeOrigin * 1000);
+  let serial = first;
   let last = -Infinity;
   // The inputs by which Chromium activates a document; a new tap begins with the first two.
   for (const type of ['pointerdown', 'keydown', 'mousedown', 'pointerup', 'touchend']) {
@@ -53,8 +74,42 @@ const WATCH_SCRIPT = `(() => {
       last = performance.now();
     }, { capture: true, passive: true });
   }
-  const tap = () => (serial === 0 ? null : { serial, msAgo: performance.now() - last });
+  const tap = () => (serial === first ? null : { serial, msAgo: performance.now() - last });
   globalThis[${JSON.stringify(TAP_READER)}] = tap;
+  // A blob: or data: download, as a phone's web view reads it: inside the page. Its file is
+  // fetched at once (the address may be revoked right after the click) and held for a
+  // minute, the host reading it in chunks; the browser never downloads it, so no limit of
+  // its own on downloads in a row applies.
+  const held = new Map();
+  let heldIds = 0;
+  const holdDownload = (url, name) => {
+    const id = ++heldIds;
+    const file = fetch(url).then((answer) => answer.blob());
+    file.catch(() => undefined);
+    held.set(id, file);
+    setTimeout(() => held.delete(id), 60000);
+    report(JSON.stringify({ download: { id, url, name: String(name) }, tap: tap() }));
+  };
+  const base64 = (bytes) => {
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      text += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000));
+    }
+    return btoa(text);
+  };
+  globalThis[${JSON.stringify(HELD)}] = {
+    info: (id) => held.get(id).then((blob) => ({ size: blob.size, type: blob.type })),
+    chunk: (id, at) => held.get(id)
+      .then((blob) => blob.slice(at, at + ${HELD_CHUNK_BYTES}).arrayBuffer())
+      .then((buffer) => base64(new Uint8Array(buffer))),
+    drop: (id) => void held.delete(id),
+  };
+  window.addEventListener(${JSON.stringify(DOWNLOAD_EVENT)}, (event) => {
+    try {
+      const { url, name } = JSON.parse(String(event.detail));
+      if (/^(blob|data):/i.test(String(url))) holdDownload(String(url), name ?? '');
+    } catch {}
+  }, true);
   const ask = (url, newWindow, byScript) =>
     report(JSON.stringify({ url: String(url), newWindow, byScript, tap: tap() }));
   const WEB = new Set(['http:', 'https:', 'about:', 'blob:', 'data:', 'javascript:']);
@@ -83,6 +138,11 @@ const WATCH_SCRIPT = `(() => {
     const link = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
     if (link === null) return;
     const url = link.href;
+    if (link.hasAttribute('download') && /^(blob|data):/i.test(url)) {
+      event.preventDefault();
+      holdDownload(url, link.getAttribute('download') ?? '');
+      return;
+    }
     const base = document.querySelector('base[target]');
     const target = (link.getAttribute('target') || (base ? base.getAttribute('target') : '') || '').toLowerCase();
     const newWindow = target === '_blank';
@@ -123,7 +183,11 @@ export class TrustedInputs {
   private readonly frames = new Map<string, FrameFacts>();
   private readonly worlds = new Map<string, WorldOf>();
 
-  constructor(private readonly onAsk: (frameId: string, ask: WatchedAsk) => void) {}
+  constructor(
+    private readonly onAsk: (frameId: string, ask: WatchedAsk) => void,
+    private readonly onDownload: (frameId: string, download: HeldDownload) => void = () =>
+      undefined,
+  ) {}
 
   /** Watches the documents a session reaches (before its domains are enabled). */
   attach(cdp: CDPSession): void {
@@ -150,6 +214,11 @@ export class TrustedInputs {
     cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
       const frameId = contexts.get(executionContextId);
       if (name !== REPORT_BINDING || frameId === undefined) return;
+      const download = parseDownload(payload);
+      if (download !== null) {
+        this.onDownload(frameId, download);
+        return;
+      }
       const ask = parseAsk(payload);
       if (ask !== null) this.onAsk(frameId, ask);
     });
@@ -199,6 +268,26 @@ export class TrustedInputs {
     }
   }
 
+  /**
+   * The value of `expression` over the watcher's hold in the frame's current document
+   * (`held` is the hold; a promise is awaited); null when the document is gone or it throws.
+   */
+  async held(frameId: string, expression: string): Promise<unknown> {
+    const world = this.worlds.get(frameId);
+    if (world === undefined) return null;
+    try {
+      const answer = await world.cdp.send('Runtime.evaluate', {
+        expression: `((held) => ${expression})(${HELD})`,
+        contextId: world.contextId,
+        returnByValue: true,
+        awaitPromise: true,
+      });
+      return answer.exceptionDetails === undefined ? (answer.result.value ?? null) : null;
+    } catch {
+      return null;
+    }
+  }
+
   /** The address of the frame's document as the browser last reported it, or null. */
   urlOf(frameId: string): string | null {
     return this.frames.get(frameId)?.url || null;
@@ -221,6 +310,19 @@ function parseTap(value: unknown): VouchingTap | null {
   const { serial, msAgo } = value as Record<string, unknown>;
   if (typeof serial !== 'number' || typeof msAgo !== 'number') return null;
   return { serial, msAgo };
+}
+
+function parseDownload(payload: string): HeldDownload | null {
+  try {
+    const value = JSON.parse(payload) as Record<string, unknown>;
+    const download = value.download as Record<string, unknown> | undefined;
+    if (typeof download !== 'object' || download === null) return null;
+    const { id, url, name } = download;
+    if (typeof id !== 'number' || typeof url !== 'string') return null;
+    return { id, url, name: typeof name === 'string' ? name : '', tap: parseTap(value.tap) };
+  } catch {
+    return null;
+  }
 }
 
 function parseAsk(payload: string): WatchedAsk | null {
