@@ -85,6 +85,10 @@ function ControllerWebView({
         onRenderProcessGone={controller.onRenderProcessGone}
         javaScriptEnabled={config.javaScriptEnabled}
         mediaPlaybackRequiresUserAction={config.mediaPlaybackRequiresUserAction}
+        // The library sets its `cacheEnabled` (LOAD_DEFAULT) as the view is created, in an
+        // order of its own among the props: the mode goes in a later update, still before
+        // the first address (the source loads after every prop of its update).
+        cacheMode={ready ? config.cacheMode : 'LOAD_DEFAULT'}
         webviewDebuggingEnabled={debugging}
         thirdPartyCookiesEnabled={false}
         // Without it the page is refused the location at once, with no request the app could see.

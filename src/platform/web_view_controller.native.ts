@@ -28,6 +28,7 @@ import {
   type PageDelegate,
   progressPercent,
   type WebResourceError,
+  type WebViewCacheMode,
   type WebViewController,
   WebViewNotShownError,
 } from './web_view.contract';
@@ -118,6 +119,7 @@ export class NativeWebViewController implements WebViewController {
       javaScriptEnabled: true,
       backgroundColor: '#FFFFFF',
       mediaPlaybackRequiresUserAction: true,
+      cacheMode: 'LOAD_DEFAULT',
       instance: 1,
       mode: null,
       bootstrapScript: channelBootstrapScript([], this.channelKey),
@@ -197,6 +199,15 @@ export class NativeWebViewController implements WebViewController {
 
   async setMediaPlaybackRequiresUserGesture(requires: boolean): Promise<void> {
     this.update({ mediaPlaybackRequiresUserAction: requires });
+  }
+
+  async setCacheMode(mode: WebViewCacheMode): Promise<void> {
+    this.update({ cacheMode: mode === 'cacheFirst' ? 'LOAD_CACHE_ELSE_NETWORK' : 'LOAD_DEFAULT' });
+  }
+
+  async clearCache(): Promise<void> {
+    // One cache for the whole app: any mounted web view empties it.
+    this.handle?.clearCache?.(true);
   }
 
   // The element's side.
