@@ -12,13 +12,13 @@ import { SAVED_COPY_BANNER } from './load_error_texts';
  * what the user reads may be out of date, and actions on it may not reach the server.
  */
 export function SavedCopyBanner() {
-  const { bodyMedium } = useThemeRecord().textTheme;
+  const { titleLarge } = useThemeRecord().textTheme;
   return (
     <View style={styles.bar} testID="saved-copy-banner" accessibilityLiveRegion="polite">
       <Text
         style={[
           styles.line,
-          toTextStyle(bodyMedium && { ...bodyMedium, color: AppTheme.white, fontWeight: 500 }),
+          toTextStyle(titleLarge && { ...titleLarge, color: AppTheme.white, fontWeight: 500 }),
         ]}
         numberOfLines={2}
       >
