@@ -70,6 +70,8 @@ function ControllerWebView({
   );
   const ready = config.mode !== null;
   const script = config.mode === 'script';
+  const cacheMode = ready ? config.cacheMode : 'LOAD_DEFAULT';
+  useEffect(() => controller.renderedWith(cacheMode), [controller, cacheMode]);
   return (
     // A view of the app's own, kept in the native tree, under which the module finds the WebView.
     <View ref={host} collapsable={false} style={[styles.fill, style]}>
@@ -88,7 +90,7 @@ function ControllerWebView({
         // The library sets its `cacheEnabled` (LOAD_DEFAULT) as the view is created, in an
         // order of its own among the props: the mode goes in a later update, still before
         // the first address (the source loads after every prop of its update).
-        cacheMode={ready ? config.cacheMode : 'LOAD_DEFAULT'}
+        cacheMode={cacheMode}
         webviewDebuggingEnabled={debugging}
         thirdPartyCookiesEnabled={false}
         // Without it the page is refused the location at once, with no request the app could see.

@@ -21,6 +21,20 @@ describe('the web view’s cache on the device', () => {
     expect(props().cacheMode).toBe('LOAD_DEFAULT');
   });
 
+  test('a reload right after a new mode waits for the mode to reach the web view', async () => {
+    const { controller } = await deviceController(null);
+    await show(controller);
+    await controller.setCacheMode('cacheFirst');
+    await controller.reload();
+    expect(mockWebView.reloads).toBe(0);
+    await act(async () => undefined);
+    expect(props().cacheMode).toBe('LOAD_CACHE_ELSE_NETWORK');
+    expect(mockWebView.reloads).toBe(1);
+    // With the mode in place, a reload goes at once.
+    await controller.reload();
+    expect(mockWebView.reloads).toBe(2);
+  });
+
   test('the mode set before the first address reaches the web view with it', async () => {
     const { controller } = await deviceController(null);
     await controller.setCacheMode('cacheFirst');

@@ -104,6 +104,9 @@ export class NativeWebViewController implements WebViewController {
   private mounts = 0;
   private channelKey = newChannelKey();
   private config: ElementConfig;
+  /** The cache mode of the element's last committed render. */
+  private renderedCacheMode: ElementConfig['cacheMode'] = 'LOAD_DEFAULT';
+  private reloadOnRender = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(options: Options = {}) {
@@ -185,6 +188,12 @@ export class NativeWebViewController implements WebViewController {
   }
 
   async reload(): Promise<void> {
+    // A reload right after a new cache mode would reach the native web view before the
+    // prop does (a command goes at once, a prop with the next render): it waits for it.
+    if (this.config.cacheMode !== this.renderedCacheMode) {
+      this.reloadOnRender = true;
+      return;
+    }
     this.handle?.reload();
   }
 
@@ -218,6 +227,14 @@ export class NativeWebViewController implements WebViewController {
   };
 
   readonly snapshot = (): ElementConfig => this.config;
+
+  /** The element committed a render with this cache mode (the prop is on its way to native). */
+  readonly renderedWith = (cacheMode: ElementConfig['cacheMode']): void => {
+    this.renderedCacheMode = cacheMode;
+    if (!this.reloadOnRender || cacheMode !== this.config.cacheMode) return;
+    this.reloadOnRender = false;
+    this.handle?.reload();
+  };
 
   readonly attach = (handle: NativeWebViewHandle | null): void => {
     this.handle = handle;

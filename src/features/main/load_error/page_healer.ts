@@ -241,11 +241,16 @@ export class PageHealer {
     if (url === null) return;
     this.probing = true;
     const generation = this.generation;
-    void this.ports.probe(url).then((probe) => {
-      if (generation !== this.generation) return;
-      this.probing = false;
-      then(probe);
-    });
+    // A prober that throws after all counts as no answer: the healer must never stall.
+    const unreachable: PageProbe = { kind: 'unreachable' };
+    void this.ports
+      .probe(url)
+      .catch(() => unreachable)
+      .then((probe) => {
+        if (generation !== this.generation) return;
+        this.probing = false;
+        then(probe);
+      });
   }
 
   private afterOfflineProbe(probe: PageProbe): void {

@@ -214,6 +214,16 @@ describe('a 5xx page of the server', () => {
     expect(probes).toEqual([]);
   });
 
+  test('a probe that throws counts as no answer: the asking goes on', async () => {
+    const { page, probes } = started(() => {
+      throw new Error('the transport broke');
+    });
+    fail(page, HTTP(503));
+    await jest.advanceTimersByTimeAsync(2_000 + 4_000 + 100);
+    expect(probes).toHaveLength(2);
+    expect(page.log.matching('log: The server still fails (no answer)')).toHaveLength(2);
+  });
+
   test('a 4xx is the web application’s own answer: nothing is asked', async () => {
     const { page, probes } = started();
     fail(page, HTTP(404));
