@@ -163,12 +163,13 @@ export class MainPageState {
   /**
    * The echo: the page message run as the argument of the page's receiving function, in
    * the current web view. Page text runs as script here, so the channel handler calls it
-   * only once the sender check has passed for that same web view.
+   * only once the sender check has passed for that same web view, and the web view runs
+   * it only in the posting document (`askedIn`) or a later one of the web application.
    */
-  sendMessageToWebView(message: string): void {
+  sendMessageToWebView(message: string, askedIn: number | null = null): void {
     const controller = this.webViewController;
     if (controller === null) return;
-    unawaited(controller.runJavaScript(echoScript(message)));
+    unawaited(controller.deliverAnswer({ kind: 'echo', script: echoScript(message), askedIn }));
   }
 
   /**
@@ -201,22 +202,30 @@ export class MainPageState {
       }
     }
     if (!isWebApplicationPage(address, this.deps.settings.webAppHost)) return;
-    if (fromCurrent && this.webViewController === controller) this.sendMessageToWebView(message);
+    const askedIn = sender.document ?? null;
+    if (fromCurrent && this.webViewController === controller) {
+      this.sendMessageToWebView(message, askedIn);
+    }
     const request = recognisePageMessage(message);
     if (request === null) return;
     const { platform, view } = this.deps;
     switch (request) {
       case 'fcmToken':
         unawaited(
-          sendFirebaseFCMTokenToWebPage(controller, view.context, {
-            permissionHandler: platform.permissions,
-            openSetting: (context) => this.openNotificationDialog(context),
-            registry: this.deps.registry,
-          }),
+          sendFirebaseFCMTokenToWebPage(
+            controller,
+            view.context,
+            {
+              permissionHandler: platform.permissions,
+              openSetting: (context) => this.openNotificationDialog(context),
+              registry: this.deps.registry,
+            },
+            askedIn,
+          ),
         );
         return;
       case 'otpFromSms':
-        initSMSService(controller, platform.smsConsent);
+        initSMSService(controller, platform.smsConsent, askedIn);
         return;
       case 'refreshToken':
         unawaited(
