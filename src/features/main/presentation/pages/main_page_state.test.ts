@@ -261,6 +261,26 @@ describe('token refresh', () => {
     expect(effects).toContain(`webView2 loadRequest ${START_URL}`);
   });
 
+  test('a burst of refreshes makes one new web view, with the newest token', async () => {
+    started();
+    const effects = await effectsOf(() => {
+      for (let i = 0; i < 2000; i++) {
+        page.webViews.last.post(`corvantaRefreshToken?refreshtoken=t${i}`);
+      }
+    });
+    expect(page.webViews.created).toHaveLength(2);
+    const written = effects.filter((e) => e.startsWith('cookies set'));
+    // The one under way when the burst began, then the newest: nothing in between.
+    expect(written).toEqual([
+      `cookies set ${START_URL} token=t0; path=/`,
+      `cookies set ${START_URL} token=t1999; path=/`,
+    ]);
+    expect(effects.filter((e) => e === 'rebuild')).toHaveLength(1);
+    expect(effects).toContain(
+      'log: refreshToken: 1999 more came while one was under way; the newest is installed',
+    );
+  });
+
   test('a failing cookie step leaves the web view as it is', async () => {
     started();
     const manager = page.state.cookieManager as unknown as { failSet: boolean };

@@ -3,7 +3,7 @@ import { internetConnectionCheckerToken } from '@/core/di/network/network_tokens
 import { sendFirebaseFCMTokenToWebPage } from '@/core/service/firebase/fcm_token_hand_over';
 import { _firebaseLinkFor, lastNotificationLink } from '@/core/service/firebase/push_links';
 import { logoutClearCookie } from '@/core/service/logout/logout_clear_cookie';
-import { refreshToken } from '@/core/service/refresh_token/refresh_token';
+import { RefreshQueue } from '@/core/service/refresh_token/refresh_queue';
 import { initSMSService } from '@/core/service/sms/sms_service';
 import { toastShow } from '@/core/uikit/toast';
 import { markAsAppLink, startAddress } from '@/features/main/address/app_link';
@@ -56,6 +56,8 @@ export class MainPageState {
   /** The pages' own dialogs and permission requests. */
   readonly pageRequests: PageRequests;
   private readonly notificationDialog = new OneAtATime();
+  /** Token refreshes, one at a time, the newest winning. */
+  private readonly refreshes: RefreshQueue;
 
   /** Why the current web view's page could not be opened; the error screen covers it then. */
   loadError: LoadFailure | null = null;
@@ -65,6 +67,11 @@ export class MainPageState {
 
   constructor(private readonly deps: MainPageDependencies) {
     this.startUrl = startAddress(deps.settings.webAppHost, deps.settings.appSource);
+    this.refreshes = new RefreshQueue(
+      (url) => deps.view.rebuild(() => this.init(url)),
+      () => this.cookieManager,
+      this.startUrl,
+    );
     this.reconnect = new ReconnectWatch(
       deps.connectivity ??
         (() => (deps.registry ?? serviceRegistry).get(internetConnectionCheckerToken)),
@@ -228,14 +235,7 @@ export class MainPageState {
         initSMSService(controller, platform.smsConsent, askedIn);
         return;
       case 'refreshToken':
-        unawaited(
-          refreshToken(
-            (url) => view.rebuild(() => this.init(url)),
-            this.cookieManager,
-            this.startUrl,
-            refreshTokenOf(message),
-          ),
-        );
+        this.refreshes.request(refreshTokenOf(message));
         return;
       case 'logout':
         unawaited(logoutClearCookie(this.cookieManager));
