@@ -61,6 +61,7 @@ export async function deliverAnswer(
   answer: PageAnswer,
   scriptsOf: (frame: Frame) => FrameScripts,
   say: (line: string) => void,
+  handedOver?: () => void,
 ): Promise<boolean> {
   const frame = record.frame;
   const decision = decideDelivery({
@@ -75,10 +76,16 @@ export async function deliverAnswer(
     return false;
   }
   let refused = false;
-  await runInWebView(record, scriptsOf, guardedAnswerScript(answer.script, APP_ORIGIN), (line) => {
-    if (isGuardRefusal(line)) refused = true;
-    else say(line);
-  });
+  await runInWebView(
+    record,
+    scriptsOf,
+    guardedAnswerScript(answer.script, APP_ORIGIN),
+    (line) => {
+      if (isGuardRefusal(line)) refused = true;
+      else say(line);
+    },
+    handedOver,
+  );
   if (refused) say(droppedAnswerLine(answer.kind, 'its guard found a document of another origin'));
   return !refused;
 }

@@ -122,9 +122,12 @@ export class WebViews {
     // answers an injected script: its outcome is the page's (only logged), and the next
     // operation still waits until it has run.
     let handedOver: (() => void) | undefined;
+    // An answer, once past the host's rule and on its way, counts as handed to the page.
     const onItsWay =
-      op === 'webView.runJavaScript'
-        ? new Promise<null>((resolve) => (handedOver = () => resolve(null)))
+      op === 'webView.runJavaScript' || op === 'webView.deliverAnswer'
+        ? new Promise<null | true>(
+            (resolve) => (handedOver = () => resolve(op === 'webView.runJavaScript' ? null : true)),
+          )
         : null;
     const perform = () => this.perform(id, op, args, handedOver);
     const done = (this.queues.get(id) ?? Promise.resolve()).then(perform, perform);
@@ -207,6 +210,7 @@ export class WebViews {
           },
           (frame) => this.scriptsOf(frame),
           this.options.say,
+          handedOver,
         );
       case 'webView.currentUrl':
         return shownUrlOf(record);
