@@ -3,14 +3,20 @@
  * maintenance (503) and back, and the phone offline with kept pages, pages never kept,
  * and pages a log-out forgot.
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import {
+  keptAcrossRuns,
   maintenanceHeals,
   offlineAfterLogout,
   offlineNeverVisited,
   offlineVisitedPage,
   serverDownThenUp,
 } from '../flows/network';
-import { sharedPreview } from './kit';
+import type { Preview } from '../preview';
+import { sharedPreview, startForTest } from './kit';
 
 jest.setTimeout(120_000);
 
@@ -43,5 +49,26 @@ describe('the phone offline', () => {
 
   it('after a log-out: the error screen, nothing of the signed-in page', async () => {
     await offlineAfterLogout(shared.kit);
+  });
+});
+
+describe('a page kept in one run', () => {
+  const root = mkdtempSync(join(tmpdir(), 'corvanta-kept-'));
+  const documentsDir = join(root, 'documents');
+  let preview: Preview | undefined;
+  afterAll(async () => {
+    await preview?.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('opens offline in the next, from the cache on disk', async () => {
+    const first = await startForTest({ apiAnswer: 'none', documentsDir });
+    preview = first.preview;
+    await keptAcrossRuns(first.kit, async () => {
+      await first.preview.close();
+      const next = await startForTest({ apiAnswer: 'none', documentsDir });
+      preview = next.preview;
+      return next.kit;
+    });
   });
 });

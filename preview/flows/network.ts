@@ -220,3 +220,22 @@ export async function offlineAfterLogout(kit: FlowKit): Promise<void> {
   await preview.setOnline(true);
   await keptPage(kit, path);
 }
+
+/**
+ * A page kept in one run of the preview opens offline in the next, as a phone's cache
+ * keeps yesterday's pages: `restart` closes the preview and starts another on the same
+ * documents folder.
+ */
+export async function keptAcrossRuns(kit: FlowKit, restart: () => Promise<FlowKit>): Promise<void> {
+  const path = `${KEPT_PREFIX}yesterday`;
+  await visit(kit, await fromStart(kit), path);
+  const { served } = await keptPage(kit, path);
+  const next = await restart();
+  const start = await mainPage(next.preview);
+  await next.preview.setOnline(false);
+  await follow(start, `${APP}${path}`);
+  const copy = await keptPage(next, path);
+  check(copy.served === served, `yesterday's copy (${copy.served})`);
+  await waitUntil(() => bannerShown(next), 'the saved-copy banner');
+  await next.preview.setOnline(true);
+}

@@ -110,6 +110,8 @@ export interface AppHostOptions {
   readonly cameraCapture: boolean;
   /** The pull to refresh build setting. */
   readonly pullToRefresh?: boolean;
+  /** Where the web view cache's copies last across runs (beside the profile); memory only without. */
+  readonly webCacheDir?: string;
   readonly http: HttpSender;
   readonly log: LogBook;
   readonly pushToken: string;
@@ -222,7 +224,7 @@ export class AppHost {
     this.network = add(new TcpProbeHost(() => this.networkEvents.online));
     this.keyboard = add(new KeyboardInsetHost(services));
     this.pullToRefresh = add(new PullToRefreshHost(services, options.pullToRefresh === true));
-    this.webCache = new WebCache(HOSTS.app);
+    this.webCache = new WebCache(HOSTS.app, options.webCacheDir ?? null);
     this.phoneNetwork = new PhoneNetwork(services, {
       shellHost: HOSTS.shell,
       webAppHost: HOSTS.app,
@@ -415,7 +417,7 @@ export class AppHost {
   private async clearWebCache(cdp: {
     send(method: 'Network.clearBrowserCache'): Promise<unknown>;
   }): Promise<void> {
-    this.webCache.clear();
+    await this.webCache.clear();
     await cdp.send('Network.clearBrowserCache').catch(() => undefined);
     this.log.say('the web view cache is emptied');
   }

@@ -1,3 +1,8 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import type { Page, Response } from 'playwright-core';
 
 /** One answer the phone's web view cache keeps, as it would replay it. */
@@ -51,15 +56,47 @@ const NOT_REPLAYED = new Set([
   'keep-alive',
 ]);
 
+/** The folder of the kept copies, in the web view's profile folder. */
+export const WEB_CACHE_FOLDER = 'corvanta-web-cache';
+
+/** One kept answer on disk: its address, and the answer with its body in base64. */
+interface StoredAnswer {
+  readonly url: string;
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+}
+
+const fileOf = (key: string) => `${createHash('sha256').update(key).digest('hex')}.json`;
+
 /**
  * The phone's web view cache, as far as the offline pages need it: the answers of the
- * web application's pages and their resources as the web view received them, kept for
- * the preview's life (relaunches included), emptied by the app's `clearCache`.
+ * web application's pages and their resources as the web view received them, emptied by
+ * the app's `clearCache`. With a folder (beside the web view's profile) it lasts across
+ * runs of the preview, as a phone's lasts across days; without one, for the preview's life.
  */
 export class WebCache {
   private readonly answers = new Map<string, CachedAnswer>();
+  /** Counts the clearings: an answer whose body was still on its way to one is not kept. */
+  private generation = 0;
 
-  constructor(private readonly webAppHost: string) {}
+  constructor(
+    private readonly webAppHost: string,
+    private readonly dir: string | null = null,
+  ) {
+    if (dir === null) return;
+    mkdirSync(dir, { recursive: true });
+    for (const name of readdirSync(dir)) {
+      if (!name.endsWith('.json')) continue;
+      try {
+        const stored = JSON.parse(readFileSync(join(dir, name), 'utf8')) as StoredAnswer;
+        const { url, status, headers, body } = stored;
+        this.answers.set(cacheKey(url), { status, headers, body: Buffer.from(body, 'base64') });
+      } catch {
+        // A copy cut short when the preview was killed: as if never kept.
+      }
+    }
+  }
 
   get size(): number {
     return this.answers.size;
@@ -74,8 +111,13 @@ export class WebCache {
     return this.answers.get(cacheKey(url));
   }
 
-  clear(): void {
+  async clear(): Promise<void> {
+    this.generation++;
     this.answers.clear();
+    if (this.dir === null) return;
+    for (const name of readdirSync(this.dir)) {
+      await rm(join(this.dir, name), { force: true });
+    }
   }
 
   /** Keeps what the page's frames receive from now on; the returned function stops. */
@@ -85,27 +127,43 @@ export class WebCache {
     return () => page.off('response', onResponse);
   }
 
+  /** Keeps an answer the rule lets it keep (and forgets the address's copy if it may not). */
+  async store(facts: AnswerFacts, body: Buffer): Promise<void> {
+    const key = cacheKey(facts.url);
+    if (!keepsAnswer(facts, this.webAppHost)) {
+      // A no-store answer replaces nothing it could be confused with: an older copy goes.
+      if (facts.method === 'GET' && facts.status === 200 && this.answers.delete(key)) {
+        if (this.dir !== null) await rm(join(this.dir, fileOf(key)), { force: true });
+      }
+      return;
+    }
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(facts.headers)) {
+      if (!NOT_REPLAYED.has(name)) headers[name] = value;
+    }
+    this.answers.set(key, { status: facts.status, headers, body });
+    if (this.dir === null) return;
+    const stored: StoredAnswer = {
+      url: key,
+      status: facts.status,
+      headers,
+      body: body.toString('base64'),
+    };
+    await writeFile(join(this.dir, fileOf(key)), JSON.stringify(stored));
+  }
+
   private async keep(response: Response): Promise<void> {
+    const generation = this.generation;
     try {
-      const headers = await response.allHeaders();
       const facts: AnswerFacts = {
         method: response.request().method(),
         url: response.url(),
         status: response.status(),
-        headers,
+        headers: await response.allHeaders(),
       };
-      if (!keepsAnswer(facts, this.webAppHost)) {
-        // A no-store answer replaces nothing it could be confused with: an older copy goes.
-        if (facts.method === 'GET' && facts.status === 200)
-          this.answers.delete(cacheKey(facts.url));
-        return;
-      }
-      const body = await response.body();
-      const replayed: Record<string, string> = {};
-      for (const [name, value] of Object.entries(headers)) {
-        if (!NOT_REPLAYED.has(name)) replayed[name] = value;
-      }
-      this.answers.set(cacheKey(facts.url), { status: facts.status, headers: replayed, body });
+      // The body only of what may be kept: a no-store answer is only a fact.
+      const body = keepsAnswer(facts, this.webAppHost) ? await response.body() : Buffer.alloc(0);
+      if (generation === this.generation) await this.store(facts, body);
     } catch {
       // The frame went away before its body was read: nothing to keep.
     }
