@@ -19,6 +19,7 @@ import {
 } from './corvanta_device.native';
 import { debugPrint } from './debug_log';
 import { routeNativeEvents, routeTo, unroute } from './native_event_routes.native';
+import { onNextForeground } from './next_foreground.native';
 import {
   assertChannelName,
   assertLoadable,
@@ -91,9 +92,8 @@ export class NativeWebViewController implements WebViewController {
   private readonly device: CorvantaDeviceModule | null;
   private delegate: NavigationDelegate = {};
   /**
-   * Who answers the page's dialogs and permission requests. The library's patch reports
-   * them to the local module's hooks, which do not forward them yet: until then Android's
-   * own dialogs appear and the library's permission handling holds.
+   * Who answers the page's dialogs and permission requests: the library's patch reports
+   * them to the local module's hooks, which forward them here.
    */
   pageDelegate: PageDelegate = {};
   private handle: NativeWebViewHandle | null = null;
@@ -104,6 +104,8 @@ export class NativeWebViewController implements WebViewController {
   private channelKey = newChannelKey();
   private config: ElementConfig;
   private readonly listeners = new Set<() => void>();
+  /** Stops waiting for the next return to the foreground to bind again. */
+  private stopRebinding: () => void = () => undefined;
 
   constructor(options: Options = {}) {
     this.webAppHost = options.webAppHost ?? appBuildSettings().webAppHost;
@@ -215,6 +217,9 @@ export class NativeWebViewController implements WebViewController {
   /**
    * The native web view of generation `instance` is on screen under the view `viewTag`:
    * installs the channel in the best form the device allows, then lets the address load.
+   * A web view the module could not bind loads without a channel (the library's bridge is
+   * open to every frame), and the binding is tried again each time the app comes back to
+   * the foreground; once bound, the page is reloaded so that it gets its channel.
    */
   async mountNative(instance: number, viewTag: number | null): Promise<void> {
     const mount = ++this.mounts;
@@ -223,39 +228,76 @@ export class NativeWebViewController implements WebViewController {
     let mode: PageChannelMode | 'none' = unboundMode(device);
     if (device !== null && viewTag !== null) {
       try {
-        const nativeId = await device.bindWebView(viewTag);
-        if (!current()) {
-          device.releaseWebView(nativeId).catch(() => undefined);
-          return;
-        }
-        this.nativeId = nativeId;
-        routeTo(nativeId, this);
-        const setUp = await setUpNativeWebView(
-          device,
-          nativeId,
-          this.channels,
-          this.webAppHost,
-          this.pullToRefresh,
-        );
-        if (setUp.pullWatched) this.pullWatched = nativeId;
-        mode = setUp.mode;
+        const bound = await this.bindNative(device, viewTag, current);
+        if (bound === null) return;
+        mode = bound;
       } catch (error) {
         mode = unboundMode(device);
         debugPrint(
           mode === 'script'
             ? `WebView channel falls back to the page-start script: ${String(error)}`
-            : `WebView has no page channel: ${String(error)}`,
+            : `WebView has no page channel: ${String(error)}; binding again at the next return to the app`,
         );
+        if (mode === 'none') this.rebindOnForeground(device, viewTag, current);
       }
     }
     if (!current()) return;
     this.update({ mode });
   }
 
+  /** Binds the native web view and sets it up; null when a newer mount took over meanwhile. */
+  private async bindNative(
+    device: CorvantaDeviceModule,
+    viewTag: number,
+    current: () => boolean,
+  ): Promise<PageChannelMode | null> {
+    const nativeId = await device.bindWebView(viewTag);
+    if (!current()) {
+      device.releaseWebView(nativeId).catch(() => undefined);
+      return null;
+    }
+    this.nativeId = nativeId;
+    routeTo(nativeId, this);
+    const setUp = await setUpNativeWebView(
+      device,
+      nativeId,
+      this.channels,
+      this.webAppHost,
+      this.pullToRefresh,
+    );
+    if (setUp.pullWatched) this.pullWatched = nativeId;
+    return setUp.mode;
+  }
+
+  private rebindOnForeground(
+    device: CorvantaDeviceModule,
+    viewTag: number,
+    current: () => boolean,
+  ): void {
+    this.stopRebinding();
+    this.stopRebinding = onNextForeground(() => {
+      this.stopRebinding = () => undefined;
+      if (!current() || this.nativeId !== null) return;
+      void this.bindNative(device, viewTag, current).then(
+        (mode) => {
+          if (mode === null || !current()) return;
+          debugPrint('WebView bound on the return to the app; the page reloads with its channel');
+          this.update({ mode });
+          this.handle?.reload();
+        },
+        (error: unknown) => {
+          debugPrint(`WebView still has no page channel: ${String(error)}`);
+          if (current()) this.rebindOnForeground(device, viewTag, current);
+        },
+      );
+    });
+  }
+
   /** The element of generation `instance` left the screen. */
   unmountNative(instance: number): void {
     if (instance !== this.config.instance) return;
     this.mounts++;
+    this.stopRebinding();
     this.releaseNative();
     // A later mount (the same controller shown again) is a new native web view: nothing
     // may load in it before its channel is attached.

@@ -31,6 +31,10 @@ class ModuleDefinitionBuilder {
 
   inline fun OnDestroy(crossinline body: () -> Unit) {}
 
+  inline fun OnActivityEntersForeground(crossinline body: () -> Unit) {}
+
+  inline fun OnActivityEntersBackground(crossinline body: () -> Unit) {}
+
   @JvmName("EventsWithArray")
   fun Events(events: Array<String>) {}
 

@@ -118,6 +118,12 @@ class CorvantaDeviceModule : Module() {
 
     OnDestroy { if (RNCWebViewHooks.hooks === hooks) RNCWebViewHooks.hooks = null }
 
+    // React Native's mounting pauses with the host: a binding waits without a deadline
+    // then, and gets its full count of frames once the app is back.
+    OnActivityEntersForeground { mainThread.post { binder.hostResumed() } }
+
+    OnActivityEntersBackground { mainThread.post { binder.hostPaused() } }
+
     Function("webViewFeatures") {
       mapOf(
         "documentStartScript" to PageChannelFeatures.documentStartScript(),
