@@ -36,6 +36,14 @@ export interface NativeAppLink {
   readonly currentUrl: unknown;
 }
 
+/** The keyboard's inset from the window insets (Android 11 and later). */
+export interface NativeKeyboardInset {
+  /** How far the input method reaches up from the window's bottom, in dp; 0: hidden. */
+  readonly height: number;
+  /** Whether the keyboard's own animation is still running. */
+  readonly animating: boolean;
+}
+
 export interface Subscription {
   remove(): void;
 }
@@ -56,6 +64,8 @@ export interface CorvantaDeviceModule {
     documentStartScript: string | null,
   ): Promise<void>;
   canGoBack(webViewId: number): Promise<boolean>;
+  /** Starts reporting "onKeyboardInset"; false where the window insets do not name it. */
+  watchKeyboardInsets(): Promise<boolean>;
   /** Forgets the WebView and silences its channels; the WebView itself is not called. */
   releaseWebView(webViewId: number): Promise<void>;
   /**
@@ -68,6 +78,10 @@ export interface CorvantaDeviceModule {
   endProcess(status: number): Promise<void>;
   addListener(event: 'onPageMessage', listener: (message: NativePageMessage) => void): Subscription;
   addListener(event: 'onAppLink', listener: (link: NativeAppLink) => void): Subscription;
+  addListener(
+    event: 'onKeyboardInset',
+    listener: (inset: NativeKeyboardInset) => void,
+  ): Subscription;
 }
 
 /** The module, or null where it is not built in. */

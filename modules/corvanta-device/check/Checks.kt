@@ -50,6 +50,7 @@ fun main() {
       pageDialogChecks(),
       pagePermissionChecks(),
       tcpProbeChecks(),
+      imeInsetChecks(),
     )
   var passed = 0
   var failed = 0

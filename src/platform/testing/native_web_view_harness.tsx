@@ -113,6 +113,9 @@ export class FakeDevice implements CorvantaDeviceModule {
     this.calls.push(`canGoBack ${webViewId}`);
     return this.back;
   }
+  async watchKeyboardInsets(): Promise<boolean> {
+    return false;
+  }
   async releaseWebView(webViewId: number): Promise<void> {
     this.calls.push(`release ${webViewId}`);
   }
@@ -130,6 +133,7 @@ export class FakeDevice implements CorvantaDeviceModule {
     remove(): void;
   };
   addListener(event: 'onAppLink', listener: (link: NativeAppLink) => void): { remove(): void };
+  addListener(event: 'onKeyboardInset', listener: (inset: never) => void): { remove(): void };
   addListener(event: string, listener: (payload: never) => void) {
     if (event === 'onAppLink') this.linkListener = listener as (link: NativeAppLink) => void;
     else this.listener = listener as (message: NativePageMessage) => void;

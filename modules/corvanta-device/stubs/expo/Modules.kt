@@ -45,6 +45,10 @@ class ModuleDefinitionBuilder {
   inline fun <reified R> Function(name: String, crossinline body: () -> R): SyncFunctionComponent =
     TODO("stub")
 
+  @JvmName("AsyncFunctionWithoutArgs")
+  inline fun AsyncFunction(name: String, crossinline body: () -> Any?): AsyncFunctionComponent =
+    TODO("stub")
+
   inline fun <reified R> AsyncFunction(
     name: String,
     crossinline body: () -> R,
