@@ -64,6 +64,11 @@ export interface CorvantaDeviceModule {
     documentStartScript: string | null,
   ): Promise<void>;
   canGoBack(webViewId: number): Promise<boolean>;
+  /**
+   * Top-frame https pages of these hosts are stopped natively and reported as app links,
+   * for the Custom Tab; replaces the hosts set before.
+   */
+  setSignInHosts(hosts: readonly string[]): void;
   /** Starts reporting "onKeyboardInset"; false where the window insets do not name it. */
   watchKeyboardInsets(): Promise<boolean>;
   /** Forgets the WebView and silences its channels; the WebView itself is not called. */

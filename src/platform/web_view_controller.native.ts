@@ -109,11 +109,22 @@ export class NativeWebViewController implements WebViewController {
 
   constructor(options: Options = {}) {
     this.webAppHost = options.webAppHost ?? appBuildSettings().webAppHost;
-    this.signInHosts = options.signInHosts ?? appBuildSettings().signInHosts;
+    // The web application's own host never opens in the tab: its addresses are the app's
+    // links, which bring the user back here.
+    this.signInHosts = (options.signInHosts ?? appBuildSettings().signInHosts).filter(
+      (host) => host.toLowerCase() !== this.webAppHost.toLowerCase(),
+    );
     this.pullToRefresh = options.pullToRefresh ?? appBuildSettings().pullToRefresh;
     this.allowedOrigin = webAppOrigin(this.webAppHost);
     this.device = options.device === undefined ? corvantaDevice() : options.device;
-    if (this.device !== null) routeNativeEvents(this.device);
+    if (this.device !== null) {
+      routeNativeEvents(this.device);
+      try {
+        this.device.setSignInHosts(this.signInHosts);
+      } catch (error) {
+        debugPrint(`sign-in hosts decided in JavaScript only: ${String(error)}`);
+      }
+    }
     flushCookiesInBackground();
     this.config = {
       uri: null,
@@ -315,10 +326,13 @@ export class NativeWebViewController implements WebViewController {
     this.deliver(accepted);
   }
 
-  /** A navigation the module stopped natively: the link rules say whether it leaves the app. */
+  /**
+   * A navigation the module stopped natively: a sign-in page goes to the Custom Tab, and
+   * the link rules say whether anything else leaves the app.
+   */
   receiveAppLink(event: NativeAppLink): void {
     if (event.webViewId !== this.nativeId) return;
-    appLinkStopped(event, this.webAppHost);
+    appLinkStopped(event, this.webAppHost, this.signInHosts);
   }
 
   /** A message over react-native-webview's bridge: the `script` form's only. */

@@ -44,6 +44,7 @@ fun main() {
       pageChannelChecks(),
       bindingChecks(),
       hookChecks(),
+      signInHookChecks(),
       processEndChecks(),
       fileChooserChecks(),
       downloadChecks(),

@@ -113,6 +113,10 @@ export class FakeDevice implements CorvantaDeviceModule {
     this.calls.push(`canGoBack ${webViewId}`);
     return this.back;
   }
+  signInHosts: readonly string[] = [];
+  setSignInHosts(hosts: readonly string[]): void {
+    this.signInHosts = hosts;
+  }
   async watchKeyboardInsets(): Promise<boolean> {
     return false;
   }

@@ -45,6 +45,11 @@ class ModuleDefinitionBuilder {
   inline fun <reified R> Function(name: String, crossinline body: () -> R): SyncFunctionComponent =
     TODO("stub")
 
+  inline fun <reified R, reified P0> Function(
+    name: String,
+    crossinline body: (p0: P0) -> R,
+  ): SyncFunctionComponent = TODO("stub")
+
   @JvmName("AsyncFunctionWithoutArgs")
   inline fun AsyncFunction(name: String, crossinline body: () -> Any?): AsyncFunctionComponent =
     TODO("stub")

@@ -158,6 +158,9 @@ class CorvantaDeviceModule : Module() {
       )
     }
 
+    // Top-frame https pages of these hosts are stopped natively and reported as app links.
+    Function("setSignInHosts") { hosts: List<String> -> hooks.signInHosts = SignInHosts(hosts) }
+
     // The keyboard's inset from the window insets, reported as "onKeyboardInset"; false:
     // this device reports none (before Android 11, or no activity yet).
     AsyncFunction("watchKeyboardInsets") { ->
