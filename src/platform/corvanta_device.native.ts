@@ -63,7 +63,10 @@ export interface CorvantaDeviceModule {
     listenerName: string,
     documentStartScript: string | null,
   ): Promise<void>;
+  /** Whether back belongs to the WebView: its page's full screen to leave, or its history. */
   canGoBack(webViewId: number): Promise<boolean>;
+  /** Ends the page's full screen when it is shown; true when it was. */
+  leaveFullScreen(webViewId: number): Promise<boolean>;
   /**
    * Top-frame https pages of these hosts are stopped natively and reported as app links,
    * for the Custom Tab; replaces the hosts set before.

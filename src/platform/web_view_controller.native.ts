@@ -192,6 +192,12 @@ export class NativeWebViewController implements WebViewController {
   async goBack(): Promise<void> {
     const handle = this.handle;
     if (handle === null) return;
+    // Back in a page's full screen ends it, as in a browser; no history entry is left.
+    const { device, nativeId } = this;
+    if (device !== null && nativeId !== null) {
+      const left = await device.leaveFullScreen(nativeId).catch(() => false);
+      if (left) return;
+    }
     await this.reports.stepBack(() => handle.goBack());
   }
 

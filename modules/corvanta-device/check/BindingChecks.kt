@@ -149,3 +149,36 @@ fun bindingChecks() = suite("binding") {
     expectEqual(null, out.id, "bound after it was rejected")
   }
 }
+
+fun fullScreenChecks() = suite("full-screen video") {
+  /** The library's chrome client as it shows and hides a page's full-screen video. */
+  class LibraryChrome(private val webView: android.webkit.WebView) : android.webkit.WebChromeClient() {
+    var hidden = 0
+
+    override fun onShowCustomView(view: android.view.View, callback: CustomViewCallback) {
+      webView.visibility = android.view.View.GONE
+    }
+
+    override fun onHideCustomView() {
+      webView.visibility = android.view.View.VISIBLE
+      hidden++
+    }
+  }
+
+  test("back in full screen leaves it, and only then goes back in the history") {
+    val registry = WebViewRegistry()
+    val webView = Screen().mountWebView(1)
+    val chrome = LibraryChrome(webView).also { webView.webChromeClient = it }
+    val id = registry.bind(webView)
+    webView.showPage("$WEB_APP_ORIGIN/fa/video", false)
+    expectEqual(false, registry.canGoBack(id), "back on the first page, not in full screen")
+    expectEqual(false, registry.leaveFullScreen(id), "left full screen that was not shown")
+    chrome.onShowCustomView(android.view.View(), object : android.webkit.WebChromeClient.CustomViewCallback {
+      override fun onCustomViewHidden() {}
+    })
+    expectEqual(true, registry.canGoBack(id), "back in full screen")
+    expectEqual(true, registry.leaveFullScreen(id), "left full screen")
+    expectEqual(1, chrome.hidden, "the library's full screen ended")
+    expectEqual(false, registry.canGoBack(id), "back after leaving full screen")
+  }
+}

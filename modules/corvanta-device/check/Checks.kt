@@ -43,6 +43,7 @@ fun main() {
       pageMessageFilterChecks(),
       pageChannelChecks(),
       bindingChecks(),
+      fullScreenChecks(),
       hookChecks(),
       signInHookChecks(),
       processEndChecks(),

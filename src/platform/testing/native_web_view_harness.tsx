@@ -45,6 +45,7 @@ export interface MockWebViewProps {
   }): boolean;
   onOpenWindow(event: { nativeEvent: { targetUrl: string; hasGesture?: boolean } }): void;
   onRenderProcessGone(event: { nativeEvent: { didCrash: boolean } }): void;
+  allowsFullscreenVideo: boolean;
 }
 
 export const mockWebView = {
@@ -111,7 +112,14 @@ export class FakeDevice implements CorvantaDeviceModule {
   }
   async canGoBack(webViewId: number): Promise<boolean> {
     this.calls.push(`canGoBack ${webViewId}`);
-    return this.back;
+    return this.fullScreen || this.back;
+  }
+  fullScreen = false;
+  async leaveFullScreen(webViewId: number): Promise<boolean> {
+    this.calls.push(`leaveFullScreen ${webViewId}`);
+    const was = this.fullScreen;
+    this.fullScreen = false;
+    return was;
   }
   signInHosts: readonly string[] = [];
   setSignInHosts(hosts: readonly string[]): void {

@@ -16,6 +16,14 @@ public class View {
     return false;
   }
 
+  public static final int VISIBLE = 0;
+  public static final int GONE = 8;
+  private int visibility = VISIBLE;
+
+  public int getVisibility() { return visibility; }
+
+  public void setVisibility(int visibility) { this.visibility = visibility; }
+
   private final ViewTreeObserver observer = new ViewTreeObserver();
   private WindowInsets rootInsets;
   private WindowInsetsAnimation.Callback insetsAnimation;

@@ -250,6 +250,9 @@ class CorvantaDeviceModule : Module() {
     AsyncFunction("canGoBack") { webViewId: Int -> registry.canGoBack(webViewId) }
       .runOnQueue(Queues.MAIN)
 
+    AsyncFunction("leaveFullScreen") { webViewId: Int -> registry.leaveFullScreen(webViewId) }
+      .runOnQueue(Queues.MAIN)
+
     AsyncFunction("releaseWebView") { webViewId: Int -> registry.release(webViewId) }
       .runOnQueue(Queues.MAIN)
 
