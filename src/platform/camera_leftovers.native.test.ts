@@ -1,4 +1,4 @@
-import { removeCameraLeftovers } from './camera_leftovers.native';
+import { removeCameraLeftovers } from './camera_leftovers';
 
 test("the camera's photos of earlier runs go; a folder that is not there, or will not go, is no failure", () => {
   const folder = { exists: true, delete: jest.fn() };

@@ -10,7 +10,7 @@ import {
   planFileChooser,
 } from '@/features/main/files/file_chooser_rule';
 
-import { removeCameraLeftovers } from './camera_leftovers.native';
+import { removeCameraLeftovers } from './camera_leftovers';
 import { debugPrint } from './debug_log';
 
 /** A page's file input that the native hook took from react-native-webview. */
