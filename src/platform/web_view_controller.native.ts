@@ -19,7 +19,6 @@ import {
 } from './corvanta_device.native';
 import { debugPrint } from './debug_log';
 import { routeNativeEvents, routeTo, unroute } from './native_event_routes.native';
-import { onNextForeground } from './next_foreground.native';
 import {
   assertChannelName,
   assertLoadable,
@@ -52,6 +51,7 @@ import {
 } from './web_view_message_intake.native';
 import {
   attachNativeChannel,
+  bindAgainOnForeground,
   setUpNativeWebView,
   unboundMode,
 } from './web_view_native_binding.native';
@@ -292,21 +292,13 @@ export class NativeWebViewController implements WebViewController {
     current: () => boolean,
   ): void {
     this.stopRebinding();
-    this.stopRebinding = onNextForeground(() => {
-      this.stopRebinding = () => undefined;
-      if (!current() || this.nativeId !== null) return;
-      void this.bindNative(device, viewTag, current).then(
-        (mode) => {
-          if (mode === null || !current()) return;
-          debugPrint('WebView bound on the return to the app; the page reloads with its channel');
-          this.update({ mode });
-          this.handle?.reload();
-        },
-        (error: unknown) => {
-          debugPrint(`WebView still has no page channel: ${String(error)}`);
-          if (current()) this.rebindOnForeground(device, viewTag, current);
-        },
-      );
+    this.stopRebinding = bindAgainOnForeground(current, async () => {
+      if (this.nativeId !== null) return;
+      const mode = await this.bindNative(device, viewTag, current);
+      if (mode === null || !current()) return;
+      debugPrint('WebView bound on the return to the app; the page reloads with its channel');
+      this.update({ mode });
+      this.handle?.reload();
     });
   }
 
