@@ -91,6 +91,9 @@ function ControllerWebView({
         // order of its own among the props: the mode goes in a later update, still before
         // the first address (the source loads after every prop of its update).
         cacheMode={cacheMode}
+        // A <video>'s full-screen button and embedded players: the library shows the video
+        // over the window with the system bars hidden; back ends it (the controller).
+        allowsFullscreenVideo
         webviewDebuggingEnabled={debugging}
         thirdPartyCookiesEnabled={false}
         // Without it the page is refused the location at once, with no request the app could see.
