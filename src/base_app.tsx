@@ -17,6 +17,7 @@ import { ThemeType } from '@/core/service/language_theme/theme_type';
 import { ToastHost } from '@/core/uikit/toast';
 import { NavigationManager } from '@/features/main/manager/navigion_body_manager';
 import { WebViewWarmUp } from '@/features/main/presentation/pages/web_view_warm_up';
+import { leadsToMainPage } from '@/features/splash/presentation/pages/splash_page';
 import { Locale } from '@/lib/intl';
 import { HolderCache, provideHolder, StateScope, useHolder, useHolderState } from '@/lib/state';
 import {
@@ -76,6 +77,22 @@ export function prepareRootApplication(): void {
       onDone={() => runBeside(null)}
     />,
   );
+}
+
+/**
+ * Just before the first frame: when the version check sent in the pause has already
+ * decided that the main page follows the splash page, the main page is made beneath the
+ * splash page, out of sight, so that its web view starts loading with the first frame,
+ * which still shows the splash page alone. An update offered, a check not yet answered
+ * or another first page: nothing is made, and the page never loads behind the offer.
+ */
+export function prepareMainPageIfDecided(): void {
+  const holders = preparedHolders;
+  const router = AppRoute.router;
+  if (holders === undefined || router.location !== initialLocation || router.stack.length > 1) {
+    return;
+  }
+  if (leadsToMainPage(holders.get(CheckVersionManager).state)) router.prepareBeneath('/');
 }
 
 function takePreparedHolders(): HolderCache | undefined {

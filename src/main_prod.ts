@@ -27,7 +27,8 @@ export async function main(steps: StartupSteps = defaultStartupSteps()): Promise
       .then(([root]) => root.prepareRootApplication())
       .catch(() => undefined);
   });
-  const [{ BaseApp }] = await Promise.all([loadRootApplication(), fonts]);
+  const [{ BaseApp, prepareMainPageIfDecided }] = await Promise.all([loadRootApplication(), fonts]);
+  prepareMainPageIfDecided();
   runApp(createElement(BaseApp));
 }
 

@@ -3,6 +3,12 @@ import { Linking, Text } from 'react-native';
 
 import { CheckVersionRequestEntity } from '@/core/base/base_info/domain/entities/check_version_request_entity';
 import { CheckVersionManager } from '@/core/base/base_info/presentation/manager/check_version_manager';
+import {
+  CheckVersionStateError,
+  CheckVersionStateIdle,
+  CheckVersionStateLoading,
+  CheckVersionStateSuccess,
+} from '@/core/base/base_info/presentation/manager/check_version_state';
 import { PAGE_TRANSITION_MS } from '@/lib/router';
 import { processExit } from '@/platform/process_exit';
 import {
@@ -13,7 +19,7 @@ import {
   versionCheckOver,
 } from '@/testing/screens_testbed';
 
-import { SplashPage } from './splash_page';
+import { leadsToMainPage, SplashPage } from './splash_page';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -178,6 +184,17 @@ describe('how the page reacts to the answer', () => {
     });
     expect(screen.queryByTestId('splash-page', { includeHiddenElements: true })).toBeNull();
   });
+});
+
+test.each([
+  ['idle', new CheckVersionStateIdle(), false],
+  ['loading', new CheckVersionStateLoading(), false],
+  ['success "200" (an update)', new CheckVersionStateSuccess({ statusCode: '200' }), false],
+  ['success "204"', new CheckVersionStateSuccess({ statusCode: '204' }), true],
+  ['success without a status', new CheckVersionStateSuccess(), true],
+  ['error', new CheckVersionStateError(), true],
+])('the state %s leads to the main page: %p', (_, state, leads) => {
+  expect(leadsToMainPage(state)).toBe(leads);
 });
 
 describe('the update dialog', () => {

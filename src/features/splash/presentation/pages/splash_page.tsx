@@ -27,6 +27,11 @@ export const SPLASH_LOGO = 'assets/images/svg/logo.svg';
 /** The envelope status code that means "an update exists", compared as text. */
 const UPDATE_STATUS = '200';
 
+/** Whether the page moves on to the main page after this state (no update to offer). */
+export function leadsToMainPage(state: CheckVersionState): boolean {
+  return state.kind === 'error' || (state.kind === 'success' && state.statusCode !== UPDATE_STATUS);
+}
+
 export interface SplashPageDependencies {
   readonly processExit: ProcessExit;
   /** Opens the update link, or shows the toast; never fails. */
