@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Text } from 'react-native';
 
 import { GlobalKey } from './global_key';
@@ -30,10 +30,10 @@ function GuardedPage() {
   return <Text>main page</Text>;
 }
 
-function setUp() {
+function setUp(main: () => ReactNode = () => <GuardedPage />) {
   const router = new Router({
     routes: [
-      { path: '/', build: () => <GuardedPage /> },
+      { path: '/', build: main },
       { path: '/splash', build: () => <Text>splash page</Text> },
     ],
     initialLocation: '/splash',
@@ -130,14 +130,7 @@ test('a page made ready beneath is built out of sight and brought up as it is, i
     useState(() => ++mounts);
     return <GuardedPage />;
   }
-  const router = new Router({
-    routes: [
-      { path: '/', build: () => <Counted /> },
-      { path: '/splash', build: () => <Text>splash page</Text> },
-    ],
-    initialLocation: '/splash',
-  });
-  const back = new FakeBackActions();
+  const { router, back } = setUp(() => <Counted />);
   const view = await render(<RouterView router={router} backActions={back} />);
   await act(async () => {
     router.prepareBeneath('/');
