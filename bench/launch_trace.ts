@@ -96,7 +96,9 @@ async function main(): Promise<void> {
     say(
       `times in ms from the splash page's first contentful paint (app page ${appStart.pid}, web view ${webStart.pid})`,
     );
-    say(`${at(pauseEnd)}  2 s after the app page's navigation (the pause itself begins once the steps before it are done)`);
+    say(
+      `${at(pauseEnd)}  2 s after the app page's navigation (the pause itself begins once the steps before it are done)`,
+    );
     const lines: Array<[number, string]> = [
       [appPaint.ts, "the splash page's first contentful paint"],
       [webStart.ts, "the web view's navigation to the web app starts"],
