@@ -49,16 +49,9 @@ async function main(argv: readonly string[]): Promise<number> {
   say(`screenshots ("Save screenshot" in the panel): ${preview.screenshotsDir}`);
   say('press Ctrl+C to stop');
 
+  // Ctrl+C and the other stop signals close the preview and end the process themselves.
   return new Promise<number>((resolve) => {
     let stopping = false;
-    const stop = (signal: string) => {
-      if (stopping) return;
-      stopping = true;
-      say(`stopping (${signal}) …`);
-      void preview.close().then(() => resolve(130));
-    };
-    process.once('SIGINT', () => stop('SIGINT'));
-    process.once('SIGTERM', () => stop('SIGTERM'));
     preview.browser.on('disconnected', () => {
       if (stopping) return;
       stopping = true;

@@ -15,6 +15,7 @@ import { PROJECT_ROOT } from './project_root';
 import { planStart, type PreviewOptions } from './start/options';
 import { launchPhoneChromium } from './start/phone_chromium';
 import { startServers } from './start/servers';
+import { stopOnSignals } from './start/stop_on_signals';
 
 export type { Preview } from './api/preview_api';
 export { PreviewStartError } from './host/errors';
@@ -87,12 +88,15 @@ async function start(
   let resolveExit!: (status: number) => void;
   const exited = new Promise<number>((resolveIt) => (resolveExit = resolveIt));
   let closed = false;
-  const close = async () => {
-    if (closed) return;
-    closed = true;
-    await host?.end().catch(() => undefined);
-    await cleanUp();
-  };
+  let closing: Promise<void> | null = null;
+  // Every caller waits for the one shutdown: a second close() (a signal while the window
+  // closes) must not return while Chromium is still writing its profile.
+  const close = () =>
+    (closing ??= (async () => {
+      closed = true;
+      await host?.end().catch(() => undefined);
+      await cleanUp();
+    })());
   const end = (status: number) => void close().then(() => resolveExit(status));
 
   let host: AppHost | null = null;
@@ -134,6 +138,11 @@ async function start(
     exited,
     close,
   });
+
+  if (options.stopOnSignals ?? true) {
+    const forget = stopOnSignals({ close, say });
+    defer(async () => forget());
+  }
 
   if (options.panel ?? true) {
     panel = await startPanel(preview, {

@@ -54,6 +54,11 @@ export interface PreviewOptions {
   readonly screenshotsDir?: string;
   /** The web application is stopped when the app starts (its connections refused). */
   readonly webAppStopped?: boolean;
+  /**
+   * Ctrl+C, SIGTERM and SIGHUP close the preview cleanly and then end the process (default
+   * true); `false` leaves the signals to the caller, who must then call `close()`.
+   */
+  readonly stopOnSignals?: boolean;
 }
 
 /** The folders and switches of one start, with every default filled in. */

@@ -52,6 +52,11 @@ export async function launchPhoneChromium(spec: PhoneChromiumSpec): Promise<Brow
         ...(headless ? [] : phoneWindowArgs()),
       ],
       chromiumSandbox: false,
+      // Playwright's own handlers would end Chromium (and the process) behind the preview's
+      // back; the preview's stop shuts it down itself, in order, so its data is on disk.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
       // Playwright's own first tab would open beside the app-style window.
       ...(headless ? {} : { ignoreDefaultArgs: ['about:blank'] }),
       ...phoneContextOptions(
