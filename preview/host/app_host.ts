@@ -42,6 +42,7 @@ import { SmsConsentHost } from './sms_consent';
 import { StatusBarHost } from './status_bar';
 import { SystemOverlayHost } from './system_overlay';
 import { TcpProbeHost } from './tcp_probe';
+import { guardTopWindow } from './top_window';
 import { UrlLauncherHost } from './url_launcher';
 import { WebAppSwitch } from './web_app_switch';
 import { WebViewHost } from './web_view';
@@ -337,6 +338,8 @@ export class AppHost {
     this.changed();
     this.launchedAt = Date.now();
     await page.goto(`${SHELL_ORIGIN}/`, { waitUntil: 'commit' });
+    // From now on the app's window belongs to the app: a page never navigates it.
+    await guardTopWindow(run, (url) => void this.links.topWindow(run, url));
     // Playwright answers a binding call with a script that needs a helper of its own in
     // the document, sent there (a large script over DevTools: tens of ms under load) at
     // the first answer, which waited for it. Sent now, while the page is still fetching

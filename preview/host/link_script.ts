@@ -28,8 +28,8 @@ export const TAPPED_EXPRESSION =
  * (`tel:`, `mailto:`, `intent:`, …) are held here and handed to Node with the fact the
  * device has too: whether a tap started them. Node finds the frame itself and decides with
  * the app's own rules. So are a script's navigations to such a scheme (`location = …`).
- * `_top` and `_parent` from the web view's top document mean that document, as they do
- * in a phone's web view. Whether a tap started them is
+ * `_top` and `_parent` navigate the app's window, which the host turns into a navigation
+ * of the web view, as on a phone (`top_window.ts`). Whether a tap started them is
  * `TAPPED_EXPRESSION`.
  */
 export const LINK_INIT_SCRIPT = `(() => {
@@ -50,11 +50,18 @@ export const LINK_INIT_SCRIPT = `(() => {
     try { return new URL(String(url), document.baseURI).href; } catch { return String(url); }
   };
   const schemeOf = (url) => { try { return new URL(url).protocol; } catch { return ''; } };
-  const topOfWebView = window.parent === window.top;
   Object.defineProperty(window, 'open', {
     configurable: true, writable: true,
-    value: function open(url) {
+    value: function open(url, target) {
       const address = url === undefined || url === null || url === '' ? 'about:blank' : absolute(url);
+      // A named window of this page's own: the navigation of that window, which the host
+      // turns into the web view's when it is the app's window.
+      const name = String(target ?? '').toLowerCase();
+      const own = { _self: window, _parent: window.parent, _top: window.top }[name];
+      if (own !== undefined && WEB.has(schemeOf(address))) {
+        own.location.href = address;
+        return null;
+      }
       void ask({ url: address, newWindow: true, hasGesture: tapped() });
       return null;
     },
@@ -78,14 +85,11 @@ export const LINK_INIT_SCRIPT = `(() => {
     const base = document.querySelector('base[target]');
     const target = (link.getAttribute('target') || (base ? base.getAttribute('target') : '') || '').toLowerCase();
     const newWindow = target === '_blank';
+    // \`_top\` and \`_parent\` go their way: the host turns a navigation of the app's window
+    // into the web view's.
     if (!WEB.has(schemeOf(url)) || newWindow) {
       event.preventDefault();
       void ask({ url, newWindow, hasGesture: tapped() });
-      return;
-    }
-    if (topOfWebView && (target === '_top' || target === '_parent')) {
-      event.preventDefault();
-      location.assign(url);
     }
   });
 })();`;
