@@ -28,7 +28,16 @@ export function phoneScreen(
       say(`saved a screenshot of the phone to ${file}`);
       return file;
     },
-    tap: (x, y) => tap(host.page, { x, y }),
+    tap: async (x, y) => {
+      // The tab takes no input while a page's dialog is open: the host taps it itself.
+      if (await host.pageDialogs.tapAt(x, y)) return;
+      const dialog = host.pageDialogs.nextOpen();
+      try {
+        await tap(host.page, { x, y }, dialog.opened);
+      } finally {
+        dialog.stop();
+      }
+    },
     swipe: (from, to, durationMs) => swipe(host.page, [from, to], durationMs),
     wheel: (x, y, dx, dy) => wheel(host.page, { x, y }, dx, dy),
     type: (text) => host.page.keyboard.type(text),

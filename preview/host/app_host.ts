@@ -368,6 +368,7 @@ export class AppHost {
   async end(): Promise<void> {
     const run = this.run;
     if (run === null) return;
+    await this.pageDialogs.answerBeforeLeaving('the app ended');
     this.run = null;
     run.ended = true;
     await this.options.beforeRunEnds?.().catch((error: unknown) => {

@@ -9,12 +9,7 @@ export function deviceSection({ preview }: PanelContext): PanelSection {
       foreground: () => preview.foreground(),
       relaunch: () => preview.relaunch(),
       screenshot: () => preview.screenshot(),
-      tap: async (args) => {
-        const [x, y] = [Number(args.x), Number(args.y)];
-        // The tab takes no input while a page's dialog is open: the host taps it itself.
-        if (await preview.host.pageDialogs.tapAt(x, y)) return;
-        await preview.tap(x, y);
-      },
+      tap: (args) => preview.tap(Number(args.x), Number(args.y)),
       swipe: (args) => {
         const [from, to] = [args.from, args.to] as { x: number; y: number }[];
         if (from === undefined || to === undefined) throw new Error('A swipe needs from and to');
