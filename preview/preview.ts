@@ -20,6 +20,7 @@ import { stopOnSignals } from './start/stop_on_signals';
 export type { Preview } from './api/preview_api';
 export { PreviewStartError } from './host/errors';
 export type { LogEntry } from './host/log';
+export type { ScreenTurn } from './host/screen_script';
 export type { Point } from './host/touch_input';
 export { PROJECT_ROOT } from './project_root';
 export type { PreviewOptions } from './start/options';

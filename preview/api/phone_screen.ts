@@ -8,7 +8,7 @@ import type { Preview } from './preview_api';
 /** The phone's screen: its picture, a finger, the wheel and the keyboard. */
 export type PhoneScreen = Pick<
   Preview,
-  'screenshot' | 'tap' | 'swipe' | 'wheel' | 'type' | 'press'
+  'screenshot' | 'rotate' | 'tap' | 'swipe' | 'wheel' | 'type' | 'press'
 >;
 
 /** Always on the app's current page, which changes at each relaunch. */
@@ -28,6 +28,7 @@ export function phoneScreen(
       say(`saved a screenshot of the phone to ${file}`);
       return file;
     },
+    rotate: (to) => host.screen.turn(to),
     tap: async (x, y) => {
       // The tab takes no input while a page's dialog is open: the host taps it itself.
       if (await host.pageDialogs.tapAt(x, y)) return;

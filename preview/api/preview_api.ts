@@ -6,6 +6,7 @@ import type { DemoApi, VersionAnswer } from '../demo_api';
 import type { AppHost, LaunchSpec } from '../host/app_host';
 import type { LogEntry } from '../host/log';
 import type { PageDialogSeen } from '../host/page_dialogs';
+import type { ScreenTurn } from '../host/screen_script';
 import type { Point } from '../host/touch_input';
 
 /** The running preview: the typed API the panel and the tests drive. */
@@ -70,6 +71,11 @@ export interface Preview {
   ): Promise<Frame>;
   /** Saves the phone's picture (under `screenshotsDir` unless a path is given); its path. */
   screenshot(name?: string): Promise<string>;
+  /**
+   * Turns the phone (where its top points); the screen the page sees follows as far as
+   * the app's portrait lock lets it. Resolves with what the screen shows.
+   */
+  rotate(to: ScreenTurn): Promise<ScreenTurn>;
   /** A finger on the phone's screen (CSS pixels of the 390x844 screen). */
   tap(x: number, y: number): Promise<void>;
   swipe(from: Point, to: Point, durationMs?: number): Promise<void>;

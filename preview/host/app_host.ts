@@ -198,7 +198,7 @@ export class AppHost {
     this.urlLauncher = add(new UrlLauncherHost(services));
     this.processExit = add(new ProcessExitHost(services, () => this.end(), options.onExit));
     this.http = add(new HttpTransportHost(options.http));
-    this.screen = add(new ScreenOrientationHost());
+    this.screen = add(new ScreenOrientationHost(services));
     this.statusBar = add(new StatusBarHost(services));
     this.webView = add(new WebViewHost(services));
     this.pageDialogs = add(

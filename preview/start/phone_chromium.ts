@@ -6,7 +6,7 @@ import { withoutDesktopOpener } from '../host/desktop_opener';
 import { PreviewStartError } from '../host/errors';
 import type { Front } from '../host/front';
 import { hostResolverRules } from '../host/hosts';
-import { PHONE_SCALE_FACTOR, phoneContextOptions } from '../host/phone_surface';
+import { PHONE_SCALE_FACTOR, PHONE_VIEWPORT, phoneContextOptions } from '../host/phone_surface';
 import { restoreSessionCookies } from '../host/session_cookies';
 import { phoneWindowArgs, turnOffTranslation, WINDOW_PHONE_VIEWPORT } from '../host/window_mode';
 
@@ -47,6 +47,7 @@ export async function launchPhoneChromium(spec: PhoneChromiumSpec): Promise<Brow
           {
             isolateWebView: spec.isolateWebView,
             scaleFactor: headless ? PHONE_SCALE_FACTOR : undefined,
+            screen: PHONE_VIEWPORT,
           },
         ),
         ...(headless ? [] : phoneWindowArgs()),
