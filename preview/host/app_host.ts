@@ -194,7 +194,10 @@ export class AppHost {
     this.permissions = add(
       new PermissionHandlerHost(services, this.lifecycle, APP_NAME, options.permissionAnswer),
     );
-    this.backButton = add(new BackButtonHost(services, this.lifecycle, this.sms, this.permissions));
+    this.fileChooser = add(new FileChooserHost(services, options.cameraCapture));
+    this.backButton = add(
+      new BackButtonHost(services, this.lifecycle, this.sms, this.permissions, this.fileChooser),
+    );
     this.urlLauncher = add(new UrlLauncherHost(services));
     this.processExit = add(new ProcessExitHost(services, () => this.end(), options.onExit));
     this.http = add(new HttpTransportHost(options.http));
@@ -207,7 +210,6 @@ export class AppHost {
     this.pagePermissions = add(new PagePermissionsHost(services));
     this.links = new LinkRulesHost(services, this.urlLauncher);
     this.downloads = add(new DownloadsHost(services, options.downloadsDir));
-    this.fileChooser = add(new FileChooserHost(services, options.cameraCapture));
     add(new FileSystemPort());
     add(new DocumentsDirectoryHost(options.documentsDir));
     this.network = add(new TcpProbeHost());

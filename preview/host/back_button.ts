@@ -1,4 +1,5 @@
 import type { AppLifecycleHost } from './app_lifecycle';
+import type { FileChooserHost } from './file_chooser';
 import type { HostPort, HostServices } from './host_port';
 import { unknownOperation } from './host_port';
 import type { PermissionHandlerHost } from './permission_handler';
@@ -13,6 +14,7 @@ export class BackButtonHost implements HostPort {
     private readonly lifecycle: AppLifecycleHost,
     private readonly sms: SmsConsentHost,
     private readonly permissions: PermissionHandlerHost,
+    private readonly fileChooser: FileChooserHost,
   ) {}
 
   async answer(op: string): Promise<unknown> {
@@ -23,10 +25,18 @@ export class BackButtonHost implements HostPort {
     return null;
   }
 
-  /** Closes the settings page, refuses the consent prompt, or goes to the app. */
+  /**
+   * Cancels the file chooser, closes the settings page, refuses the consent prompt, or
+   * goes to the app: the screen on top takes it, and only that one.
+   */
   async press(): Promise<void> {
     const run = this.services.run();
     if (run === null) return;
+    if (this.fileChooser.open !== null) {
+      this.services.log.say('back closed the file chooser');
+      await this.fileChooser.cancel();
+      return;
+    }
     if (this.permissions.settingsOpen) {
       await this.permissions.closeSettings();
       return;
