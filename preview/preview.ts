@@ -32,6 +32,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   const log = new LogBook({
     preview: options.printPreviewLines ?? false,
     app: options.printAppLines ?? false,
+    page: options.printPageLines,
   });
   const cleanups: Cleanups = [];
   const cleanUp = async () => {
@@ -149,6 +150,7 @@ async function start(
     panel = await startPanel(preview, {
       port: options.panelPort ?? 0,
       apiIsDemo: demoApi !== null,
+      webAppIsDemo: options.webApp === undefined,
     });
     defer(() => panel!.close());
   }

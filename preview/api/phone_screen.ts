@@ -2,6 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 import type { AppHost } from '../host/app_host';
+import { stillPicture } from '../host/still_picture';
 import { swipe, tap, wheel } from '../host/touch_input';
 import type { Preview } from './preview_api';
 
@@ -18,14 +19,21 @@ export function phoneScreen(
   say: (line: string) => void,
 ): PhoneScreen {
   return {
-    screenshot: async (name) => {
+    screenshot: async (name, options = {}) => {
       const file =
         name !== undefined && name.includes('/')
           ? name
           : join(screenshotsDir, name ?? `phone-${Date.now()}.png`);
+      const { picture, still } = await stillPicture(host.page, options.timeoutMs);
+      if (!still && options.still === 'required') {
+        throw new Error(`The phone's picture for ${file} did not settle (it kept changing)`);
+      }
       await mkdir(resolve(file, '..'), { recursive: true });
-      await writeFile(file, await host.page.screenshot());
-      say(`saved a screenshot of the phone to ${file}`);
+      await writeFile(file, picture);
+      say(
+        `saved a screenshot of the phone to ${file}` +
+          (still ? '' : ' (taken as it was: the picture kept changing)'),
+      );
       return file;
     },
     rotate: (to) => host.screen.turn(to),

@@ -69,8 +69,16 @@ export interface Preview {
     match: string | RegExp | ((url: string) => boolean),
     timeoutMs?: number,
   ): Promise<Frame>;
-  /** Saves the phone's picture (under `screenshotsDir` unless a path is given); its path. */
-  screenshot(name?: string): Promise<string>;
+  /**
+   * Saves the phone's picture (under `screenshotsDir` unless a path is given) once it is
+   * still: animations finished and two frames in a row the same. One that keeps changing
+   * (a spinner) is saved as it is after `timeoutMs` (8 s), or refused with `still:
+   * 'required'`. Resolves with its path.
+   */
+  screenshot(
+    name?: string,
+    options?: { readonly still?: 'wanted' | 'required'; readonly timeoutMs?: number },
+  ): Promise<string>;
   /**
    * Turns the phone (where its top points); the screen the page sees follows as far as
    * the app's portrait lock lets it. Resolves with what the screen shows.

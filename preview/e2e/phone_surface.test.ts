@@ -124,6 +124,17 @@ it('a dropped connection is a network error to the page, not an answer', async (
   );
   expect(outcome).toBe('TypeError: Failed to fetch');
   expect(await frame.evaluate(() => fetch('/api/ok').then((a) => a.status))).toBe(200);
+  expect(await frame.evaluate(() => fetch('/api/missing').then((a) => a.status))).toBe(404);
+  // In the page's log, as a web developer's devtools list them; the answered one is not.
+  await preview.waitForLine(
+    /^request failed: GET https:\/\/app\.corvanta\.test\/drop \(net::ERR_[A-Z_]+\)$/,
+    { source: 'page' },
+  );
+  await preview.waitForLine(
+    'request answered 404 Not Found: GET https://app.corvanta.test/api/missing',
+    { source: 'page' },
+  );
+  expect(preview.log.some((e) => e.line.includes('/api/ok'))).toBe(false);
 });
 
 it("the page's console lines and uncaught errors are logged as the page's", async () => {

@@ -74,11 +74,14 @@ export async function bridgeFromWebApp(kit: FlowKit): Promise<void> {
   check((await preview.sendSms('code 1111')) === 'ignored', 'a second SMS is not read');
 
   await frame.fill('#refresh-token', 'a b=c;d');
-  await clickIn(frame, '#post-refresh');
+  // Read before the tap: on a busy machine the new web view can be up before the tap
+  // returns, and a wait for a change from that one would never end.
   const before = preview.host.webViews?.currentId;
+  await clickIn(frame, '#post-refresh');
   await waitUntil(
     () => preview.host.webViews?.currentId !== before,
     'a new web view after the refresh',
+    30_000,
   );
   frame = await mainPage(preview);
   const cookies = await preview.context.cookies();

@@ -42,6 +42,7 @@ import { SmsConsentHost } from './sms_consent';
 import { StatusBarHost } from './status_bar';
 import { SystemOverlayHost } from './system_overlay';
 import { TcpProbeHost } from './tcp_probe';
+import { logPageRequests } from './page_request_log';
 import { guardTopWindow } from './top_window';
 import { UrlLauncherHost } from './url_launcher';
 import { WebAppSwitch } from './web_app_switch';
@@ -334,6 +335,7 @@ export class AppHost {
           `refused the host operation "${op}" from another script of the app's renderer: only the app's page may call it`,
         ),
     );
+    run.onEnd.push(logPageRequests(page, (line) => this.log.page(line)));
     page.on('crash', () => {
       if (this.run === run) this.log.say('the app page crashed');
     });
@@ -376,6 +378,7 @@ export class AppHost {
     await this.options.beforeRunEnds?.().catch((error: unknown) => {
       this.log.say(`could not keep the session cookies: ${String(error)}`);
     });
+    for (const step of run.onEnd.splice(0)) step();
     run.webViews.dispose();
     run.frameSessions.dispose();
     await run.cdp.detach().catch(() => undefined);

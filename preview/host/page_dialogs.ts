@@ -22,6 +22,23 @@ interface Pending extends PageDialogSeen {
   readonly sessions: CDPSession[];
 }
 
+/**
+ * True once the app's page dialog is opaque (it and every box around it) and has not
+ * moved or grown since the last time it was asked, one frame before. A text: the test
+ * runner's transform would give a function helpers the page lacks.
+ */
+const DIALOG_STILL = `(() => {
+  const dialog = document.querySelector('[data-testid="page-dialog"]');
+  if (dialog === null) return false;
+  let opacity = 1;
+  for (let at = dialog; at !== null; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+  const box = dialog.getBoundingClientRect();
+  const now = [opacity, box.x, box.y, box.width, box.height].join(' ');
+  const before = window.__corvantaDialogBox;
+  window.__corvantaDialogBox = now;
+  return opacity === 1 && now === before;
+})()`;
+
 const KINDS: readonly PageDialogKind[] = ['alert', 'confirm', 'prompt', 'beforeunload'];
 
 /**
@@ -168,9 +185,10 @@ export class PageDialogsHost implements HostPort {
     const run = this.services.run();
     if (run === null) throw new Error('The app is not running');
     if (!this.options.appDraws) return open;
-    await run.page
-      .getByTestId('page-dialog')
-      .waitFor({ state: 'visible', timeout: Math.max(1, timeoutMs - (Date.now() - started)) });
+    const left = () => Math.max(1, timeoutMs - (Date.now() - started));
+    await run.page.getByTestId('page-dialog').waitFor({ state: 'visible', timeout: left() });
+    // Drawn and still: faded in all the way, and where it was a frame before.
+    await run.page.waitForFunction(DIALOG_STILL, undefined, { polling: 'raf', timeout: left() });
     const first = this.open[0];
     if (first === undefined) throw new Error('The page dialog closed while it was looked at');
     return first;

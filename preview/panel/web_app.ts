@@ -4,7 +4,7 @@ import type { PanelContext, PanelSection } from './section';
  * The web application's server, stopped and started, to watch the error screen heal; and
  * the phone's keyboard, to see what of the page stays above it.
  */
-export function webAppSection({ preview }: PanelContext): PanelSection {
+export function webAppSection({ preview, webAppIsDemo }: PanelContext): PanelSection {
   return {
     actions: {
       stopWebApp: () => preview.stopWebApp(),
@@ -13,6 +13,7 @@ export function webAppSection({ preview }: PanelContext): PanelSection {
     },
     state: () => ({
       webAppStopped: preview.host.webApp.stopped,
+      webAppName: webAppIsDemo ? 'the demo web app' : 'your web app',
       keyboardShown: preview.host.keyboard.shown,
     }),
   };

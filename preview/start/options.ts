@@ -19,7 +19,7 @@ export interface PreviewOptions {
   readonly headless?: boolean;
   /** The app's documents folder (default `.preview/documents`). */
   readonly documentsDir?: string;
-  /** Where the page's downloads go (default: `downloads/` beside the documents folder). */
+  /** Where the page's downloads go (default: beside the documents folder). */
   readonly downloadsDir?: string;
   /** The camera capture build setting (default on, as in a build). */
   readonly cameraCapture?: boolean;
@@ -38,6 +38,8 @@ export interface PreviewOptions {
   /** Print the preview's lines / the app's debug lines to stdout. */
   readonly printPreviewLines?: boolean;
   readonly printAppLines?: boolean;
+  /** Print the web page's console lines (default: as the app's). */
+  readonly printPageLines?: boolean;
   /** The app's first launch: from a push message, or with a deep link. */
   readonly launch?: LaunchSpec;
   readonly apiAnswer?: VersionAnswer;
@@ -79,7 +81,14 @@ export function planStart(options: PreviewOptions): StartPlan {
     options.screenshotsDir ?? join(PROJECT_ROOT, '.preview', 'screenshots'),
   );
   const exportDir = resolve(options.exportDir ?? join(PROJECT_ROOT, '.preview', 'web'));
-  const headless = options.headless ?? !(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+  const display = Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+  if (options.headless === false && !display) {
+    throw new PreviewStartError(
+      '--headed needs a display (DISPLAY or WAYLAND_DISPLAY is not set): run it under ' +
+        'xvfb-run, or drop --headed for the headless preview',
+    );
+  }
+  const headless = options.headless ?? !display;
   const isolateWebView = options.isolateWebView ?? true;
   for (const [flag, value] of [
     ['--web-app', options.webApp],
