@@ -28,11 +28,13 @@ import { HOSTS, PREVIEW_BUILD_SETTINGS, SHELL_ORIGIN } from './hosts';
 import type { HttpSender } from './http_sender';
 import { HttpTransportHost } from './http_transport';
 import { KeyboardInsetHost } from './keyboard_inset';
+import { KEYBOARD_BINDING, KEYBOARD_INIT_SCRIPT } from './keyboard_script';
 import { type LinkAsk, LinkRulesHost } from './link_rules';
 import { LINK_BINDING, LINK_INIT_SCRIPT } from './link_script';
 import type { LogBook } from './log';
 import { PageDialogsHost } from './page_dialogs';
 import { PagePermissionsHost } from './page_permissions';
+import { logPageRequests } from './page_request_log';
 import { PermissionHandlerHost } from './permission_handler';
 import { ProcessExitHost } from './process_exit';
 import { PULL_BINDING, PullToRefreshHost } from './pull_to_refresh';
@@ -42,7 +44,6 @@ import { SmsConsentHost } from './sms_consent';
 import { StatusBarHost } from './status_bar';
 import { SystemOverlayHost } from './system_overlay';
 import { TcpProbeHost } from './tcp_probe';
-import { logPageRequests } from './page_request_log';
 import { guardTopWindow } from './top_window';
 import { UrlLauncherHost } from './url_launcher';
 import { WebAppSwitch } from './web_app_switch';
@@ -267,6 +268,9 @@ export class AppHost {
     await context.exposeBinding(LINK_BINDING, (source, ask: unknown) =>
       hostOf()?.links.ask(source.frame, (ask ?? {}) as LinkAsk),
     );
+    await context.exposeBinding(KEYBOARD_BINDING, (source, report: unknown) =>
+      hostOf()?.keyboard.focusChanged(source.frame, (report ?? {}) as Record<string, unknown>),
+    );
     await context.exposeBinding(PULL_BINDING, (source, text: unknown) =>
       hostOf()?.pullToRefresh.report(source.frame, text),
     );
@@ -274,6 +278,7 @@ export class AppHost {
     await PagePermissionsHost.prepareContext(context, () => hostOf()?.pagePermissions ?? null);
     await context.addInitScript(CHANNEL_INTAKE_SCRIPT);
     await context.addInitScript(LINK_INIT_SCRIPT);
+    await context.addInitScript(KEYBOARD_INIT_SCRIPT);
   }
 
   /** Starts the app: a new page on the app's address, with the launch message or link given. */

@@ -10,11 +10,15 @@ export function webAppSection({ preview, webAppIsDemo }: PanelContext): PanelSec
       stopWebApp: () => preview.stopWebApp(),
       startWebApp: () => preview.startWebApp(),
       keyboard: () => preview.host.keyboard.setShown(!preview.host.keyboard.shown),
+      keyboardOnFocus: (args) => {
+        preview.host.keyboard.opensOnFocus = args.on !== false;
+      },
     },
     state: () => ({
       webAppStopped: preview.host.webApp.stopped,
       webAppName: webAppIsDemo ? 'the demo web app' : 'your web app',
       keyboardShown: preview.host.keyboard.shown,
+      keyboardOnFocus: preview.host.keyboard.opensOnFocus,
     }),
   };
 }
