@@ -5,9 +5,11 @@ import { createPreview } from './api/preview_object';
 import { AppHost } from './host/app_host';
 import { chromiumVersion, findChromium } from './host/chromium';
 import { prepareDocuments } from './host/documents';
+import { HOSTS } from './host/hosts';
 import { LogBook } from './host/log';
 import { RECORD_TEXTS_SCRIPT } from './host/record_texts';
 import { saveSessionCookies } from './host/session_cookies';
+import { refuseAsTheServerDoes } from './host/upstream_refusal';
 import { ensureWebExport } from './host/web_export';
 import { openPanelWindow } from './host/window_mode';
 import { type PanelServer, startPanel } from './panel/panel_server';
@@ -103,6 +105,9 @@ async function start(
 
   let host: AppHost | null = null;
   await AppHost.prepareContext(context, () => host);
+  if (options.webApp !== undefined) {
+    await refuseAsTheServerDoes(context, HOSTS.app, new URL(options.webApp));
+  }
   if (options.recordTexts === true) await context.addInitScript(RECORD_TEXTS_SCRIPT);
   host = new AppHost({
     context,
