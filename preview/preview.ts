@@ -106,7 +106,7 @@ async function start(
   let host: AppHost | null = null;
   await AppHost.prepareContext(context, () => host);
   if (options.webApp !== undefined) {
-    await refuseAsTheServerDoes(context, HOSTS.app, new URL(options.webApp));
+    await refuseAsTheServerDoes(context, HOSTS.app, options.webApp, say);
   }
   if (options.recordTexts === true) await context.addInitScript(RECORD_TEXTS_SCRIPT);
   host = new AppHost({

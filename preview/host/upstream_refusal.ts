@@ -27,8 +27,11 @@ function refuses(host: string, port: number): Promise<boolean> {
 export async function refuseAsTheServerDoes(
   context: BrowserContext,
   appHost: string,
-  upstream: URL,
+  address: string,
+  say: (line: string) => void,
 ): Promise<void> {
+  const upstream = new URL(address);
+  let saidAt = 0;
   const port = Number(upstream.port) || (upstream.protocol === 'https:' ? 443 : 80);
   const host = upstream.hostname.replace(/^\[|\]$/g, '');
   await context.route(
@@ -36,6 +39,11 @@ export async function refuseAsTheServerDoes(
     async (route: Route) => {
       const request = route.request();
       if (request.isNavigationRequest() && (await refuses(host, port))) {
+        // Said as the front says a failure of the server, at most every few seconds.
+        if (Date.now() - saidAt > 5_000) {
+          saidAt = Date.now();
+          say(`the web application at ${address} did not answer (ECONNREFUSED)`);
+        }
         await route.abort('connectionrefused').catch(() => undefined);
         return;
       }
