@@ -47,7 +47,19 @@ it('a tap on a field opens it over the app; the field is scrolled into view; a t
   await preview.type('سلام');
   expect(await form.inputValue('#bottom-input')).toBe('سلام');
 
-  // A tap off the field takes the focus away, and the keyboard goes.
+  // Back hides it and does nothing else; a tap on the field brings it back.
+  const shown = preview.webViewFrame()!.url();
+  await preview.back();
+  await waitUntil(() => !preview.host.keyboard.shown, 'the keyboard hidden by back');
+  await preview.waitForLine('back closed the keyboard');
+  expect(preview.webViewFrame()!.url()).toBe(shown);
+  expect(await form.evaluate(() => document.activeElement?.id)).toBe('bottom-input');
+  await form.evaluate(() => (document.activeElement as HTMLElement).blur());
+  const again = (await form.locator('#bottom-input').boundingBox())!;
+  await preview.tap(again.x + again.width / 2, again.y + again.height / 2);
+  await waitUntil(() => preview.host.keyboard.shown, 'the keyboard open again');
+
+  // The focus leaving the fields (a tap elsewhere) takes the keyboard away.
   await form.evaluate(() => (document.activeElement as HTMLElement).blur());
   await waitUntil(() => !preview.host.keyboard.shown, 'the keyboard closed');
   await form.waitForFunction((h) => window.innerHeight === h, full);

@@ -197,8 +197,12 @@ export class AppHost {
       new PermissionHandlerHost(services, this.lifecycle, APP_NAME, options.permissionAnswer),
     );
     this.fileChooser = add(new FileChooserHost(services, options.cameraCapture));
+    this.keyboard = add(new KeyboardInsetHost(services));
     this.backButton = add(
-      new BackButtonHost(services, this.lifecycle, this.sms, this.permissions, this.fileChooser),
+      new BackButtonHost(services, this.lifecycle, this.sms, this.permissions, {
+        fileChooser: this.fileChooser,
+        keyboard: this.keyboard,
+      }),
     );
     this.urlLauncher = add(new UrlLauncherHost(services));
     this.processExit = add(new ProcessExitHost(services, () => this.end(), options.onExit));
@@ -215,7 +219,6 @@ export class AppHost {
     add(new FileSystemPort());
     add(new DocumentsDirectoryHost(options.documentsDir));
     this.network = add(new TcpProbeHost());
-    this.keyboard = add(new KeyboardInsetHost(services));
     this.pullToRefresh = add(new PullToRefreshHost(services, options.pullToRefresh === true));
     this.webApp = new WebAppSwitch(HOSTS.app, services);
     add(new SystemOverlayHost(this.sms, this.permissions));

@@ -1,5 +1,6 @@
 import type { AppLifecycleHost } from './app_lifecycle';
 import type { FileChooserHost } from './file_chooser';
+import type { KeyboardInsetHost } from './keyboard_inset';
 import type { HostPort, HostServices } from './host_port';
 import { unknownOperation } from './host_port';
 import type { PermissionHandlerHost } from './permission_handler';
@@ -14,7 +15,10 @@ export class BackButtonHost implements HostPort {
     private readonly lifecycle: AppLifecycleHost,
     private readonly sms: SmsConsentHost,
     private readonly permissions: PermissionHandlerHost,
-    private readonly fileChooser: FileChooserHost,
+    private readonly above: {
+      readonly fileChooser: FileChooserHost;
+      readonly keyboard: KeyboardInsetHost;
+    },
   ) {}
 
   async answer(op: string): Promise<unknown> {
@@ -26,15 +30,22 @@ export class BackButtonHost implements HostPort {
   }
 
   /**
-   * Cancels the file chooser, closes the settings page, refuses the consent prompt, or
-   * goes to the app: the screen on top takes it, and only that one.
+   * Cancels the file chooser, hides the keyboard, closes the settings page, refuses the
+   * consent prompt, or goes to the app: what is on top takes it, and only that.
    */
   async press(): Promise<void> {
     const run = this.services.run();
     if (run === null) return;
-    if (this.fileChooser.open !== null) {
+    const { fileChooser, keyboard } = this.above;
+    if (fileChooser.open !== null) {
       this.services.log.say('back closed the file chooser');
-      await this.fileChooser.cancel();
+      await fileChooser.cancel();
+      return;
+    }
+    // Android's back hides the keyboard first; the field keeps the focus.
+    if (keyboard.shown) {
+      this.services.log.say('back closed the keyboard');
+      await keyboard.setShown(false);
       return;
     }
     if (this.permissions.settingsOpen) {
