@@ -1,4 +1,5 @@
 import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import type { Preview } from './api/preview_api';
 import { createPreview } from './api/preview_object';
@@ -10,6 +11,7 @@ import { LogBook } from './host/log';
 import { RECORD_TEXTS_SCRIPT } from './host/record_texts';
 import { saveSessionCookies } from './host/session_cookies';
 import { refuseAsTheServerDoes } from './host/upstream_refusal';
+import { WEB_CACHE_FOLDER } from './host/web_cache';
 import { ensureWebExport } from './host/web_export';
 import { openPanelWindow } from './host/window_mode';
 import { type PanelServer, startPanel } from './panel/panel_server';
@@ -115,6 +117,7 @@ async function start(
     downloadsDir,
     cameraCapture: options.cameraCapture ?? true,
     pullToRefresh: options.pullToRefresh === true,
+    webCacheDir: join(folders.profileDir, WEB_CACHE_FOLDER),
     http,
     log,
     pushToken: options.pushToken ?? 'preview-fcm-token-3f9a2c7d51e84b06',
@@ -155,7 +158,6 @@ async function start(
     panel = await startPanel(preview, {
       port: options.panelPort ?? 0,
       apiIsDemo: demoApi !== null,
-      webAppIsDemo: options.webApp === undefined,
     });
     defer(() => panel!.close());
   }

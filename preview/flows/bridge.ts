@@ -74,8 +74,7 @@ export async function bridgeFromWebApp(kit: FlowKit): Promise<void> {
   check((await preview.sendSms('code 1111')) === 'ignored', 'a second SMS is not read');
 
   await frame.fill('#refresh-token', 'a b=c;d');
-  // Read before the tap: on a busy machine the new web view can be up before the tap
-  // returns, and a wait for a change from that one would never end.
+  // Read before the tap: the refresh can replace the web view before the tap returns.
   const before = preview.host.webViews?.currentId;
   await clickIn(frame, '#post-refresh');
   await waitUntil(

@@ -1,8 +1,8 @@
 import type { AppLifecycleHost } from './app_lifecycle';
 import type { FileChooserHost } from './file_chooser';
-import type { KeyboardInsetHost } from './keyboard_inset';
 import type { HostPort, HostServices } from './host_port';
 import { unknownOperation } from './host_port';
+import type { KeyboardInsetHost } from './keyboard_inset';
 import type { PermissionHandlerHost } from './permission_handler';
 import type { SmsConsentHost } from './sms_consent';
 

@@ -10,6 +10,8 @@ export interface WebViewRecord {
   javaScriptMode: string;
   background: string;
   mediaRequiresGesture: boolean;
+  /** Pages from the cache first (the app's offline mode). */
+  cacheFirst: boolean;
   requested: string | null;
   frame: Frame | null;
   /** The CDP id of the iframe's frame, when the page's own session can reach it. */
@@ -27,6 +29,8 @@ export interface WebViewRecord {
   /** The tab's history entry read after the top document's last commit (null: unknown). */
   shownIndex: Promise<number | null> | null;
   firstLoadDone: boolean;
+  /** Commits of the top document so far: each takes the next number (answers check it). */
+  documents: number;
   /** Load progress bookkeeping of the current navigation. */
   generation: number;
   started: number;
@@ -42,6 +46,7 @@ export function newWebViewRecord(id: number): WebViewRecord {
     javaScriptMode: 'unrestricted',
     background: '',
     mediaRequiresGesture: true,
+    cacheFirst: false,
     requested: null,
     frame: null,
     frameId: null,
@@ -53,6 +58,7 @@ export function newWebViewRecord(id: number): WebViewRecord {
     signInFrom: null,
     shownIndex: null,
     firstLoadDone: false,
+    documents: 0,
     generation: 0,
     started: 0,
     finished: 0,

@@ -1,5 +1,7 @@
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
+import type { PageAnswer } from '@/lib/page_rules';
+
 import { ensureChannelScript } from './channel_script';
 import { FrameScripts } from './frame_scripts';
 import type { FrameSessions } from './frame_sessions';
@@ -14,7 +16,7 @@ import {
 import { type WebViewEmit, WebViewLoads } from './web_view_loads';
 import { markCurrentWebView, paintWebView } from './web_view_marks';
 import { iframeOf, newWebViewRecord, shownUrlOf, type WebViewRecord } from './web_view_record';
-import { runInWebView } from './web_view_scripts';
+import { deliverAnswer, runInWebView } from './web_view_scripts';
 
 export interface WebViewsOptions {
   readonly context: BrowserContext;
@@ -30,6 +32,11 @@ export interface WebViewsOptions {
   readonly signInHosts?: readonly string[];
   /** A sign-in page went "outside the app", as a phone's Custom Tab. */
   readonly openedOutside?: (url: string) => void;
+  /** The phone's web view cache and network: told of cache modes, asked to empty the cache. */
+  readonly cache?: {
+    readonly modeChanged: () => Promise<void>;
+    readonly clear: () => Promise<void>;
+  };
 }
 
 /**
@@ -108,6 +115,22 @@ export class WebViews {
     return this.records.size;
   }
 
+  /** Whether the web view a frame belongs to takes pages from its cache first. */
+  cacheFirstFor(frame: Frame): boolean {
+    let at: Frame | null = frame;
+    while (at !== null) {
+      const record = this.frames.get(at);
+      if (record !== undefined) return record.cacheFirst;
+      at = at.parentFrame();
+    }
+    return false;
+  }
+
+  /** Whether the current web view does. */
+  get cacheFirstInPlay(): boolean {
+    return this.current?.cacheFirst === true;
+  }
+
   /**
    * One operation of a web view. The app sends them without waiting for each other (a
    * round trip apiece would add up while the main page starts); they arrive in the order
@@ -120,9 +143,12 @@ export class WebViews {
     // answers an injected script: its outcome is the page's (only logged), and the next
     // operation still waits until it has run.
     let handedOver: (() => void) | undefined;
+    // An answer, once past the host's rule and on its way, counts as handed to the page.
     const onItsWay =
-      op === 'webView.runJavaScript'
-        ? new Promise<null>((resolve) => (handedOver = () => resolve(null)))
+      op === 'webView.runJavaScript' || op === 'webView.deliverAnswer'
+        ? new Promise<null | true>(
+            (resolve) => (handedOver = () => resolve(op === 'webView.runJavaScript' ? null : true)),
+          )
         : null;
     const perform = () => this.perform(id, op, args, handedOver);
     const done = (this.queues.get(id) ?? Promise.resolve()).then(perform, perform);
@@ -165,6 +191,13 @@ export class WebViews {
       case 'webView.setMediaPlaybackRequiresUserGesture':
         record.mediaRequiresGesture = args.requires === true;
         return null;
+      case 'webView.setCacheMode':
+        record.cacheFirst = args.mode === 'cacheFirst';
+        await this.options.cache?.modeChanged();
+        return null;
+      case 'webView.clearCache':
+        await this.options.cache?.clear();
+        return null;
       case 'webView.loadRequest':
         record.requested = String(args.url);
         if (record.attached) this.navigate(record, record.requested);
@@ -194,6 +227,19 @@ export class WebViews {
           handedOver,
         );
         return null;
+      case 'webView.deliverAnswer':
+        return deliverAnswer(
+          record,
+          record === this.current,
+          {
+            kind: args.kind as PageAnswer['kind'],
+            script: String(args.script),
+            askedIn: typeof args.askedIn === 'number' ? args.askedIn : null,
+          },
+          (frame) => this.scriptsOf(frame),
+          this.options.say,
+          handedOver,
+        );
       case 'webView.currentUrl':
         return shownUrlOf(record);
       default:
@@ -202,7 +248,10 @@ export class WebViews {
   }
 
   /** Whether a channel message came from the top document of the current web view. */
-  accept(frame: Frame, channel: string): { webView: number } | { reason: string } {
+  accept(
+    frame: Frame,
+    channel: string,
+  ): { webView: number; document: number } | { reason: string } {
     const record = this.frames.get(frame);
     if (record === undefined) {
       const parent = frame.parentFrame();
@@ -216,7 +265,7 @@ export class WebViews {
     if (record !== this.current) return { reason: 'a web view that is no longer shown' };
     if (!record.channels.has(channel))
       return { reason: `a channel "${channel}" this web view lacks` };
-    return { webView: record.id };
+    return { webView: record.id, document: record.documents };
   }
 
   private async attach(record: WebViewRecord): Promise<void> {
@@ -233,6 +282,7 @@ export class WebViews {
     this.options.emit('webView.address', { webView: record.id, url: null });
     this.frames.set(frame, record);
     this.current = record;
+    await this.options.cache?.modeChanged();
     // Marked before its first load: the app's page takes channel posts from this one only.
     await markCurrentWebView(page, record.id);
     // The load starts at once; the background is painted, and the frame's CDP id looked up
@@ -252,6 +302,7 @@ export class WebViews {
     if (this.current === record) {
       this.current = null;
       await markCurrentWebView(this.options.page, null);
+      await this.options.cache?.modeChanged();
     }
   }
 

@@ -23,7 +23,7 @@ async function body(req: IncomingMessage): Promise<Record<string, unknown>> {
 /** The control panel: a page on 127.0.0.1 that plays the phone, plus its small JSON API. */
 export async function startPanel(
   preview: Preview,
-  options: { port: number; apiIsDemo: boolean; webAppIsDemo: boolean },
+  options: { port: number; apiIsDemo: boolean },
 ): Promise<PanelServer> {
   const page = readFileSync(join(__dirname, 'panel.html'), 'utf8');
   const sections = PANEL_SECTIONS.map((section) => section({ preview, ...options }));

@@ -6,8 +6,6 @@ export interface PanelContext {
   readonly preview: Preview;
   /** The API is the demo one (its answers can be chosen), not the user's own. */
   readonly apiIsDemo: boolean;
-  /** The web application is the demo one, not the user's own (`--web-app`). */
-  readonly webAppIsDemo: boolean;
 }
 
 /**

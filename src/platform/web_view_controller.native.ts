@@ -9,6 +9,12 @@ import type {
 
 import { appBuildSettings } from '@/common/constants/build_settings';
 import { type Argb, argbToCss } from '@/core/config/theme/theme_record';
+import {
+  decideDelivery,
+  droppedAnswerLine,
+  guardedAnswerScript,
+  type PageAnswer,
+} from '@/lib/page_rules';
 
 import { flushCookiesInBackground } from './cookie_flush.native';
 import {
@@ -28,6 +34,7 @@ import {
   type PageDelegate,
   progressPercent,
   type WebResourceError,
+  type WebViewCacheMode,
   type WebViewController,
   WebViewNotShownError,
 } from './web_view.contract';
@@ -51,11 +58,12 @@ import {
 } from './web_view_message_intake.native';
 import {
   attachNativeChannel,
+  bindAgainOnForeground,
   setUpNativeWebView,
   unboundMode,
 } from './web_view_native_binding.native';
 import { NavigationReports } from './web_view_navigation.native';
-import { webAppOrigin, withoutQuery } from './web_view_origin';
+import { originOf, webAppOrigin, withoutQuery } from './web_view_origin';
 import { PULL_CHANNEL, pullReloads } from './web_view_pull.native';
 
 interface Options {
@@ -91,9 +99,8 @@ export class NativeWebViewController implements WebViewController {
   private readonly device: CorvantaDeviceModule | null;
   private delegate: NavigationDelegate = {};
   /**
-   * Who answers the page's dialogs and permission requests. The library's patch reports
-   * them to the local module's hooks, which do not forward them yet: until then Android's
-   * own dialogs appear and the library's permission handling holds.
+   * Who answers the page's dialogs and permission requests: the library's patch reports
+   * them to the local module's hooks, which forward them here.
    */
   pageDelegate: PageDelegate = {};
   private handle: NativeWebViewHandle | null = null;
@@ -102,22 +109,41 @@ export class NativeWebViewController implements WebViewController {
   /** Counts the element's mounts, so that a set-up outlived by its mount stops. */
   private mounts = 0;
   private channelKey = newChannelKey();
+  /** Top documents started so far: each page start takes the next number. */
+  private documents = 0;
   private config: ElementConfig;
+  /** The cache mode of the element's last committed render. */
+  private renderedCacheMode: ElementConfig['cacheMode'] = 'LOAD_DEFAULT';
+  private reloadOnRender = false;
   private readonly listeners = new Set<() => void>();
+  /** Stops waiting for the next return to the foreground to bind again. */
+  private stopRebinding: () => void = () => undefined;
 
   constructor(options: Options = {}) {
     this.webAppHost = options.webAppHost ?? appBuildSettings().webAppHost;
-    this.signInHosts = options.signInHosts ?? appBuildSettings().signInHosts;
+    // The web application's own host never opens in the tab: its addresses are the app's
+    // links, which bring the user back here.
+    this.signInHosts = (options.signInHosts ?? appBuildSettings().signInHosts).filter(
+      (host) => host.toLowerCase() !== this.webAppHost.toLowerCase(),
+    );
     this.pullToRefresh = options.pullToRefresh ?? appBuildSettings().pullToRefresh;
     this.allowedOrigin = webAppOrigin(this.webAppHost);
     this.device = options.device === undefined ? corvantaDevice() : options.device;
-    if (this.device !== null) routeNativeEvents(this.device);
+    if (this.device !== null) {
+      routeNativeEvents(this.device);
+      try {
+        this.device.setSignInHosts(this.signInHosts);
+      } catch (error) {
+        debugPrint(`sign-in hosts decided in JavaScript only: ${String(error)}`);
+      }
+    }
     flushCookiesInBackground();
     this.config = {
       uri: null,
       javaScriptEnabled: true,
       backgroundColor: '#FFFFFF',
       mediaPlaybackRequiresUserAction: true,
+      cacheMode: 'LOAD_DEFAULT',
       instance: 1,
       mode: null,
       bootstrapScript: channelBootstrapScript([], this.channelKey),
@@ -179,10 +205,22 @@ export class NativeWebViewController implements WebViewController {
   async goBack(): Promise<void> {
     const handle = this.handle;
     if (handle === null) return;
+    // Back in a page's full screen ends it, as in a browser; no history entry is left.
+    const { device, nativeId } = this;
+    if (device !== null && nativeId !== null) {
+      const left = await device.leaveFullScreen(nativeId).catch(() => false);
+      if (left) return;
+    }
     await this.reports.stepBack(() => handle.goBack());
   }
 
   async reload(): Promise<void> {
+    // A reload right after a new cache mode would reach the native web view before the
+    // prop does (a command goes at once, a prop with the next render): it waits for it.
+    if (this.config.cacheMode !== this.renderedCacheMode) {
+      this.reloadOnRender = true;
+      return;
+    }
     this.handle?.reload();
   }
 
@@ -191,12 +229,42 @@ export class NativeWebViewController implements WebViewController {
     this.handle.injectJavaScript(script);
   }
 
+  /**
+   * Checked against the address the native web view reported last (a navigation's start
+   * reports its target at once), then again by the guard inside the document.
+   */
+  async deliverAnswer(answer: PageAnswer): Promise<boolean> {
+    const handle = this.handle;
+    const decision = decideDelivery({
+      allowedOrigin: this.allowedOrigin,
+      shownOrigin: originOf(this.reports.url),
+      shownDocument: this.documents,
+      askedIn: answer.askedIn,
+      shown: handle !== null,
+    });
+    if (!decision.deliver || handle === null) {
+      debugPrint(droppedAnswerLine(answer.kind, decision.deliver ? 'not shown' : decision.reason));
+      return false;
+    }
+    handle.injectJavaScript(guardedAnswerScript(answer.script, this.allowedOrigin));
+    return true;
+  }
+
   async currentUrl(): Promise<string | null> {
     return this.reports.url;
   }
 
   async setMediaPlaybackRequiresUserGesture(requires: boolean): Promise<void> {
     this.update({ mediaPlaybackRequiresUserAction: requires });
+  }
+
+  async setCacheMode(mode: WebViewCacheMode): Promise<void> {
+    this.update({ cacheMode: mode === 'cacheFirst' ? 'LOAD_CACHE_ELSE_NETWORK' : 'LOAD_DEFAULT' });
+  }
+
+  async clearCache(): Promise<void> {
+    // One cache for the whole app: any mounted web view empties it.
+    this.handle?.clearCache?.(true);
   }
 
   // The element's side.
@@ -208,6 +276,14 @@ export class NativeWebViewController implements WebViewController {
 
   readonly snapshot = (): ElementConfig => this.config;
 
+  /** The element committed a render with this cache mode (the prop is on its way to native). */
+  readonly renderedWith = (cacheMode: ElementConfig['cacheMode']): void => {
+    this.renderedCacheMode = cacheMode;
+    if (!this.reloadOnRender || cacheMode !== this.config.cacheMode) return;
+    this.reloadOnRender = false;
+    this.handle?.reload();
+  };
+
   readonly attach = (handle: NativeWebViewHandle | null): void => {
     this.handle = handle;
   };
@@ -215,6 +291,9 @@ export class NativeWebViewController implements WebViewController {
   /**
    * The native web view of generation `instance` is on screen under the view `viewTag`:
    * installs the channel in the best form the device allows, then lets the address load.
+   * A web view the module could not bind loads without a channel (the library's bridge is
+   * open to every frame), and the binding is tried again each time the app comes back to
+   * the foreground; once bound, the page is reloaded so that it gets its channel.
    */
   async mountNative(instance: number, viewTag: number | null): Promise<void> {
     const mount = ++this.mounts;
@@ -223,39 +302,68 @@ export class NativeWebViewController implements WebViewController {
     let mode: PageChannelMode | 'none' = unboundMode(device);
     if (device !== null && viewTag !== null) {
       try {
-        const nativeId = await device.bindWebView(viewTag);
-        if (!current()) {
-          device.releaseWebView(nativeId).catch(() => undefined);
-          return;
-        }
-        this.nativeId = nativeId;
-        routeTo(nativeId, this);
-        const setUp = await setUpNativeWebView(
-          device,
-          nativeId,
-          this.channels,
-          this.webAppHost,
-          this.pullToRefresh,
-        );
-        if (setUp.pullWatched) this.pullWatched = nativeId;
-        mode = setUp.mode;
+        const bound = await this.bindNative(device, viewTag, current);
+        if (bound === null) return;
+        mode = bound;
       } catch (error) {
         mode = unboundMode(device);
         debugPrint(
           mode === 'script'
             ? `WebView channel falls back to the page-start script: ${String(error)}`
-            : `WebView has no page channel: ${String(error)}`,
+            : `WebView has no page channel: ${String(error)}; binding again at the next return to the app`,
         );
+        if (mode === 'none') this.rebindOnForeground(device, viewTag, current);
       }
     }
     if (!current()) return;
     this.update({ mode });
   }
 
+  /** Binds the native web view and sets it up; null when a newer mount took over meanwhile. */
+  private async bindNative(
+    device: CorvantaDeviceModule,
+    viewTag: number,
+    current: () => boolean,
+  ): Promise<PageChannelMode | null> {
+    const nativeId = await device.bindWebView(viewTag);
+    if (!current()) {
+      device.releaseWebView(nativeId).catch(() => undefined);
+      return null;
+    }
+    this.nativeId = nativeId;
+    routeTo(nativeId, this);
+    const setUp = await setUpNativeWebView(
+      device,
+      nativeId,
+      this.channels,
+      this.webAppHost,
+      this.pullToRefresh,
+    );
+    if (setUp.pullWatched) this.pullWatched = nativeId;
+    return setUp.mode;
+  }
+
+  private rebindOnForeground(
+    device: CorvantaDeviceModule,
+    viewTag: number,
+    current: () => boolean,
+  ): void {
+    this.stopRebinding();
+    this.stopRebinding = bindAgainOnForeground(current, async () => {
+      if (this.nativeId !== null) return;
+      const mode = await this.bindNative(device, viewTag, current);
+      if (mode === null || !current()) return;
+      debugPrint('WebView bound on the return to the app; the page reloads with its channel');
+      this.update({ mode });
+      this.handle?.reload();
+    });
+  }
+
   /** The element of generation `instance` left the screen. */
   unmountNative(instance: number): void {
     if (instance !== this.config.instance) return;
     this.mounts++;
+    this.stopRebinding();
     this.releaseNative();
     // A later mount (the same controller shown again) is a new native web view: nothing
     // may load in it before its channel is attached.
@@ -273,10 +381,13 @@ export class NativeWebViewController implements WebViewController {
     this.deliver(accepted);
   }
 
-  /** A navigation the module stopped natively: the link rules say whether it leaves the app. */
+  /**
+   * A navigation the module stopped natively: a sign-in page goes to the Custom Tab, and
+   * the link rules say whether anything else leaves the app.
+   */
   receiveAppLink(event: NativeAppLink): void {
     if (event.webViewId !== this.nativeId) return;
-    appLinkStopped(event, this.webAppHost);
+    appLinkStopped(event, this.webAppHost, this.signInHosts);
   }
 
   /** A message over react-native-webview's bridge: the `script` form's only. */
@@ -287,6 +398,7 @@ export class NativeWebViewController implements WebViewController {
   };
 
   readonly onLoadStart = (event: WebViewNavigationEvent): void => {
+    this.documents++;
     this.reports.note(event.nativeEvent.url, event.nativeEvent.canGoBack);
     // Every page (or history entry) gets a new key in the `script` form.
     if (this.config.mode === 'script') this.renewKey();
@@ -349,7 +461,7 @@ export class NativeWebViewController implements WebViewController {
   };
 
   private deliver({ channel, text, sender }: AcceptedMessage): void {
-    this.channels.get(channel)?.(text, sender);
+    this.channels.get(channel)?.(text, { ...sender, document: this.documents });
   }
 
   private releaseNative(): void {

@@ -30,6 +30,7 @@ export interface MockWebViewProps {
   allowUniversalAccessFromFileURLs: boolean;
   mixedContentMode: string;
   setSupportMultipleWindows: boolean;
+  cacheMode: string;
   onMessage?: (event: { nativeEvent: { data: unknown; url: string } }) => void;
   onLoadStart(event: { nativeEvent: { url: string; canGoBack: boolean } }): void;
   onLoadEnd(event: { nativeEvent: { url: string; canGoBack: boolean } }): void;
@@ -45,6 +46,7 @@ export interface MockWebViewProps {
   }): boolean;
   onOpenWindow(event: { nativeEvent: { targetUrl: string; hasGesture?: boolean } }): void;
   onRenderProcessGone(event: { nativeEvent: { didCrash: boolean } }): void;
+  allowsFullscreenVideo: boolean;
 }
 
 export const mockWebView = {
@@ -53,6 +55,8 @@ export const mockWebView = {
   injected: [] as string[],
   back: 0,
   reloads: 0,
+  /** `clearCache(includeDiskFiles)` calls, by their argument. */
+  cacheClears: [] as boolean[],
 };
 
 jest.mock('react-native-webview', () => {
@@ -66,6 +70,7 @@ jest.mock('react-native-webview', () => {
       goBack: () => (mockWebView.back += 1),
       reload: () => (mockWebView.reloads += 1),
       injectJavaScript: (script: string) => mockWebView.injected.push(script),
+      clearCache: (includeDiskFiles: boolean) => mockWebView.cacheClears.push(includeDiskFiles),
     }));
     return null;
   });
@@ -111,7 +116,21 @@ export class FakeDevice implements CorvantaDeviceModule {
   }
   async canGoBack(webViewId: number): Promise<boolean> {
     this.calls.push(`canGoBack ${webViewId}`);
-    return this.back;
+    return this.fullScreen || this.back;
+  }
+  fullScreen = false;
+  async leaveFullScreen(webViewId: number): Promise<boolean> {
+    this.calls.push(`leaveFullScreen ${webViewId}`);
+    const was = this.fullScreen;
+    this.fullScreen = false;
+    return was;
+  }
+  signInHosts: readonly string[] = [];
+  setSignInHosts(hosts: readonly string[]): void {
+    this.signInHosts = hosts;
+  }
+  async watchKeyboardInsets(): Promise<boolean> {
+    return false;
   }
   async releaseWebView(webViewId: number): Promise<void> {
     this.calls.push(`release ${webViewId}`);
@@ -130,6 +149,7 @@ export class FakeDevice implements CorvantaDeviceModule {
     remove(): void;
   };
   addListener(event: 'onAppLink', listener: (link: NativeAppLink) => void): { remove(): void };
+  addListener(event: 'onKeyboardInset', listener: (inset: never) => void): { remove(): void };
   addListener(event: string, listener: (payload: never) => void) {
     if (event === 'onAppLink') this.linkListener = listener as (link: NativeAppLink) => void;
     else this.listener = listener as (message: NativePageMessage) => void;
@@ -165,6 +185,7 @@ beforeEach(() => {
   mockWebView.injected = [];
   mockWebView.back = 0;
   mockWebView.reloads = 0;
+  mockWebView.cacheClears = [];
   mockCookies.flush.mockClear();
   mockLinking.openURL.mockReset().mockImplementation(async () => true);
   jest.spyOn(ReactNative.Linking, 'openURL').mockImplementation((url) => mockLinking.openURL(url));

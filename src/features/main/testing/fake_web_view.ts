@@ -1,9 +1,11 @@
+import type { PageAnswer } from '@/lib/page_rules';
 import type {
   ChannelMessageHandler,
   ChannelMessageSender,
   JavaScriptMode,
   NavigationDelegate,
   PageDelegate,
+  WebViewCacheMode,
   WebViewController,
   WebViewPlatform,
 } from '@/platform/web_view.contract';
@@ -26,6 +28,7 @@ export class FakeWebViewController implements WebViewController {
   historyBack = false;
   failScripts = false;
   readonly scripts: string[] = [];
+  readonly answers: PageAnswer[] = [];
 
   constructor(
     readonly id: number,
@@ -87,12 +90,26 @@ export class FakeWebViewController implements WebViewController {
     this.scripts.push(script);
     if (this.failScripts) throw new Error('script failed');
   }
+  /** Recorded with its script; the rule itself is the hosts' (their tests check it). */
+  async deliverAnswer(answer: PageAnswer): Promise<boolean> {
+    this.record('deliverAnswer', answer.script);
+    this.answers.push(answer);
+    this.scripts.push(answer.script);
+    if (this.failScripts) throw new Error('script failed');
+    return true;
+  }
   async currentUrl(): Promise<string | null> {
     this.record('currentUrl');
     return this.shownUrl;
   }
   async setMediaPlaybackRequiresUserGesture(requires: boolean): Promise<void> {
     this.record('setMediaPlaybackRequiresUserGesture', requires);
+  }
+  async setCacheMode(mode: WebViewCacheMode): Promise<void> {
+    this.record('setCacheMode', mode);
+  }
+  async clearCache(): Promise<void> {
+    this.record('clearCache');
   }
 }
 

@@ -8,10 +8,12 @@ import { useAppTheme } from '@/core/config/theme/theme_scope';
 import { PageMixin } from '@/core/uikit/page_mixin';
 import { openSetting, type ScreenContext } from '@/core/uikit/widget/dialogs';
 import { LoadErrorScreen } from '@/features/main/load_error/load_error_screen';
-import type { ConnectivitySweeps } from '@/features/main/load_error/reconnect_watch';
+import type { PageProber } from '@/features/main/load_error/page_probe';
+import { SavedCopyBanner } from '@/features/main/load_error/saved_copy_banner';
 import { showPageDialog } from '@/features/main/page_dialogs/show_page_dialog';
 import { useBackGuard, useNavigator } from '@/lib/router';
 import { useKeyboardInset } from '@/platform/keyboard_inset';
+import { paddingAboveKeyboard } from '@/platform/keyboard_inset.contract';
 import { processExit } from '@/platform/process_exit';
 import type { ProcessExit } from '@/platform/process_exit.contract';
 
@@ -26,8 +28,8 @@ export interface MainPageProps {
   /** What the build fixes; this build's unless a test gives others. */
   readonly settings?: MainPageSettings;
   readonly processExit?: ProcessExit;
-  /** The connectivity checker for the error screen; the registry's unless a test gives one. */
-  readonly connectivity?: () => ConnectivitySweeps;
+  /** How the server is asked for a page while it heals; the app's HTTP stack unless a test gives one. */
+  readonly probe?: PageProber;
 }
 
 /**
@@ -73,7 +75,7 @@ export function MainPage(props: MainPageProps = {}) {
       platform,
       settings: props.settings ?? mainPageSettingsFromBuild(),
       view,
-      connectivity: props.connectivity,
+      probe: props.probe,
     });
     page.initState();
     return { state: page, platform };
@@ -90,17 +92,18 @@ export function MainPage(props: MainPageProps = {}) {
   // The route never closes by itself: every back request goes to the back handler.
   useBackGuard(onBack);
   const theme = useAppTheme();
-  // The web view's bottom follows the keyboard; the safe area already keeps clear of the
-  // navigation bar, which the keyboard covers too.
+  // The web view's bottom follows the keyboard. Its reach is counted from the window's
+  // bottom, the navigation bar included, which the safe area already keeps clear: once.
   const keyboard = useKeyboardInset();
   const { bottom } = useSafeAreaInsets();
-  const keyboardPadding = Math.max(0, keyboard - bottom);
+  const keyboardPadding = paddingAboveKeyboard(keyboard, bottom);
   return (
     <SafeAreaView
       style={[styles.page, { backgroundColor: argbToCss(theme.scaffoldBackgroundColor) }]}
       testID="main-page"
     >
       <View style={[styles.page, { paddingBottom: keyboardPadding }]}>
+        {state.healer.showsSavedCopy && state.loadError === null ? <SavedCopyBanner /> : null}
         <MainWebView
           controller={state.webViewController}
           WebViewElement={platform.webViews.WebViewElement}
