@@ -35,10 +35,9 @@ async function main() {
 }
 
 main().then(
-  () => console.log('example: 1 passed, 0 failed'),
+  () => console.log('the example drove the preview from outside the project'),
   (error) => {
-    console.error(`example: ${error.stack ?? error}`);
-    console.log('example: 0 passed, 1 failed');
+    console.error(`the example failed: ${error.stack ?? error}`);
     process.exit(1);
   },
 );
