@@ -10,6 +10,7 @@ import { openSetting, type ScreenContext } from '@/core/uikit/widget/dialogs';
 import { LoadErrorScreen } from '@/features/main/load_error/load_error_screen';
 import type { ConnectivitySweeps } from '@/features/main/load_error/reconnect_watch';
 import { showPageDialog } from '@/features/main/page_dialogs/show_page_dialog';
+import { CoveredFromAccessibility } from '@/features/main/presentation/widgets/covered_from_accessibility';
 import { useBackGuard, useNavigator } from '@/lib/router';
 import { useKeyboardInset } from '@/platform/keyboard_inset';
 import { processExit } from '@/platform/process_exit';
@@ -101,10 +102,12 @@ export function MainPage(props: MainPageProps = {}) {
       testID="main-page"
     >
       <View style={[styles.page, { paddingBottom: keyboardPadding }]}>
-        <MainWebView
-          controller={state.webViewController}
-          WebViewElement={platform.webViews.WebViewElement}
-        />
+        <CoveredFromAccessibility covered={state.loadError !== null}>
+          <MainWebView
+            controller={state.webViewController}
+            WebViewElement={platform.webViews.WebViewElement}
+          />
+        </CoveredFromAccessibility>
         {state.loadError === null ? null : (
           <LoadErrorScreen
             failure={state.loadError}
