@@ -12,6 +12,9 @@ export interface CliOptions {
   updateDocs: boolean;
   quiet: boolean;
   pullToRefresh: boolean;
+  fontScale?: number;
+  colorScheme?: 'light' | 'dark';
+  webColorScheme?: 'light' | 'system';
   help: boolean;
   pushLink?: string;
   deepLink?: string;
@@ -37,6 +40,12 @@ application at https://app.corvanta.test and the demo API at https://api.corvant
   --quiet            do not print the app's debug lines
   --pull-to-refresh  build setting CORVANTA_PULL_TO_REFRESH=1: a drag down on the phone
                      over a page at its top reloads it (default off)
+  --font-scale N     the phone's font size, 0.85 to 2 (Android's 85 % to 200 %): the app's
+                     texts drawn as Android scales them (default 1)
+  --color-scheme S   the phone's dark theme setting: dark or light (default light)
+  --web-color-scheme S
+                     build setting CORVANTA_WEB_COLOR_SCHEME: light (pages are always told
+                     light, the default) or system (pages are told the phone's setting)
   --help             this text`;
 
 /** Reads the command line; a word it does not know is the user's to fix. */
@@ -106,6 +115,26 @@ export function parseOptions(argv: readonly string[]): CliOptions {
       case '--pull-to-refresh':
         options.pullToRefresh = true;
         break;
+      case '--font-scale': {
+        const scale = Number(take());
+        if (!Number.isFinite(scale)) throw new PreviewStartError('--font-scale needs a number');
+        options.fontScale = scale;
+        break;
+      }
+      case '--color-scheme': {
+        const scheme = take();
+        if (scheme !== 'dark' && scheme !== 'light')
+          throw new PreviewStartError('--color-scheme needs dark or light');
+        options.colorScheme = scheme;
+        break;
+      }
+      case '--web-color-scheme': {
+        const scheme = take();
+        if (scheme !== 'light' && scheme !== 'system')
+          throw new PreviewStartError('--web-color-scheme needs light or system');
+        options.webColorScheme = scheme;
+        break;
+      }
       case '--quiet':
         options.quiet = true;
         break;

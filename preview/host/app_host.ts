@@ -35,6 +35,7 @@ import { PageDialogsHost } from './page_dialogs';
 import { PagePermissionsHost } from './page_permissions';
 import { PermissionHandlerHost } from './permission_handler';
 import { ProcessExitHost } from './process_exit';
+import { DisplaySettingsHost } from './display_settings';
 import { PULL_BINDING, PullToRefreshHost } from './pull_to_refresh';
 import { PushMessagingHost } from './push_messaging';
 import { ScreenOrientationHost } from './screen_orientation';
@@ -107,6 +108,8 @@ export interface AppHostOptions {
   readonly cameraCapture: boolean;
   /** The pull to refresh build setting. */
   readonly pullToRefresh?: boolean;
+  /** The phone's font size setting (default 1). */
+  readonly fontScale?: number;
   readonly http: HttpSender;
   readonly log: LogBook;
   readonly pushToken: string;
@@ -212,6 +215,7 @@ export class AppHost {
     this.network = add(new TcpProbeHost());
     this.keyboard = add(new KeyboardInsetHost(services));
     this.pullToRefresh = add(new PullToRefreshHost(services, options.pullToRefresh === true));
+    add(new DisplaySettingsHost(options.fontScale ?? 1));
     this.webApp = new WebAppSwitch(HOSTS.app, services);
     add(new SystemOverlayHost(this.sms, this.permissions));
     // Service workers belong to the profile and outlive a run of the app.

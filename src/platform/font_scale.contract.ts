@@ -4,3 +4,6 @@
  * `--font-scale` in the browser, whose text never scales with a phone's setting.
  */
 export type EmulatedFontScale = () => number | null;
+
+/** The preview host's fixed answer that holds the phone's font scale. */
+export const FONT_SCALE_ANSWER = 'display.fontScale';

@@ -36,6 +36,7 @@ const pageRequest = (
   message,
   defaultText: kind === 'prompt' ? 'x' : null,
   frameUrl: 'https://app.corvanta.test/fa',
+  isMainFrame: true,
 });
 
 type Opened =
@@ -112,7 +113,7 @@ async function open(dialog: Opened) {
 }
 
 const dialogsIn = (root: Node) =>
-  root.findAll((node) => typeof node.type === 'string' && node.props.role === 'dialog');
+  root.findAll((node: Node) => typeof node.type === 'string' && node.props.role === 'dialog');
 
 /** Host elements in the order a screen reader walks them (depth first, tree order). */
 function readingOrder(root: Node): Node[] {
