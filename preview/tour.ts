@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import * as flows from './flows';
 import * as fileFlows from './flows/files';
-import { largeFontKit } from './flows/large_fonts';
+import * as largeFonts from './flows/large_fonts';
 import * as loadErrorFlows from './flows/load_error';
 import * as pageRequestFlows from './flows/page_requests';
 import { type Preview, type PreviewOptions, PROJECT_ROOT, startPreview } from './preview';
@@ -191,24 +191,27 @@ async function tour(options: TourOptions, SHOTS: string, scratch: string): Promi
   // The phone's largest font size: the update and exit dialogs, a page's prompt, the
   // error screen and a toast, as Android scales their texts.
   const large = { fontScale: 2 } as const;
+  await group({ ...large, apiAnswer: 'none' }, async (preview, kit) => {
+    await flows.mainPage(preview);
+    await flow('at 200 % fonts: the exit confirmation', () =>
+      largeFonts.exitConfirmation(largeFonts.largeFontKit(kit)),
+    );
+    await flow("at 200 % fonts: the page's confirm and prompt", () =>
+      pageRequestFlows.pageDialogs(largeFonts.largeFontKit(kit)),
+    );
+    await flow('at 200 % fonts: a download and its toast', () =>
+      fileFlows.downloads(largeFonts.largeFontKit(kit)),
+    );
+  });
   await group({ ...large, apiAnswer: 'status204' }, async (preview, kit) => {
     await flows.mainPage(preview).catch(() => undefined);
     await flow('at 200 % fonts: the optional update dialog', () =>
-      flows.updateAnswer(largeFontKit(kit), 'optional'),
-    );
-    await flow('at 200 % fonts: the exit confirmation', () =>
-      flows.backAndLifecycle(largeFontKit(kit)),
-    );
-    await flow("at 200 % fonts: the page's confirm and prompt", () =>
-      pageRequestFlows.pageDialogs(largeFontKit(kit)),
-    );
-    await flow('at 200 % fonts: a download and its toast', () =>
-      fileFlows.downloads(largeFontKit(kit)),
+      flows.updateAnswer(largeFonts.largeFontKit(kit), 'optional'),
     );
   });
   await group({ ...large, apiAnswer: 'none', webAppStopped: true }, async (_, kit) => {
     await flow('at 200 % fonts: the error screen', () =>
-      loadErrorFlows.webAppDownAtLaunch(largeFontKit(kit)),
+      largeFonts.errorScreen(largeFonts.largeFontKit(kit)),
     );
   });
   print(`screenshots: ${SHOTS}`);

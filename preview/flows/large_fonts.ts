@@ -3,7 +3,9 @@
  * show them on a preview started with `fontScale: 2`, keeping only their screenshots, each
  * under its name with `_font_scale_2`.
  */
-import { type FlowKit } from './kit';
+import { LOAD_ERROR_TITLE } from '@/features/main/load_error/load_error_texts';
+
+import { type FlowKit, mainPage, sleep, tap, TEXT, visibleText, waitUntil } from './kit';
 
 /** The screens whose picture at 200 % the docs keep. */
 const LARGE_FONT_SHOTS = new Set([
@@ -22,4 +24,26 @@ export function largeFontKit(kit: FlowKit): FlowKit {
       if (LARGE_FONT_SHOTS.has(name)) await kit.shot(`${name}_font_scale_2`);
     },
   };
+}
+
+/** The exit confirmation over the start page, pictured, then "خیر". */
+export async function exitConfirmation(kit: FlowKit): Promise<void> {
+  const { preview } = kit;
+  await mainPage(preview);
+  await preview.back();
+  const page = preview.page;
+  await waitUntil(() => visibleText(page, TEXT.exitQuestion), 'the exit confirmation');
+  await sleep(600); // the dialog's fade-in
+  await kit.shot('exit_confirmation');
+  await tap(page, TEXT.no);
+  await waitUntil(async () => !(await visibleText(page, TEXT.exitQuestion)), 'it closing');
+}
+
+/** The error screen of a launch without the web application, pictured once it settled. */
+export async function errorScreen(kit: FlowKit): Promise<void> {
+  const page = kit.preview.page;
+  await waitUntil(() => visibleText(page, LOAD_ERROR_TITLE), 'the error screen', 30_000);
+  await waitUntil(() => visibleText(page, TEXT.tryAgain), 'its try-again box', 30_000);
+  await sleep(600); // the splash page fading out above it
+  await kit.shot('load_error');
 }

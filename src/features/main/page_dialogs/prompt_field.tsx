@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet, TextInput, type TextStyle } from 'react-native';
 
 import { toTextStyle } from '@/core/config/fonts/text_style';
 import { AppTheme } from '@/core/config/theme/app_theme';
@@ -55,6 +55,8 @@ export function PromptField({ value, onChange, onSubmit, label }: PromptFieldPro
   );
 }
 
+const WITHOUT_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   input: {
     marginTop: -8,
@@ -63,6 +65,6 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     color: argbToCss(AppTheme.textDefault),
     // The outline above is the field's focus sign; the browser's ring would double it.
-    outlineWidth: 0,
+    ...WITHOUT_FOCUS_RING,
   },
 });

@@ -73,8 +73,10 @@ export interface DialogTitleProps {
   readonly takesFocus?: boolean;
 }
 
-// Focusable from script only: the title is where focus lands, never a tab stop.
+// Focusable from script only: the title is where focus lands, never a tab stop, and it
+// draws no focus ring (it is no control; the ring would frame the title as drawn).
 const FOCUS_TARGET = Platform.OS === 'web' ? ({ tabIndex: -1 } as object) : {};
+const WITHOUT_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
 
 /**
  * A dialog's title: a heading that takes the screen reader's focus (and the keyboard's,
@@ -86,7 +88,13 @@ export function DialogTitle({ children, style, testID, takesFocus = true }: Dial
     if (takesFocus) moveFocusTo(ref.current);
   }, [takesFocus]);
   return (
-    <Text ref={ref} accessibilityRole="header" testID={testID} style={style} {...FOCUS_TARGET}>
+    <Text
+      ref={ref}
+      accessibilityRole="header"
+      testID={testID}
+      style={[style, Platform.OS === 'web' ? WITHOUT_FOCUS_RING : null]}
+      {...FOCUS_TARGET}
+    >
       {children}
     </Text>
   );
