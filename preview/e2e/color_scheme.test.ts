@@ -3,7 +3,7 @@
  * page's media query; with the default `light` pages are always told light. The app's
  * own screens look the same either way.
  */
-import { mainPage, tap,TEXT } from '../flows';
+import { mainPage, tap, TEXT } from '../flows';
 import type { Preview, PreviewOptions } from '../preview';
 import { startForTest } from './kit';
 

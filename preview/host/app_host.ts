@@ -17,6 +17,7 @@ import {
 } from './console_tap';
 import { CookieManagerHost } from './cookie_manager';
 import { DeepLinkSourceHost } from './deep_link_source';
+import { DisplaySettingsHost } from './display_settings';
 import { DocumentsDirectoryHost } from './documents_directory';
 import { DownloadsHost } from './downloads';
 import { FileChooserHost } from './file_chooser';
@@ -35,7 +36,6 @@ import { PageDialogsHost } from './page_dialogs';
 import { PagePermissionsHost } from './page_permissions';
 import { PermissionHandlerHost } from './permission_handler';
 import { ProcessExitHost } from './process_exit';
-import { DisplaySettingsHost } from './display_settings';
 import { PULL_BINDING, PullToRefreshHost } from './pull_to_refresh';
 import { PushMessagingHost } from './push_messaging';
 import { ScreenOrientationHost } from './screen_orientation';

@@ -56,7 +56,7 @@ import {
 } from './web_view_native_binding.native';
 import { NavigationReports } from './web_view_navigation.native';
 import { webAppOrigin, withoutQuery } from './web_view_origin';
-import { PULL_CHANNEL, pullReloads } from './web_view_pull.native';
+import { PULL_CHANNEL, pullOutcome } from './web_view_pull.native';
 
 interface Options {
   /** The web application's host: the one origin the page channel serves. */
@@ -267,7 +267,10 @@ export class NativeWebViewController implements WebViewController {
     const accepted = acceptListenerMessage(event, this.nativeId, this.allowedOrigin);
     if (accepted === null) return;
     if (accepted.channel === PULL_CHANNEL) {
-      if (this.pullWatched === event.webViewId && pullReloads(accepted.text)) void this.reload();
+      const outcome = this.pullWatched === event.webViewId ? pullOutcome(accepted.text) : null;
+      if (outcome === null) return;
+      this.delegate.onPull?.(outcome.pull);
+      if (outcome.reloads) void this.reload();
       return;
     }
     this.deliver(accepted);

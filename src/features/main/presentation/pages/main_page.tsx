@@ -11,6 +11,7 @@ import { LoadErrorScreen } from '@/features/main/load_error/load_error_screen';
 import type { ConnectivitySweeps } from '@/features/main/load_error/reconnect_watch';
 import { showPageDialog } from '@/features/main/page_dialogs/show_page_dialog';
 import { CoveredFromAccessibility } from '@/features/main/presentation/widgets/covered_from_accessibility';
+import { PullIndicator } from '@/features/main/presentation/widgets/pull_indicator';
 import { useBackGuard, useNavigator } from '@/lib/router';
 import { useKeyboardInset } from '@/platform/keyboard_inset';
 import { processExit } from '@/platform/process_exit';
@@ -108,6 +109,7 @@ export function MainPage(props: MainPageProps = {}) {
             WebViewElement={platform.webViews.WebViewElement}
           />
         </CoveredFromAccessibility>
+        <PullIndicator pull={state.pull} />
         {state.loadError === null ? null : (
           <LoadErrorScreen
             failure={state.loadError}
