@@ -19,6 +19,9 @@ import type { PageDialogAnswer, PageDialogRequest } from '@/platform/web_view.co
 import { PAGE_DIALOG_TEXTS } from './page_dialog_texts';
 import { PromptField } from './prompt_field';
 
+/** The caption's grey: black at 60 % over the white card (5.7:1). */
+export const PAGE_DIALOG_CAPTION_COLOR = withAlpha(0xff000000, 0x99);
+
 export interface PageDialogProps {
   readonly request: PageDialogRequest;
   readonly onAnswer: (answer: PageDialogAnswer) => void;
@@ -87,7 +90,8 @@ export function PageDialog({ request, onAnswer }: PageDialogProps) {
               color: AppTheme.green,
               onPressed: accept,
             }}
-            second={{ label: cancelLabel, type: ButtonType.text, onPressed: cancel }}
+            // Outlined, black on white: the text look's blue on grey falls short of 4.5:1.
+            second={{ label: cancelLabel, type: ButtonType.outlined, onPressed: cancel }}
           />
         )}
       </DialogCard>
@@ -97,7 +101,7 @@ export function PageDialog({ request, onAnswer }: PageDialogProps) {
 
 const styles = StyleSheet.create({
   caption: { textAlign: 'center', marginBottom: 8 },
-  captionColour: { color: argbToCss(withAlpha(0xff000000, 0x99)) },
+  captionColour: { color: argbToCss(PAGE_DIALOG_CAPTION_COLOR) },
   // The page's own text: its direction is its own (a page may well write left to right).
   message: { textAlign: 'center', marginBottom: 24, writingDirection: 'auto' },
   single: { flexDirection: 'row' },
