@@ -48,6 +48,12 @@ application at https://app.corvanta.test and the demo API at https://api.corvant
                      light, the default) or system (pages are told the phone's setting)
   --help             this text`;
 
+/** `value` when it is one of `allowed`; otherwise the flag's own complaint. */
+function oneOf<T extends string>(flag: string, value: string, allowed: readonly T[]): T {
+  if ((allowed as readonly string[]).includes(value)) return value as T;
+  throw new PreviewStartError(`${flag} needs ${allowed.join(' or ')}`);
+}
+
 /** Reads the command line; a word it does not know is the user's to fix. */
 export function parseOptions(argv: readonly string[]): CliOptions {
   const options: CliOptions = {
@@ -121,20 +127,12 @@ export function parseOptions(argv: readonly string[]): CliOptions {
         options.fontScale = scale;
         break;
       }
-      case '--color-scheme': {
-        const scheme = take();
-        if (scheme !== 'dark' && scheme !== 'light')
-          throw new PreviewStartError('--color-scheme needs dark or light');
-        options.colorScheme = scheme;
+      case '--color-scheme':
+        options.colorScheme = oneOf(flag, take(), ['dark', 'light'] as const);
         break;
-      }
-      case '--web-color-scheme': {
-        const scheme = take();
-        if (scheme !== 'light' && scheme !== 'system')
-          throw new PreviewStartError('--web-color-scheme needs light or system');
-        options.webColorScheme = scheme;
+      case '--web-color-scheme':
+        options.webColorScheme = oneOf(flag, take(), ['light', 'system'] as const);
         break;
-      }
       case '--quiet':
         options.quiet = true;
         break;

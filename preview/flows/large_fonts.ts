@@ -5,7 +5,8 @@
  */
 import { LOAD_ERROR_TITLE } from '@/features/main/load_error/load_error_texts';
 
-import { type FlowKit, mainPage, sleep, tap, TEXT, visibleText, waitUntil } from './kit';
+import { exitConfirmationPictured } from './back_and_box';
+import { type FlowKit, mainPage, sleep, TEXT, visibleText, waitUntil } from './kit';
 
 /** The screens whose picture at 200 % the docs keep. */
 const LARGE_FONT_SHOTS = new Set([
@@ -28,15 +29,8 @@ export function largeFontKit(kit: FlowKit): FlowKit {
 
 /** The exit confirmation over the start page, pictured, then "خیر". */
 export async function exitConfirmation(kit: FlowKit): Promise<void> {
-  const { preview } = kit;
-  await mainPage(preview);
-  await preview.back();
-  const page = preview.page;
-  await waitUntil(() => visibleText(page, TEXT.exitQuestion), 'the exit confirmation');
-  await sleep(600); // the dialog's fade-in
-  await kit.shot('exit_confirmation');
-  await tap(page, TEXT.no);
-  await waitUntil(async () => !(await visibleText(page, TEXT.exitQuestion)), 'it closing');
+  await mainPage(kit.preview);
+  await exitConfirmationPictured(kit);
 }
 
 /** The error screen of a launch without the web application, pictured once it settled. */
