@@ -178,6 +178,20 @@ describe('the page keeps its own callbacks', () => {
     expect(heard).toEqual(['corvantaLogout']);
   });
 
+  it('a callback assigned to itself 20,000 times after load is not wrapped 20,000 times', async () => {
+    const page = window as unknown as Record<string, unknown>;
+    const own = jest.fn();
+    page.receiveOtpFromFlutter = own;
+    // eslint-disable-next-line no-self-assign -- the assignment under test
+    for (let i = 0; i < 20_000; i++) page.receiveOtpFromFlutter = page.receiveOtpFromFlutter;
+    const result = client.requestSmsCode();
+    app.sendOtp('3141');
+    await expect(result).resolves.toBe('3141');
+    // A wrapper around each earlier wrapper would overflow the stack here.
+    expect(app.scriptErrors).toEqual([]);
+    expect(own.mock.calls).toEqual([['3141']]);
+  });
+
   it('a page function that throws still lets the call settle; the page sees its own error', async () => {
     const page = window as unknown as Record<string, unknown>;
     page.receiveFirebaseFCMTokenFromFlutter = () => {
@@ -299,6 +313,17 @@ describe('time-outs, aborts and failures', () => {
     expect(own.mock.calls).toEqual([['1111'], ['2222']]);
     expect(jest.getTimerCount()).toBe(0);
   });
+
+  it.each([2 ** 31, 2 ** 31 + 1, 2 ** 40])(
+    'a time-out of %i ms (past what a timer holds) waits, and does not fire at once',
+    async (ms) => {
+      const result = client.requestSmsCode({ timeoutMs: ms });
+      jest.advanceTimersByTime(24 * 3_600_000);
+      expect(await state(result)).toBe('pending');
+      app.sendOtp('2718');
+      await expect(result).resolves.toBe('2718');
+    },
+  );
 
   it('Infinity waits without a timer', async () => {
     const result = client.requestSmsCode({ timeoutMs: Infinity });

@@ -43,3 +43,18 @@ it('callbacks the page declared before load are chained, and so is a later assig
   expect(page.__seen.slice(2)).toEqual(['assigned 1212']);
   expect(app.scriptErrors).toEqual([]);
 });
+
+it('a declared callback assigned to itself 20,000 times is wrapped once', async () => {
+  const page = window as unknown as Page;
+  const app = installFakeApp();
+  const client = loadClient();
+  const seen: string[] = [];
+  page.receiveOtpFromFlutter = (c: string) => seen.push(c);
+  // eslint-disable-next-line no-self-assign -- the assignment under test
+  for (let i = 0; i < 20_000; i++) page.receiveOtpFromFlutter = page.receiveOtpFromFlutter;
+  const code = client.requestSmsCode();
+  app.sendOtp('1618');
+  await expect(code).resolves.toBe('1618');
+  expect(app.scriptErrors).toEqual([]);
+  expect(seen).toEqual(['1618']);
+});

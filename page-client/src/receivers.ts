@@ -152,6 +152,24 @@ function isHub(value: unknown): value is Hub {
   return hub.version === 1 && typeof hub.listen === 'function' && typeof hub.install === 'function';
 }
 
+/**
+ * Whether the page's hub property is one a copy of the client made: a frozen hub in a
+ * property that nothing can write, delete or redefine. Anything else was put there by
+ * another script, which would then hear every answer first and could silence them.
+ */
+function isClientsHub(descriptor: PropertyDescriptor): boolean {
+  return (
+    descriptor.configurable === false &&
+    descriptor.writable === false &&
+    isHub(descriptor.value) &&
+    Object.isFrozen(descriptor.value)
+  );
+}
+
+const REPLACED_HUB =
+  "corvanta page-client: window[Symbol.for('corvanta.page-client.hub')] was set by another " +
+  'script, not by a copy of the client; this copy keeps a hub of its own';
+
 let hub: Hub | undefined;
 
 /** The page's hub, made and installed at first use; undefined where there is no window. */
@@ -160,12 +178,22 @@ export function pageHub(): Hub | undefined {
   const page = pageWindow();
   if (page === undefined) return undefined;
   try {
-    const found = page[HUB_KEY];
-    if (isHub(found)) {
-      hub = found;
+    const found = Object.getOwnPropertyDescriptor(page, HUB_KEY);
+    if (found !== undefined && isClientsHub(found)) {
+      hub = found.value as Hub;
     } else {
-      hub = createHub(page);
-      Object.defineProperty(page, HUB_KEY, { value: hub, configurable: true });
+      hub = Object.freeze(createHub(page));
+      if (found !== undefined) console.warn(REPLACED_HUB);
+      // Kept where no later script can replace it; one set first stays, if it cannot be
+      // redefined, and this copy alone uses its own hub.
+      if (found === undefined || found.configurable === true) {
+        Object.defineProperty(page, HUB_KEY, {
+          value: hub,
+          writable: false,
+          enumerable: false,
+          configurable: false,
+        });
+      }
     }
     hub.install();
   } catch {

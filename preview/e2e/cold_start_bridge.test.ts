@@ -45,6 +45,10 @@ it('SMS through the page client: a refusal ends its call by the time-out, a code
   await flows.smsThroughTheClient(kit);
 });
 
+it('SMS: the code asked for on the web app never reaches the other site the user went to', async () => {
+  await flows.smsCodeStaysWithItsPage(kit);
+});
+
 it('the box file on disk holds GlobalConfig with the push token (npm run box -- dump)', async () => {
   const dump = await flows.boxFile(kit);
   expect(dump).toContain('preview-fcm-token-3f9a2c7d51e84b06');

@@ -74,8 +74,9 @@ export async function bridgeFromWebApp(kit: FlowKit): Promise<void> {
   check((await preview.sendSms('code 1111')) === 'ignored', 'a second SMS is not read');
 
   await frame.fill('#refresh-token', 'a b=c;d');
-  await clickIn(frame, '#post-refresh');
+  // Read before the tap: the refresh can replace the web view before the tap returns.
   const before = preview.host.webViews?.currentId;
+  await clickIn(frame, '#post-refresh');
   await waitUntil(
     () => preview.host.webViews?.currentId !== before,
     'a new web view after the refresh',

@@ -85,6 +85,13 @@ export class FrameScripts {
     }
     const thrown = answer.exceptionDetails;
     if (thrown === undefined) return { ran: true };
-    return { ran: true, error: thrown.exception?.description ?? thrown.text };
+    // A thrown primitive (the answers' guard throws a string) has a value, no description.
+    const value = thrown.exception?.value as unknown;
+    return {
+      ran: true,
+      error:
+        thrown.exception?.description ??
+        (typeof value === 'string' ? `${thrown.text} ${value}` : thrown.text),
+    };
   }
 }

@@ -1,6 +1,7 @@
 import http, { type ClientRequest, type IncomingMessage } from 'node:http';
 import https from 'node:https';
 
+import { timerDelay } from '@/lib/timers';
 import type { HostHttpAnswer, HostHttpRequest } from '@/platform/http_transport.contract';
 import { certificateCodes, connectionCodes } from '@/platform/network_error_codes';
 
@@ -197,7 +198,7 @@ export class HttpSender {
       };
       const after = (ms: number, kind: Kind, message: string) => {
         if (ms <= 0) return undefined;
-        const timer = setTimeout(() => fail(kind, message), ms);
+        const timer = setTimeout(() => fail(kind, message), timerDelay(ms));
         timers.add(timer);
         return timer;
       };

@@ -36,6 +36,7 @@ export class WebViewHost implements HostPort {
     }
     void run.emit('webView.channelMessage', {
       webView: verdict.webView,
+      document: verdict.document,
       channel,
       message: text,
       ...(origin === undefined ? {} : { origin }),

@@ -174,7 +174,13 @@ export class WebViewLoads {
     const record = this.options.frames.get(frame);
     if (record === undefined) return;
     // Also on a navigation within the document (the history API): the address changed.
-    this.options.emit('webView.address', { webView: record.id, url: shownUrlOf(record) });
+    // Counting those as documents too keeps the numbers rising, which is all answers need.
+    record.documents++;
+    this.options.emit('webView.address', {
+      webView: record.id,
+      url: shownUrlOf(record),
+      document: record.documents,
+    });
     if (record.signInUndo) {
       if (frame.url().startsWith('chrome-error:')) {
         this.backFromSignIn(record);

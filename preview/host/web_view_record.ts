@@ -27,6 +27,8 @@ export interface WebViewRecord {
   /** The tab's history entry read after the top document's last commit (null: unknown). */
   shownIndex: Promise<number | null> | null;
   firstLoadDone: boolean;
+  /** Commits of the top document so far: each takes the next number (answers check it). */
+  documents: number;
   /** Load progress bookkeeping of the current navigation. */
   generation: number;
   started: number;
@@ -53,6 +55,7 @@ export function newWebViewRecord(id: number): WebViewRecord {
     signInFrom: null,
     shownIndex: null,
     firstLoadDone: false,
+    documents: 0,
     generation: 0,
     started: 0,
     finished: 0,

@@ -1,6 +1,16 @@
 import type { Frame } from 'playwright-core';
 
+import {
+  decideDelivery,
+  droppedAnswerLine,
+  guardedAnswerScript,
+  isGuardRefusal,
+  type PageAnswer,
+} from '@/lib/page_rules';
+import { originOf } from '@/platform/web_view_origin';
+
 import type { FrameScripts } from './frame_scripts';
+import { APP_ORIGIN } from './hosts';
 import type { WebViewRecord } from './web_view_record';
 
 /** The app's script for a web view that is not on screen: refused, as on the device. */
@@ -38,4 +48,44 @@ export async function runInWebView(
   await frame.evaluate(`${script}\n;void 0`).catch((error: unknown) => {
     failed(String((error as Error).message ?? error).replace(/^frame\.evaluate: /, ''));
   });
+}
+
+/**
+ * The app's answer to a page's request, where the shared rule lets it go: judged on the
+ * frame's own address and the documents counted for the web view, then run behind the
+ * guard that checks the document again from inside. A drop is told once, by `say`.
+ */
+export async function deliverAnswer(
+  record: WebViewRecord,
+  current: boolean,
+  answer: PageAnswer,
+  scriptsOf: (frame: Frame) => FrameScripts,
+  say: (line: string) => void,
+  handedOver?: () => void,
+): Promise<boolean> {
+  const frame = record.frame;
+  const decision = decideDelivery({
+    allowedOrigin: APP_ORIGIN,
+    shownOrigin: frame === null ? null : originOf(frame.url()),
+    shownDocument: record.documents,
+    askedIn: answer.askedIn,
+    shown: current && record.attached && frame !== null,
+  });
+  if (!decision.deliver) {
+    say(droppedAnswerLine(answer.kind, decision.reason));
+    return false;
+  }
+  let refused = false;
+  await runInWebView(
+    record,
+    scriptsOf,
+    guardedAnswerScript(answer.script, APP_ORIGIN),
+    (line) => {
+      if (isGuardRefusal(line)) refused = true;
+      else say(line);
+    },
+    handedOver,
+  );
+  if (refused) say(droppedAnswerLine(answer.kind, 'its guard found a document of another origin'));
+  return !refused;
 }

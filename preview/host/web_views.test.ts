@@ -1,5 +1,6 @@
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
+import { HOSTS } from './hosts';
 import { WebViews } from './web_views';
 
 /** A page with one iframe, and a context whose init scripts take a while to install. */
@@ -96,9 +97,39 @@ describe('WebViews', () => {
     expect(addresses).toEqual([
       { webView: 3, url: null },
       { webView: 3, url: null },
-      { webView: 3, url: 'https://app.test/fa' },
+      { webView: 3, url: 'https://app.test/fa', document: 1 },
       { webView: 3, url: null },
-      { webView: 3, url: 'https://other.test/' },
+      { webView: 3, url: 'https://other.test/', document: 2 },
+    ]);
+  });
+
+  it("runs an answer only in the asking document or a later one of the web app's origin", async () => {
+    const { webViews, events, navigate, install } = fakes();
+    install();
+    await webViews.answer('webView.create', { webView: 4 });
+    await webViews.answer('webView.attach', { webView: 4 });
+    const app = `https://${HOSTS.app}/fa`;
+    navigate(app);
+    const answer = { webView: 4, kind: 'smsCode', script: "receiveOtpFromFlutter('4821');" };
+    await expect(webViews.answer('webView.deliverAnswer', { ...answer, askedIn: 1 })).resolves.toBe(
+      true,
+    );
+    navigate('https://other.test/');
+    await expect(webViews.answer('webView.deliverAnswer', { ...answer, askedIn: 1 })).resolves.toBe(
+      false,
+    );
+    navigate(app);
+    await expect(webViews.answer('webView.deliverAnswer', { ...answer, askedIn: 1 })).resolves.toBe(
+      true,
+    );
+    await expect(webViews.answer('webView.deliverAnswer', { ...answer, askedIn: 7 })).resolves.toBe(
+      false,
+    );
+    expect(events.filter((e) => e === 'script' || e.startsWith('said'))).toEqual([
+      'script',
+      'said WebView dropped the SMS code: the web view shows https://other.test',
+      'script',
+      'said WebView dropped the SMS code: an earlier document than the one that asked is shown',
     ]);
   });
 

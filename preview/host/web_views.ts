@@ -1,5 +1,7 @@
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
+import type { PageAnswer } from '@/lib/page_rules';
+
 import { ensureChannelScript } from './channel_script';
 import { FrameScripts } from './frame_scripts';
 import type { FrameSessions } from './frame_sessions';
@@ -14,7 +16,7 @@ import {
 import { type WebViewEmit, WebViewLoads } from './web_view_loads';
 import { markCurrentWebView, paintWebView } from './web_view_marks';
 import { iframeOf, newWebViewRecord, shownUrlOf, type WebViewRecord } from './web_view_record';
-import { runInWebView } from './web_view_scripts';
+import { deliverAnswer, runInWebView } from './web_view_scripts';
 
 export interface WebViewsOptions {
   readonly context: BrowserContext;
@@ -120,9 +122,12 @@ export class WebViews {
     // answers an injected script: its outcome is the page's (only logged), and the next
     // operation still waits until it has run.
     let handedOver: (() => void) | undefined;
+    // An answer, once past the host's rule and on its way, counts as handed to the page.
     const onItsWay =
-      op === 'webView.runJavaScript'
-        ? new Promise<null>((resolve) => (handedOver = () => resolve(null)))
+      op === 'webView.runJavaScript' || op === 'webView.deliverAnswer'
+        ? new Promise<null | true>(
+            (resolve) => (handedOver = () => resolve(op === 'webView.runJavaScript' ? null : true)),
+          )
         : null;
     const perform = () => this.perform(id, op, args, handedOver);
     const done = (this.queues.get(id) ?? Promise.resolve()).then(perform, perform);
@@ -194,6 +199,19 @@ export class WebViews {
           handedOver,
         );
         return null;
+      case 'webView.deliverAnswer':
+        return deliverAnswer(
+          record,
+          record === this.current,
+          {
+            kind: args.kind as PageAnswer['kind'],
+            script: String(args.script),
+            askedIn: typeof args.askedIn === 'number' ? args.askedIn : null,
+          },
+          (frame) => this.scriptsOf(frame),
+          this.options.say,
+          handedOver,
+        );
       case 'webView.currentUrl':
         return shownUrlOf(record);
       default:
@@ -202,7 +220,10 @@ export class WebViews {
   }
 
   /** Whether a channel message came from the top document of the current web view. */
-  accept(frame: Frame, channel: string): { webView: number } | { reason: string } {
+  accept(
+    frame: Frame,
+    channel: string,
+  ): { webView: number; document: number } | { reason: string } {
     const record = this.frames.get(frame);
     if (record === undefined) {
       const parent = frame.parentFrame();
@@ -216,7 +237,7 @@ export class WebViews {
     if (record !== this.current) return { reason: 'a web view that is no longer shown' };
     if (!record.channels.has(channel))
       return { reason: `a channel "${channel}" this web view lacks` };
-    return { webView: record.id };
+    return { webView: record.id, document: record.documents };
   }
 
   private async attach(record: WebViewRecord): Promise<void> {

@@ -26,10 +26,15 @@ function defaultSink(): DebugLogSink {
 
 let sink: DebugLogSink | null = null;
 
-/** Prints one line to the debug log. */
+/**
+ * Prints one line to the debug log, cut to {@link LOGGED_LINE_CHARS} on every host: a
+ * line may carry page text or a payload of megabytes (a link, a push message), and a
+ * console line that long stalls the log reader (logcat) or floods it.
+ */
 export function debugPrint(line: string): void {
   sink ??= defaultSink();
-  sink(line);
+  const { kept, note } = cutForLog(line, LOGGED_LINE_CHARS);
+  sink(note === null ? kept : `${kept} ${note}`);
 }
 
 /** Replaces where lines go (tests, the preview host); returns the previous sink. */
@@ -50,9 +55,23 @@ export function resetDebugLogSink(): void {
  */
 export const LOGGED_TEXT_CHARS = 4096;
 
-/** The text cut to {@link LOGGED_TEXT_CHARS}, and a note counting what was left out (or null). */
-export function cutForLog(text: string): { readonly kept: string; readonly note: string | null } {
-  if (text.length <= LOGGED_TEXT_CHARS) return { kept: text, note: null };
-  const left = (text.length - LOGGED_TEXT_CHARS).toString().replace(/\B(?=(\d{3})+$)/g, ',');
-  return { kept: text.slice(0, LOGGED_TEXT_CHARS), note: `… ${left} more characters not shown` };
+/**
+ * The most one debug line carries: a text cut to {@link LOGGED_TEXT_CHARS} keeps room for
+ * its line's fixed prefix and the note, so it is not cut twice.
+ */
+export const LOGGED_LINE_CHARS = LOGGED_TEXT_CHARS + 256;
+
+/**
+ * The text cut to `limit` characters (never inside a surrogate pair), and a note counting
+ * what was left out (or null).
+ */
+export function cutForLog(
+  text: string,
+  limit: number = LOGGED_TEXT_CHARS,
+): { readonly kept: string; readonly note: string | null } {
+  if (text.length <= limit) return { kept: text, note: null };
+  const last = text.charCodeAt(limit - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? limit - 1 : limit;
+  const left = (text.length - end).toString().replace(/\B(?=(\d{3})+$)/g, ',');
+  return { kept: text.slice(0, end), note: `… ${left} more characters not shown` };
 }

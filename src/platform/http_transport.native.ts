@@ -8,6 +8,8 @@ import axios, {
   isCancel,
 } from 'axios';
 
+import { timerDelay } from '@/lib/timers';
+
 import {
   answerTooLarge,
   classifyFailure,
@@ -136,7 +138,7 @@ function send(
           config,
         );
         stop(classifyFailure(failure, 'receiveTimeout'));
-      }, deadlineMs);
+      }, timerDelay(deadlineMs));
     }
     const watched: InternalAxiosRequestConfig = { ...config, signal: inner.signal };
     // The deadline above stands for axios's timer; Node's own would only cut it short

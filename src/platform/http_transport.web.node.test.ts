@@ -160,6 +160,21 @@ describe('the limits on the app side of the host', () => {
     expect(calls.find((c) => c.op === 'http.cancel')?.args).toEqual({ id: sent().id });
   }, 5_000);
 
+  test('time-outs past what a timer holds (2^31 ms and more) wait, and do not fail at once', async () => {
+    answer = () =>
+      new Promise<HostHttpAnswer>((resolve) =>
+        setTimeout(
+          () => resolve({ ok: true, status: 200, statusText: 'OK', headers: {}, body: '{}' }),
+          100,
+        ),
+      );
+    const client = webClient();
+    client.defaults.connectTimeout = 2 ** 31;
+    client.defaults.sendTimeout = 2 ** 31;
+    client.defaults.receiveTimeout = 2 ** 40;
+    await expect(client.get('/long')).resolves.toMatchObject({ status: 200 });
+  });
+
   test('an answer larger than the limit is refused as a failure of the kind other', async () => {
     answer = async () => ({
       ok: true,

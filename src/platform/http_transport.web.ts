@@ -6,6 +6,8 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { timerDelay } from '@/lib/timers';
+
 import {
   answerTooLarge,
   classifyFailure,
@@ -159,7 +161,7 @@ export const httpTransport = {
               'receiveTimeout',
             );
           });
-        }, deadline);
+        }, timerDelay(deadline));
       }
       callHost<HostHttpAnswer>(hostHttpRequestOp, request).then(
         (answer) => finish(() => settle(config, request, answer)),

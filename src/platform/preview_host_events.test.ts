@@ -57,7 +57,7 @@ test('web view operations go to the host in issue order, tagged with the web vie
   expect(progress).toEqual([30]);
 });
 
-test('a channel post carries the address the host last reported, none while a navigation is under way', () => {
+test('a channel post carries the address and document the host last reported, no address while a navigation is under way', () => {
   installRecordingHost();
   const controller = webViewPlatform.createController();
   const senders: ChannelMessageSender[] = [];
@@ -73,14 +73,27 @@ test('a channel post carries the address the host last reported, none while a na
       origin: 'https://app.corvanta.test',
     });
   post();
-  raiseHostEvent('webView.address', { webView: id, url: 'https://app.corvanta.test/fa' });
+  raiseHostEvent('webView.address', {
+    webView: id,
+    url: 'https://app.corvanta.test/fa',
+    document: 1,
+  });
   // Another web view's address is not this one's.
-  raiseHostEvent('webView.address', { webView: id + 1000, url: 'https://other.test/' });
+  raiseHostEvent('webView.address', {
+    webView: id + 1000,
+    url: 'https://other.test/',
+    document: 9,
+  });
   post();
   raiseHostEvent('webView.address', { webView: id, url: null });
   post();
   const sender = { origin: 'https://app.corvanta.test', isMainFrame: true };
-  expect(senders).toEqual([sender, { ...sender, pageUrl: 'https://app.corvanta.test/fa' }, sender]);
+  // The document a post is stamped with: the one committed last, kept while the next loads.
+  expect(senders).toEqual([
+    { ...sender, document: 0 },
+    { ...sender, pageUrl: 'https://app.corvanta.test/fa', document: 1 },
+    { ...sender, document: 1 },
+  ]);
 });
 
 test('a failing operation does not block the ones after it', async () => {

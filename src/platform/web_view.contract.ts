@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { Argb } from '@/core/config/theme/theme_record';
+import type { AnswerKind, PageAnswer } from '@/lib/page_rules';
 
 /** Whether pages may run scripts. */
 export type JavaScriptMode = 'unrestricted' | 'disabled';
@@ -59,6 +60,12 @@ export interface ChannelMessageSender {
    * (null: none); absent where the platform does not report it, and `currentUrl` answers.
    */
   readonly pageUrl?: string | null;
+  /**
+   * The number of the posting document in its web view (each top document the web view
+   * shows takes the next number); absent where the platform does not count them. An answer
+   * to the message carries it, so that it reaches only that document or a later one.
+   */
+  readonly document?: number;
 }
 
 /** The page's own dialogs: `alert`, `confirm`, `prompt`, and the leave-page question. */
@@ -154,6 +161,13 @@ export interface WebViewController {
    * with {@link WebViewNotShownError} when this web view is not on screen.
    */
   runJavaScript(script: string): Promise<void>;
+  /**
+   * Runs the app's answer to a page's request, only where it may go (`decideDelivery`):
+   * this web view on screen, showing a document of the web application's origin that is
+   * the asking one or a later one, checked now and again inside the document. Answers
+   * whether it was handed to the page; a dropped answer is logged once, by the web view.
+   */
+  deliverAnswer(answer: PageAnswer): Promise<boolean>;
   /** The address of the page shown now, or null before anything was loaded. */
   currentUrl(): Promise<string | null>;
   setMediaPlaybackRequiresUserGesture(requires: boolean): Promise<void>;
@@ -233,6 +247,11 @@ export type WebViewHostOps = {
   'webView.reload': { args: { webView: number }; result: void };
   /** Fails when the web view is not attached. */
   'webView.runJavaScript': { args: { webView: number; script: string }; result: void };
+  /** Whether the answer was handed to the page (the host logs a dropped one). */
+  'webView.deliverAnswer': {
+    args: { webView: number; kind: AnswerKind; script: string; askedIn: number | null };
+    result: boolean;
+  };
   'webView.currentUrl': { args: { webView: number }; result: string | null };
   'webView.setMediaPlaybackRequiresUserGesture': {
     args: { webView: number; requires: boolean };
@@ -246,13 +265,25 @@ export type WebViewHostOps = {
 /** Events the preview host reports for web views (`__corvantaHostEvent(event, payload)`). */
 export type WebViewHostEvents = {
   /** `origin`: the posting document's origin, when the host reports it. */
-  'webView.channelMessage': { webView: number; channel: string; message: string; origin?: string };
+  'webView.channelMessage': {
+    webView: number;
+    channel: string;
+    message: string;
+    origin?: string;
+    /** The posting document's number, where the host knows it (see `webView.address`). */
+    document?: number;
+  };
   /**
    * The address of the web view's top document as the host last saw it commit (the
    * answer `currentUrl` would give), or null from the moment a navigation of it starts
    * until the next commit.
    */
-  'webView.address': { webView: number; url: string | null };
+  'webView.address': {
+    webView: number;
+    url: string | null;
+    /** The number of the document committed last (each commit of the top frame counts). */
+    document?: number;
+  };
   /** Progress 0..100. */
   'webView.progress': { webView: number; progress: number };
   /** A failed navigation of the web view's top document (the host reports no others). */

@@ -2,6 +2,7 @@ import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type Argb, argbToCss } from '@/core/config/theme/theme_record';
+import type { PageAnswer } from '@/lib/page_rules';
 
 import { callHostOp, onHostEvent } from './preview_host_events';
 import {
@@ -29,11 +30,15 @@ function listenToHost(): void {
   if (listening) return;
   listening = true;
   onHostEvent<WebViewHostEvents, 'webView.channelMessage'>('webView.channelMessage', (event) =>
-    controllers.get(event.webView)?.deliver(event.channel, event.message, event.origin ?? null),
+    controllers
+      .get(event.webView)
+      ?.deliver(event.channel, event.message, event.origin ?? null, event.document),
   );
   onHostEvent<WebViewHostEvents, 'webView.address'>('webView.address', (event) => {
     const controller = controllers.get(event.webView);
-    if (controller !== undefined) controller.shownUrl = event.url;
+    if (controller === undefined) return;
+    controller.shownUrl = event.url;
+    if (event.document !== undefined) controller.shownDocument = event.document;
   });
   onHostEvent<WebViewHostEvents, 'webView.progress'>('webView.progress', (event) =>
     controllers.get(event.webView)?.delegate.onProgress?.(event.progress),
@@ -86,6 +91,12 @@ export class PreviewWebViewController implements WebViewController {
    * way (or before the first commit).
    */
   shownUrl: string | null = null;
+  /**
+   * The number of the top document the host reported committed last. A post can overtake
+   * the report of its own document's commit, so it may be stamped with the document
+   * before: never with a later one.
+   */
+  shownDocument = 0;
 
   constructor() {
     listenToHost();
@@ -138,6 +149,11 @@ export class PreviewWebViewController implements WebViewController {
     return this.send('webView.runJavaScript', { webView: this.id, script });
   }
 
+  /** The host decides, from the frame it sees, and logs a dropped answer. */
+  deliverAnswer(answer: PageAnswer): Promise<boolean> {
+    return this.send('webView.deliverAnswer', { webView: this.id, ...answer });
+  }
+
   currentUrl(): Promise<string | null> {
     return this.send('webView.currentUrl', { webView: this.id });
   }
@@ -161,11 +177,12 @@ export class PreviewWebViewController implements WebViewController {
    * shows when a message arrives; with none known (a navigation under way), the handler
    * asks the host (`currentUrl`), which costs a round trip through Node.
    */
-  deliver(channel: string, message: string, origin: string | null): void {
+  deliver(channel: string, message: string, origin: string | null, document?: number): void {
     const shown = this.shownUrl;
     this.channels.get(channel)?.(message, {
       origin,
       isMainFrame: true,
+      document: document ?? this.shownDocument,
       ...(shown === null ? {} : { pageUrl: shown }),
     });
   }

@@ -9,6 +9,12 @@ import type {
 
 import { appBuildSettings } from '@/common/constants/build_settings';
 import { type Argb, argbToCss } from '@/core/config/theme/theme_record';
+import {
+  decideDelivery,
+  droppedAnswerLine,
+  guardedAnswerScript,
+  type PageAnswer,
+} from '@/lib/page_rules';
 
 import { flushCookiesInBackground } from './cookie_flush.native';
 import {
@@ -55,7 +61,7 @@ import {
   unboundMode,
 } from './web_view_native_binding.native';
 import { NavigationReports } from './web_view_navigation.native';
-import { webAppOrigin, withoutQuery } from './web_view_origin';
+import { originOf, webAppOrigin, withoutQuery } from './web_view_origin';
 import { PULL_CHANNEL, pullOutcome } from './web_view_pull.native';
 
 interface Options {
@@ -102,6 +108,8 @@ export class NativeWebViewController implements WebViewController {
   /** Counts the element's mounts, so that a set-up outlived by its mount stops. */
   private mounts = 0;
   private channelKey = newChannelKey();
+  /** Top documents started so far: each page start takes the next number. */
+  private documents = 0;
   private config: ElementConfig;
   private readonly listeners = new Set<() => void>();
 
@@ -189,6 +197,27 @@ export class NativeWebViewController implements WebViewController {
   async runJavaScript(script: string): Promise<void> {
     if (this.handle === null) throw new WebViewNotShownError();
     this.handle.injectJavaScript(script);
+  }
+
+  /**
+   * Checked against the address the native web view reported last (a navigation's start
+   * reports its target at once), then again by the guard inside the document.
+   */
+  async deliverAnswer(answer: PageAnswer): Promise<boolean> {
+    const handle = this.handle;
+    const decision = decideDelivery({
+      allowedOrigin: this.allowedOrigin,
+      shownOrigin: originOf(this.reports.url),
+      shownDocument: this.documents,
+      askedIn: answer.askedIn,
+      shown: handle !== null,
+    });
+    if (!decision.deliver || handle === null) {
+      debugPrint(droppedAnswerLine(answer.kind, decision.deliver ? 'not shown' : decision.reason));
+      return false;
+    }
+    handle.injectJavaScript(guardedAnswerScript(answer.script, this.allowedOrigin));
+    return true;
   }
 
   async currentUrl(): Promise<string | null> {
@@ -290,6 +319,7 @@ export class NativeWebViewController implements WebViewController {
   };
 
   readonly onLoadStart = (event: WebViewNavigationEvent): void => {
+    this.documents++;
     this.reports.note(event.nativeEvent.url, event.nativeEvent.canGoBack);
     // Every page (or history entry) gets a new key in the `script` form.
     if (this.config.mode === 'script') this.renewKey();
@@ -352,7 +382,7 @@ export class NativeWebViewController implements WebViewController {
   };
 
   private deliver({ channel, text, sender }: AcceptedMessage): void {
-    this.channels.get(channel)?.(text, sender);
+    this.channels.get(channel)?.(text, { ...sender, document: this.documents });
   }
 
   private releaseNative(): void {

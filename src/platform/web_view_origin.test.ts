@@ -7,6 +7,8 @@ test.each([
   ['https://app.corvanta.test:8443/', 'https://app.corvanta.test:8443'],
   ['http://app.corvanta.test:80/', 'http://app.corvanta.test'],
   ['https://user@app.corvanta.test/', 'https://app.corvanta.test'],
+  ['https://app.corvanta.test./fa', 'https://app.corvanta.test'],
+  ['https://app.corvanta.test.:8443/', 'https://app.corvanta.test:8443'],
   ['https://app.corvanta.test@evil.test/', 'https://evil.test'],
   ['https://evil.test\\\\@app.corvanta.test/', null],
   ['about:blank', null],
@@ -18,6 +20,7 @@ test.each([
 
 test('a page of the web application is its exact origin', () => {
   expect(webAppOrigin('App.Corvanta.Test')).toBe('https://app.corvanta.test');
+  expect(webAppOrigin('app.corvanta.test.')).toBe('https://app.corvanta.test');
   expect(isWebAppAddress('https://app.corvanta.test/fa', 'app.corvanta.test')).toBe(true);
   expect(isWebAppAddress('https://app.corvanta.test.evil.test/', 'app.corvanta.test')).toBe(false);
   expect(isWebAppAddress('http://app.corvanta.test/', 'app.corvanta.test')).toBe(false);

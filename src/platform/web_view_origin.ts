@@ -1,8 +1,8 @@
-import { parseWebAddress, strictHostOf } from '@/features/main/address/web_address';
+import { canonicalHost, parseWebAddress, strictHostOf } from '@/features/main/address/web_address';
 
 /** The one origin the page channel serves: "https://" + the web application host. */
 export function webAppOrigin(webAppHost: string): string {
-  return `https://${webAppHost.toLowerCase()}`;
+  return `https://${canonicalHost(webAppHost)}`;
 }
 
 const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };

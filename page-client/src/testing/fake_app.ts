@@ -70,7 +70,9 @@ const GLOBALS = [
 export function resetPage(): void {
   const page = window as unknown as Record<PropertyKey, unknown>;
   for (const name of GLOBALS) delete page[name];
-  delete page[Symbol.for('corvanta.page-client.hub')];
+  // The client's hub cannot be deleted (no script may replace it): it outlives a reset,
+  // as it would outlive any script of a real page.
+  Reflect.deleteProperty(page, Symbol.for('corvanta.page-client.hub'));
 }
 
 export type Client = typeof import('../index');

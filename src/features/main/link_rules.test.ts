@@ -107,6 +107,16 @@ describe('decideNavigation', () => {
     // New windows: the web application in this web view, other web addresses outside.
     ['a new window of the web application', facts(`${PAGE}/help`, { newWindow: true }), stay],
     [
+      'a new window of the web application written with a trailing dot',
+      facts('https://app.corvanta.test./fa/help', { newWindow: true }),
+      stay,
+    ],
+    [
+      'tel: from a page of the web application written with a trailing dot',
+      facts('tel:1', { currentUrl: 'https://app.corvanta.test./fa' }),
+      outside('tel:1'),
+    ],
+    [
       'a new window of another host',
       facts('https://news.example.com/a', { newWindow: true }),
       outside('https://news.example.com/a'),

@@ -1,4 +1,4 @@
-import { parseWebAddress, strictHostOf } from '@/features/main/address/web_address';
+import { canonicalHost, parseWebAddress, strictHostOf } from '@/features/main/address/web_address';
 
 /**
  * Sign-in pages of the large identity providers refuse embedded web views
@@ -26,5 +26,5 @@ export function opensInSignInTab(
 ): boolean {
   if (!navigation.isMainFrame) return false;
   const host = httpsHostOf(navigation.url);
-  return host !== null && signInHosts.some((signIn) => signIn.toLowerCase() === host);
+  return host !== null && signInHosts.some((signIn) => canonicalHost(signIn) === host);
 }

@@ -313,6 +313,23 @@ describe('compaction', () => {
     expect((await reopen(box, disk)).get('k')).toBe('value 72');
   });
 
+  test('a key whose delete waits behind a compaction reads as deleted, and stays deleted', async () => {
+    const { box, disk } = await openNotes();
+    await box.put('k', 'doomed');
+    await box.put('other', 1);
+    const compaction = box.compact();
+    const deleted = box.delete('k');
+    // The delete is still queued behind the compaction: reads answer as if it were done.
+    expect(box.get('k', 'default')).toBe('default');
+    expect(box.containsKey('k')).toBe(false);
+    await Promise.all([compaction, deleted]);
+    expect(box.get('k', 'default')).toBe('default');
+    // The compaction copied what was live when it ran; the deletion frame after it wins.
+    const again = await reopen(box, disk);
+    expect(again.containsKey('k')).toBe(false);
+    expect(again.get('other')).toBe(1);
+  });
+
   test('a key rewritten while a compaction is queued is not lost if its new frame then fails', async () => {
     const writes = failingWrites();
     const { box, disk } = await openNotes(new MemoryFileSystem(), writes.hook);

@@ -40,14 +40,20 @@ describe('a process killed in the middle of puts', () => {
       const directory = freshDirectory();
       const child = startCrashChild(['puts', directory]);
       const killAfter = 50 + Math.floor(Math.random() * 400);
+      // Or after a random moment once puts run: with a disk slowed by other work each put
+      // can take tens of milliseconds, and the count alone would not land in time.
+      const killWithin = 100 + Math.floor(Math.random() * 900);
       let printed = 0;
+      let deadline: ReturnType<typeof setTimeout> | undefined;
       child.stdout!.on('data', (chunk: Buffer) => {
         printed += chunk.toString().split('\n').length - 1;
+        deadline ??= setTimeout(() => child.kill('SIGKILL'), killWithin);
         if (printed >= killAfter) child.kill('SIGKILL');
       });
       const exit = await new Promise<string | null>((done) =>
         child.on('close', (_code, signal) => done(signal)),
       );
+      clearTimeout(deadline);
       expect(exit).toBe('SIGKILL');
 
       // The completions the child recorded, however long the kill took to land and

@@ -1,3 +1,4 @@
+import { timerDelay } from '@/lib/timers';
 import { tcpProbe as platformProbe } from '@/platform/tcp_probe';
 import type { TcpProbe, TcpProbeTarget } from '@/platform/tcp_probe.contract';
 
@@ -38,7 +39,7 @@ export class InternetConnectionChecker {
   /** Listens for changes; the returned function stops listening. */
   onStatusChange(listener: (status: InternetConnectionStatus) => void): () => void {
     this.listeners.add(listener);
-    this.timer ??= setInterval(() => void this.sweepAndTell(), this.checkIntervalMs);
+    this.timer ??= setInterval(() => void this.sweepAndTell(), timerDelay(this.checkIntervalMs));
     return () => {
       this.listeners.delete(listener);
       if (this.listeners.size === 0 && this.timer !== undefined) {

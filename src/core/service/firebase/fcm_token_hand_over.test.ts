@@ -37,8 +37,8 @@ beforeEach(async () => {
 });
 
 test.each<[PermissionStatus | null, string[]]>([
-  ['granted', ["webView1 runJavaScript receiveFirebaseFCMTokenFromFlutter('tok-1');"]],
-  ['permanentlyDenied', ["webView1 runJavaScript receiveFirebaseFCMTokenFromFlutter('tok-1');"]],
+  ['granted', ["webView1 deliverAnswer receiveFirebaseFCMTokenFromFlutter('tok-1');"]],
+  ['permanentlyDenied', ["webView1 deliverAnswer receiveFirebaseFCMTokenFromFlutter('tok-1');"]],
   ['denied', ['openSetting {"screen":"main"}']],
   [null, ['openSetting {"screen":"main"}']],
   ['restricted', []],

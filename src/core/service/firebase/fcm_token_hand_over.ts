@@ -29,16 +29,22 @@ export interface FcmTokenHandOverDependencies {
  * The page asked for the push token: request the notification permission, then hand
  * the stored token to the page when it is granted or permanently denied, or show the
  * permission dialog when it is denied. Restricted, limited and provisional do nothing.
+ * `askedIn` is the number of the document that asked (the message's sender names it).
  */
 export async function sendFirebaseFCMTokenToWebPage(
   controller: WebViewController | null | undefined,
   context: unknown,
   deps: FcmTokenHandOverDependencies,
+  askedIn: number | null = null,
 ): Promise<void> {
+  // The user may take a while to answer the permission request, and the page may have
+  // gone meanwhile: the web view delivers only to the asking document or a later one.
   const handOver = () => {
     const token = firebaseFCMToken(deps.registry);
     if (!controller) return;
-    controller.runJavaScript(fcmTokenScript(token)).catch(() => undefined);
+    controller
+      .deliverAnswer({ kind: 'pushToken', script: fcmTokenScript(token), askedIn })
+      .catch(() => undefined);
   };
   await requestNotificationPermissionWith(deps.permissionHandler, {
     denied: () => {

@@ -73,7 +73,7 @@ describe('initSMSService', () => {
     expect(log.entries).toEqual([
       'sms interactor1 stop',
       'log: Your Application receive code - ',
-      "webView1 runJavaScript receiveOtpFromFlutter('4821');",
+      "webView1 deliverAnswer receiveOtpFromFlutter('4821');",
       'sms interactor1 stop',
     ]);
   });

@@ -21,8 +21,11 @@ export function otpScript(code: string): string {
 // `stopSMSService` act on the newest listener only.
 let _otpInteractor: SmsConsentInteractor | undefined;
 let codeController: CodeListener | undefined;
-/** Where the code goes: the web view of the latest request. */
-let codeTarget: WebViewController | null | undefined;
+/** Where the code goes: the web view and document of the latest request. */
+let codeTarget: { controller: WebViewController | null | undefined; askedIn: number | null } = {
+  controller: null,
+  askedIn: null,
+};
 
 /** The listener of the latest request, if any. */
 export function currentCodeListener(): CodeListener | undefined {
@@ -37,15 +40,17 @@ async function _initInteractor(platform: SmsConsentPlatform): Promise<void> {
 
 /**
  * Starts one listening period for the next SMS and returns at once. The code goes to
- * the given web view: the one that was current when the page asked. While a period is
- * open, a new request starts nothing (a page asking thousands of times would otherwise
- * open thousands of listeners); the code then goes to the newer request's web view.
+ * the given web view: the one that was current when the page asked, and there only to
+ * the asking document (`askedIn`) or a later one of the web application. While a period
+ * is open, a new request starts nothing (a page asking thousands of times would otherwise
+ * open thousands of listeners); the code then goes to the newer request's document.
  */
 export function initSMSService(
   controller: WebViewController | null | undefined,
   platform: SmsConsentPlatform,
+  askedIn: number | null = null,
 ): void {
-  codeTarget = controller;
+  codeTarget = { controller, askedIn };
   if (codeController?.isListening === true) {
     debugPrint('SMS code: listening already; the request starts nothing new');
     return;
@@ -57,7 +62,7 @@ export function initSMSService(
     interactor,
     onCode: (code) => {
       debugPrint('Your Application receive code - ');
-      void sendOtpToWebPage(code, codeTarget).catch(() => undefined);
+      void sendOtpToWebPage(code, codeTarget.controller, codeTarget.askedIn).catch(() => undefined);
     },
     onTimeout: () => codeController?.listenForCode(extractCode),
   });
@@ -65,13 +70,22 @@ export function initSMSService(
   codeController = listener;
 }
 
-/** Hands the code to the page, then stops listening. */
+/**
+ * Hands the code to the page, then stops listening. A web view that no longer shows the
+ * asking document or a later one of the web application drops it (and logs that once):
+ * the SMS was read with the user's consent for that page, never for whichever is shown.
+ */
 export async function sendOtpToWebPage(
   code: string,
   controller: WebViewController | null | undefined,
+  askedIn: number | null = null,
 ): Promise<void> {
-  if (controller) await controller.runJavaScript(otpScript(code));
-  stopSMSService();
+  try {
+    if (controller)
+      await controller.deliverAnswer({ kind: 'smsCode', script: otpScript(code), askedIn });
+  } finally {
+    stopSMSService();
+  }
 }
 
 export function stopSMSService(): void {

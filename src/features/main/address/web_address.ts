@@ -63,5 +63,17 @@ export function strictHostOf(address: WebAddress): string | null {
     host = colon < 0 ? hostAndPort : hostAndPort.slice(0, colon);
     if (colon >= 0 && !/^\d*$/.test(hostAndPort.slice(colon + 1))) return null;
   }
-  return host === '' ? null : host.toLowerCase();
+  return host === '' ? null : canonicalHost(host);
+}
+
+/**
+ * A host as the host rules compare it: lower-cased, without the one trailing dot of a
+ * fully qualified name ("accounts.example.com." is the host "accounts.example.com", and
+ * resolves to the same server), so that no rule can be passed by writing the dot.
+ */
+export function canonicalHost(host: string): string {
+  const lower = host.toLowerCase();
+  return lower.length > 1 && lower.endsWith('.') && !lower.endsWith('..')
+    ? lower.slice(0, -1)
+    : lower;
 }

@@ -1,3 +1,4 @@
+import type { PageAnswer } from '@/lib/page_rules';
 import type {
   ChannelMessageHandler,
   ChannelMessageSender,
@@ -26,6 +27,7 @@ export class FakeWebViewController implements WebViewController {
   historyBack = false;
   failScripts = false;
   readonly scripts: string[] = [];
+  readonly answers: PageAnswer[] = [];
 
   constructor(
     readonly id: number,
@@ -86,6 +88,14 @@ export class FakeWebViewController implements WebViewController {
     this.record('runJavaScript', script);
     this.scripts.push(script);
     if (this.failScripts) throw new Error('script failed');
+  }
+  /** Recorded with its script; the rule itself is the hosts' (their tests check it). */
+  async deliverAnswer(answer: PageAnswer): Promise<boolean> {
+    this.record('deliverAnswer', answer.script);
+    this.answers.push(answer);
+    this.scripts.push(answer.script);
+    if (this.failScripts) throw new Error('script failed');
+    return true;
   }
   async currentUrl(): Promise<string | null> {
     this.record('currentUrl');

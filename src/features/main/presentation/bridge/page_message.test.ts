@@ -83,6 +83,8 @@ describe('isWebApplicationPage', () => {
     ['https://app.corvanta.test', true],
     ['HTTPS://App.Corvanta.Test/x', true],
     ['https://app.corvanta.test:444/x', true],
+    ['https://app.corvanta.test./fa', true],
+    ['https://app.corvanta.test../fa', false],
     ['http://app.corvanta.test/fa', false],
     ['https://app.corvanta.test.evil.test/', false],
     ['https://evil.test/?app.corvanta.test', false],

@@ -1,8 +1,8 @@
 import { readQueryParameters } from '@/features/main/address/query_parameters';
-import { parseWebAddress, strictHostOf } from '@/features/main/address/web_address';
+import { canonicalHost, parseWebAddress, strictHostOf } from '@/features/main/address/web_address';
 import { cutForLog } from '@/platform/debug_log';
 import type { ChannelMessageSender } from '@/platform/web_view.contract';
-import { webAppOrigin } from '@/platform/web_view_origin';
+import { originOf, webAppOrigin } from '@/platform/web_view_origin';
 
 /** The channel the page posts its messages on. */
 export const PAGE_CHANNEL_NAME = 'CorvantaFlutterChannel';
@@ -68,7 +68,7 @@ export function isWebApplicationPage(address: string | null, webAppHost: string)
   if (address === null) return false;
   const parsed = parseWebAddress(address);
   if (parsed === null || parsed.scheme.toLowerCase() !== 'https') return false;
-  return strictHostOf(parsed) === webAppHost.toLowerCase();
+  return strictHostOf(parsed) === canonicalHost(webAppHost);
 }
 
 /**
@@ -79,5 +79,5 @@ export function isWebApplicationPage(address: string | null, webAppHost: string)
  */
 export function isWebApplicationSender(sender: ChannelMessageSender, webAppHost: string): boolean {
   if (!sender.isMainFrame) return false;
-  return sender.origin === null || sender.origin === webAppOrigin(webAppHost);
+  return sender.origin === null || originOf(sender.origin) === webAppOrigin(webAppHost);
 }

@@ -83,7 +83,7 @@ describe('the channel handler', () => {
     expect(effects).toEqual([
       'log: CorvantaFlutterChannel corvantaLogout',
       'webView1 currentUrl',
-      'webView1 runJavaScript receiveDataFromFlutter(corvantaLogout);',
+      'webView1 deliverAnswer receiveDataFromFlutter(corvantaLogout);',
       'cookies clear',
     ]);
   });
@@ -120,7 +120,7 @@ describe('the channel handler', () => {
     expect(effects).toEqual([
       `log: CorvantaFlutterChannel ${logged}`,
       'webView1 currentUrl',
-      `webView1 runJavaScript receiveDataFromFlutter(${message});`,
+      `webView1 deliverAnswer receiveDataFromFlutter(${message});`,
     ]);
   });
 
@@ -172,7 +172,7 @@ describe('the channel handler', () => {
     );
     expect(effects.slice(1)).toEqual([
       'webView1 currentUrl',
-      'webView1 runJavaScript receiveDataFromFlutter(corvantaLogout);',
+      'webView1 deliverAnswer receiveDataFromFlutter(corvantaLogout);',
       'cookies clear',
     ]);
   });
@@ -195,7 +195,7 @@ describe('the channel handler', () => {
         acts
           ? [
               'log: CorvantaFlutterChannel corvantaLogout',
-              'webView1 runJavaScript receiveDataFromFlutter(corvantaLogout);',
+              'webView1 deliverAnswer receiveDataFromFlutter(corvantaLogout);',
               'cookies clear',
             ]
           : ['log: CorvantaFlutterChannel corvantaLogout'],
@@ -242,7 +242,7 @@ describe('token refresh', () => {
     expect(effects.slice(0, 7)).toEqual([
       'log: CorvantaFlutterChannel corvantaRefreshToken',
       'webView1 currentUrl',
-      `webView1 runJavaScript receiveDataFromFlutter(${message});`,
+      `webView1 deliverAnswer receiveDataFromFlutter(${message});`,
       'cookies clear',
       `cookies set ${START_URL} token=a%20b%3Dc%3Bd; path=/`,
       'rebuild',
@@ -259,6 +259,26 @@ describe('token refresh', () => {
     const effects = await effectsOf(() => page.webViews.last.post('corvantaRefreshToken'));
     expect(effects).toContain(`cookies set ${START_URL} token=; path=/`);
     expect(effects).toContain(`webView2 loadRequest ${START_URL}`);
+  });
+
+  test('a burst of refreshes makes one new web view, with the newest token', async () => {
+    started();
+    const effects = await effectsOf(() => {
+      for (let i = 0; i < 2000; i++) {
+        page.webViews.last.post(`corvantaRefreshToken?refreshtoken=t${i}`);
+      }
+    });
+    expect(page.webViews.created).toHaveLength(2);
+    const written = effects.filter((e) => e.startsWith('cookies set'));
+    // The one under way when the burst began, then the newest: nothing in between.
+    expect(written).toEqual([
+      `cookies set ${START_URL} token=t0; path=/`,
+      `cookies set ${START_URL} token=t1999; path=/`,
+    ]);
+    expect(effects.filter((e) => e === 'rebuild')).toHaveLength(1);
+    expect(effects).toContain(
+      'log: refreshToken: 1999 more came while one was under way; the newest is installed',
+    );
   });
 
   test('a failing cookie step leaves the web view as it is', async () => {
@@ -314,6 +334,24 @@ test('the push token request hands the stored token to the asking web view', asy
   expect(page.log.entries.at(-1)).toBe('openSetting');
 });
 
+test('each answer names the document that asked, for the web view to check at delivery', async () => {
+  await startedWithPushToken('tok-4');
+  page.permissions.answer('granted');
+  const asking = page.webViews.last;
+  const sender = { origin: 'https://app.corvanta.test', isMainFrame: true, document: 4 };
+  asking.post('corvantaOtpFromSMS', undefined, sender);
+  asking.post('corvantaFirebaseFCMToken', undefined, sender);
+  await settle();
+  page.sms.deliverSms('Your code: 7391');
+  await settle();
+  expect(asking.answers.map(({ kind, askedIn }) => `${kind} ${askedIn}`).sort()).toEqual([
+    'echo 4',
+    'echo 4',
+    'pushToken 4',
+    'smsCode 4',
+  ]);
+});
+
 /** What `init` does to the web view it creates, in order. */
 function setUpInOrder(webView: string, address: string): string[] {
   return [
@@ -348,7 +386,7 @@ test.each([
     expect(heard).toEqual([
       'log: CorvantaFlutterChannel {"n":2}',
       'webView2 currentUrl',
-      'webView2 runJavaScript receiveDataFromFlutter({"n":2});',
+      'webView2 deliverAnswer receiveDataFromFlutter({"n":2});',
     ]);
   },
 );

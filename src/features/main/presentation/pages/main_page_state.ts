@@ -3,7 +3,7 @@ import { internetConnectionCheckerToken } from '@/core/di/network/network_tokens
 import { sendFirebaseFCMTokenToWebPage } from '@/core/service/firebase/fcm_token_hand_over';
 import { _firebaseLinkFor, lastNotificationLink } from '@/core/service/firebase/push_links';
 import { logoutClearCookie } from '@/core/service/logout/logout_clear_cookie';
-import { refreshToken } from '@/core/service/refresh_token/refresh_token';
+import { RefreshQueue } from '@/core/service/refresh_token/refresh_queue';
 import { initSMSService } from '@/core/service/sms/sms_service';
 import { toastShow } from '@/core/uikit/toast';
 import { markAsAppLink, startAddress } from '@/features/main/address/app_link';
@@ -58,6 +58,8 @@ export class MainPageState {
   /** The pages' own dialogs and permission requests. */
   readonly pageRequests: PageRequests;
   private readonly notificationDialog = new OneAtATime();
+  /** Token refreshes, one at a time, the newest winning. */
+  private readonly refreshes: RefreshQueue;
 
   /** Why the current web view's page could not be opened; the error screen covers it then. */
   loadError: LoadFailure | null = null;
@@ -69,6 +71,11 @@ export class MainPageState {
 
   constructor(private readonly deps: MainPageDependencies) {
     this.startUrl = startAddress(deps.settings.webAppHost, deps.settings.appSource);
+    this.refreshes = new RefreshQueue(
+      (url) => deps.view.rebuild(() => this.init(url)),
+      () => this.cookieManager,
+      this.startUrl,
+    );
     this.reconnect = new ReconnectWatch(
       deps.connectivity ??
         (() => (deps.registry ?? serviceRegistry).get(internetConnectionCheckerToken)),
@@ -173,12 +180,13 @@ export class MainPageState {
   /**
    * The echo: the page message run as the argument of the page's receiving function, in
    * the current web view. Page text runs as script here, so the channel handler calls it
-   * only once the sender check has passed for that same web view.
+   * only once the sender check has passed for that same web view, and the web view runs
+   * it only in the posting document (`askedIn`) or a later one of the web application.
    */
-  sendMessageToWebView(message: string): void {
+  sendMessageToWebView(message: string, askedIn: number | null = null): void {
     const controller = this.webViewController;
     if (controller === null) return;
-    unawaited(controller.runJavaScript(echoScript(message)));
+    unawaited(controller.deliverAnswer({ kind: 'echo', script: echoScript(message), askedIn }));
   }
 
   /**
@@ -211,32 +219,33 @@ export class MainPageState {
       }
     }
     if (!isWebApplicationPage(address, this.deps.settings.webAppHost)) return;
-    if (fromCurrent && this.webViewController === controller) this.sendMessageToWebView(message);
+    const askedIn = sender.document ?? null;
+    if (fromCurrent && this.webViewController === controller) {
+      this.sendMessageToWebView(message, askedIn);
+    }
     const request = recognisePageMessage(message);
     if (request === null) return;
     const { platform, view } = this.deps;
     switch (request) {
       case 'fcmToken':
         unawaited(
-          sendFirebaseFCMTokenToWebPage(controller, view.context, {
-            permissionHandler: platform.permissions,
-            openSetting: (context) => this.openNotificationDialog(context),
-            registry: this.deps.registry,
-          }),
+          sendFirebaseFCMTokenToWebPage(
+            controller,
+            view.context,
+            {
+              permissionHandler: platform.permissions,
+              openSetting: (context) => this.openNotificationDialog(context),
+              registry: this.deps.registry,
+            },
+            askedIn,
+          ),
         );
         return;
       case 'otpFromSms':
-        initSMSService(controller, platform.smsConsent);
+        initSMSService(controller, platform.smsConsent, askedIn);
         return;
       case 'refreshToken':
-        unawaited(
-          refreshToken(
-            (url) => view.rebuild(() => this.init(url)),
-            this.cookieManager,
-            this.startUrl,
-            refreshTokenOf(message),
-          ),
-        );
+        this.refreshes.request(refreshTokenOf(message));
         return;
       case 'logout':
         unawaited(logoutClearCookie(this.cookieManager));

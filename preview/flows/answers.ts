@@ -1,0 +1,62 @@
+import { HOSTS } from '../host/hosts';
+import {
+  check,
+  type FlowKit,
+  follow,
+  mainPage,
+  post,
+  received,
+  sleep,
+  START_URL,
+  waitForReceived,
+  waitUntil,
+} from './kit';
+
+const OTHER_PAGE = `https://${HOSTS.other}/fa`;
+const DROPPED_THERE = `WebView dropped the SMS code: the web view shows https://${HOSTS.other}`;
+
+/**
+ * The SMS code goes to the page that asked: asked for on the web app, the user follows a
+ * link to another site and the SMS comes there: that site gets nothing, and the drop is
+ * logged once. Asked again, away and back before the SMS comes: the page it comes back
+ * to (a later document of the web app) gets the code.
+ */
+export async function smsCodeStaysWithItsPage(kit: FlowKit): Promise<void> {
+  const { preview } = kit;
+  let frame = await mainPage(preview, (url) => url.startsWith(`https://${HOSTS.app}/`));
+  const since = Date.now();
+  await post(frame, 'corvantaOtpFromSMS');
+  await waitUntil(() => preview.host.sms.listening, 'the app listening for an SMS');
+  await follow(frame, OTHER_PAGE);
+  const other = await mainPage(preview, OTHER_PAGE);
+  check((await preview.sendSms('کد ورود: 4821')) === 'prompt', 'the consent prompt opens');
+  await preview.answerSmsConsent(true);
+  const gotCode = async () => (await received(other)).some((r) => r.fn === 'receiveOtpFromFlutter');
+  await waitUntil(
+    async () =>
+      preview.log.some((e) => e.at >= since && e.line.includes(DROPPED_THERE)) || (await gotCode()),
+    'the code delivered or dropped',
+  );
+  await sleep(300);
+  check(!(await gotCode()), 'the other site gets no code');
+  const drops = preview.log.filter((e) => e.at >= since && e.line.includes('dropped the SMS code'));
+  check(drops.length === 1, `the drop is logged once (${drops.length})`);
+
+  await preview.back();
+  frame = await mainPage(preview, (url) => url.startsWith(`https://${HOSTS.app}/`));
+  await post(frame, 'corvantaOtpFromSMS');
+  await waitUntil(() => preview.host.sms.listening, 'the app listening again');
+  await follow(frame, OTHER_PAGE);
+  await mainPage(preview, OTHER_PAGE);
+  await preview.back();
+  frame = await mainPage(preview, (url) => url.startsWith(`https://${HOSTS.app}/`));
+  check((await preview.sendSms('کد ورود: 7305')) === 'prompt', 'the consent prompt opens again');
+  await preview.answerSmsConsent(true);
+  await waitForReceived(
+    frame,
+    'receiveOtpFromFlutter',
+    '7305',
+    'the code in the page come back to',
+  );
+  check(frame.url().startsWith(START_URL.split('?')[0] ?? START_URL), 'on the web app again');
+}
