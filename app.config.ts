@@ -68,8 +68,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       // The web view's session cookies must not travel to a cloud backup or another phone.
       allowBackup: false,
-      // The system back action reaches the app (the web view's history, then the exit dialog).
-      predictiveBackGestureEnabled: false,
+      // React Native's own back callback (registered at target SDK 36) takes the back
+      // gesture too: the web view's history, then the exit dialog.
+      predictiveBackGestureEnabled: true,
       // Verified app links of the web application only: no other scheme or host can
       // be pushed into the web view by another app.
       intentFilters: [
@@ -92,6 +93,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/with_rtl_manifest.js',
       './plugins/with_launch_queries.js',
       './plugins/with_android_hardening.js',
+      './plugins/with_config_changes.js',
       './plugins/with_legacy_download_storage.js',
       // The picker adds RECORD_AUDIO unless told not to; the microphone setting decides.
       ['expo-image-picker', { microphonePermission: settings.microphone ? undefined : false }],

@@ -33,7 +33,6 @@ module.exports = function withAndroidHardening(config) {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
     application.$['android:allowBackup'] = 'false';
     application.$['android:dataExtractionRules'] = `@xml/${RULES}`;
-    application.$['android:enableOnBackInvokedCallback'] = 'false';
     return cfg;
   });
 };

@@ -1,7 +1,9 @@
 // Fails unless the generated Android manifest keeps the app portrait-only, declares
 // right-to-left support, asks only for the permissions the app uses, keeps the web
-// view's data out of backups and transfers, leaves the system back action to the app
-// (no predictive back) and asks about the apps that open update links. The settings the
+// view's data out of backups and transfers, takes the back gesture through React Native's
+// own callback (predictive back on), keeps the activity through font and display size
+// changes, opens the web application's verified app links, and asks about the apps that
+// open update links. The settings the
 // project was prepared with (android/corvanta-build-settings.json) decide whether CAMERA
 // (camera capture), the two location permissions (location) and RECORD_AUDIO with
 // MODIFY_AUDIO_SETTINGS (microphone) must be declared or removed; the storage permission
@@ -130,9 +132,51 @@ check(
 );
 
 check(
-  /android:enableOnBackInvokedCallback="false"/.test(application),
-  'predictive back off',
-  'application does not set android:enableOnBackInvokedCallback="false"',
+  /android:enableOnBackInvokedCallback="true"/.test(application),
+  "predictive back on (React Native's back callback)",
+  'application does not set android:enableOnBackInvokedCallback="true"',
+);
+
+// A configuration change the activity does not handle recreates it, and with it the web
+// views: the system font size (fontScale) and display size (density) among them.
+const configChanges = (main?.match(/android:configChanges="([^"]*)"/)?.[1] ?? '').split('|');
+const unhandled = ['orientation', 'screenSize', 'fontScale', 'density', 'uiMode', 'locale'].filter(
+  (change) => !configChanges.includes(change),
+);
+check(
+  unhandled.length === 0,
+  `configChanges ${configChanges.join('|')}`,
+  `MainActivity's configChanges lack ${unhandled.join('|')}`,
+);
+
+// The web application's https addresses open the app (its sign-in returns among them),
+// verified against the host's assetlinks.json; no other host or scheme may.
+const mainBody =
+  xml.match(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>([\s\S]*?)<\/activity>/)?.[1] ?? '';
+const filters = (mainBody.match(/<intent-filter\b[^>]*>[\s\S]*?<\/intent-filter>/g) ?? []).filter(
+  (f) => /android:name="android\.intent\.action\.VIEW"/.test(f),
+);
+const hostsOf = (filter) =>
+  [...filter.matchAll(/<data\b[^>]*>/g)].map((d) => ({
+    scheme: d[0].match(/android:scheme="([^"]*)"/)?.[1] ?? null,
+    host: d[0].match(/android:host="([^"]*)"/)?.[1] ?? null,
+  }));
+const verified = filters.filter(
+  (f) =>
+    /android:autoVerify="true"/.test(f) &&
+    /android\.intent\.category\.BROWSABLE/.test(f) &&
+    /android\.intent\.category\.DEFAULT/.test(f),
+);
+const verifiedData = verified.flatMap(hostsOf);
+const foreign = filters
+  .flatMap(hostsOf)
+  .filter((d) => d.scheme !== 'https' || d.host !== prepared.webAppHost);
+check(
+  verifiedData.some((d) => d.scheme === 'https' && d.host === prepared.webAppHost) &&
+    foreign.length === 0 &&
+    filters.every((f) => verified.includes(f)),
+  `verified app links for https://${prepared.webAppHost} only`,
+  `MainActivity must open only https://${prepared.webAppHost}, with android:autoVerify="true", BROWSABLE and DEFAULT: ${JSON.stringify(filters.flatMap(hostsOf))}`,
 );
 
 // The update link is opened in another app: Android 11+ must be allowed to see one.

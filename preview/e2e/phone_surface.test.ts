@@ -115,6 +115,11 @@ describe("the device's link rules", () => {
     await preview.waitForLine('then https://app.corvanta.test/fa/scan');
   });
 
+  it('the page may go full screen, as a top document of a phone does', async () => {
+    // The permissions policy of the web view's frame decides this before any gesture.
+    expect(await frame.evaluate(() => document.fullscreenEnabled)).toBe(true);
+  });
+
   it('target=_blank and window.open of the web app open in the web view', async () => {
     await untilReceived(preview.page, () => frame.locator('#blank-app').tap());
     frame = await preview.waitForWebView('https://app.corvanta.test/fa/next');

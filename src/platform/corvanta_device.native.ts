@@ -36,6 +36,14 @@ export interface NativeAppLink {
   readonly currentUrl: unknown;
 }
 
+/** The keyboard's inset from the window insets (Android 11 and later). */
+export interface NativeKeyboardInset {
+  /** How far the input method reaches up from the window's bottom, in dp; 0: hidden. */
+  readonly height: number;
+  /** Whether the keyboard's own animation is still running. */
+  readonly animating: boolean;
+}
+
 export interface Subscription {
   remove(): void;
 }
@@ -55,7 +63,17 @@ export interface CorvantaDeviceModule {
     listenerName: string,
     documentStartScript: string | null,
   ): Promise<void>;
+  /** Whether back belongs to the WebView: its page's full screen to leave, or its history. */
   canGoBack(webViewId: number): Promise<boolean>;
+  /** Ends the page's full screen when it is shown; true when it was. */
+  leaveFullScreen(webViewId: number): Promise<boolean>;
+  /**
+   * Top-frame https pages of these hosts are stopped natively and reported as app links,
+   * for the Custom Tab; replaces the hosts set before.
+   */
+  setSignInHosts(hosts: readonly string[]): void;
+  /** Starts reporting "onKeyboardInset"; false where the window insets do not name it. */
+  watchKeyboardInsets(): Promise<boolean>;
   /** Forgets the WebView and silences its channels; the WebView itself is not called. */
   releaseWebView(webViewId: number): Promise<void>;
   /**
@@ -68,6 +86,10 @@ export interface CorvantaDeviceModule {
   endProcess(status: number): Promise<void>;
   addListener(event: 'onPageMessage', listener: (message: NativePageMessage) => void): Subscription;
   addListener(event: 'onAppLink', listener: (link: NativeAppLink) => void): Subscription;
+  addListener(
+    event: 'onKeyboardInset',
+    listener: (inset: NativeKeyboardInset) => void,
+  ): Subscription;
 }
 
 /** The module, or null where it is not built in. */

@@ -1,5 +1,14 @@
 /**
  * How far the on-screen keyboard reaches up from the bottom of the window, in layout
- * units; 0 while it is closed. A screen keeps its content above it by this much.
+ * units, the navigation bar it covers included; 0 while it is closed. A screen keeps its
+ * content above it by this much.
  */
 export type UseKeyboardInset = () => number;
+
+/**
+ * The room a view inside the safe area must add below its content to stay above the
+ * keyboard: the keyboard's reach less what the safe area's bottom already keeps clear.
+ */
+export function paddingAboveKeyboard(keyboardInset: number, safeAreaBottom: number): number {
+  return Math.max(0, keyboardInset - safeAreaBottom);
+}

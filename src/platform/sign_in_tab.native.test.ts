@@ -1,5 +1,6 @@
 import { openBrowserAsync } from 'expo-web-browser';
 
+import type { CorvantaDeviceModule, NativeAppLink } from './corvanta_device.native';
 import { NativeWebViewController } from './web_view.native';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({})) }));
@@ -39,4 +40,55 @@ test('a nested frame of the provider, and other pages, stay in the web view', ()
     controller.onShouldStartLoadWithRequest(navigation('https://app.corvanta.test/fa', true)),
   ).toBe(true);
   expect(openBrowserAsync).not.toHaveBeenCalled();
+});
+
+test("the tab opens in the app's own task, so the app link back closes it", () => {
+  controller.onShouldStartLoadWithRequest(
+    navigation('https://accounts.google.com/o/oauth2/v2/auth', true),
+  );
+  expect(openBrowserAsync).toHaveBeenCalledWith(
+    'https://accounts.google.com/o/oauth2/v2/auth',
+    expect.objectContaining({ createTask: false }),
+  );
+});
+
+describe('decided natively', () => {
+  function bound() {
+    let link: (event: NativeAppLink) => void = () => undefined;
+    const hosts: (readonly string[])[] = [];
+    const device = {
+      setSignInHosts: (given: readonly string[]) => hosts.push(given),
+      webViewFeatures: () => ({ documentStartScript: false, webMessageListener: false }),
+      bindWebView: async () => 1,
+      addListener: (event: string, listener: (event: NativeAppLink) => void) => {
+        if (event === 'onAppLink') link = listener;
+        return { remove: () => undefined };
+      },
+    } as unknown as CorvantaDeviceModule;
+    const shown = new NativeWebViewController({
+      webAppHost: 'app.corvanta.test',
+      device,
+      // A build that names the web application's own host among them: never a tab.
+      signInHosts: ['accounts.google.com', 'APP.corvanta.test'],
+    });
+    return { shown, hosts, stop: (event: NativeAppLink) => link(event) };
+  }
+
+  test("the module gets the sign-in hosts, less the web application's own", () => {
+    expect(bound().hosts).toEqual([['accounts.google.com']]);
+  });
+
+  test('a sign-in page the module stopped opens in the tab; the web application never does', async () => {
+    const { shown } = bound();
+    const facts = { webViewId: 1, isMainFrame: true, hasGesture: false, currentUrl: null };
+    // Not bound to web view 1: nothing happens for it.
+    shown.receiveAppLink({ ...facts, url: 'https://accounts.google.com/o/oauth2/v2/auth' });
+    expect(openBrowserAsync).not.toHaveBeenCalled();
+    await shown.mountNative(1, 41);
+    shown.receiveAppLink({ ...facts, url: 'https://accounts.google.com/o/oauth2/v2/auth' });
+    shown.receiveAppLink({ ...facts, url: 'https://app.corvanta.test/fa/callback' });
+    expect(jest.mocked(openBrowserAsync).mock.calls.map(([url]) => url)).toEqual([
+      'https://accounts.google.com/o/oauth2/v2/auth',
+    ]);
+  });
 });

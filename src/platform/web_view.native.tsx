@@ -85,6 +85,9 @@ function ControllerWebView({
         onRenderProcessGone={controller.onRenderProcessGone}
         javaScriptEnabled={config.javaScriptEnabled}
         mediaPlaybackRequiresUserAction={config.mediaPlaybackRequiresUserAction}
+        // A <video>'s full-screen button and embedded players: the library shows the video
+        // over the window with the system bars hidden; back ends it (the controller).
+        allowsFullscreenVideo
         webviewDebuggingEnabled={debugging}
         thirdPartyCookiesEnabled={false}
         // Without it the page is refused the location at once, with no request the app could see.

@@ -231,9 +231,11 @@ function PreviewWebViewElement({ controller, style }: WebViewElementProps) {
         key={controller.id}
         data-corvanta-web-view={String(controller.id)}
         title="web view"
-        // On a phone the page is the web view's top document, which may ask for these; here
-        // it is a frame, which may only where its parent allows. The app decides who gets them.
-        allow="camera *; microphone *; geolocation *"
+        // On a phone the page is the web view's top document, which may ask for these and
+        // go full screen (a <video>'s button, an embedded player); here it is a frame, which
+        // may only where its parent allows. The app decides who gets the devices.
+        allow="camera *; microphone *; geolocation *; fullscreen *"
+        allowFullScreen
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
       />
     </View>

@@ -1,10 +1,12 @@
 import { act } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { EffectLog } from '@/features/main/testing/effect_log';
 import {
   deviceController,
   FakeDevice,
   keyedPagePosts,
+  mockWebView,
   props,
   show,
 } from '@/platform/testing/native_web_view_harness';
@@ -72,8 +74,49 @@ describe('the page channel form follows the device WebView', () => {
     expect(props().injectedJavaScriptBeforeContentLoaded).toBeUndefined();
     expect(props().source?.uri).toBe('https://app.corvanta.test/fa');
     expect(log.entries).toEqual([
-      'log: WebView has no page channel: Error: no web view under the view',
+      'log: WebView has no page channel: Error: no web view under the view; binding again at the next return to the app',
     ]);
+    log.release();
+  });
+
+  test('a binding that failed is tried again at each return to the app; once bound the page reloads with its channel', async () => {
+    const log = new EffectLog().captureDebugLog();
+    const changes: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_event, listener) => {
+      changes.push(listener as (state: string) => void);
+      return { remove: () => changes.splice(changes.indexOf(listener as never), 1) };
+    });
+    const app = async (state: string) => act(async () => [...changes].forEach((c) => c(state)));
+    const device = new FakeDevice();
+    device.failBind = true;
+    const { controller, received } = await deviceController(device);
+    await show(controller);
+    await app('background');
+    await app('active');
+    expect(device.calls).toEqual(['bind 41', 'bind 41']);
+    expect(mockWebView.reloads).toBe(0);
+    device.failBind = false;
+    await app('background');
+    await app('active');
+    expect(device.calls).toEqual([
+      'bind 41',
+      'bind 41',
+      'bind 41',
+      'attach 1 app.corvanta.test CorvantaFlutterChannel private',
+    ]);
+    expect(mockWebView.reloads).toBe(1);
+    device.deliver({ webViewId: 1, message: 'corvantaOtpFromSMS' });
+    expect(received).toEqual(['corvantaOtpFromSMS from https://app.corvanta.test top']);
+    // Bound now: later returns bind nothing again.
+    await app('background');
+    await app('active');
+    expect(device.calls).toHaveLength(4);
+    expect(log.entries).toContain(
+      'log: WebView still has no page channel: Error: no web view under the view',
+    );
+    expect(log.entries).toContain(
+      'log: WebView bound on the return to the app; the page reloads with its channel',
+    );
     log.release();
   });
 });

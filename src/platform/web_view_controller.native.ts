@@ -57,6 +57,7 @@ import {
 } from './web_view_message_intake.native';
 import {
   attachNativeChannel,
+  bindAgainOnForeground,
   setUpNativeWebView,
   unboundMode,
 } from './web_view_native_binding.native';
@@ -97,9 +98,8 @@ export class NativeWebViewController implements WebViewController {
   private readonly device: CorvantaDeviceModule | null;
   private delegate: NavigationDelegate = {};
   /**
-   * Who answers the page's dialogs and permission requests. The library's patch reports
-   * them to the local module's hooks, which do not forward them yet: until then Android's
-   * own dialogs appear and the library's permission handling holds.
+   * Who answers the page's dialogs and permission requests: the library's patch reports
+   * them to the local module's hooks, which forward them here.
    */
   pageDelegate: PageDelegate = {};
   private handle: NativeWebViewHandle | null = null;
@@ -112,14 +112,27 @@ export class NativeWebViewController implements WebViewController {
   private documents = 0;
   private config: ElementConfig;
   private readonly listeners = new Set<() => void>();
+  /** Stops waiting for the next return to the foreground to bind again. */
+  private stopRebinding: () => void = () => undefined;
 
   constructor(options: Options = {}) {
     this.webAppHost = options.webAppHost ?? appBuildSettings().webAppHost;
-    this.signInHosts = options.signInHosts ?? appBuildSettings().signInHosts;
+    // The web application's own host never opens in the tab: its addresses are the app's
+    // links, which bring the user back here.
+    this.signInHosts = (options.signInHosts ?? appBuildSettings().signInHosts).filter(
+      (host) => host.toLowerCase() !== this.webAppHost.toLowerCase(),
+    );
     this.pullToRefresh = options.pullToRefresh ?? appBuildSettings().pullToRefresh;
     this.allowedOrigin = webAppOrigin(this.webAppHost);
     this.device = options.device === undefined ? corvantaDevice() : options.device;
-    if (this.device !== null) routeNativeEvents(this.device);
+    if (this.device !== null) {
+      routeNativeEvents(this.device);
+      try {
+        this.device.setSignInHosts(this.signInHosts);
+      } catch (error) {
+        debugPrint(`sign-in hosts decided in JavaScript only: ${String(error)}`);
+      }
+    }
     flushCookiesInBackground();
     this.config = {
       uri: null,
@@ -187,6 +200,12 @@ export class NativeWebViewController implements WebViewController {
   async goBack(): Promise<void> {
     const handle = this.handle;
     if (handle === null) return;
+    // Back in a page's full screen ends it, as in a browser; no history entry is left.
+    const { device, nativeId } = this;
+    if (device !== null && nativeId !== null) {
+      const left = await device.leaveFullScreen(nativeId).catch(() => false);
+      if (left) return;
+    }
     await this.reports.stepBack(() => handle.goBack());
   }
 
@@ -244,6 +263,9 @@ export class NativeWebViewController implements WebViewController {
   /**
    * The native web view of generation `instance` is on screen under the view `viewTag`:
    * installs the channel in the best form the device allows, then lets the address load.
+   * A web view the module could not bind loads without a channel (the library's bridge is
+   * open to every frame), and the binding is tried again each time the app comes back to
+   * the foreground; once bound, the page is reloaded so that it gets its channel.
    */
   async mountNative(instance: number, viewTag: number | null): Promise<void> {
     const mount = ++this.mounts;
@@ -252,39 +274,68 @@ export class NativeWebViewController implements WebViewController {
     let mode: PageChannelMode | 'none' = unboundMode(device);
     if (device !== null && viewTag !== null) {
       try {
-        const nativeId = await device.bindWebView(viewTag);
-        if (!current()) {
-          device.releaseWebView(nativeId).catch(() => undefined);
-          return;
-        }
-        this.nativeId = nativeId;
-        routeTo(nativeId, this);
-        const setUp = await setUpNativeWebView(
-          device,
-          nativeId,
-          this.channels,
-          this.webAppHost,
-          this.pullToRefresh,
-        );
-        if (setUp.pullWatched) this.pullWatched = nativeId;
-        mode = setUp.mode;
+        const bound = await this.bindNative(device, viewTag, current);
+        if (bound === null) return;
+        mode = bound;
       } catch (error) {
         mode = unboundMode(device);
         debugPrint(
           mode === 'script'
             ? `WebView channel falls back to the page-start script: ${String(error)}`
-            : `WebView has no page channel: ${String(error)}`,
+            : `WebView has no page channel: ${String(error)}; binding again at the next return to the app`,
         );
+        if (mode === 'none') this.rebindOnForeground(device, viewTag, current);
       }
     }
     if (!current()) return;
     this.update({ mode });
   }
 
+  /** Binds the native web view and sets it up; null when a newer mount took over meanwhile. */
+  private async bindNative(
+    device: CorvantaDeviceModule,
+    viewTag: number,
+    current: () => boolean,
+  ): Promise<PageChannelMode | null> {
+    const nativeId = await device.bindWebView(viewTag);
+    if (!current()) {
+      device.releaseWebView(nativeId).catch(() => undefined);
+      return null;
+    }
+    this.nativeId = nativeId;
+    routeTo(nativeId, this);
+    const setUp = await setUpNativeWebView(
+      device,
+      nativeId,
+      this.channels,
+      this.webAppHost,
+      this.pullToRefresh,
+    );
+    if (setUp.pullWatched) this.pullWatched = nativeId;
+    return setUp.mode;
+  }
+
+  private rebindOnForeground(
+    device: CorvantaDeviceModule,
+    viewTag: number,
+    current: () => boolean,
+  ): void {
+    this.stopRebinding();
+    this.stopRebinding = bindAgainOnForeground(current, async () => {
+      if (this.nativeId !== null) return;
+      const mode = await this.bindNative(device, viewTag, current);
+      if (mode === null || !current()) return;
+      debugPrint('WebView bound on the return to the app; the page reloads with its channel');
+      this.update({ mode });
+      this.handle?.reload();
+    });
+  }
+
   /** The element of generation `instance` left the screen. */
   unmountNative(instance: number): void {
     if (instance !== this.config.instance) return;
     this.mounts++;
+    this.stopRebinding();
     this.releaseNative();
     // A later mount (the same controller shown again) is a new native web view: nothing
     // may load in it before its channel is attached.
@@ -305,10 +356,13 @@ export class NativeWebViewController implements WebViewController {
     this.deliver(accepted);
   }
 
-  /** A navigation the module stopped natively: the link rules say whether it leaves the app. */
+  /**
+   * A navigation the module stopped natively: a sign-in page goes to the Custom Tab, and
+   * the link rules say whether anything else leaves the app.
+   */
   receiveAppLink(event: NativeAppLink): void {
     if (event.webViewId !== this.nativeId) return;
-    appLinkStopped(event, this.webAppHost);
+    appLinkStopped(event, this.webAppHost, this.signInHosts);
   }
 
   /** A message over react-native-webview's bridge: the `script` form's only. */

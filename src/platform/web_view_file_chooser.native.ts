@@ -10,6 +10,7 @@ import {
   planFileChooser,
 } from '@/features/main/files/file_chooser_rule';
 
+import { removeCameraLeftovers } from './camera_leftovers';
 import { debugPrint } from './debug_log';
 
 /** A page's file input that the native hook took from react-native-webview. */
@@ -115,12 +116,16 @@ export async function answerFileChooser(
 
 let listening = false;
 
-/** Answers every page file input the native module hands over, from now on (once per process). */
+/**
+ * Answers every page file input the native module hands over, from now on (once per
+ * process), after removing the camera's photos of earlier runs.
+ */
 export function listenToFileChoosers(): void {
   if (listening) return;
   const device = requireOptionalNativeModule<DeviceFileChooser>('CorvantaDevice');
   if (device === null) return;
   listening = true;
+  removeCameraLeftovers();
   device.addListener('onFileChooser', (request) => {
     answerFileChooser(device, request).catch((error: unknown) =>
       debugPrint(`The file chooser could not be answered: ${String(error)}`),

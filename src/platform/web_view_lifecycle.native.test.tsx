@@ -45,6 +45,30 @@ test('a dead renderer: a new web view with the channel loads the same address', 
 });
 
 describe('history', () => {
+  test('back in a full-screen video ends it first, then walks the history', async () => {
+    const device = new FakeDevice();
+    const { controller } = await deviceController(device);
+    await show(controller);
+    expect(props().allowsFullscreenVideo).toBe(true);
+    props().onNavigationStateChange({ url: 'https://app.corvanta.test/fa/video', canGoBack: true });
+    device.back = true;
+    device.fullScreen = true;
+    expect(await controller.canGoBack()).toBe(true);
+    await controller.goBack();
+    expect(mockWebView.back).toBe(0);
+    expect(device.fullScreen).toBe(false);
+    // Out of full screen: the next back goes back in the history.
+    const back = controller.goBack();
+    await act(async () => undefined);
+    expect(mockWebView.back).toBe(1);
+    await act(async () =>
+      props().onLoadStart({
+        nativeEvent: { url: 'https://app.corvanta.test/fa', canGoBack: false },
+      }),
+    );
+    await back;
+  });
+
   test('canGoBack asks the WebView itself', async () => {
     const device = new FakeDevice();
     const { controller } = await deviceController(device);

@@ -24,13 +24,20 @@ describe('links in the hardened web view', () => {
     props().onOpenWindow({
       nativeEvent: { targetUrl: 'https://app.corvanta.test.evil.test/', hasGesture: true },
     });
-    // Without a tap, and for an app link (whose frame nobody can tell): nowhere.
+    // Without a tap: nowhere, a web address or an app link alike.
     props().onOpenWindow({ nativeEvent: { targetUrl: 'https://ads.example/' } });
-    props().onOpenWindow({ nativeEvent: { targetUrl: 'tel:1', hasGesture: true } });
+    props().onOpenWindow({ nativeEvent: { targetUrl: 'tel:1' } });
+    // A "call us" button with target=_blank, tapped: to the system, as without _blank.
+    props().onOpenWindow({ nativeEvent: { targetUrl: 'tel:+982112345678', hasGesture: true } });
+    props().onOpenWindow({
+      nativeEvent: { targetUrl: 'intent://x#Intent;scheme=sms;end', hasGesture: true },
+    });
     await act(async () => undefined);
     expect(mockLinking.openURL.mock.calls).toEqual([
       ['https://news.example.com/a'],
       ['https://app.corvanta.test.evil.test/'],
+      ['tel:+982112345678'],
+      ['sms://x'],
     ]);
     expect(mockWebView.injected).toHaveLength(1);
   });

@@ -72,10 +72,19 @@ export function openWindow(
 }
 
 /**
- * A navigation the module stopped natively (an address that is not the web's own), with
- * the facts it read on the main thread: it never loads; it may leave the app.
+ * A navigation the module stopped natively (an address that is not the web's own, or a
+ * sign-in page), with the facts it read on the main thread: it never loads in the web
+ * view; a sign-in page opens in the Custom Tab, anything else may leave the app.
  */
-export function appLinkStopped(event: NativeAppLink, webAppHost: string): void {
+export function appLinkStopped(
+  event: NativeAppLink,
+  webAppHost: string,
+  signInHosts: readonly string[] = [],
+): void {
+  if (opensInSignInTab({ url: event.url, isMainFrame: event.isMainFrame === true }, signInHosts)) {
+    void openSignInTab(event.url);
+    return;
+  }
   const decision = decideNavigation(
     {
       url: event.url,

@@ -1,5 +1,6 @@
 import type { CorvantaDeviceModule } from './corvanta_device.native';
 import { debugPrint } from './debug_log';
+import { onNextForeground } from './next_foreground.native';
 import {
   choosePageChannelMode,
   documentStartChannelScript,
@@ -73,4 +74,24 @@ export async function attachNativeChannel(
   const script =
     mode === 'documentStart' ? documentStartChannelScript(listenerName, channel) : null;
   await device.attachPageChannel(nativeId, webAppHost, channel, listenerName, script);
+}
+
+/**
+ * Runs `bind` at the next return of the app to the foreground, and again at each later
+ * one while it fails and `current()` holds (React Native mounts the web view only while
+ * the app is shown). The returned function stops waiting.
+ */
+export function bindAgainOnForeground(
+  current: () => boolean,
+  bind: () => Promise<void>,
+): () => void {
+  const again = () => {
+    if (!current()) return;
+    bind().catch((error: unknown) => {
+      debugPrint(`WebView still has no page channel: ${String(error)}`);
+      if (current()) stop = onNextForeground(again);
+    });
+  };
+  let stop = onNextForeground(again);
+  return () => stop();
 }

@@ -89,4 +89,96 @@ fun bindingChecks() = suite("binding") {
     expectEqual(null, registry.webView(id), "binding")
     expect(!registry.isBindable(webView)) { "still bindable" }
   }
+
+  // The camera opened from a file input: Android killed the renderer meanwhile, and React
+  // Native's mounting stays paused with the host until the app is back.
+  for (seconds in listOf(2L, 5L, 60L)) {
+    test("a WebView mounted ${seconds}s into a paused host is bound, whether it mounts before or after the resume") {
+      for (mountsWhilePaused in listOf(true, false)) {
+        Handler.reset()
+        val registry = WebViewRegistry()
+        val binder = binderOf(registry)
+        val screen = Screen()
+        binder.hostPaused()
+        val out = bind(binder, screen, 9)
+        Handler.advanceBy(seconds * 1000)
+        val webView = if (mountsWhilePaused) screen.mountWebView(9) else null
+        Handler.advanceBy(1000)
+        binder.hostResumed()
+        // The first frames after the resume mount the views React made meanwhile.
+        Handler.advanceBy(16 * 3)
+        val mounted = webView ?: screen.mountWebView(9)
+        Handler.advanceBy(16)
+        val id = out.id ?: error("not bound (mounted while paused: $mountsWhilePaused): ${out.error}")
+        expect(registry.webView(id) === mounted) { "bound to the wrong WebView" }
+        expectEqual(0, binder.waitingCount, "bindings still waiting")
+      }
+    }
+  }
+
+  test("only drawn frames count: a pause restarts nothing lost, a resume gives the full count back") {
+    val registry = WebViewRegistry()
+    val binder = binderOf(registry)
+    val screen = Screen()
+    val out = bind(binder, screen, 4)
+    // 100 of the 120 frames pass, then the app goes to the background for an hour.
+    Handler.advanceBy(16 * 100)
+    binder.hostPaused()
+    Handler.advanceBy(3_600_000)
+    expectEqual(null, out.error, "gave up while paused")
+    binder.hostResumed()
+    Handler.advanceBy(16 * 110)
+    expectEqual(null, out.error, "gave up before its full count after the resume")
+    screen.mountWebView(4)
+    Handler.advanceBy(16)
+    expect(out.id != null) { "not bound: ${out.error}" }
+  }
+
+  test("with the host resumed and no WebView ever mounted, the binding gives up after its frames") {
+    val registry = WebViewRegistry()
+    val binder = binderOf(registry)
+    val out = bind(binder, Screen(), 6)
+    Handler.advanceBy(16 * 118)
+    expectEqual(null, out.error, "gave up early")
+    Handler.advanceBy(16 * 4)
+    expect(out.error is WebViewNotFoundException) { "error ${out.error}" }
+    expectEqual(0, binder.waitingCount, "bindings still waiting")
+    // A resume after the failure does not bring the rejected binding back.
+    binder.hostResumed()
+    Handler.advanceBy(16)
+    expectEqual(null, out.id, "bound after it was rejected")
+  }
+}
+
+fun fullScreenChecks() = suite("full-screen video") {
+  /** The library's chrome client as it shows and hides a page's full-screen video. */
+  class LibraryChrome(private val webView: android.webkit.WebView) : android.webkit.WebChromeClient() {
+    var hidden = 0
+
+    override fun onShowCustomView(view: android.view.View, callback: CustomViewCallback) {
+      webView.visibility = android.view.View.GONE
+    }
+
+    override fun onHideCustomView() {
+      webView.visibility = android.view.View.VISIBLE
+      hidden++
+    }
+  }
+
+  test("back in full screen leaves it, and only then goes back in the history") {
+    val registry = WebViewRegistry()
+    val webView = Screen().mountWebView(1)
+    val chrome = LibraryChrome(webView).also { webView.webChromeClient = it }
+    val id = registry.bind(webView)
+    webView.showPage("$WEB_APP_ORIGIN/fa/video", false)
+    expectEqual(false, registry.canGoBack(id), "back on the first page, not in full screen")
+    expectEqual(false, registry.leaveFullScreen(id), "left full screen that was not shown")
+    chrome.onShowCustomView(android.view.View(), object : android.webkit.WebChromeClient.CustomViewCallback {
+      override fun onCustomViewHidden() {}
+    })
+    expectEqual(true, registry.canGoBack(id), "back in full screen")
+    expectEqual(true, registry.leaveFullScreen(id), "left full screen")
+    expectEqual(1, chrome.hidden, "the library's full screen ended")
+    expectEqual(false, registry.canGoBack(id), "back after leaving full screen")
+  }
 }

@@ -43,13 +43,16 @@ fun main() {
       pageMessageFilterChecks(),
       pageChannelChecks(),
       bindingChecks(),
+      fullScreenChecks(),
       hookChecks(),
+      signInHookChecks(),
       processEndChecks(),
       fileChooserChecks(),
       downloadChecks(),
       pageDialogChecks(),
       pagePermissionChecks(),
       tcpProbeChecks(),
+      imeInsetChecks(),
     )
   var passed = 0
   var failed = 0

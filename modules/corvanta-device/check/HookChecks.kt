@@ -2,6 +2,7 @@ package com.corvanta.device.check
 
 import com.corvanta.device.AppLinkRequest
 import com.corvanta.device.LibraryHooks
+import com.corvanta.device.SignInHosts
 import com.corvanta.device.WebViewRegistry
 
 fun hookChecks() = suite("navigation hook") {
@@ -41,4 +42,32 @@ fun hookChecks() = suite("navigation hook") {
     expectEqual(null, hooks.shouldOverrideUrlLoading(Screen().mountWebView(1), request("tel:1")), "answer")
     expect(links.isEmpty()) { "handed over $links" }
   }
+}
+
+fun signInHookChecks() = suite("sign-in hook") {
+  val hosts = listOf("accounts.google.com", "Login.Live.com")
+  listOf(
+      Triple("https://accounts.google.com/o/oauth2/v2/auth?client_id=1", true, true),
+      Triple("https://LOGIN.live.com/oauth20_authorize.srf", true, true),
+      // A nested frame (the provider's button widget) stays in the web view.
+      Triple("https://accounts.google.com/gsi/button", false, false),
+      Triple("http://accounts.google.com/", true, false),
+      Triple("https://accounts.google.com.evil.example/", true, false),
+      Triple("https://accounts.google.com@evil.example/", true, false),
+      Triple("https://$WEB_APP_HOST/fa/callback", true, false),
+    )
+    .forEach { (url, mainFrame, stopped) ->
+      test("$url${if (mainFrame) "" else " (nested frame)"} ${if (stopped) "is stopped natively, for the Custom Tab" else "is left to the library"}") {
+        val registry = WebViewRegistry()
+        val links = mutableListOf<AppLinkRequest>()
+        val hooks = LibraryHooks(registry) { links.add(it) }
+        hooks.signInHosts = SignInHosts(hosts)
+        val webView = Screen().mountWebView(1)
+        val id = registry.bind(webView)
+        webView.showPage("$WEB_APP_ORIGIN/fa/login", false)
+        val answer = hooks.shouldOverrideUrlLoading(webView, request(url, mainFrame = mainFrame, gesture = false))
+        expectEqual(if (stopped) true else null, answer, "answer")
+        expectEqual(if (stopped) listOf(id to url) else emptyList(), links.map { it.webViewId to it.url }, "handed over")
+      }
+    }
 }

@@ -141,10 +141,40 @@ describe('decideNavigation', () => {
       facts('about:blank', { newWindow: true }),
       drop('a new window of about:'),
     ],
+    // New windows of app schemes: the opener frame is unknown; the tap and the page decide.
     [
-      'a new window of tel: whose frame nobody can name',
-      facts('tel:1', { newWindow: true, isMainFrame: false }),
-      drop('tel: link from a nested frame'),
+      'a new window of tel: after a tap ("call us" with target=_blank)',
+      facts('tel:+982112345678', { newWindow: true, isMainFrame: false }),
+      outside('tel:+982112345678'),
+    ],
+    [
+      'a new window of mailto: after a tap',
+      facts('mailto:help@corvanta.example?subject=x', { newWindow: true, isMainFrame: false }),
+      outside('mailto:help@corvanta.example?subject=x'),
+    ],
+    [
+      'a new window of an intent: link after a tap',
+      facts(ZXING, { newWindow: true, isMainFrame: false }),
+      outside('zxing://scan/', 'https://zxing.example/'),
+    ],
+    [
+      'a new window of sms: without a tap',
+      facts('sms:+981', { newWindow: true, isMainFrame: false, hasGesture: false }),
+      drop('sms: link without a tap'),
+    ],
+    [
+      'a new window of geo: over a page of another site',
+      facts('geo:35.7,51.4', {
+        newWindow: true,
+        isMainFrame: false,
+        currentUrl: 'https://ads.example/x',
+      }),
+      drop('geo: link from a page of another site'),
+    ],
+    [
+      'a new window of file: after a tap',
+      facts('file:///sdcard/x', { newWindow: true, isMainFrame: false }),
+      drop('file: addresses open nowhere'),
     ],
   ])('%s', (_name, given, decision) => {
     expect(decideNavigation(given, HOST)).toEqual(decision);

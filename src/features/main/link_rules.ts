@@ -106,8 +106,9 @@ const drop = (reason: string): LinkDecision => ({ kind: 'drop', reason });
  * - `file:` and `content:` open nowhere.
  * - Every other scheme belongs to some app (tel:, mailto:, sms:, geo:, intent:, market:,
  *   …) and never loads in the web view. It leaves the app only when the top frame
- *   navigates after a tap while the page shown is the web application's; anything else
- *   (a nested frame, a script without a tap, another site) is dropped. An `intent:` link
+ *   navigates, or a new window opens, after a tap while the page shown is the web
+ *   application's; anything else (a nested frame's navigation, a script without a tap,
+ *   another site) is dropped. An `intent:` link
  *   goes to the address it carries, then to its web fallback; one that carries another
  *   `intent:` link is refused.
  */
@@ -123,7 +124,9 @@ export function decideNavigation(facts: NavigationFacts, webAppHost: string): Li
     if (!hasGesture) return drop('a new window without a tap');
     return { kind: 'outside', addresses: [url] };
   }
-  if (!isMainFrame) return drop(`${scheme}: link from a nested frame`);
+  // A new window's opener frame is never reported; the tap and the page shown still are,
+  // and a "call us" button is usually a `target=_blank` link.
+  if (!isMainFrame && !newWindow) return drop(`${scheme}: link from a nested frame`);
   if (!hasGesture) return drop(`${scheme}: link without a tap`);
   if (!isWebAppAddress(currentUrl, webAppHost)) {
     return drop(`${scheme}: link from a page of another site`);

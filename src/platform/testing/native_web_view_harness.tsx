@@ -45,6 +45,7 @@ export interface MockWebViewProps {
   }): boolean;
   onOpenWindow(event: { nativeEvent: { targetUrl: string; hasGesture?: boolean } }): void;
   onRenderProcessGone(event: { nativeEvent: { didCrash: boolean } }): void;
+  allowsFullscreenVideo: boolean;
 }
 
 export const mockWebView = {
@@ -111,7 +112,21 @@ export class FakeDevice implements CorvantaDeviceModule {
   }
   async canGoBack(webViewId: number): Promise<boolean> {
     this.calls.push(`canGoBack ${webViewId}`);
-    return this.back;
+    return this.fullScreen || this.back;
+  }
+  fullScreen = false;
+  async leaveFullScreen(webViewId: number): Promise<boolean> {
+    this.calls.push(`leaveFullScreen ${webViewId}`);
+    const was = this.fullScreen;
+    this.fullScreen = false;
+    return was;
+  }
+  signInHosts: readonly string[] = [];
+  setSignInHosts(hosts: readonly string[]): void {
+    this.signInHosts = hosts;
+  }
+  async watchKeyboardInsets(): Promise<boolean> {
+    return false;
   }
   async releaseWebView(webViewId: number): Promise<void> {
     this.calls.push(`release ${webViewId}`);
@@ -130,6 +145,7 @@ export class FakeDevice implements CorvantaDeviceModule {
     remove(): void;
   };
   addListener(event: 'onAppLink', listener: (link: NativeAppLink) => void): { remove(): void };
+  addListener(event: 'onKeyboardInset', listener: (inset: never) => void): { remove(): void };
   addListener(event: string, listener: (payload: never) => void) {
     if (event === 'onAppLink') this.linkListener = listener as (link: NativeAppLink) => void;
     else this.listener = listener as (message: NativePageMessage) => void;

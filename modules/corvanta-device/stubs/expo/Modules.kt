@@ -31,6 +31,10 @@ class ModuleDefinitionBuilder {
 
   inline fun OnDestroy(crossinline body: () -> Unit) {}
 
+  inline fun OnActivityEntersForeground(crossinline body: () -> Unit) {}
+
+  inline fun OnActivityEntersBackground(crossinline body: () -> Unit) {}
+
   @JvmName("EventsWithArray")
   fun Events(events: Array<String>) {}
 
@@ -39,6 +43,15 @@ class ModuleDefinitionBuilder {
     TODO("stub")
 
   inline fun <reified R> Function(name: String, crossinline body: () -> R): SyncFunctionComponent =
+    TODO("stub")
+
+  inline fun <reified R, reified P0> Function(
+    name: String,
+    crossinline body: (p0: P0) -> R,
+  ): SyncFunctionComponent = TODO("stub")
+
+  @JvmName("AsyncFunctionWithoutArgs")
+  inline fun AsyncFunction(name: String, crossinline body: () -> Any?): AsyncFunctionComponent =
     TODO("stub")
 
   inline fun <reified R> AsyncFunction(

@@ -40,6 +40,12 @@ public class WebView extends android.widget.AbsoluteLayout {
 
   public void evaluateJavascript(String script, ValueCallback<String> resultCallback) { checkThread(); evaluated.add(script); }
 
+  private WebChromeClient chromeClient;
+
+  public WebChromeClient getWebChromeClient() { checkThread(); return chromeClient; }
+
+  public void setWebChromeClient(WebChromeClient client) { checkThread(); chromeClient = client; }
+
   public boolean canGoBack() { checkThread(); return canGoBack; }
 
   public String getUrl() { checkThread(); return url; }

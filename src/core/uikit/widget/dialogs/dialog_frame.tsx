@@ -14,6 +14,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppTheme } from '@/core/config/theme/app_theme';
 import { argbToCss } from '@/core/config/theme/theme_record';
 import { moveFocusTo } from '@/core/uikit/a11y/move_focus';
+import { useKeyboardInset } from '@/platform/keyboard_inset';
 
 /** The toolkit's dialog inset: 40 on either side, 24 above and below. */
 const INSET_HORIZONTAL = 40;
@@ -29,13 +30,17 @@ export interface DialogFrameProps {
 
 /**
  * The frame of every dialog of the application: transparent, centred, inset from the
- * screen's edges (and from the system bars) by the toolkit's dialog inset, with no
- * inner spacing of its own; its content scrolls when it is taller than the room left.
+ * screen's edges (and from the system bars, or the keyboard while it is open) by the
+ * toolkit's dialog inset, with no inner spacing of its own; its content scrolls when it
+ * is taller than the room left.
  * Taps outside the content fall through to the dialog's barrier. To assistive
  * technology it is a modal dialog named `label`.
  */
 export function DialogFrame({ children, label }: DialogFrameProps) {
   const insets = useContext(SafeAreaInsetsContext);
+  // The keyboard's reach from the window's bottom covers the navigation bar too.
+  const keyboard = useKeyboardInset();
+  const bottom = Math.max(insets?.bottom ?? 0, keyboard);
   return (
     <View
       role="dialog"
@@ -46,7 +51,7 @@ export function DialogFrame({ children, label }: DialogFrameProps) {
         styles.inset,
         {
           paddingTop: INSET_VERTICAL + (insets?.top ?? 0),
-          paddingBottom: INSET_VERTICAL + (insets?.bottom ?? 0),
+          paddingBottom: INSET_VERTICAL + bottom,
           paddingLeft: INSET_HORIZONTAL + (insets?.left ?? 0),
           paddingRight: INSET_HORIZONTAL + (insets?.right ?? 0),
         },

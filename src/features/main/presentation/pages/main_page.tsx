@@ -14,6 +14,7 @@ import { CoveredFromAccessibility } from '@/features/main/presentation/widgets/c
 import { PullIndicator } from '@/features/main/presentation/widgets/pull_indicator';
 import { useBackGuard, useNavigator } from '@/lib/router';
 import { useKeyboardInset } from '@/platform/keyboard_inset';
+import { paddingAboveKeyboard } from '@/platform/keyboard_inset.contract';
 import { processExit } from '@/platform/process_exit';
 import type { ProcessExit } from '@/platform/process_exit.contract';
 
@@ -92,11 +93,11 @@ export function MainPage(props: MainPageProps = {}) {
   // The route never closes by itself: every back request goes to the back handler.
   useBackGuard(onBack);
   const theme = useAppTheme();
-  // The web view's bottom follows the keyboard; the safe area already keeps clear of the
-  // navigation bar, which the keyboard covers too.
+  // The web view's bottom follows the keyboard. Its reach is counted from the window's
+  // bottom, the navigation bar included, which the safe area already keeps clear: once.
   const keyboard = useKeyboardInset();
   const { bottom } = useSafeAreaInsets();
-  const keyboardPadding = Math.max(0, keyboard - bottom);
+  const keyboardPadding = paddingAboveKeyboard(keyboard, bottom);
   return (
     <SafeAreaView
       style={[styles.page, { backgroundColor: argbToCss(theme.scaffoldBackgroundColor) }]}

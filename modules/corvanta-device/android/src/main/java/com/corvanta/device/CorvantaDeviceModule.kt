@@ -1,5 +1,6 @@
 package com.corvanta.device
 
+import android.os.Build
 import android.os.Handler
 import android.os.Looper
 import android.view.View
@@ -101,6 +102,22 @@ class CorvantaDeviceModule : Module() {
       PublicDownloads.target(appContext.reactContext ?: throw NoContextException(), fileName, mimeType)
     })
 
+  private val imeInsets =
+    ImeInsetWatcher(
+      ImeInsetReports { height, animating ->
+        sendEvent(KEYBOARD_INSET, mapOf("height" to height, "animating" to animating))
+      },
+    )
+  private var watchingKeyboard = false
+
+  /** Follows the current activity's window; false where the insets do not name the keyboard. */
+  private fun watchKeyboard(): Boolean {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.R) return false
+    val window = appContext.currentActivity?.window ?: return false
+    imeInsets.watch(window.decorView)
+    return true
+  }
+
   override fun definition() = ModuleDefinition {
     Name("CorvantaDevice")
 
@@ -112,11 +129,27 @@ class CorvantaDeviceModule : Module() {
       PAGE_DIALOG,
       PAGE_DIALOG_GONE,
       PAGE_PERMISSION,
+      KEYBOARD_INSET,
     )
 
     OnCreate { RNCWebViewHooks.hooks = hooks }
 
-    OnDestroy { if (RNCWebViewHooks.hooks === hooks) RNCWebViewHooks.hooks = null }
+    OnDestroy {
+      if (RNCWebViewHooks.hooks === hooks) RNCWebViewHooks.hooks = null
+      imeInsets.stop()
+    }
+
+    // React Native's mounting pauses with the host: a binding waits without a deadline
+    // then, and gets its full count of frames once the app is back.
+    OnActivityEntersForeground {
+      mainThread.post {
+        binder.hostResumed()
+        // A recreated activity has a window of its own.
+        if (watchingKeyboard) watchKeyboard()
+      }
+    }
+
+    OnActivityEntersBackground { mainThread.post { binder.hostPaused() } }
 
     Function("webViewFeatures") {
       mapOf(
@@ -124,6 +157,16 @@ class CorvantaDeviceModule : Module() {
         "webMessageListener" to PageChannelFeatures.webMessageListener(),
       )
     }
+
+    // Top-frame https pages of these hosts are stopped natively and reported as app links.
+    Function("setSignInHosts") { hosts: List<String> -> hooks.signInHosts = SignInHosts(hosts) }
+
+    // The keyboard's inset from the window insets, reported as "onKeyboardInset"; false:
+    // this device reports none (before Android 11, or no activity yet).
+    AsyncFunction("watchKeyboardInsets") { ->
+      watchingKeyboard = watchKeyboard()
+      watchingKeyboard
+    }.runOnQueue(Queues.MAIN)
 
     // The view tag is the app's wrapping view; react-native-webview's WebView is inside it.
     AsyncFunction("bindWebView") { viewTag: Int, promise: Promise ->
@@ -207,6 +250,9 @@ class CorvantaDeviceModule : Module() {
     AsyncFunction("canGoBack") { webViewId: Int -> registry.canGoBack(webViewId) }
       .runOnQueue(Queues.MAIN)
 
+    AsyncFunction("leaveFullScreen") { webViewId: Int -> registry.leaveFullScreen(webViewId) }
+      .runOnQueue(Queues.MAIN)
+
     AsyncFunction("releaseWebView") { webViewId: Int -> registry.release(webViewId) }
       .runOnQueue(Queues.MAIN)
 
@@ -228,6 +274,7 @@ class CorvantaDeviceModule : Module() {
     const val PAGE_DIALOG = "onPageDialog"
     const val PAGE_DIALOG_GONE = "onPageDialogGone"
     const val PAGE_PERMISSION = "onPagePermissionRequest"
+    const val KEYBOARD_INSET = "onKeyboardInset"
   }
 }
 

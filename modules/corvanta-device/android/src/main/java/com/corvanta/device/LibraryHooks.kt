@@ -22,6 +22,26 @@ object NavigationSchemes {
   fun loadsInWebView(url: String): Boolean = schemeOf(url) in WEB
 }
 
+/**
+ * Sign-in pages that refuse embedded web views: a top-frame https navigation to exactly one
+ * of these hosts opens in a Custom Tab. Decided here, on the WebView's own thread, so that
+ * a busy JavaScript thread never lets the page start loading in the web view meanwhile.
+ */
+class SignInHosts(hosts: Collection<String> = emptyList()) {
+  private val hosts = hosts.map { it.lowercase() }.toSet()
+
+  fun opensInTab(url: String, isMainFrame: Boolean): Boolean {
+    if (!isMainFrame || NavigationSchemes.schemeOf(url) != "https") return false
+    val host =
+      try {
+        java.net.URI(url).host?.lowercase()
+      } catch (error: java.net.URISyntaxException) {
+        null
+      }
+    return host != null && host in hosts
+  }
+}
+
 /** A navigation the web view did not carry out, with what the app's link rules need. */
 class AppLinkRequest(
   val webViewId: Int,
@@ -33,9 +53,10 @@ class AppLinkRequest(
 
 /**
  * The app's answers to react-native-webview's hooks (the patch in patches/). For a bound
- * WebView, a navigation to an address that is not the web's own is stopped at once, with
- * no JavaScript round trip whose deadline could let it load ("ERR_UNKNOWN_URL_SCHEME"),
- * and handed to JavaScript, whose link rules decide whether it leaves the app. A dead or
+ * WebView, a navigation to an address that is not the web's own, or to a sign-in page, is
+ * stopped at once, with no JavaScript round trip whose deadline could let it load
+ * ("ERR_UNKNOWN_URL_SCHEME", or the provider's refusal of embedded views), and handed to
+ * JavaScript, whose rules open the Custom Tab or decide whether it leaves the app. A dead or
  * destroyed WebView is retired. Page dialogs, permissions and the file chooser go to the
  * [others] in turn (the first that answers true owns the request). Main thread.
  */
@@ -45,9 +66,13 @@ class LibraryHooks(
 ) : RNCWebViewHooks.Hooks {
   val others = mutableListOf<RNCWebViewHooks.Hooks>()
 
+  /** Set by JavaScript from the build's settings before the first web view loads. */
+  @Volatile var signInHosts = SignInHosts()
+
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean? {
     val url = request.url.toString()
-    if (NavigationSchemes.loadsInWebView(url)) return null
+    val signIn = signInHosts.opensInTab(url, request.isForMainFrame)
+    if (!signIn && NavigationSchemes.loadsInWebView(url)) return null
     val id = registry.idOf(view) ?: return null
     onAppLink(AppLinkRequest(id, url, request.isForMainFrame, request.hasGesture(), view.url))
     return true

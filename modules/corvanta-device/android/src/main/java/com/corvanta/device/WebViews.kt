@@ -79,6 +79,27 @@ class WebViewRegistry {
     channels[webView]?.values?.forEach { if (it.owner == id) it.silence() }
   }
 
-  /** Whether the WebView has an earlier entry in its own history. */
-  fun canGoBack(id: Int): Boolean = webView(id)?.canGoBack() ?: false
+  /** Whether the back action belongs to the WebView: full screen to leave, or its history. */
+  fun canGoBack(id: Int): Boolean =
+    webView(id)?.let { FullScreenVideo.isShown(it) || it.canGoBack() } ?: false
+
+  /** Leaves the page's full screen, when it is shown: true when it was. */
+  fun leaveFullScreen(id: Int): Boolean = webView(id)?.let(FullScreenVideo::leave) ?: false
+}
+
+/**
+ * A page's full-screen video as react-native-webview shows it (`allowsFullscreenVideo`):
+ * its chrome client puts the video's view over the window, hides the system bars, and
+ * hides the WebView itself (GONE) until full screen ends; its `onHideCustomView` ends it
+ * and tells the page. Nothing else of the app's hides a WebView.
+ */
+object FullScreenVideo {
+  fun isShown(webView: WebView): Boolean =
+    webView.visibility == View.GONE && webView.webChromeClient != null
+
+  fun leave(webView: WebView): Boolean {
+    if (!isShown(webView)) return false
+    webView.webChromeClient?.onHideCustomView()
+    return true
+  }
 }
