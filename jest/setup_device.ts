@@ -1,5 +1,11 @@
+// The network-info library's native module is absent here: its own mock stands in.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
 // The device preset has no app manifest: give expo-constants the development build
 // settings of app.config.ts, as a development build would carry them.
+
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
   const constants = actual.default ?? actual;

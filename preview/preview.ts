@@ -1,4 +1,5 @@
 import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import type { Preview } from './api/preview_api';
 import { createPreview } from './api/preview_object';
@@ -8,6 +9,7 @@ import { prepareDocuments } from './host/documents';
 import { LogBook } from './host/log';
 import { RECORD_TEXTS_SCRIPT } from './host/record_texts';
 import { saveSessionCookies } from './host/session_cookies';
+import { WEB_CACHE_FOLDER } from './host/web_cache';
 import { ensureWebExport } from './host/web_export';
 import { openPanelWindow } from './host/window_mode';
 import { type PanelServer, startPanel } from './panel/panel_server';
@@ -106,6 +108,7 @@ async function start(
     cameraCapture: options.cameraCapture ?? true,
     pullToRefresh: options.pullToRefresh === true,
     fontScale: plan.fontScale,
+    webCacheDir: join(folders.profileDir, WEB_CACHE_FOLDER),
     http,
     log,
     pushToken: options.pushToken ?? 'preview-fcm-token-3f9a2c7d51e84b06',

@@ -7,6 +7,7 @@ import * as flows from './flows';
 import * as fileFlows from './flows/files';
 import * as largeFonts from './flows/large_fonts';
 import * as loadErrorFlows from './flows/load_error';
+import * as networkFlows from './flows/network';
 import * as pageRequestFlows from './flows/page_requests';
 import { type Preview, type PreviewOptions, PROJECT_ROOT, startPreview } from './preview';
 
@@ -165,6 +166,25 @@ async function tour(options: TourOptions, SHOTS: string, scratch: string): Promi
     await flow("a 500 shows the server's own page", () => loadErrorFlows.serverErrorPage(kit));
     await flow('tablet held sideways: splash page and main page', () =>
       loadErrorFlows.tabletSplashAndMainPage(kit),
+    );
+  });
+  await group({ apiAnswer: 'none' }, async (_, kit) => {
+    await flow('server down, then up: the page back within seconds', async () => {
+      const { backInMs } = await networkFlows.serverDownThenUp(kit);
+      print(`        the page came back ${(backInMs / 1000).toFixed(1)} s after the server`);
+    });
+    await flow('a 503 page heals by itself; back walks the history', async () => {
+      const { backInMs } = await networkFlows.maintenanceHeals(kit);
+      print(`        the page came back ${(backInMs / 1000).toFixed(1)} s after the server`);
+    });
+    await flow('offline: a visited page from the cache, under the banner', () =>
+      networkFlows.offlineVisitedPage(kit),
+    );
+    await flow('offline: a page never visited (or no-store) gets the error screen', () =>
+      networkFlows.offlineNeverVisited(kit),
+    );
+    await flow('offline after a log-out: the error screen', () =>
+      networkFlows.offlineAfterLogout(kit),
     );
   });
   await group({ api: 'http://127.0.0.1:9' }, async (preview) => {

@@ -60,14 +60,16 @@ const SWITCHED = [
 const switchedOn = SWITCHED.filter((entry) => entry.on).flatMap((entry) => entry.permissions);
 const switchedOff = SWITCHED.filter((entry) => !entry.on).flatMap((entry) => entry.permissions);
 const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
-// What the app and its libraries use: the network, notifications, and what Firebase
-// Cloud Messaging declares (the SMS User Consent API needs no permission).
+// What the app and its libraries use: the network, notifications, what Firebase Cloud
+// Messaging declares (the SMS User Consent API needs no permission), and the Wi-Fi state
+// the network-info library reads with its connectivity reports.
 const ALLOWED = new Set([
   ...switchedOn,
   STORAGE,
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.WAKE_LOCK',
   'com.google.android.c2dm.permission.RECEIVE',
 ]);

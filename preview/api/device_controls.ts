@@ -24,6 +24,8 @@ export type DeviceControls = Pick<
   | 'answerPageDialog'
   | 'stopWebApp'
   | 'startWebApp'
+  | 'setWebAppServer'
+  | 'setOnline'
 >;
 
 /** Each control handed to the host port that plays it; a new demo answer is shown in the panel. */
@@ -68,5 +70,7 @@ export function deviceControls(
     answerPageDialog: (accept, text) => host.pageDialogs.tap(accept, text),
     stopWebApp: () => host.webApp.stop(),
     startWebApp: () => host.webApp.start(),
+    setWebAppServer: (mode) => host.webApp.set(mode),
+    setOnline: (online) => host.networkEvents.setOnline(online),
   };
 }

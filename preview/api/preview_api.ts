@@ -6,6 +6,7 @@ import type { DemoApi, VersionAnswer } from '../demo_api';
 import type { AppHost, LaunchSpec } from '../host/app_host';
 import type { LogEntry } from '../host/log';
 import type { PageDialogSeen } from '../host/page_dialogs';
+import type { WebAppServerMode } from '../host/phone_network';
 import type { Point } from '../host/touch_input';
 
 /** The running preview: the typed API the panel and the tests drive. */
@@ -61,6 +62,16 @@ export interface Preview {
   /** Stops the web application (the phone's connections to it are refused), or starts it. */
   stopWebApp(): Promise<void>;
   startWebApp(): Promise<void>;
+  /**
+   * The web application's server: `up`, `down` (connections refused) or `serverError`
+   * (every request answered 503 with a maintenance page and `Retry-After`).
+   */
+  setWebAppServer(mode: WebAppServerMode): Promise<void>;
+  /**
+   * Takes the phone offline (no request but the app's own page gets out; the app hears a
+   * connectivity report) or back online. The web view's cache keeps answering while offline.
+   */
+  setOnline(online: boolean): Promise<void>;
   /** The current web view's frame, or null. */
   webViewFrame(): Frame | null;
   /** Waits until the current web view shows an address that matches. */

@@ -105,9 +105,15 @@ function respond(
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
+/** Pages a phone may keep for offline use (and one it may not), under this path. */
+export const KEPT_PREFIX = '/fa/kept/';
+export const KEPT_PRIVATE = `${KEPT_PREFIX}private`;
+
 export function createDemoWeb(options: DemoWebOptions): DemoWeb {
   const webAppHost = options.webAppHost.toLowerCase();
   const otherHost = options.otherHost.toLowerCase();
+  /** Counts the kept pages served, so a copy from a cache shows an older number. */
+  let served = 0;
   // While the servers and Chromium start, not when the first page asks.
   setImmediate(warmPageClientModules);
 
@@ -161,7 +167,12 @@ export function createDemoWeb(options: DemoWebOptions): DemoWeb {
       respond(req, res, 200, CONTENT_TYPES['.html']!, page('pull.html'));
     else if (path === '/fa/server-error')
       respond(req, res, 500, CONTENT_TYPES['.html']!, page('server_error.html'));
-    else respond(req, res, 200, CONTENT_TYPES['.html']!, page('playground.html'));
+    else if (path.startsWith(KEPT_PREFIX)) {
+      const body = page('kept.html').replace('<!-- served -->', `#${++served} ${path}`);
+      respond(req, res, 200, CONTENT_TYPES['.html']!, body, {
+        'cache-control': path === KEPT_PRIVATE ? 'no-store' : 'no-cache',
+      });
+    } else respond(req, res, 200, CONTENT_TYPES['.html']!, page('playground.html'));
   }
 
   function serveAsset(req: IncomingMessage, res: ServerResponse, path: string): void {

@@ -89,3 +89,25 @@ it('the panel shows the state and plays the phone through its JSON API', async (
   expect((await image.arrayBuffer()).byteLength).toBeGreaterThan(1000);
   expect(await (await fetch(panel)).text()).toContain('control panel');
 });
+
+it('the panel takes the phone offline and the web app down, into maintenance and back', async () => {
+  const panel = preview.urls.panel!;
+  const act = (name: string) =>
+    fetch(`${panel}api/${name}`, { method: 'POST', body: '{}' }).then((r) => r.json());
+  const state = async () =>
+    (await (await fetch(`${panel}state`)).json()) as Record<string, unknown>;
+  expect(await state()).toMatchObject({ online: true, webAppServer: 'up' });
+
+  await act('goOffline');
+  expect(preview.host.networkEvents.online).toBe(false);
+  expect(await state()).toMatchObject({ online: false });
+  await act('goOnline');
+  for (const [name, mode] of [
+    ['stopWebApp', 'down'],
+    ['serverErrorWebApp', 'serverError'],
+    ['startWebApp', 'up'],
+  ] as const) {
+    await act(name);
+    expect(await state()).toMatchObject({ online: true, webAppServer: mode });
+  }
+});

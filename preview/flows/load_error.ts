@@ -5,8 +5,8 @@
  */
 import type { Page } from 'playwright-core';
 
-import { recheckIntervalMs } from '@/core/service/connectivity/resolver_probes';
 import { LOAD_ERROR_REASON, LOAD_ERROR_TITLE } from '@/features/main/load_error/load_error_texts';
+import { loadRetryDelayMs } from '@/features/main/load_error/retry_schedule';
 
 import { HOSTS } from '../host/hosts';
 import {
@@ -23,11 +23,13 @@ import {
 /** A tablet of 1280 by 800 held sideways. */
 export const TABLET_LANDSCAPE = { width: 1280, height: 800 } as const;
 
-/** Room for the sweep itself and the page's load, after the checker's interval. */
+/** The screen's steady wait between tries. */
+const STEADY_RETRY_MS = loadRetryDelayMs(Number.MAX_SAFE_INTEGER);
+/** Room for the page's load on a busy machine, after the wait. */
 const HEAL_SLACK_MS = 10_000;
 
 /** Whether the error screen is up, covering the web view (the iframe gets no hit there). */
-async function errorScreenCovers(page: Page): Promise<boolean> {
+export async function errorScreenCovers(page: Page): Promise<boolean> {
   if (!(await visibleText(page, LOAD_ERROR_TITLE))) return false;
   return page.evaluate(() => {
     const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
@@ -35,7 +37,7 @@ async function errorScreenCovers(page: Page): Promise<boolean> {
   });
 }
 
-async function waitForErrorScreen(kit: FlowKit, reason: string): Promise<void> {
+export async function waitForErrorScreen(kit: FlowKit, reason: string): Promise<void> {
   const page = kit.preview.page;
   await waitUntil(() => errorScreenCovers(page), 'the error screen over the web view', 30_000);
   check(await visibleText(page, TEXT.tryAgain), 'the error screen offers "تلاش مجدد"');
@@ -44,27 +46,27 @@ async function waitForErrorScreen(kit: FlowKit, reason: string): Promise<void> {
 
 /**
  * With the screen up and the web application started again, the page comes back by
- * itself within the connectivity checker's interval. Answers how long it took.
+ * itself at the screen's next try. Answers how long it took.
  */
 async function healsByItself(kit: FlowKit, url: string): Promise<number> {
   const { preview } = kit;
   await preview.startWebApp();
   const started = Date.now();
-  await preview.waitForLine('WebView reloads the page that failed (the connectivity checker', {
+  await preview.waitForLine('WebView reloads the page that failed (', {
     source: 'app',
     since: started,
-    timeoutMs: recheckIntervalMs + HEAL_SLACK_MS,
+    timeoutMs: STEADY_RETRY_MS + HEAL_SLACK_MS,
   });
   await mainPage(preview, url);
   await waitUntil(
     async () => !(await visibleText(preview.page, LOAD_ERROR_TITLE)),
     'the error screen to go',
-    recheckIntervalMs + HEAL_SLACK_MS,
+    STEADY_RETRY_MS + HEAL_SLACK_MS,
   );
   const took = Date.now() - started;
   check(
-    took <= recheckIntervalMs + HEAL_SLACK_MS,
-    `the page came back within the checker's interval (${took} ms)`,
+    took <= STEADY_RETRY_MS + HEAL_SLACK_MS,
+    `the page came back at the screen's next try (${took} ms)`,
   );
   return took;
 }

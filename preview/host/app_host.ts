@@ -32,9 +32,11 @@ import { KeyboardInsetHost } from './keyboard_inset';
 import { type LinkAsk, LinkRulesHost } from './link_rules';
 import { LINK_BINDING, LINK_INIT_SCRIPT } from './link_script';
 import type { LogBook } from './log';
+import { NetworkEventsHost } from './network_events';
 import { PageDialogsHost } from './page_dialogs';
 import { PagePermissionsHost } from './page_permissions';
 import { PermissionHandlerHost } from './permission_handler';
+import { PhoneNetwork } from './phone_network';
 import { ProcessExitHost } from './process_exit';
 import { PULL_BINDING, PullToRefreshHost } from './pull_to_refresh';
 import { PushMessagingHost } from './push_messaging';
@@ -45,6 +47,7 @@ import { SystemOverlayHost } from './system_overlay';
 import { TcpProbeHost } from './tcp_probe';
 import { UrlLauncherHost } from './url_launcher';
 import { WebAppSwitch } from './web_app_switch';
+import { WebCache } from './web_cache';
 import { WebViewHost } from './web_view';
 import { takeWebViewCalls, WEB_VIEW_CALLS_PAGE_SCRIPT } from './web_view_calls';
 import { WebViews } from './web_views';
@@ -110,6 +113,8 @@ export interface AppHostOptions {
   readonly pullToRefresh?: boolean;
   /** The phone's font size setting (default 1). */
   readonly fontScale?: number;
+  /** Where the web view cache's copies last across runs (beside the profile); memory only without. */
+  readonly webCacheDir?: string;
   readonly http: HttpSender;
   readonly log: LogBook;
   readonly pushToken: string;
@@ -144,6 +149,7 @@ export class AppHost {
   private readonly ports: HostPort[] = [];
   private readonly routes = new Map<string, HostPort>();
   launches = 0;
+  private unwatchCache: (() => void) | null = null;
   /** When the current run's page started loading. */
   launchedAt = 0;
 
@@ -166,6 +172,11 @@ export class AppHost {
   readonly downloads: DownloadsHost;
   readonly fileChooser: FileChooserHost;
   readonly network: TcpProbeHost;
+  /** The phone's network switch and the connectivity reports the app hears. */
+  readonly networkEvents: NetworkEventsHost;
+  /** What the phone's web view cache keeps of the web application's pages. */
+  readonly webCache: WebCache;
+  readonly phoneNetwork: PhoneNetwork;
   readonly webApp: WebAppSwitch;
   readonly keyboard: KeyboardInsetHost;
   readonly pullToRefresh: PullToRefreshHost;
@@ -212,11 +223,23 @@ export class AppHost {
     this.fileChooser = add(new FileChooserHost(services, options.cameraCapture));
     add(new FileSystemPort());
     add(new DocumentsDirectoryHost(options.documentsDir));
-    this.network = add(new TcpProbeHost());
+    this.networkEvents = add(new NetworkEventsHost(services));
+    this.network = add(new TcpProbeHost(() => this.networkEvents.online));
     this.keyboard = add(new KeyboardInsetHost(services));
     this.pullToRefresh = add(new PullToRefreshHost(services, options.pullToRefresh === true));
+    this.webCache = new WebCache(HOSTS.app, options.webCacheDir ?? null);
+    this.phoneNetwork = new PhoneNetwork(services, {
+      shellHost: HOSTS.shell,
+      webAppHost: HOSTS.app,
+      cache: this.webCache,
+      online: () => this.networkEvents.online,
+      cacheFirst: (request) => this.webViews?.cacheFirstFor(request.frame()) ?? false,
+      cacheFirstInPlay: () => (this.running && this.webViews?.cacheFirstInPlay) === true,
+    });
+    this.networkEvents.onChange(() => this.phoneNetwork.refresh());
+    options.http.gate = (url) => this.phoneNetwork.appAnswer(url);
+    this.webApp = new WebAppSwitch(this.phoneNetwork);
     add(new DisplaySettingsHost(options.fontScale ?? 1));
-    this.webApp = new WebAppSwitch(HOSTS.app, services);
     add(new SystemOverlayHost(this.sms, this.permissions));
     // Service workers belong to the profile and outlive a run of the app.
     const serviceWorker = (worker: Worker) =>
@@ -302,9 +325,14 @@ export class AppHost {
       knownChannels: this.knownChannels,
       signInHosts: PREVIEW_BUILD_SETTINGS.signInHosts,
       openedOutside: (url) => this.urlLauncher.openedInCustomTab(url),
+      cache: {
+        modeChanged: () => this.phoneNetwork.refresh(),
+        clear: () => this.clearWebCache(cdp),
+      },
     });
     run = new AppRun(page, cdp, frameSessions, webViews, spec);
     this.run = run;
+    this.unwatchCache = this.webCache.watch(page);
     this.launches++;
     for (const port of this.ports) await port.launched?.(run);
     await this.links.watch(run);
@@ -375,6 +403,9 @@ export class AppHost {
       this.log.say(`could not keep the session cookies: ${String(error)}`);
     });
     run.webViews.dispose();
+    this.unwatchCache?.();
+    this.unwatchCache = null;
+    await this.phoneNetwork.refresh();
     run.frameSessions.dispose();
     await run.cdp.detach().catch(() => undefined);
     if (run.page === this.options.windowPage) {
@@ -384,6 +415,15 @@ export class AppHost {
     }
     for (const port of this.ports) await port.ended?.(run);
     this.changed();
+  }
+
+  /** The app emptied its web views' cache: the phone-like copies and the engine's own. */
+  private async clearWebCache(cdp: {
+    send(method: 'Network.clearBrowserCache'): Promise<unknown>;
+  }): Promise<void> {
+    await this.webCache.clear();
+    await cdp.send('Network.clearBrowserCache').catch(() => undefined);
+    this.log.say('the web view cache is emptied');
   }
 
   /** One operation from the app's page over the Playwright binding (any but the web view port's). */

@@ -72,6 +72,11 @@ function badHeader(headers: Readonly<Record<string, string>>): Failure | null {
 export class HttpSender {
   private readonly running = new Map<string, () => void>();
   private lastFailureLine = 0;
+  /**
+   * The phone's network in front of the sender (offline, the web application down or in
+   * maintenance): an answer in place of the network's, or null to send.
+   */
+  gate: ((url: string) => HostHttpAnswer | null) | null = null;
 
   constructor(private readonly options: HttpSenderOptions) {}
 
@@ -109,6 +114,8 @@ export class HttpSender {
     };
     for (let redirects = 0; ; redirects++) {
       if (chain.cancelled) return failure('cancel', 'cancelled');
+      const gated = this.gate?.(hop.url) ?? null;
+      if (gated !== null) return gated;
       const outcome = await this.once(request, hop, chain);
       if (!outcome.ok) return outcome.answer;
       const next = nextHop(hop, outcome.answer.status, outcome.answer.headers.location);

@@ -8,17 +8,19 @@ import { unknownOperation } from './host_port';
 const RESOLVERS = new Set(resolverAddresses.map(({ address }) => address));
 
 /**
- * The connectivity check's TCP probe. The preview's phone is online: a probe of the public
- * resolvers (the connectivity checker's) is answered by its emulated network without a
+ * The connectivity check's TCP probe. A probe of the public resolvers (the connectivity
+ * checker's) is answered by the phone's emulated network (its switch) without a
  * packet sent, since this machine may have no way out at all; any other address is probed
  * from Node's own network. Every probe is recorded, so a test can tell that normal use
  * never probes.
  */
 export class TcpProbeHost implements HostPort {
   readonly namespaces = ['tcp'];
-  online = true;
   /** Every probe so far, in order. */
   readonly probes: TcpProbeTarget[] = [];
+
+  /** `online`: the phone's network switch. */
+  constructor(private readonly online: () => boolean = () => true) {}
 
   answer(op: string, args: Record<string, unknown>): unknown {
     if (op !== 'tcp.probe') throw unknownOperation(op);
@@ -29,7 +31,7 @@ export class TcpProbeHost implements HostPort {
       timeoutMs: Number(args.timeoutMs),
     };
     this.probes.push(target);
-    if (RESOLVERS.has(target.address)) return this.online;
+    if (RESOLVERS.has(target.address)) return this.online();
     return tcpProbe.canConnect(target);
   }
 }

@@ -1,43 +1,34 @@
-import type { Route } from 'playwright-core';
-
-import type { HostServices } from './host_port';
+import type { PhoneNetwork, WebAppServerMode } from './phone_network';
 
 /**
- * Stops and starts the web application as the phone meets it: while stopped, every
- * connection to its host (https and http) is refused, so the web view fails with
- * Chromium's own ERR_CONNECTION_REFUSED, as a phone's web view does with the server down.
- * The demo server itself keeps running; only the phone's way to it is cut.
+ * Stops and starts the web application as the phone meets it, or puts it in maintenance:
+ * while stopped, every connection to its host (https and http) is refused, so the web
+ * view fails with Chromium's own ERR_CONNECTION_REFUSED, as a phone's web view does with
+ * the server down; in maintenance every request of its host is answered 503 with the web
+ * team's maintenance page and a `Retry-After`. The demo server itself keeps running;
+ * only the phone's way to it changes (`phone_network.ts`), for the web view and the app's
+ * own requests alike.
  */
 export class WebAppSwitch {
-  private stoppedNow = false;
-  private readonly matches: (url: URL) => boolean;
-  private readonly refuse = (route: Route) =>
-    route.abort('connectionrefused').catch(() => undefined);
+  constructor(private readonly network: PhoneNetwork) {}
 
-  constructor(
-    host: string,
-    private readonly services: HostServices,
-  ) {
-    this.matches = (url) => url.hostname === host;
+  get mode(): WebAppServerMode {
+    return this.network.server;
   }
 
   get stopped(): boolean {
-    return this.stoppedNow;
+    return this.network.server === 'down';
   }
 
-  async stop(): Promise<void> {
-    if (this.stoppedNow) return;
-    this.stoppedNow = true;
-    await this.services.context.route(this.matches, this.refuse);
-    this.services.log.say('the web application is stopped: its connections are refused');
-    this.services.changed();
+  set(mode: WebAppServerMode): Promise<void> {
+    return this.network.setServer(mode);
   }
 
-  async start(): Promise<void> {
-    if (!this.stoppedNow) return;
-    this.stoppedNow = false;
-    await this.services.context.unroute(this.matches, this.refuse);
-    this.services.log.say('the web application is started again');
-    this.services.changed();
+  stop(): Promise<void> {
+    return this.set('down');
+  }
+
+  start(): Promise<void> {
+    return this.set('up');
   }
 }

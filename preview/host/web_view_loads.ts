@@ -1,4 +1,4 @@
-import type { Frame, Page, Request } from 'playwright-core';
+import type { Frame, Page, Request, Response } from 'playwright-core';
 
 import type { WebViewHostEvents } from '@/platform/web_view.contract';
 
@@ -59,6 +59,7 @@ export class WebViewLoads {
   private readonly onPageRequestFinished = (request: Request) => this.onRequestDone(request, false);
   private readonly onPageRequestFailed = (request: Request) => this.onRequestDone(request, true);
   private readonly onPageFrameNavigated = (frame: Frame) => this.onCommitted(frame);
+  private readonly onPageResponse = (response: Response) => this.onResponse(response);
   private readonly progress = (payload: WebViewHostEvents['webView.progress']) =>
     this.options.emit('webView.progress', payload);
 
@@ -70,6 +71,7 @@ export class WebViewLoads {
     page.on('requestfinished', this.onPageRequestFinished);
     page.on('requestfailed', this.onPageRequestFailed);
     page.on('framenavigated', this.onPageFrameNavigated);
+    page.on('response', this.onPageResponse);
   }
 
   /** Stops listening to the page, which a later run of the app may use again (window mode). */
@@ -148,6 +150,23 @@ export class WebViewLoads {
       webView: record.id,
       description: request.failure()?.errorText ?? 'failed',
       url: request.url(),
+    });
+  }
+
+  /**
+   * The top document answered with an HTTP error: reported as a phone's web view reports
+   * it (Android's `onReceivedHttpError` for the main frame), before the page finishes.
+   */
+  private onResponse(response: Response): void {
+    const status = response.status();
+    if (status < 400) return;
+    const of = this.requestOf(response.request());
+    if (of === undefined || !of.navigation) return;
+    this.options.emit('webView.resourceError', {
+      webView: of.record.id,
+      description: `HTTP ${status}`,
+      url: response.url(),
+      httpStatus: status,
     });
   }
 

@@ -10,6 +10,8 @@ export interface WebViewRecord {
   javaScriptMode: string;
   background: string;
   mediaRequiresGesture: boolean;
+  /** Pages from the cache first (the app's offline mode). */
+  cacheFirst: boolean;
   requested: string | null;
   frame: Frame | null;
   /** The CDP id of the iframe's frame, when the page's own session can reach it. */
@@ -44,6 +46,7 @@ export function newWebViewRecord(id: number): WebViewRecord {
     javaScriptMode: 'unrestricted',
     background: '',
     mediaRequiresGesture: true,
+    cacheFirst: false,
     requested: null,
     frame: null,
     frameId: null,

@@ -32,6 +32,11 @@ export interface WebViewsOptions {
   readonly signInHosts?: readonly string[];
   /** A sign-in page went "outside the app", as a phone's Custom Tab. */
   readonly openedOutside?: (url: string) => void;
+  /** The phone's web view cache and network: told of cache modes, asked to empty the cache. */
+  readonly cache?: {
+    readonly modeChanged: () => Promise<void>;
+    readonly clear: () => Promise<void>;
+  };
 }
 
 /**
@@ -110,6 +115,22 @@ export class WebViews {
     return this.records.size;
   }
 
+  /** Whether the web view a frame belongs to takes pages from its cache first. */
+  cacheFirstFor(frame: Frame): boolean {
+    let at: Frame | null = frame;
+    while (at !== null) {
+      const record = this.frames.get(at);
+      if (record !== undefined) return record.cacheFirst;
+      at = at.parentFrame();
+    }
+    return false;
+  }
+
+  /** Whether the current web view does. */
+  get cacheFirstInPlay(): boolean {
+    return this.current?.cacheFirst === true;
+  }
+
   /**
    * One operation of a web view. The app sends them without waiting for each other (a
    * round trip apiece would add up while the main page starts); they arrive in the order
@@ -169,6 +190,13 @@ export class WebViews {
         return null;
       case 'webView.setMediaPlaybackRequiresUserGesture':
         record.mediaRequiresGesture = args.requires === true;
+        return null;
+      case 'webView.setCacheMode':
+        record.cacheFirst = args.mode === 'cacheFirst';
+        await this.options.cache?.modeChanged();
+        return null;
+      case 'webView.clearCache':
+        await this.options.cache?.clear();
         return null;
       case 'webView.loadRequest':
         record.requested = String(args.url);
@@ -254,6 +282,7 @@ export class WebViews {
     this.options.emit('webView.address', { webView: record.id, url: null });
     this.frames.set(frame, record);
     this.current = record;
+    await this.options.cache?.modeChanged();
     // Marked before its first load: the app's page takes channel posts from this one only.
     await markCurrentWebView(page, record.id);
     // The load starts at once; the background is painted, and the frame's CDP id looked up
@@ -273,6 +302,7 @@ export class WebViews {
     if (this.current === record) {
       this.current = null;
       await markCurrentWebView(this.options.page, null);
+      await this.options.cache?.modeChanged();
     }
   }
 

@@ -8,6 +8,13 @@ import type { AnswerKind, PageAnswer } from '@/lib/page_rules';
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 
 /**
+ * Where the web view takes pages from: `default` as HTTP's caching rules say; `cacheFirst`
+ * a copy from its cache whenever it holds one, however old, else the network (Android's
+ * LOAD_CACHE_ELSE_NETWORK), for while the phone is offline.
+ */
+export type WebViewCacheMode = 'default' | 'cacheFirst';
+
+/**
  * A failed load as the web view reports it: the facts, not a verdict. Which of them
  * cover the page with the app's own error screen is decided in one place for both hosts.
  */
@@ -171,6 +178,13 @@ export interface WebViewController {
   /** The address of the page shown now, or null before anything was loaded. */
   currentUrl(): Promise<string | null>;
   setMediaPlaybackRequiresUserGesture(requires: boolean): Promise<void>;
+  /** From the next load on; a new web view starts in `default`. */
+  setCacheMode(mode: WebViewCacheMode): Promise<void>;
+  /**
+   * Empties the HTTP cache, which every web view of the app shares (memory and disk), so
+   * nothing of a page seen before can be shown from it again.
+   */
+  clearCache(): Promise<void>;
 }
 
 export interface WebViewElementProps {
@@ -257,6 +271,8 @@ export type WebViewHostOps = {
     args: { webView: number; requires: boolean };
     result: void;
   };
+  'webView.setCacheMode': { args: { webView: number; mode: WebViewCacheMode }; result: void };
+  'webView.clearCache': { args: { webView: number }; result: void };
   'webView.setWebContentsDebuggingEnabled': { args: { enabled: boolean }; result: void };
   'webView.attach': { args: { webView: number }; result: void };
   'webView.detach': { args: { webView: number }; result: void };
@@ -286,8 +302,16 @@ export type WebViewHostEvents = {
   };
   /** Progress 0..100. */
   'webView.progress': { webView: number; progress: number };
-  /** A failed navigation of the web view's top document (the host reports no others). */
-  'webView.resourceError': { webView: number; description: string; url: string | null };
+  /**
+   * A failed navigation of the web view's top document (the host reports no others), or
+   * its answer with an HTTP error status (`httpStatus`, 400 and above).
+   */
+  'webView.resourceError': {
+    webView: number;
+    description: string;
+    url: string | null;
+    httpStatus?: number;
+  };
   /** The web view's top document finished loading (an error page does not count). */
   'webView.pageFinished': { webView: number; url: string };
   /** What pull to refresh shows over the web view. */

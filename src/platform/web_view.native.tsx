@@ -70,6 +70,8 @@ function ControllerWebView({
   );
   const ready = config.mode !== null;
   const script = config.mode === 'script';
+  const cacheMode = ready ? config.cacheMode : 'LOAD_DEFAULT';
+  useEffect(() => controller.renderedWith(cacheMode), [controller, cacheMode]);
   return (
     // A view of the app's own, kept in the native tree, under which the module finds the WebView.
     <View ref={host} collapsable={false} style={[styles.fill, style]}>
@@ -85,6 +87,10 @@ function ControllerWebView({
         onRenderProcessGone={controller.onRenderProcessGone}
         javaScriptEnabled={config.javaScriptEnabled}
         mediaPlaybackRequiresUserAction={config.mediaPlaybackRequiresUserAction}
+        // The library sets its `cacheEnabled` (LOAD_DEFAULT) as the view is created, in an
+        // order of its own among the props: the mode goes in a later update, still before
+        // the first address (the source loads after every prop of its update).
+        cacheMode={cacheMode}
         // A <video>'s full-screen button and embedded players: the library shows the video
         // over the window with the system bars hidden; back ends it (the controller).
         allowsFullscreenVideo

@@ -15,6 +15,7 @@ import {
   type PageRequestHostEvents,
   type PageRequestHostOps,
   refusedDialogAnswer,
+  type WebViewCacheMode,
   type WebViewController,
   type WebViewElementProps,
   type WebViewHostEvents,
@@ -49,7 +50,7 @@ function listenToHost(): void {
       url: event.url,
       isForMainFrame: true,
       errorCode: null,
-      httpStatus: null,
+      httpStatus: event.httpStatus ?? null,
     }),
   );
   onHostEvent<WebViewHostEvents, 'webView.pageFinished'>('webView.pageFinished', (event) =>
@@ -160,6 +161,14 @@ export class PreviewWebViewController implements WebViewController {
 
   setMediaPlaybackRequiresUserGesture(requires: boolean): Promise<void> {
     return this.send('webView.setMediaPlaybackRequiresUserGesture', { webView: this.id, requires });
+  }
+
+  setCacheMode(mode: WebViewCacheMode): Promise<void> {
+    return this.send('webView.setCacheMode', { webView: this.id, mode });
+  }
+
+  clearCache(): Promise<void> {
+    return this.send('webView.clearCache', { webView: this.id });
   }
 
   attach(): Promise<void> {

@@ -34,6 +34,7 @@ import {
   type PageDelegate,
   progressPercent,
   type WebResourceError,
+  type WebViewCacheMode,
   type WebViewController,
   WebViewNotShownError,
 } from './web_view.contract';
@@ -111,6 +112,9 @@ export class NativeWebViewController implements WebViewController {
   /** Top documents started so far: each page start takes the next number. */
   private documents = 0;
   private config: ElementConfig;
+  /** The cache mode of the element's last committed render. */
+  private renderedCacheMode: ElementConfig['cacheMode'] = 'LOAD_DEFAULT';
+  private reloadOnRender = false;
   private readonly listeners = new Set<() => void>();
   /** Stops waiting for the next return to the foreground to bind again. */
   private stopRebinding: () => void = () => undefined;
@@ -139,6 +143,7 @@ export class NativeWebViewController implements WebViewController {
       javaScriptEnabled: true,
       backgroundColor: '#FFFFFF',
       mediaPlaybackRequiresUserAction: true,
+      cacheMode: 'LOAD_DEFAULT',
       instance: 1,
       mode: null,
       bootstrapScript: channelBootstrapScript([], this.channelKey),
@@ -210,6 +215,12 @@ export class NativeWebViewController implements WebViewController {
   }
 
   async reload(): Promise<void> {
+    // A reload right after a new cache mode would reach the native web view before the
+    // prop does (a command goes at once, a prop with the next render): it waits for it.
+    if (this.config.cacheMode !== this.renderedCacheMode) {
+      this.reloadOnRender = true;
+      return;
+    }
     this.handle?.reload();
   }
 
@@ -247,6 +258,15 @@ export class NativeWebViewController implements WebViewController {
     this.update({ mediaPlaybackRequiresUserAction: requires });
   }
 
+  async setCacheMode(mode: WebViewCacheMode): Promise<void> {
+    this.update({ cacheMode: mode === 'cacheFirst' ? 'LOAD_CACHE_ELSE_NETWORK' : 'LOAD_DEFAULT' });
+  }
+
+  async clearCache(): Promise<void> {
+    // One cache for the whole app: any mounted web view empties it.
+    this.handle?.clearCache?.(true);
+  }
+
   // The element's side.
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -255,6 +275,14 @@ export class NativeWebViewController implements WebViewController {
   };
 
   readonly snapshot = (): ElementConfig => this.config;
+
+  /** The element committed a render with this cache mode (the prop is on its way to native). */
+  readonly renderedWith = (cacheMode: ElementConfig['cacheMode']): void => {
+    this.renderedCacheMode = cacheMode;
+    if (!this.reloadOnRender || cacheMode !== this.config.cacheMode) return;
+    this.reloadOnRender = false;
+    this.handle?.reload();
+  };
 
   readonly attach = (handle: NativeWebViewHandle | null): void => {
     this.handle = handle;

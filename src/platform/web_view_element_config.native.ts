@@ -6,6 +6,8 @@ export interface ElementConfig {
   readonly javaScriptEnabled: boolean;
   readonly backgroundColor: string;
   readonly mediaPlaybackRequiresUserAction: boolean;
+  /** react-native-webview's `cacheMode`. */
+  readonly cacheMode: 'LOAD_DEFAULT' | 'LOAD_CACHE_ELSE_NETWORK';
   /** The native web view's generation: a new one after its renderer died. */
   readonly instance: number;
   /**
@@ -27,4 +29,6 @@ export interface NativeWebViewHandle {
   goBack(): void;
   reload(): void;
   injectJavaScript(script: string): void;
+  /** Android's `WebView.clearCache`: with disk files, the whole shared cache. */
+  clearCache?(includeDiskFiles: boolean): void;
 }

@@ -30,6 +30,7 @@ export interface MockWebViewProps {
   allowUniversalAccessFromFileURLs: boolean;
   mixedContentMode: string;
   setSupportMultipleWindows: boolean;
+  cacheMode: string;
   onMessage?: (event: { nativeEvent: { data: unknown; url: string } }) => void;
   onLoadStart(event: { nativeEvent: { url: string; canGoBack: boolean } }): void;
   onLoadEnd(event: { nativeEvent: { url: string; canGoBack: boolean } }): void;
@@ -54,6 +55,8 @@ export const mockWebView = {
   injected: [] as string[],
   back: 0,
   reloads: 0,
+  /** `clearCache(includeDiskFiles)` calls, by their argument. */
+  cacheClears: [] as boolean[],
 };
 
 jest.mock('react-native-webview', () => {
@@ -67,6 +70,7 @@ jest.mock('react-native-webview', () => {
       goBack: () => (mockWebView.back += 1),
       reload: () => (mockWebView.reloads += 1),
       injectJavaScript: (script: string) => mockWebView.injected.push(script),
+      clearCache: (includeDiskFiles: boolean) => mockWebView.cacheClears.push(includeDiskFiles),
     }));
     return null;
   });
@@ -181,6 +185,7 @@ beforeEach(() => {
   mockWebView.injected = [];
   mockWebView.back = 0;
   mockWebView.reloads = 0;
+  mockWebView.cacheClears = [];
   mockCookies.flush.mockClear();
   mockLinking.openURL.mockReset().mockImplementation(async () => true);
   jest.spyOn(ReactNative.Linking, 'openURL').mockImplementation((url) => mockLinking.openURL(url));

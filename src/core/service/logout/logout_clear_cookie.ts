@@ -1,6 +1,21 @@
 import type { CookieManager } from '@/platform/cookie_manager.contract';
 
-/** Log-out: every cookie of the web views goes, for every domain. */
-export async function logoutClearCookie(cookieManager: CookieManager): Promise<void> {
-  await cookieManager.clearCookies();
+/** The web views' shared HTTP cache, as the log-out empties it. */
+export interface WebViewCache {
+  clearCache(): Promise<void>;
+}
+
+/**
+ * Log-out: every cookie of the web views goes, for every domain, and so does their cache,
+ * so that no signed-in page opens from it offline afterwards.
+ */
+export async function logoutClearCookie(
+  cookieManager: CookieManager,
+  cache?: WebViewCache,
+): Promise<void> {
+  try {
+    await cookieManager.clearCookies();
+  } finally {
+    await cache?.clearCache();
+  }
 }

@@ -20,6 +20,8 @@ export class RefreshQueue {
     private readonly reinitialise: (address: string) => void,
     private readonly cookieManager: () => CookieManager,
     private readonly address: string,
+    /** Empties the web views' cache with the cookies. */
+    private readonly clearCache?: () => Promise<void>,
   ) {}
 
   /** Starts the refresh now, or after the one under way (replacing any that waited). */
@@ -38,7 +40,7 @@ export class RefreshQueue {
       // A newer token waits: its own run makes the web view.
       if (this.pending === null) this.reinitialise(address);
     };
-    void refreshToken(reinitialise, this.cookieManager(), this.address, token)
+    void refreshToken(reinitialise, this.cookieManager(), this.address, token, this.clearCache)
       .catch(() => undefined)
       .finally(() => {
         this.running = false;

@@ -20,12 +20,15 @@ export const TOKEN_COOKIE_NAME = 'token';
  * out, with no reload.
  *
  * `reinitialise` rebuilds the main page with a fresh web view on the address.
+ * `clearCache` empties the web views' cache with the cookies: the session is replaced,
+ * and nothing of the old one may open from the cache offline.
  */
 export async function refreshToken(
   reinitialise: (address: string) => void,
   cookieManager: CookieManager,
   address: string,
   token: string,
+  clearCache?: () => Promise<void>,
 ): Promise<void> {
   const cookie: WebViewCookie = { name: TOKEN_COOKIE_NAME, value: token, url: address, path: '/' };
   try {
@@ -39,6 +42,7 @@ export async function refreshToken(
     return;
   }
   await cookieManager.clearCookies();
+  await clearCache?.();
   await cookieManager.setCookie(cookie);
   reinitialise(address);
 }

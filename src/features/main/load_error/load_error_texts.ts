@@ -13,3 +13,6 @@ export const LOAD_ERROR_REASON: Readonly<Record<LoadFailureKind, string>> = {
   tls: 'اتصال امن با سرور برقرار نشد',
   other: 'هنگام باز کردن صفحه خطایی رخ داد',
 };
+
+/** The thin bar over a page shown from the web view's cache while the phone is offline. */
+export const SAVED_COPY_BANNER = 'اتصال برقرار نیست؛ نسخهٔ ذخیره‌شده نمایش داده می‌شود';

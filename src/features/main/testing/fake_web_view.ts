@@ -5,6 +5,7 @@ import type {
   JavaScriptMode,
   NavigationDelegate,
   PageDelegate,
+  WebViewCacheMode,
   WebViewController,
   WebViewPlatform,
 } from '@/platform/web_view.contract';
@@ -103,6 +104,12 @@ export class FakeWebViewController implements WebViewController {
   }
   async setMediaPlaybackRequiresUserGesture(requires: boolean): Promise<void> {
     this.record('setMediaPlaybackRequiresUserGesture', requires);
+  }
+  async setCacheMode(mode: WebViewCacheMode): Promise<void> {
+    this.record('setCacheMode', mode);
+  }
+  async clearCache(): Promise<void> {
+    this.record('clearCache');
   }
 }
 

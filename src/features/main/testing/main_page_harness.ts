@@ -1,4 +1,4 @@
-import type { ConnectivitySweeps } from '@/features/main/load_error/reconnect_watch';
+import type { PageProbe, PageProber } from '@/features/main/load_error/page_probe';
 import { MainPageState } from '@/features/main/presentation/pages/main_page_state';
 import type { ServiceRegistry } from '@/lib/registry';
 import type { DownloadOutcome } from '@/platform/downloads.contract';
@@ -36,7 +36,8 @@ export function mainPageHarness(
     geolocation?: boolean;
     camera?: boolean;
     microphone?: boolean;
-    connectivity?: () => ConnectivitySweeps;
+    /** How the server answers the healer's probes; unreachable unless a test says. */
+    probe?: PageProber;
   } = {},
 ) {
   const log = new EffectLog().captureDebugLog();
@@ -59,6 +60,20 @@ export function mainPageHarness(
     report: (outcome: DownloadOutcome) =>
       downloadListeners.forEach((listener) => listener(outcome)),
   };
+  /** The system's connectivity reports and the app's lifecycle, as a test plays them. */
+  const connectivityListeners = new Set<(connected: boolean) => void>();
+  const foregroundListeners = new Set<(foreground: boolean) => void>();
+  const system = {
+    connectivity: (connected: boolean) => connectivityListeners.forEach((on) => on(connected)),
+    foreground: (foreground: boolean) => foregroundListeners.forEach((on) => on(foreground)),
+  };
+  const probes: string[] = [];
+  const probe: PageProber =
+    options.probe ??
+    (async (url: string): Promise<PageProbe> => {
+      probes.push(url);
+      return { kind: 'unreachable' };
+    });
   const view = {
     mounted: true,
     rebuild(change: () => void) {
@@ -91,6 +106,18 @@ export function mainPageHarness(
       permissions,
       runtimePermissions,
       downloads,
+      connectivity: {
+        listen(on: (connected: boolean) => void) {
+          connectivityListeners.add(on);
+          return () => void connectivityListeners.delete(on);
+        },
+      },
+      foreground: {
+        listen(on: (foreground: boolean) => void) {
+          foregroundListeners.add(on);
+          return () => void foregroundListeners.delete(on);
+        },
+      },
     },
     settings: {
       webAppHost: WEB_APP_HOST,
@@ -103,7 +130,7 @@ export function mainPageHarness(
     },
     view,
     registry: options.registry,
-    connectivity: options.connectivity,
+    probe,
   });
   return {
     log,
@@ -114,6 +141,8 @@ export function mainPageHarness(
     permissions,
     runtimePermissions,
     downloads,
+    system,
+    probes,
     dialogs,
     settingDialogs,
     view,

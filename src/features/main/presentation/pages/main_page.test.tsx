@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { publishNotificationLink } from '@/core/service/firebase/push_links';
-import type { ConnectivitySweeps } from '@/features/main/load_error/reconnect_watch';
 import { EffectLog } from '@/features/main/testing/effect_log';
 import { FakeCookieManagerPlatform } from '@/features/main/testing/fake_cookie_manager';
 import { FakeDeepLinkSource } from '@/features/main/testing/fake_deep_link_source';
@@ -35,7 +34,7 @@ function Element({ controller }: WebViewElementProps) {
 }
 
 /** The main page over recording fakes, with Android's own back button (BackHandler). */
-async function showMainPage(connectivity?: () => ConnectivitySweeps) {
+async function showMainPage() {
   const log = new EffectLog();
   const fakeWebViews = new FakeWebViewPlatform(log);
   const permissions = new FakePermissionHandler(log);
@@ -63,7 +62,7 @@ async function showMainPage(connectivity?: () => ConnectivitySweeps) {
             platform={platform}
             settings={settings}
             processExit={processExit}
-            connectivity={connectivity}
+            probe={async () => ({ kind: 'unreachable' })}
           />
         ),
       },
@@ -187,8 +186,7 @@ test('a denied token request while the permission dialog is shown opens no secon
 });
 
 test('a page that cannot be opened is covered by the error screen; try again reloads it', async () => {
-  const connectivity = () => ({ checkIntervalMs: 60_000, hasConnection: Promise.resolve(false) });
-  const { webViews, log } = await showMainPage(connectivity);
+  const { webViews, log } = await showMainPage();
   await act(async () => {
     webViews.last.delegate.onWebResourceError?.({
       description: 'net::ERR_CONNECTION_REFUSED',
@@ -204,10 +202,12 @@ test('a page that cannot be opened is covered by the error screen; try again rel
   // a screen reader's reach (its own error page lies there).
   expect(screen.queryByText('web view 1')).toBeNull();
   expect(screen.getByText('web view 1', { includeHiddenElements: true })).toBeTruthy();
+  // The page is also tried again by itself a second later: one tap, one load more.
+  const before = log.matching('webView1 reload').length;
   await act(async () => {
     fireEvent.press(screen.getByText('تلاش مجدد'));
   });
-  expect(log.matching('webView1 reload')).toHaveLength(1);
+  expect(log.matching('webView1 reload')).toHaveLength(before + 1);
   expect(screen.getByTestId('load-error-reloading')).toBeTruthy();
   await act(async () => {
     webViews.last.delegate.onPageFinished?.(START_URL);
@@ -215,4 +215,24 @@ test('a page that cannot be opened is covered by the error screen; try again rel
   expect(screen.queryByTestId('load-error-screen')).toBeNull();
   expect(screen.getByText('web view 1')).toBeTruthy();
   expect(webViews.created).toHaveLength(1);
+});
+
+test('offline, a page of the web application from the cache gets the saved-copy banner', async () => {
+  const { webViews, log } = await showMainPage();
+  await act(async () => {
+    webViews.last.delegate.onWebResourceError?.({
+      description: 'net::ERR_INTERNET_DISCONNECTED',
+      url: START_URL,
+      isForMainFrame: true,
+      errorCode: -2,
+      httpStatus: null,
+    });
+  });
+  expect(screen.getByText('اتصال گوشی به اینترنت برقرار نیست')).toBeTruthy();
+  expect(log.matching('webView1 setCacheMode')).toEqual(['webView1 setCacheMode cacheFirst']);
+  await act(async () => {
+    webViews.last.delegate.onPageFinished?.(START_URL);
+  });
+  expect(screen.queryByTestId('load-error-screen')).toBeNull();
+  expect(screen.getByText('اتصال برقرار نیست؛ نسخهٔ ذخیره‌شده نمایش داده می‌شود')).toBeTruthy();
 });

@@ -8,7 +8,8 @@ import { useAppTheme } from '@/core/config/theme/theme_scope';
 import { PageMixin } from '@/core/uikit/page_mixin';
 import { openSetting, type ScreenContext } from '@/core/uikit/widget/dialogs';
 import { LoadErrorScreen } from '@/features/main/load_error/load_error_screen';
-import type { ConnectivitySweeps } from '@/features/main/load_error/reconnect_watch';
+import type { PageProber } from '@/features/main/load_error/page_probe';
+import { SavedCopyBanner } from '@/features/main/load_error/saved_copy_banner';
 import { showPageDialog } from '@/features/main/page_dialogs/show_page_dialog';
 import { CoveredFromAccessibility } from '@/features/main/presentation/widgets/covered_from_accessibility';
 import { PullIndicator } from '@/features/main/presentation/widgets/pull_indicator';
@@ -29,8 +30,8 @@ export interface MainPageProps {
   /** What the build fixes; this build's unless a test gives others. */
   readonly settings?: MainPageSettings;
   readonly processExit?: ProcessExit;
-  /** The connectivity checker for the error screen; the registry's unless a test gives one. */
-  readonly connectivity?: () => ConnectivitySweeps;
+  /** How the server is asked for a page while it heals; the app's HTTP stack unless a test gives one. */
+  readonly probe?: PageProber;
 }
 
 /**
@@ -76,7 +77,7 @@ export function MainPage(props: MainPageProps = {}) {
       platform,
       settings: props.settings ?? mainPageSettingsFromBuild(),
       view,
-      connectivity: props.connectivity,
+      probe: props.probe,
     });
     page.initState();
     return { state: page, platform };
@@ -104,6 +105,7 @@ export function MainPage(props: MainPageProps = {}) {
       testID="main-page"
     >
       <View style={[styles.page, { paddingBottom: keyboardPadding }]}>
+        {state.healer.showsSavedCopy && state.loadError === null ? <SavedCopyBanner /> : null}
         <CoveredFromAccessibility covered={state.loadError !== null}>
           <MainWebView
             controller={state.webViewController}

@@ -1,8 +1,9 @@
-import type { ConnectivitySweeps } from '@/features/main/load_error/reconnect_watch';
+import type { PageProber } from '@/features/main/load_error/page_probe';
 import type { ServiceRegistry } from '@/lib/registry';
 import type { CookieManagerPlatform } from '@/platform/cookie_manager.contract';
 import type { DeepLinkSource } from '@/platform/deep_link_source.contract';
 import type { DownloadsPort } from '@/platform/downloads.contract';
+import type { ConnectivityEvents } from '@/platform/network_events.contract';
 import type { PermissionHandler } from '@/platform/permission_handler.contract';
 import type { RuntimePermissions } from '@/platform/runtime_permission.contract';
 import type { SmsConsentPlatform } from '@/platform/sms_consent.contract';
@@ -26,6 +27,15 @@ export interface MainPagePlatform {
   readonly runtimePermissions: RuntimePermissions;
   /** What became of the downloads the page started (each one gets a toast). */
   readonly downloads?: DownloadsPort;
+  /** The system's connectivity reports; without them the page heals on its own schedule. */
+  readonly connectivity?: ConnectivityEvents;
+  /** Whether the app is in the foreground (true) or not, at each change. */
+  readonly foreground?: ForegroundEvents;
+}
+
+/** The app's moves between foreground and background. */
+export interface ForegroundEvents {
+  listen(onChange: (foreground: boolean) => void): () => void;
 }
 
 /** What the build fixes for the main page. */
@@ -70,9 +80,6 @@ export interface MainPageDependencies {
   readonly view: MainPageView;
   /** Where the push token is read from; the process's registry unless a test gives one. */
   readonly registry?: ServiceRegistry;
-  /**
-   * The connectivity checker, asked for only once an error screen is shown; the
-   * registry's unless a test gives one.
-   */
-  readonly connectivity?: () => ConnectivitySweeps;
+  /** Asks the web application's server for a page; the app's own HTTP stack unless a test gives one. */
+  readonly probe?: PageProber;
 }

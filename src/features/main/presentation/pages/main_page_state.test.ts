@@ -85,6 +85,7 @@ describe('the channel handler', () => {
       'webView1 currentUrl',
       'webView1 deliverAnswer receiveDataFromFlutter(corvantaLogout);',
       'cookies clear',
+      'webView1 clearCache',
     ]);
   });
 
@@ -174,6 +175,7 @@ describe('the channel handler', () => {
       'webView1 currentUrl',
       'webView1 deliverAnswer receiveDataFromFlutter(corvantaLogout);',
       'cookies clear',
+      'webView1 clearCache',
     ]);
   });
 
@@ -197,6 +199,7 @@ describe('the channel handler', () => {
               'log: CorvantaFlutterChannel corvantaLogout',
               'webView1 deliverAnswer receiveDataFromFlutter(corvantaLogout);',
               'cookies clear',
+              'webView1 clearCache',
             ]
           : ['log: CorvantaFlutterChannel corvantaLogout'],
       );
@@ -212,6 +215,7 @@ describe('the channel handler', () => {
       'log: CorvantaFlutterChannel corvantaLogout',
       'webView2 currentUrl',
       'cookies clear',
+      'webView2 clearCache',
     ]);
   });
 
@@ -219,7 +223,7 @@ describe('the channel handler', () => {
     started();
     page.webViews.last.failScripts = true;
     const effects = await effectsOf(() => page.webViews.last.post('corvantaLogout'));
-    expect(effects.at(-1)).toBe('cookies clear');
+    expect(effects.slice(-2)).toEqual(['cookies clear', 'webView1 clearCache']);
   });
 
   test('one cookie manager serves every log-out and refresh', async () => {
@@ -239,11 +243,12 @@ describe('token refresh', () => {
     started();
     const message = 'corvantaRefreshToken?refreshtoken=a%20b%3Dc%3Bd';
     const effects = await effectsOf(() => page.webViews.last.post(message));
-    expect(effects.slice(0, 7)).toEqual([
+    expect(effects.slice(0, 8)).toEqual([
       'log: CorvantaFlutterChannel corvantaRefreshToken',
       'webView1 currentUrl',
       `webView1 deliverAnswer receiveDataFromFlutter(${message});`,
       'cookies clear',
+      'webView1 clearCache',
       `cookies set ${START_URL} token=a%20b%3Dc%3Bd; path=/`,
       'rebuild',
       'create webView2',

@@ -1,5 +1,3 @@
-import { serviceRegistry } from '@/core/di/base/service_registry';
-import { internetConnectionCheckerToken } from '@/core/di/network/network_tokens';
 import { sendFirebaseFCMTokenToWebPage } from '@/core/service/firebase/fcm_token_hand_over';
 import { _firebaseLinkFor, lastNotificationLink } from '@/core/service/firebase/push_links';
 import { logoutClearCookie } from '@/core/service/logout/logout_clear_cookie';
@@ -9,7 +7,9 @@ import { toastShow } from '@/core/uikit/toast';
 import { markAsAppLink, startAddress } from '@/features/main/address/app_link';
 import { downloadToastKind, downloadToastText } from '@/features/main/downloads/download_toast';
 import { type LoadFailure, loadFailureOf } from '@/features/main/load_error/load_failure';
-import { ReconnectWatch } from '@/features/main/load_error/reconnect_watch';
+import { PageHealer } from '@/features/main/load_error/page_healer';
+import { httpPageProber } from '@/features/main/load_error/page_probe';
+import { serverErrorOf } from '@/features/main/load_error/server_error_rule';
 import { OneAtATime } from '@/features/main/page_requests/one_at_a_time';
 import { PageRequests } from '@/features/main/page_requests/page_requests';
 import {
@@ -67,7 +67,8 @@ export class MainPageState {
   reloading = false;
   /** What pull to refresh shows over the web view. */
   pull: PullIndicatorState = IDLE_PULL;
-  private readonly reconnect: ReconnectWatch;
+  /** Brings the page back after network trouble; says whether a saved copy is shown. */
+  readonly healer: PageHealer;
 
   constructor(private readonly deps: MainPageDependencies) {
     this.startUrl = startAddress(deps.settings.webAppHost, deps.settings.appSource);
@@ -75,12 +76,21 @@ export class MainPageState {
       (url) => deps.view.rebuild(() => this.init(url)),
       () => this.cookieManager,
       this.startUrl,
+      // The session is replaced: nothing of the old one may open from the cache offline.
+      () => this.webViewController?.clearCache() ?? Promise.resolve(),
     );
-    this.reconnect = new ReconnectWatch(
-      deps.connectivity ??
-        (() => (deps.registry ?? serviceRegistry).get(internetConnectionCheckerToken)),
-      () => this.reloadFailedPage('the connectivity checker finds the internet'),
-    );
+    this.healer = new PageHealer({
+      webAppHost: deps.settings.webAppHost,
+      reload: (why) => this.reloadPage(why),
+      probe: deps.probe ?? httpPageProber(),
+      setOffline: (offline) => {
+        const controller = this.webViewController;
+        if (controller !== null)
+          unawaited(controller.setCacheMode(offline ? 'cacheFirst' : 'default'));
+      },
+      changed: () => deps.view.rebuild(() => undefined),
+      log: debugPrint,
+    });
     this.pageRequests = new PageRequests({
       webAppHost: deps.settings.webAppHost,
       declared: {
@@ -108,6 +118,8 @@ export class MainPageState {
       if (link !== null) this.deps.view.rebuild(() => this.init(link));
     });
     unawaited(this.initDeepLinks());
+    this.deps.platform.connectivity?.listen((connected) => this.healer.connectivity(connected));
+    this.deps.platform.foreground?.listen((foreground) => this.healer.setForeground(foreground));
     this.deps.platform.downloads?.listen((outcome) =>
       toastShow(downloadToastText(outcome), downloadToastKind(outcome)),
     );
@@ -145,7 +157,7 @@ export class MainPageState {
         },
         onPull: (pull) => this.showPull(controller, pull),
         onWebResourceError: (error) => this.onLoadError(controller, error),
-        onPageFinished: () => this.onPageFinished(controller),
+        onPageFinished: (url) => this.onPageFinished(controller, url),
       }),
     );
     unawaited(controller.setPageDelegate(this.pageRequests.delegateFor(controller)));
@@ -156,7 +168,9 @@ export class MainPageState {
     this.loadError = null;
     this.reloading = false;
     this.pull = IDLE_PULL;
-    this.reconnect.stop();
+    this.healer.reset();
+    // Offline, a new web view takes pages from the cache too, from its first load on.
+    if (this.healer.offline) unawaited(controller.setCacheMode('cacheFirst'));
     unawaited(controller.loadRequest(address), (error) =>
       debugPrint(`WebView cannot load the address ${messageName(address)}: ${String(error)}`),
     );
@@ -248,7 +262,7 @@ export class MainPageState {
         this.refreshes.request(refreshTokenOf(message));
         return;
       case 'logout':
-        unawaited(logoutClearCookie(this.cookieManager));
+        unawaited(logoutClearCookie(this.cookieManager, controller));
         return;
     }
   }
@@ -263,21 +277,26 @@ export class MainPageState {
     }
   }
 
-  /**
-   * The error screen's try again, and the reload once the internet is found: the failed
-   * address is loaded again in the same web view (its history keeps one entry for it).
-   */
+  /** The error screen's try again: the failed address at once, in the same web view. */
   tryAgain(): void {
-    this.reloadFailedPage('try again');
+    if (this.loadError === null) return;
+    this.healer.tryAgain();
   }
 
-  private reloadFailedPage(why: string): void {
+  /** The shown entry loaded again in the same web view (its history keeps one entry). */
+  private reloadPage(why: string): void {
     const controller = this.webViewController;
-    if (controller === null || this.loadError === null) return;
-    debugPrint(`WebView reloads the page that failed (${why})`);
-    this.deps.view.rebuild(() => {
-      this.reloading = true;
-    });
+    if (controller === null) return;
+    debugPrint(
+      this.loadError === null
+        ? `WebView reloads the page (${why})`
+        : `WebView reloads the page that failed (${why})`,
+    );
+    if (this.loadError !== null) {
+      this.deps.view.rebuild(() => {
+        this.reloading = true;
+      });
+    }
     unawaited(controller.reload(), (error) =>
       debugPrint(`WebView could not reload: ${String(error)}`),
     );
@@ -293,21 +312,38 @@ export class MainPageState {
 
   private onLoadError(controller: WebViewController, error: WebResourceError): void {
     if (controller !== this.webViewController) return;
+    const serverError = serverErrorOf(error);
+    if (serverError !== null) {
+      this.healer.serverError(serverError);
+      return;
+    }
     const failure = loadFailureOf(error);
     if (failure === null) return;
     debugPrint(
       `WebView could not open the page (${failure.kind}: ${error.description}); the error screen covers it`,
     );
+    this.showLoadError(failure);
+  }
+
+  private showLoadError(failure: LoadFailure): void {
     this.deps.view.rebuild(() => {
       this.loadError = failure;
       this.reloading = false;
     });
-    this.reconnect.start();
+    this.healer.loadFailed(failure);
   }
 
-  private onPageFinished(controller: WebViewController): void {
-    if (controller !== this.webViewController || this.loadError === null) return;
-    this.reconnect.stop();
+  private onPageFinished(controller: WebViewController, url: string): void {
+    if (controller !== this.webViewController) return;
+    if (this.healer.pageFinished(url) === 'notAllowedOffline') {
+      // Offline, a page comes only from the cache, and only the web application's may.
+      debugPrint(
+        'WebView opened a saved copy of a page of another host offline; the error screen covers it',
+      );
+      this.showLoadError({ kind: 'offline', url });
+      return;
+    }
+    if (this.loadError === null) return;
     debugPrint('WebView opened the page; the error screen is gone');
     this.deps.view.rebuild(() => {
       this.loadError = null;

@@ -1,14 +1,37 @@
 import { appBuildSettings } from '@/common/constants/build_settings';
 import { ConstKeeper } from '@/common/constants/const_keeper';
+import { AppBinding, type AppLifecycleState } from '@/platform/app_binding';
 import { cookieManagerPlatform } from '@/platform/cookie_manager';
 import { deepLinkSource } from '@/platform/deep_link_source';
 import { downloadsPort } from '@/platform/downloads';
+import { connectivityEvents } from '@/platform/network_events';
 import { permissionHandler } from '@/platform/permission_handler';
 import { runtimePermissions } from '@/platform/runtime_permission';
 import { smsConsentPlatform } from '@/platform/sms_consent';
 import { webViewPlatform } from '@/platform/web_view';
 
-import type { MainPagePlatform, MainPageSettings } from './main_page_ports';
+import type { ForegroundEvents, MainPagePlatform, MainPageSettings } from './main_page_ports';
+
+/** Whether a lifecycle state is the foreground; `inactive` (a passing state) says nothing. */
+export function foregroundOf(state: AppLifecycleState): boolean | null {
+  if (state === 'resumed') return true;
+  return state === 'inactive' ? null : false;
+}
+
+/** The root's lifecycle observer, as the main page's healer needs it. */
+const foregroundEvents: ForegroundEvents = {
+  listen(onChange) {
+    const observer = {
+      didChangeAppLifecycleState(state: AppLifecycleState) {
+        const foreground = foregroundOf(state);
+        if (foreground !== null) onChange(foreground);
+      },
+    };
+    AppBinding.ensureInitialized();
+    AppBinding.addObserver(observer);
+    return () => AppBinding.removeObserver(observer);
+  },
+};
 
 /** The main page's platform services on the host the app runs on. */
 export function mainPagePlatform(): MainPagePlatform {
@@ -20,6 +43,8 @@ export function mainPagePlatform(): MainPagePlatform {
     permissions: permissionHandler,
     runtimePermissions,
     downloads: downloadsPort,
+    connectivity: connectivityEvents,
+    foreground: foregroundEvents,
   };
 }
 
