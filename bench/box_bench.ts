@@ -17,8 +17,8 @@ import type BetterSqlite3 from 'better-sqlite3';
 import { type Box, BoxStore, crc32 } from '@/lib/box_store';
 import { nodeFileSystem } from '@/platform/node/file_system_node';
 
-import { boxBytes, frameFor, scratchDirectory, writeBox } from './box_fixtures';
-import { interleavedMedians, medianMs, ms, perSecond, ratio, thousands } from './measure';
+import { boxBytes, frameFor, keyOf, scratchDirectory, writeBox } from './box_fixtures';
+import { interleavedMedians, medianMs, ms, perSecond, ratioLine, thousands } from './measure';
 
 const RUNS = 5;
 /** Openings are short and compared by ratio: more rounds, taken in turns. */
@@ -60,29 +60,45 @@ async function openStore(directory: string): Promise<BoxStore> {
   return store;
 }
 
+/** Gets after an opening: the last three entries, whose columns an opening reaches last. */
+const LATE_GETS = 3;
+
 /**
- * Opening (read, check and decode every frame) against reading the file and checking
- * it with zlib's CRC-32 and with the store's own (the one the device has).
+ * Opening (read, check and decode every frame) and three gets of late entries, against
+ * reading the file and checking it with the store's own CRC-32 (the one the device has)
+ * and with zlib's.
  */
 async function opening(frames: number, print: (line: string) => void): Promise<void> {
   const scratch = scratchDirectory();
   try {
-    const file = writeBox(scratch.path, 'bench', boxBytes(frames));
+    const file = writeBox(scratch.path, 'bench', boxBytes(frames), { flushed: true });
     const store = await openStore(scratch.path);
+    const late = Array.from({ length: LATE_GETS }, (_, i) => keyOf(frames - 1 - i));
+    let lost = 0;
     const { box, zlib, ours } = await interleavedMedians(OPENING_RUNS, {
       box: async () => {
         const opened = await store.openBox('bench');
+        for (const key of late) if (opened.get(key) === undefined) lost++;
         await opened.close();
       },
       zlib: () => zlibCrc32(readFileSync(file)),
       ours: () => crc32(readFileSync(file)),
     });
+    if (lost > 0) throw new Error(`the opened box lost ${lost} late entries`);
     const size = readFileSync(file).length;
+    const what = `${thousands(frames)} frames`;
     print(
-      `open ${thousands(frames)} frames (${thousands(size)} bytes): box ${ms(box)}` +
-        ` | read + zlib CRC-32 ${ms(zlib)}, box/that ${ratio(box / zlib)}` +
-        ` | read + the store's JS CRC-32 ${ms(ours)}, box/that ${ratio(box / ours)}`,
+      `open ${what} (${thousands(size)} bytes) and ${LATE_GETS} gets of late entries: box ${ms(box)}` +
+        ` | read + the store's JS CRC-32 ${ms(ours)} | read + zlib CRC-32 ${ms(zlib)}`,
     );
+    print(
+      ratioLine(
+        `box open + ${LATE_GETS} late gets / read + the store's CRC-32, ${what}`,
+        box / ours,
+        'goal at most 3x',
+      ),
+    );
+    print(ratioLine(`box open + ${LATE_GETS} late gets / read + zlib CRC-32, ${what}`, box / zlib));
   } finally {
     scratch.cleanUp();
   }
@@ -92,14 +108,14 @@ async function opening(frames: number, print: (line: string) => void): Promise<v
 async function puts(print: (line: string) => void): Promise<void> {
   const scratch = scratchDirectory();
   const frames = Array.from({ length: PUTS }, (_, i) => frameFor(i, i));
+  const keys = Array.from({ length: PUTS }, (_, i) => keyOf(i));
+  const values = Array.from({ length: PUTS }, (_, i) => `value of entry ${i} ..........`);
   try {
     const store = await openStore(scratch.path);
     let run = 0;
     const box = await medianMs(RUNS, async () => {
       const opened = await store.openBox(`puts${run++}`);
-      for (let i = 0; i < PUTS; i++) {
-        await opened.put(`key${String(i).padStart(6, '0')}`, `value of entry ${i} ..........`);
-      }
+      for (let i = 0; i < PUTS; i++) await opened.put(keys[i]!, values[i]);
       await opened.close();
     });
 
@@ -113,13 +129,14 @@ async function puts(print: (line: string) => void): Promise<void> {
 
     print(
       `puts of ${thousands(PUTS)} new keys, each awaited: box ${perSecond(PUTS, box)}` +
-        ` | fs.writeSync appends of the same frames ${perSecond(PUTS, appends)}, box/that ${ratio(appends / box)}`,
+        ` | fs.writeSync appends of the same frames ${perSecond(PUTS, appends)}`,
     );
+    print(ratioLine('box puts / raw appends (rate)', appends / box, 'goal at least 0.4x'));
 
     const loaded = loadSqlite();
     if (!loaded.ok) {
       print(
-        `  no SQLite row: better-sqlite3 (an optional dependency) is missing, as ${loaded.why}`,
+        `  no SQLite line: better-sqlite3 (an optional dependency) is missing, as ${loaded.why}`,
       );
       return;
     }
@@ -131,33 +148,37 @@ async function puts(print: (line: string) => void): Promise<void> {
       db.pragma('synchronous = NORMAL');
       db.exec('CREATE TABLE kv (key TEXT PRIMARY KEY, value BLOB NOT NULL)');
       const upsert = db.prepare('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)');
-      for (let i = 0; i < PUTS; i++) {
-        upsert.run(`key${String(i).padStart(6, '0')}`, frames[i]!);
-      }
+      for (let i = 0; i < PUTS; i++) upsert.run(keys[i]!, frames[i]!);
       db.close();
       for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
     });
-
     print(
-      `  the same puts with better-sqlite3 insert-or-replace (WAL, synchronous=NORMAL)` +
-        ` ${perSecond(PUTS, sqlite)}, box/that ${ratio(sqlite / box)}`,
+      `  the same puts with better-sqlite3 insert-or-replace (WAL, synchronous=NORMAL) ${perSecond(PUTS, sqlite)}`,
     );
+    print(ratioLine('box puts / better-sqlite3 puts (rate)', sqlite / box));
   } finally {
     scratch.cleanUp();
   }
 }
 
-/** Compacting 100,000 superseded frames against copying the live bytes (flush and rename included). */
-async function compaction(print: (line: string) => void): Promise<void> {
-  const live = 100;
-  const superseded = 100_000;
+/** Bytes a fixture frame takes, near enough to size a file (the keys are all as long). */
+const FRAME_BYTES = frameFor(0, 0).length;
+
+/**
+ * Compacting a file of `megabytes` whose last quarter is live (every key written four
+ * times) against copying the live bytes with a flush and a rename over the old file.
+ * Both sources are flushed before timing: otherwise both mostly time the flush of the
+ * file written just before.
+ */
+async function compaction(megabytes: number, print: (line: string) => void): Promise<void> {
+  const frames = Math.round((megabytes * 1_000_000) / FRAME_BYTES);
+  const live = Math.floor(frames / 4);
   const scratch = scratchDirectory();
   try {
-    const bytes = boxBytes(superseded + live, (i) => i % live);
+    const bytes = boxBytes(frames, (i) => i % live);
     // Keys cycle, so the last `live` frames are the live ones.
-    let liveLength = 0;
-    for (let i = superseded; i < superseded + live; i++) liveLength += frameFor(i % live, i).length;
-    const liveStart = bytes.length - liveLength;
+    let liveStart = 0;
+    for (let i = 0; i < frames - live; i++) liveStart += bytes.readUInt32LE(liveStart);
     const store = await openStore(scratch.path);
     let previous: Box | undefined;
     const box = await medianMs(
@@ -165,7 +186,7 @@ async function compaction(print: (line: string) => void): Promise<void> {
       (opened) => opened.compact(),
       async () => {
         await previous?.close();
-        writeBox(scratch.path, 'compact', bytes);
+        writeBox(scratch.path, 'compact', bytes, { flushed: true });
         previous = await store.openBox('compact', { compactionRule: () => false });
         return previous;
       },
@@ -186,12 +207,13 @@ async function compaction(print: (line: string) => void): Promise<void> {
         closeSync(input);
         renameSync(target, source);
       },
-      () => writeBox(scratch.path, 'copy', bytes),
+      () => writeBox(scratch.path, 'copy', bytes, { flushed: true }),
     );
+    const what = `${megabytes} MB (${thousands(frames)} frames, ${thousands(live)} live)`;
     print(
-      `compaction of ${thousands(superseded)} superseded frames (${live} live): box ${ms(box)}` +
-        ` | copying the live bytes with a flush and a rename over the old file ${ms(copy)}, box/that ${ratio(box / copy)}`,
+      `compaction of ${what}: box ${ms(box)} | copying the live bytes with a flush and a rename ${ms(copy)}`,
     );
+    print(ratioLine(`box compaction / copying the live bytes, ${megabytes} MB`, box / copy));
   } finally {
     scratch.cleanUp();
   }
@@ -205,6 +227,7 @@ export async function runBoxBench(print: (line: string) => void): Promise<void> 
   );
   await opening(10_000, print);
   await opening(100_000, print);
+  await opening(1_000_000, print);
   await puts(print);
-  await compaction(print);
+  for (const megabytes of [1, 12, 120]) await compaction(megabytes, print);
 }

@@ -52,5 +52,13 @@ export function median(values: number[]): number {
 export const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 1)} ms`;
 export const perSecond = (count: number, millis: number) =>
   `${Math.round((count * 1000) / millis).toLocaleString('en-US')}/s`;
-export const ratio = (value: number) => `${value.toFixed(value < 10 ? 2 : 1)}x`;
 export const thousands = (value: number) => value.toLocaleString('en-US');
+
+/**
+ * The line of one ratio, as every bench prints it: "name: 1.42x", then the goal and
+ * anything else in parentheses.
+ */
+export function ratioLine(name: string, value: number, ...notes: string[]): string {
+  const tail = notes.filter((note) => note !== '');
+  return `${name}: ${value.toFixed(2)}x${tail.length === 0 ? '' : ` (${tail.join('; ')})`}`;
+}

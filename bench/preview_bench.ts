@@ -7,7 +7,7 @@ import { listen } from '../preview/host/front';
 import { staticFiles } from '../preview/host/static_files';
 import { type Preview, PROJECT_ROOT, startPreview } from '../preview/preview';
 import { exportBlankExpoApp } from './blank_expo_app';
-import { median } from './measure';
+import { median, ratioLine } from './measure';
 
 const ROUNDS = 400;
 const BLOCK = 25;
@@ -118,6 +118,53 @@ function hostCallRounds(
   );
 }
 
+/**
+ * A bare CDP binding of the web view's own document, over a session of the bench's own:
+ * a call of the binding, answered by Node at once with an evaluation into the same
+ * document. No bridge through the host can be quicker: it is one trip up to Node and
+ * one down, with nothing of the app's on the way. Returns a timer of its round trips,
+ * timed in the document, and the session's end.
+ */
+async function bareBinding(context: BrowserContext, frame: Frame) {
+  const cdp = await context.newCDPSession(frame);
+  cdp.on('Runtime.bindingCalled', (event) => {
+    if (event.name !== '__benchPing') return;
+    void cdp
+      .send('Runtime.evaluate', {
+        expression: 'globalThis.__benchPong()',
+        contextId: event.executionContextId,
+      })
+      .catch(() => undefined);
+  });
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: '__benchPing' });
+  const rounds = (count: number, pause: number) =>
+    frame.evaluate(
+      async (arg) => {
+        const w = globalThis as unknown as {
+          __benchPing: (text: string) => void;
+          __benchPong: () => void;
+        };
+        const out: number[] = [];
+        for (let i = 0; i < arg.count; i++) {
+          if (arg.pause > 0) await new Promise((resolve) => setTimeout(resolve, arg.pause));
+          out.push(
+            await new Promise<number>((resolve) => {
+              const started = performance.now();
+              w.__benchPong = () => resolve(performance.now() - started);
+              w.__benchPing('bench');
+            }),
+          );
+        }
+        return out;
+      },
+      { count, pause },
+    );
+  return { rounds, close: () => cdp.detach().catch(() => undefined) };
+}
+
+const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+
 /** The first and third quartiles, "q1–q3 ms". */
 function quartiles(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
@@ -125,7 +172,8 @@ function quartiles(values: number[]): string {
   return `${at(0.25).toFixed(2)}–${at(0.75).toFixed(2)} ms`;
 }
 
-async function blankFirstPaint(context: BrowserContext, url: string): Promise<number> {
+/** A page loaded afresh in the context, timed to its first contentful paint. */
+async function directFirstPaint(context: BrowserContext, url: string): Promise<number> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   try {
@@ -137,42 +185,97 @@ async function blankFirstPaint(context: BrowserContext, url: string): Promise<nu
   }
 }
 
-/** The app launched afresh; its first paint, less the start-up pause. */
-async function appFirstPaint(preview: Preview): Promise<number> {
+/** What one launch of the app gives, in ms from the app page's navigation, less the pause. */
+interface Launch {
+  /** The splash page's first contentful paint. */
+  readonly splash: number;
+  /** The web application's first contentful paint inside the web view. */
+  readonly webApp: number;
+  /** When the web view's navigation to it started (its document's time origin). */
+  readonly navigation: number;
+  /** The web view's address then. */
+  readonly url: string;
+}
+
+/**
+ * The app launched afresh. The web application's paint is read in its own document (its
+ * time origin and paint entry), once the splash's has been and the web view is there:
+ * both documents' time origins are on the machine's one clock.
+ */
+async function launch(preview: Preview): Promise<Launch> {
   const cdp = new Promise<CDPSession>((resolve) =>
     preview.context.once('page', (page) => resolve(preview.context.newCDPSession(page))),
   );
   await preview.relaunch();
   const session = await cdp;
   try {
-    return (await firstContentfulPaint(session, STARTUP_PAUSE_MS + 500)) - STARTUP_PAUSE_MS;
+    const splash = await firstContentfulPaint(session, STARTUP_PAUSE_MS + 500);
+    const origin = await session.send('Runtime.evaluate', {
+      expression: 'performance.timeOrigin',
+      returnByValue: true,
+    });
+    const appOrigin = origin.result.value as number;
+    const deadline = Date.now() + 60_000;
+    for (;;) {
+      const frame = preview.webViewFrame();
+      const painted =
+        frame === null
+          ? null
+          : await frame
+              .evaluate(() => {
+                const entry = performance.getEntriesByName('first-contentful-paint')[0];
+                return entry === undefined
+                  ? null
+                  : { origin: performance.timeOrigin, paint: entry.startTime };
+              })
+              .catch(() => null);
+      if (frame !== null && painted !== null && frame.url().startsWith('https://')) {
+        const sincePause = (time: number) => time - appOrigin - STARTUP_PAUSE_MS;
+        return {
+          splash: splash - STARTUP_PAUSE_MS,
+          webApp: sincePause(painted.origin + painted.paint),
+          navigation: sincePause(painted.origin),
+          url: frame.url(),
+        };
+      }
+      if (Date.now() > deadline) throw new Error('the web view drew nothing within 60 s');
+      await sleep(50);
+    }
   } finally {
     await session.detach().catch(() => undefined);
   }
 }
 
 /**
- * The preview's two ratios from one run:
- * - the bridge round trip (a page post to its echo in the page) against the raw host
- *   binding round trip (the app page's `__corvantaHost.call` over the Playwright binding,
- *   answered by Node at once);
- * - the app's first paint (its splash page), less the start-up pause, against the first
- *   paint of a blank Expo app made by the same toolchain, loaded by the same browser.
+ * The finest step the browser's paint times were seen to come in: the smallest gap
+ * between two different values (paint times are coarsened, so the ratio of two of them
+ * cannot be read closer than that).
  */
-export async function runPreviewBench(print: (line: string) => void): Promise<void> {
-  const blank = await serveBlankApp(print);
-  const preview = await startPreview({ headless: true, panel: false, apiAnswer: 'none' });
+function step(values: number[]): number {
+  const sorted = [...new Set(values.map((v) => Math.round(v * 10) / 10))].sort((a, b) => a - b);
+  let smallest = Infinity;
+  for (let i = 1; i < sorted.length; i++)
+    smallest = Math.min(smallest, sorted[i]! - sorted[i - 1]!);
+  return smallest;
+}
+
+const span = (values: number[]) =>
+  `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
+
+/** The bridge against a bare CDP binding and against the Playwright binding of the host. */
+async function roundTrips(preview: Preview, print: (line: string) => void): Promise<void> {
+  const frame = await mainPage(preview);
+  const bare = await bareBinding(preview.context, frame);
   try {
-    const frame = await mainPage(preview);
-    // Taking turns in blocks, so that both share whatever else the machine is doing; the
+    // Taking turns in blocks, so that all share whatever else the machine is doing; the
     // first block of each is a warm-up. Timed from a quiet start (the goal's figure), and
     // back to back, where the previous echo's answer to the app falls into each round.
     for (const pause of [PAUSE_MS, 0]) {
-      const bridge: number[] = [];
-      const raw: number[] = [];
+      const times = { bridge: [] as number[], bare: [] as number[], raw: [] as number[] };
       const port: number[] = [];
       for (let block = -1; block < ROUNDS / BLOCK; block++) {
         const bridgeTimes = await bridgeRounds(frame, BLOCK, pause);
+        const bareTimes = await bare.rounds(BLOCK, pause);
         const rawTimes = await hostCallRounds(preview.page, 'host.ping', {}, BLOCK, pause);
         const portTimes = await hostCallRounds(
           preview.page,
@@ -182,49 +285,114 @@ export async function runPreviewBench(print: (line: string) => void): Promise<vo
           pause,
         );
         if (block < 0) continue;
-        bridge.push(...bridgeTimes);
-        raw.push(...rawTimes);
+        times.bridge.push(...bridgeTimes);
+        times.bare.push(...bareTimes);
+        times.raw.push(...rawTimes);
         port.push(...portTimes);
       }
-      const bridgeMs = median(bridge);
-      const rawMs = median(raw);
-      const portMs = median(port);
       const how = pause > 0 ? `each after a ${pause} ms pause` : 'back to back';
+      const detail = (name: string, values: number[]) =>
+        print(
+          `preview ${name} round trip, ${how}: median ${median(values).toFixed(2)} ms, mean ${mean(values).toFixed(2)} ms of ${ROUNDS} (quartiles ${quartiles(values)})`,
+        );
+      detail('bridge (page post to echo)', times.bridge);
+      detail("bare CDP binding (the web view's document to Node and back)", times.bare);
+      detail('Playwright binding (the raw host binding, app page to Node and back)', times.raw);
+      detail("web view port (the app page's CDP binding)", port);
+      const means = (over: number[]) =>
+        `means ${(mean(times.bridge) / mean(over)).toFixed(2)}x; the page's clock steps by 0.1 ms`;
       print(
-        `preview bridge round trip, ${how}: ${bridgeMs.toFixed(2)} ms median of ${ROUNDS} (page post to echo; quartiles ${quartiles(bridge)})`,
+        ratioLine(
+          `bridge round trip / bare CDP binding round trip, ${how}`,
+          median(times.bridge) / median(times.bare),
+          pause > 0 ? 'goal at most 1.3x' : '',
+          `medians; ${means(times.bare)}`,
+        ),
       );
       print(
-        `preview raw host binding round trip, ${how}: ${rawMs.toFixed(2)} ms median of ${ROUNDS} (quartiles ${quartiles(raw)})`,
-      );
-      print(
-        `preview web view port round trip (its CDP binding), ${how}: ${portMs.toFixed(2)} ms median of ${ROUNDS} (quartiles ${quartiles(port)})`,
-      );
-      print(
-        `preview bridge / raw binding, ${how}: ${(bridgeMs / rawMs).toFixed(2)}x${pause > 0 ? ' (goal at most 1.3x)' : ''}; bridge / web view port round trip ${(bridgeMs / portMs).toFixed(2)}x`,
+        ratioLine(
+          `bridge round trip / Playwright binding round trip, ${how}`,
+          median(times.bridge) / median(times.raw),
+          `medians; ${means(times.raw)}`,
+        ),
       );
     }
+  } finally {
+    await bare.close();
+  }
+}
 
-    // Taking turns, with the app ended while the blank app loads, so that neither shares
-    // the browser with the other and both share what else the machine is doing.
-    const app: number[] = [];
+/**
+ * The preview's part of `npm run bench`:
+ * - the bridge round trip (a page post to its echo in the page) against a bare CDP
+ *   binding's round trip from the web view's document, the floor of any bridge through
+ *   the host, and against the raw host binding (the app page's `__corvantaHost.call`
+ *   over the Playwright binding, answered by Node at once);
+ * - the user-felt launch: the app's start to the web application's first contentful
+ *   paint inside the web view, less the start-up pause, against the same web app loaded
+ *   directly in a page of the same browser;
+ * - the app's first paint (its splash page), less the start-up pause, against the first
+ *   paint of a blank Expo app made by the same toolchain, loaded by the same browser.
+ */
+export async function runPreviewBench(print: (line: string) => void): Promise<void> {
+  const blank = await serveBlankApp(print);
+  const preview = await startPreview({ headless: true, panel: false, apiAnswer: 'none' });
+  try {
+    await roundTrips(preview, print);
+
+    // Taking turns, with the app ended while the others load, so that none shares the
+    // browser with another and all share what else the machine is doing.
+    const launches: Launch[] = [];
+    const direct: number[] = [];
     const empty: number[] = [];
     for (let i = 0; i <= LAUNCHES; i++) {
-      const appMs = await appFirstPaint(preview);
+      const app = await launch(preview);
       await preview.host.end();
-      const blankMs = await blankFirstPaint(preview.context, blank.url);
+      const directMs = await directFirstPaint(preview.context, app.url);
+      const blankMs = await directFirstPaint(preview.context, blank.url);
       // The first round warms the browser's and the disk's caches.
       if (i === 0) continue;
-      app.push(appMs);
+      launches.push(app);
+      direct.push(directMs);
       empty.push(blankMs);
     }
-    const appMs = median(app);
-    const blankMs = median(empty);
+    const felt = launches.map((l) => l.webApp);
+    const splash = launches.map((l) => l.splash);
+    // As the browser reports them: the user-felt times are sums of two clocks' readings.
+    const paints = [...splash, ...direct, ...empty];
+    const pause = `less the ${STARTUP_PAUSE_MS} ms start-up pause`;
     print(
-      `preview app splash first paint, less the ${STARTUP_PAUSE_MS} ms start-up pause: ${appMs.toFixed(0)} ms median of ${LAUNCHES}`,
+      `preview user-felt launch (app start to the web app's first contentful paint in the web view, ${pause}): median ${median(felt).toFixed(0)} ms of ${LAUNCHES} (${span(felt)})`,
     );
-    print(`preview blank Expo app first paint: ${blankMs.toFixed(0)} ms median of ${LAUNCHES}`);
+    const gaps = launches.map((l) => l.navigation - l.splash);
     print(
-      `preview app splash / blank Expo app first paint: ${(appMs / blankMs).toFixed(2)}x (goal at most 1.3x)`,
+      `preview the web view's navigation to the web app, from the splash's first paint: median ${median(gaps).toFixed(0)} ms of ${LAUNCHES} (${Math.min(...gaps).toFixed(0)} to ${Math.max(...gaps).toFixed(0)} ms; below 0: before it)`,
+    );
+    print(
+      `preview the web app loaded directly in a page: median ${median(direct).toFixed(0)} ms of ${LAUNCHES} (${span(direct)})`,
+    );
+    print(
+      `preview app splash first paint, ${pause}: median ${median(splash).toFixed(0)} ms of ${LAUNCHES} (${span(splash)})`,
+    );
+    print(
+      `preview blank Expo app first paint: median ${median(empty).toFixed(0)} ms of ${LAUNCHES} (${span(empty)})`,
+    );
+    const resolution = `paint times seen in steps of ${step(paints).toFixed(1)} ms`;
+    print(
+      ratioLine(
+        'user-felt launch / the web app loaded directly',
+        median(felt) / median(direct),
+        'goal at most 1.5x',
+        resolution,
+      ),
+    );
+    print(
+      ratioLine(
+        'app splash first paint / blank Expo app first paint',
+        median(splash) / median(empty),
+        'goal at most 1.3x',
+        resolution,
+      ),
     );
   } finally {
     await preview.close();

@@ -8,7 +8,7 @@ import { CheckVersionManager } from '@/core/base/base_info/presentation/manager/
 import { UserDataManager } from '@/core/base/presentation/user/user_managers';
 import { LocaleConfigs } from '@/core/config/locale/locale_configs';
 import { RouterApp } from '@/core/config/router_app';
-import { AppRoute } from '@/core/config/routes';
+import { AppRoute, initialLocation } from '@/core/config/routes';
 import { serviceRegistry } from '@/core/di/base/service_registry';
 import { InternetConnectionCheckerManager } from '@/core/service/connectivity/internet_connection_checker_manager';
 import { LanguageType } from '@/core/service/language_theme/language_type';
@@ -16,14 +16,17 @@ import { ThemeAndLanguageManager } from '@/core/service/language_theme/theme_and
 import { ThemeType } from '@/core/service/language_theme/theme_type';
 import { ToastHost } from '@/core/uikit/toast';
 import { NavigationManager } from '@/features/main/manager/navigion_body_manager';
+import { WebViewWarmUp } from '@/features/main/presentation/pages/web_view_warm_up';
+import { leadsToMainPage } from '@/features/splash/presentation/pages/splash_page';
 import { Locale } from '@/lib/intl';
-import { provideHolder, StateScope, useHolder, useHolderState } from '@/lib/state';
+import { HolderCache, provideHolder, StateScope, useHolder, useHolderState } from '@/lib/state';
 import {
   AppBinding,
   type AppLifecycleObserver,
   type AppLifecycleState,
 } from '@/platform/app_binding';
 import { backButton } from '@/platform/back_button';
+import { runBeside } from '@/platform/run_app';
 import { initialWindowMetrics } from '@/platform/window_metrics';
 
 /** The holders the whole page tree may look up, each created on first use. */
@@ -45,6 +48,58 @@ export const rootHolders = [
   provideHolder(InternetConnectionCheckerManager),
   provideHolder(NavigationManager, (manager) => manager.goToHome()),
 ];
+
+let preparedHolders: HolderCache | undefined;
+let prepared = false;
+
+/**
+ * Makes before the first frame what the first frame would otherwise make inside it:
+ * the router, and the root holders that the first frame looks up, the theme-and-language
+ * holder and the version-check holder, whose creation sends the check's request; and it
+ * starts the web view engine with a web view out of sight ({@link WebViewWarmUp}). Run
+ * during the start-up pause once the box is open (the request reads the token from
+ * it), so that the check is answered by the pause's end: the first frame after the
+ * pause draws the splash page alone, and the main page can follow it at once. Once
+ * only; a later call does nothing.
+ */
+export function prepareRootApplication(): void {
+  if (prepared) return;
+  prepared = true;
+  void AppRoute.router;
+  const holders = new HolderCache(serviceRegistry, rootHolders);
+  holders.get(ThemeAndLanguageManager);
+  holders.get(CheckVersionManager);
+  preparedHolders = holders;
+  runBeside(
+    <WebViewWarmUp
+      router={AppRoute.router}
+      until={initialLocation}
+      onDone={() => runBeside(null)}
+    />,
+  );
+}
+
+/**
+ * Just before the first frame: when the version check sent in the pause has already
+ * decided that the main page follows the splash page, the main page is made beneath the
+ * splash page, out of sight, so that its web view starts loading with the first frame,
+ * which still shows the splash page alone. An update offered, a check not yet answered
+ * or another first page: nothing is made, and the page never loads behind the offer.
+ */
+export function prepareMainPageIfDecided(): void {
+  const holders = preparedHolders;
+  const router = AppRoute.router;
+  if (holders === undefined || router.location !== initialLocation || router.stack.length > 1) {
+    return;
+  }
+  if (leadsToMainPage(holders.get(CheckVersionManager).state)) router.prepareBeneath('/');
+}
+
+function takePreparedHolders(): HolderCache | undefined {
+  const holders = preparedHolders;
+  preparedHolders = undefined;
+  return holders;
+}
 
 /** English, then Persian; nothing in the application switches to English. */
 export const supportedLocales: readonly Locale[] = [new Locale('en'), new Locale('fa')];
@@ -98,6 +153,8 @@ const ThemedApp = memo(function ThemedApp() {
 export class BaseApp extends Component implements AppLifecycleObserver {
   /** Read once: the provider looks at them only when it is first drawn. */
   private readonly initialMetrics = initialWindowMetrics();
+  /** Taken by the first root made after {@link prepareRootApplication}, and by no other. */
+  private readonly preparedHolders = takePreparedHolders();
 
   override componentDidMount(): void {
     this.initState();
@@ -127,7 +184,11 @@ export class BaseApp extends Component implements AppLifecycleObserver {
     return (
       <SafeAreaProvider initialMetrics={this.initialMetrics}>
         <ToastHost>
-          <StateScope registry={serviceRegistry} holders={rootHolders}>
+          <StateScope
+            registry={serviceRegistry}
+            holders={rootHolders}
+            prepared={this.preparedHolders}
+          >
             <ThemedApp />
           </StateScope>
         </ToastHost>

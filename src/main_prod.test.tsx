@@ -19,11 +19,20 @@ import type { StartupSteps } from './setup';
 jest.mock('./startup_steps', () => ({ defaultStartupSteps: jest.fn() }));
 // So do the main page's services; and the version check is left unanswered here.
 jest.mock('@/features/main/presentation/pages/main_page_wiring', () => ({
-  mainPagePlatform: jest.fn(),
+  // Only the warm-up's web view is made here: the main page is never reached.
+  mainPagePlatform: jest.fn(() => ({
+    webViews: { createController: () => ({}), WebViewElement: () => null },
+  })),
   mainPageSettingsFromBuild: jest.fn(),
 }));
+const mockRequests: string[] = [];
 jest.mock('@/platform/http_transport', () => ({
-  httpTransport: { adapter: () => new Promise(() => undefined) },
+  httpTransport: {
+    adapter: (config: { url?: string }) => {
+      mockRequests.push(config.url ?? '');
+      return new Promise(() => undefined);
+    },
+  },
 }));
 jest.mock(
   'react-native-safe-area-context',
@@ -31,12 +40,8 @@ jest.mock(
 );
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
-test('the root application appears only after every start-up step, with the production environment', async () => {
-  jest.useFakeTimers();
+function startupSteps(done: string[], lastStep: Promise<void>, boxOpen: Promise<void>) {
   const store = new BoxStore({ fileSystem: new MemoryFileSystem() });
-  const done: string[] = [];
-  let release!: () => void;
-  const lastStep = new Promise<void>((resolve) => (release = resolve));
   const steps: StartupSteps = {
     ensureBindingInitialized: () => {
       AppBinding.ensureInitialized();
@@ -50,18 +55,45 @@ test('the root application appears only after every start-up step, with the prod
         createLocalModule: () => new LocalModule(store),
         createNetworkModule: () => new NetworkModule(),
       }),
-    whenBoxOpen: () => Promise.resolve(),
+    whenBoxOpen: () => boxOpen,
     firebaseServiceSetup: () => Promise.resolve(),
     lockPortrait: () => lastStep,
     setStatusBarStyle: () => void done.push('status bar'),
   };
+  return steps;
+}
+
+test('the root application appears only after every start-up step, with the production environment', async () => {
+  jest.useFakeTimers();
+  const done: string[] = [];
+  let release!: () => void;
+  const lastStep = new Promise<void>((resolve) => (release = resolve));
+  let openBox!: () => void;
+  const boxOpen = new Promise<void>((resolve) => (openBox = resolve));
+  const steps = startupSteps(done, lastStep, boxOpen);
 
   await render(<AppRoot />);
   const started = main(steps);
   expect(ConstKeeper.environment.url).toBe('https://api.corvanta.test/api');
   expect(ConstKeeper.environment.appSource).toBe('direct');
   await act(async () => {
-    await jest.advanceTimersByTimeAsync(5000);
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+  // The root is prepared in the pause, but its version check reads the token from the
+  // box: nothing is sent before the box is open.
+  expect(mockRequests).toEqual([]);
+  openBox();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(500);
+  });
+  expect(mockRequests).toEqual([
+    expect.stringContaining('/generic/checkUpdate/fa/android/release'),
+  ]);
+  // The web view engine is started out of sight, before the application is shown.
+  expect(screen.getByTestId('web-view-warm-up', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByTestId('app-shell')).toBeNull();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(3500);
   });
   // Start-up is held at its ninth step (orientation): nothing is shown yet.
   expect(done).toEqual(['binding']);
@@ -73,7 +105,9 @@ test('the root application appears only after every start-up step, with the prod
   });
   expect(done).toEqual(['binding', 'status bar']);
   expect(screen.getByTestId('app-shell')).toBeTruthy();
-  // The first page is the splash page, waiting for the version check.
+  // The first page is the splash page, waiting for the version check it did not send:
+  // there is one check in a run.
   expect(screen.getByTestId('splash-page')).toBeTruthy();
+  expect(mockRequests).toHaveLength(1);
   jest.useRealTimers();
 });

@@ -17,13 +17,18 @@ export async function main(steps: StartupSteps = defaultStartupSteps()): Promise
   let fonts: Promise<void> | undefined;
   // The font and the root application's code (most of it) are fetched and read during
   // the pause: the steps before it start sooner without them, nothing after it waits for
-  // them, and the first frame is still drawn in the application's font.
+  // them, and the first frame is still drawn in the application's font. The root is
+  // prepared in the pause too (its router, its first holders, the version check).
   await setupApp(steps, () => {
     fonts = loadAppFonts();
-    // Its failure is the await's below.
-    loadRootApplication().catch(() => undefined);
+    // Its failure is the await's below; a failure to prepare the root leaves the first
+    // frame to make what it needs, as it would without.
+    void Promise.all([loadRootApplication(), steps.whenBoxOpen()])
+      .then(([root]) => root.prepareRootApplication())
+      .catch(() => undefined);
   });
-  const [{ BaseApp }] = await Promise.all([loadRootApplication(), fonts]);
+  const [{ BaseApp, prepareMainPageIfDecided }] = await Promise.all([loadRootApplication(), fonts]);
+  prepareMainPageIfDecided();
   runApp(createElement(BaseApp));
 }
 

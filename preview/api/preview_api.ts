@@ -20,6 +20,7 @@ export interface Preview {
   readonly documentsDir: string;
   /** The web view's data (cookies, storage, service workers): `DIR.webview` beside it. */
   readonly profileDir: string;
+  /** Where the page's downloads are saved: `DIR.downloads` beside it unless given. */
   readonly downloadsDir: string;
   readonly screenshotsDir: string;
   /** A window on the screen (not headless). */

@@ -36,7 +36,7 @@ test('a file chosen and read by the page; cancelled and single/multiple choosers
 
 test('a link with download, an attachment, a blob: and a data: download listed with the right bytes', async () => {
   await fileFlows.downloads(started.kit);
-  expect(preview.downloadsDir).toBe(join(parent, 'downloads'));
+  expect(preview.downloadsDir).toBe(join(parent, 'documents.downloads'));
   expect(
     preview.downloads().map(({ name, bytes, mimeType }) => ({ name, bytes, mimeType })),
   ).toEqual([

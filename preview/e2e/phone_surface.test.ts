@@ -150,6 +150,32 @@ describe("the device's link rules", () => {
     );
     expect(opened().length).toBe(before);
   });
+  it('a page that makes up a tap opens nothing: no helper to call, no forged input believed', async () => {
+    const before = opened().length;
+    const helpers = await frame.evaluate(() => {
+      const seen = Object.keys(window).filter((name) => name.startsWith('__corvanta'));
+      // The watcher's event, as the page's own window.open sends it, with no input behind it.
+      window.dispatchEvent(
+        new CustomEvent('__corvantaOpen', { detail: 'https://other.corvanta.test/fa/forged' }),
+      );
+      const link = document.createElement('a');
+      link.href = 'tel:+989120000009';
+      document.body.append(link);
+      // Input of the page's own making: isTrusted is false for each.
+      for (const type of ['pointerdown', 'mousedown', 'pointerup', 'touchend', 'keydown']) {
+        link.dispatchEvent(new Event(type, { bubbles: true }));
+      }
+      link.click();
+      return seen;
+    });
+    // The other bindings answer only the frames they serve; none of them is the link rules'.
+    expect(helpers.filter((name) => /^__corvanta(Link|Input|Tap|Last)/.test(name))).toEqual([]);
+    await preview.waitForLine(
+      'a new window of https://other.corvanta.test/fa/forged: dropped (a new window without a tap)',
+    );
+    await preview.waitForLine('tel:+989120000009: dropped (tel: link without a tap)');
+    expect(opened().length).toBe(before);
+  });
   // Last in the file: should Chromium itself hand an app's address to the desktop after a
   // tap, that may hold the tab's input for good.
   it("a tap whose script sets location = 'tel:…' opens it outside the app", async () => {

@@ -29,8 +29,8 @@ import { HOSTS, PREVIEW_BUILD_SETTINGS, SHELL_ORIGIN } from './hosts';
 import type { HttpSender } from './http_sender';
 import { HttpTransportHost } from './http_transport';
 import { KeyboardInsetHost } from './keyboard_inset';
-import { type LinkAsk, LinkRulesHost } from './link_rules';
-import { LINK_BINDING, LINK_INIT_SCRIPT } from './link_script';
+import { LinkRulesHost } from './link_rules';
+import { LINK_INIT_SCRIPT } from './link_script';
 import type { LogBook } from './log';
 import { NetworkEventsHost } from './network_events';
 import { PageDialogsHost } from './page_dialogs';
@@ -45,6 +45,7 @@ import { SmsConsentHost } from './sms_consent';
 import { StatusBarHost } from './status_bar';
 import { SystemOverlayHost } from './system_overlay';
 import { TcpProbeHost } from './tcp_probe';
+import { TrustedInputs } from './trusted_input';
 import { UrlLauncherHost } from './url_launcher';
 import { WebAppSwitch } from './web_app_switch';
 import { WebCache } from './web_cache';
@@ -287,9 +288,6 @@ export class AppHost {
     await context.exposeBinding(CHANNEL_BINDING, (source, channel: unknown, text: unknown) => {
       hostOf()?.webView.channelMessage(source.frame, String(channel), String(text));
     });
-    await context.exposeBinding(LINK_BINDING, (source, ask: unknown) =>
-      hostOf()?.links.ask(source.frame, (ask ?? {}) as LinkAsk),
-    );
     await context.exposeBinding(PULL_BINDING, (source, text: unknown) =>
       hostOf()?.pullToRefresh.report(source.frame, text),
     );
@@ -330,7 +328,21 @@ export class AppHost {
         clear: () => this.clearWebCache(cdp),
       },
     });
-    run = new AppRun(page, cdp, frameSessions, webViews, spec);
+    // Before the first document: the watcher is in every one of the web view's documents.
+    const inputs = new TrustedInputs(
+      (frameId, ask) => {
+        if (run !== null && this.run === run) void this.links.asked(run, frameId, ask);
+      },
+      (frameId, download) => {
+        if (run === null || this.run !== run) return;
+        void this.downloads.held(run, frameId, download).catch((error: unknown) => {
+          this.log.say(`a download failed: ${String((error as Error).message ?? error)}`);
+        });
+      },
+    );
+    inputs.attach(cdp);
+    frameSessions.use((frameCdp) => inputs.attach(frameCdp));
+    run = new AppRun(page, cdp, frameSessions, webViews, spec, inputs);
     this.run = run;
     this.unwatchCache = this.webCache.watch(page);
     this.launches++;

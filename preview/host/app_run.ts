@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import type { FrameSessions } from './frame_sessions';
+import type { TrustedInputs } from './trusted_input';
 import type { WebViews } from './web_views';
 
 export interface LaunchSpec {
@@ -24,6 +25,8 @@ export class AppRun {
     readonly frameSessions: FrameSessions,
     readonly webViews: WebViews,
     readonly launch: LaunchSpec,
+    /** The user's input in the web view's documents, as the host saw it. */
+    readonly inputs: TrustedInputs,
   ) {}
 
   /**

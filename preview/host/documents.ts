@@ -22,6 +22,14 @@ export function profileDirOf(documentsDir: string): string {
 }
 
 /**
+ * The downloads folder of a documents folder: `DIR.downloads` beside it, as its profile is,
+ * so two previews on two documents folders never save into one.
+ */
+export function downloadsDirOf(documentsDir: string): string {
+  return join(dirname(documentsDir), `${basename(documentsDir)}.downloads`);
+}
+
+/**
  * Makes `dir` and its missing parents one level at a time. (A recursive mkdir under a
  * file system such as /proc can spin for ever instead of failing.)
  */

@@ -7,19 +7,18 @@ import {
   schemeOf,
   WEB_SCHEMES,
 } from '@/features/main/link_rules';
+import type { VouchingTap } from '@/lib/page_rules/download_gate';
 
 import type { AppRun } from './app_run';
 import type { HostServices } from './host_port';
 import { HOSTS } from './hosts';
+import { ACTIVATION_MS } from './link_script';
+import type { WatchedAsk } from './trusted_input';
 import type { UrlLauncherHost } from './url_launcher';
 
-/** What a web view's document reports of a link or new window (`link_script.ts`). */
-export interface LinkAsk {
-  readonly url: string;
-  readonly newWindow: boolean;
-  readonly hasGesture: boolean;
-  /** Asked for by a script (`location = …`), not by a link or `window.open`. */
-  readonly byScript?: boolean;
+/** Whether the user's last input in a document is recent enough to have started a link. */
+export function tapStarted(tap: VouchingTap | null): boolean {
+  return tap !== null && tap.msAgo >= 0 && tap.msAgo <= ACTIVATION_MS;
 }
 
 /**
@@ -34,25 +33,30 @@ export class LinkRulesHost {
     private readonly urlLauncher: UrlLauncherHost,
   ) {}
 
-  async ask(frame: Frame, ask: LinkAsk): Promise<LinkDecision | null> {
-    const webView = this.services.run()?.webViews.currentFrame ?? null;
-    const { log } = this.services;
-    if (webView === null || !within(frame, webView)) {
-      log.say(`ignored a link from ${frame.url() || 'a frame'} that is not in the web view`);
+  /**
+   * A link, new window or script navigation the host's watcher held in a document of the
+   * web view (`trusted_input.ts`), with the user's input it saw there.
+   */
+  async asked(run: AppRun, frameId: string, ask: WatchedAsk): Promise<LinkDecision | null> {
+    const webView = run.webViews.currentFrame;
+    const webViewId = run.webViews.currentFrameId;
+    if (webView === null || !run.inputs.isWithin(frameId, webViewId)) {
+      const from = run.inputs.urlOf(frameId) ?? 'a frame';
+      this.services.log.say(`ignored a link from ${from} that is not in the web view`);
       return null;
     }
     return this.carryOut(
       webView,
       {
         url: ask.url,
-        isMainFrame: frame === webView,
-        hasGesture: ask.hasGesture === true,
+        isMainFrame: frameId === webViewId,
+        hasGesture: tapStarted(ask.tap),
         currentUrl: webView.url() || null,
-        newWindow: ask.newWindow === true,
+        newWindow: ask.newWindow,
       },
       ask.newWindow
         ? `a new window of ${ask.url}`
-        : ask.byScript === true
+        : ask.byScript
           ? scriptsNavigation(ask.url)
           : ask.url,
     );
@@ -95,9 +99,9 @@ export class LinkRulesHost {
       return;
     }
     const isMainFrame = frameId === run.webViews.currentFrameId;
-    // Chromium lets such a navigation leave only with the user's activation, as Android
-    // reports a gesture for it: read at once, while the tap's activation still holds.
-    const hasGesture = isMainFrame && (await run.webViews.hasUserActivation());
+    // Android reports a gesture for such a navigation only after the user's own input:
+    // read at once, from the host's watcher, while the tap is recent.
+    const hasGesture = isMainFrame && tapStarted(await run.inputs.tapIn(frameId));
     await this.carryOut(
       webView,
       { url, isMainFrame, hasGesture, currentUrl: webView.url() || null, newWindow: false },

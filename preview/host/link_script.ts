@@ -1,91 +1,56 @@
 import { HOSTS } from './hosts';
-
-/** The binding through which a web view's documents ask where a link or new window goes. */
-export const LINK_BINDING = '__corvantaLinkAsk';
-
-/** Where a document of the web view keeps when the user last touched, clicked or typed in it. */
-const LAST_INPUT = '__corvantaLastInput';
+import { DOWNLOAD_EVENT, OPEN_EVENT } from './trusted_input';
 
 /** How long Chromium's activation of a document lasts after the input that gave it. */
-const ACTIVATION_MS = 5000;
+export const ACTIVATION_MS = 5000;
 
 /**
- * Whether a document of the web view holds a tap's activation, as an expression to run in
- * it: Chromium's own flag, and an input of the user's (a touch, click or key) recent
- * enough to have given it. Each of Playwright's evaluations in a document lends it an activation no user
- * gave, the answers to this script's asks among them; on a phone only the user does.
- */
-export const TAPPED_EXPRESSION =
-  `(Boolean(navigator.userActivation && navigator.userActivation.isActive) && ` +
-  `typeof window.${LAST_INPUT} === 'number' && ` +
-  `performance.now() - window.${LAST_INPUT} < ${ACTIVATION_MS})`;
-
-/**
- * Installed in every document below the app's page (a web view's top document and the
- * frames it nests). On a phone the web view itself asks the app about new windows and
- * about addresses of other apps; an iframe of Chromium would open a tab or nothing. So
- * `window.open`, links with `target=_blank` and links to a scheme no web page shows
- * (`tel:`, `mailto:`, `intent:`, …) are held here and handed to Node with the fact the
- * device has too: whether a tap started them. Node finds the frame itself and decides with
- * the app's own rules. So are a script's navigations to such a scheme (`location = …`).
- * `_top` and `_parent` from the web view's top document mean that document, as they do
- * in a phone's web view. Whether a tap started them is
- * `TAPPED_EXPRESSION`.
+ * Installed in the main world of every document below the app's page (a web view's top
+ * document and the frames it nests). On a phone the web view itself asks the app about
+ * new windows; an iframe of Chromium would open a tab or nothing. So `window.open` is
+ * held here and handed, as an event, to the host's watcher in its isolated world
+ * (`trusted_input.ts`), which also holds links with `target=_blank`, links to a scheme
+ * no web page shows (`tel:`, `mailto:`, `intent:`, …) and a script's navigations to such
+ * a scheme, and asks the host with the tap it saw itself. Nothing here is believed:
+ * whatever the page makes of this function or the event, the host decides from the
+ * user's input the browser vouched for. A click of a detached link with `download` is
+ * handed to the watcher the same way (its event never reaches the window).
  */
 export const LINK_INIT_SCRIPT = `(() => {
   if (window === window.top || location.host === ${JSON.stringify(HOSTS.shell)}) return;
-  let lastInput = -Infinity;
-  Object.defineProperty(window, ${JSON.stringify(LAST_INPUT)}, { get: () => lastInput });
-  // The inputs by which Chromium activates a document.
-  for (const type of ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend']) {
-    window.addEventListener(type, (event) => {
-      if (event.isTrusted) lastInput = performance.now();
-    }, { capture: true, passive: true });
-  }
-  const ask = window[${JSON.stringify(LINK_BINDING)}];
-  if (typeof ask !== 'function') return;
-  const WEB = new Set(['http:', 'https:', 'about:', 'blob:', 'data:', 'javascript:']);
-  const tapped = () => ${TAPPED_EXPRESSION};
-  const absolute = (url) => {
-    try { return new URL(String(url), document.baseURI).href; } catch { return String(url); }
-  };
-  const schemeOf = (url) => { try { return new URL(url).protocol; } catch { return ''; } };
-  const topOfWebView = window.parent === window.top;
+  const dispatch = EventTarget.prototype.dispatchEvent;
+  const Custom = CustomEvent;
   Object.defineProperty(window, 'open', {
     configurable: true, writable: true,
     value: function open(url) {
-      const address = url === undefined || url === null || url === '' ? 'about:blank' : absolute(url);
-      void ask({ url: address, newWindow: true, hasGesture: tapped() });
+      const address = url === undefined || url === null ? '' : String(url);
+      dispatch.call(window, new Custom(${JSON.stringify(OPEN_EVENT)}, { detail: address }));
       return null;
     },
   });
-  // A script's own navigation to an app's address (\`location = 'tel:…'\`) is held here
-  // too, while the tap that started it is still known; left to Chromium, it would hand the
-  // address to the desktop, which can hold the tab's input for good.
-  if (typeof navigation === 'object' && navigation !== null) {
-    navigation.addEventListener('navigate', (event) => {
-      const url = event.destination.url;
-      if (!event.cancelable || WEB.has(schemeOf(url))) return;
+  // A click of a link that is in no document never reaches the window, where the watcher
+  // takes blob: and data: downloads (pages often click one they never attached): such a
+  // download is handed to it here, unless the page's own listeners prevented it.
+  const click = HTMLAnchorElement.prototype.click;
+  const isDownload = (link) =>
+    !link.isConnected && link.hasAttribute('download') && /^(blob|data):/i.test(link.href);
+  HTMLAnchorElement.prototype.click = function () {
+    if (!isDownload(this)) return click.apply(this, arguments);
+    let taken = false;
+    const hold = (event) => {
+      if (event.defaultPrevented) return;
       event.preventDefault();
-      void ask({ url, newWindow: false, hasGesture: tapped(), byScript: true });
-    });
-  }
-  window.addEventListener('click', (event) => {
-    if (event.defaultPrevented || event.button !== 0) return;
-    const link = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
-    if (link === null) return;
-    const url = link.href;
-    const base = document.querySelector('base[target]');
-    const target = (link.getAttribute('target') || (base ? base.getAttribute('target') : '') || '').toLowerCase();
-    const newWindow = target === '_blank';
-    if (!WEB.has(schemeOf(url)) || newWindow) {
-      event.preventDefault();
-      void ask({ url, newWindow, hasGesture: tapped() });
-      return;
+      taken = true;
+    };
+    this.addEventListener('click', hold);
+    try {
+      return click.apply(this, arguments);
+    } finally {
+      this.removeEventListener('click', hold);
+      if (taken) {
+        const detail = JSON.stringify({ url: this.href, name: this.getAttribute('download') });
+        dispatch.call(window, new Custom(${JSON.stringify(DOWNLOAD_EVENT)}, { detail }));
+      }
     }
-    if (topOfWebView && (target === '_top' || target === '_parent')) {
-      event.preventDefault();
-      location.assign(url);
-    }
-  });
+  };
 })();`;

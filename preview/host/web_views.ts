@@ -5,7 +5,6 @@ import type { PageAnswer } from '@/lib/page_rules';
 import { ensureChannelScript } from './channel_script';
 import { FrameScripts } from './frame_scripts';
 import type { FrameSessions } from './frame_sessions';
-import { TAPPED_EXPRESSION } from './link_script';
 import {
   canGoBackInHistory,
   currentHistoryIndex,
@@ -92,17 +91,6 @@ export class WebViews {
   /** The CDP id of the current web view's top frame, once it is known. */
   get currentFrameId(): string | null {
     return this.current?.frameId ?? null;
-  }
-
-  /**
-   * Whether the current web view's top document holds the user's activation (a tap of
-   * the last few seconds that nothing used up), read without lending it one.
-   */
-  async hasUserActivation(): Promise<boolean> {
-    const record = this.current;
-    if (record === null || record.frame === null || record.frameId === null) return false;
-    const active = await this.scriptsOf(record.frame).value(record.frameId, TAPPED_EXPRESSION);
-    return active === true;
   }
 
   /** Whether the frame is the top document of the current web view. */

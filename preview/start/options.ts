@@ -1,9 +1,10 @@
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import type { PermissionStatus } from '@/platform/permission_handler.contract';
 
 import type { VersionAnswer } from '../demo_api';
 import type { LaunchSpec } from '../host/app_host';
+import { downloadsDirOf } from '../host/documents';
 import { PreviewStartError } from '../host/errors';
 import { PROJECT_ROOT } from '../project_root';
 
@@ -19,7 +20,7 @@ export interface PreviewOptions {
   readonly headless?: boolean;
   /** The app's documents folder (default `.preview/documents`). */
   readonly documentsDir?: string;
-  /** Where the page's downloads go (default: `downloads/` beside the documents folder). */
+  /** Where the page's downloads go (default: `DIR.downloads` beside the documents folder). */
   readonly downloadsDir?: string;
   /** The camera capture build setting (default on, as in a build). */
   readonly cameraCapture?: boolean;
@@ -84,7 +85,7 @@ export const FONT_SCALE_RANGE = { min: 0.85, max: 2 } as const;
 /** The options' defaults; a `--web-app` or `--api` that is not an http(s) address is refused. */
 export function planStart(options: PreviewOptions): StartPlan {
   const documentsDir = resolve(options.documentsDir ?? join(PROJECT_ROOT, '.preview', 'documents'));
-  const downloadsDir = resolve(options.downloadsDir ?? join(dirname(documentsDir), 'downloads'));
+  const downloadsDir = resolve(options.downloadsDir ?? downloadsDirOf(documentsDir));
   const screenshotsDir = resolve(
     options.screenshotsDir ?? join(PROJECT_ROOT, '.preview', 'screenshots'),
   );

@@ -104,8 +104,9 @@ class DeviceFileHandle implements FileHandle {
     this.handle.writeBytes(bytes);
   }
 
-  writeNow(bytes: Uint8Array): void {
-    this.handle.writeBytes(bytes);
+  writeNow(bytes: Uint8Array, length = bytes.length): void {
+    // The handle writes whole arrays only.
+    this.handle.writeBytes(length === bytes.length ? bytes : bytes.subarray(0, length));
   }
 
   async discardFrom(length: number): Promise<void> {

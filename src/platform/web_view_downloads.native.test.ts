@@ -1,7 +1,11 @@
+import { UNTAPPED_PER_WINDOW } from '@/lib/page_rules/download_gate';
+
+import { setDebugLogSink } from './debug_log';
 import type { DownloadOutcome } from './downloads.contract';
 import {
   DeviceDownloadHandler,
   DOWNLOAD_CHANNEL,
+  downloadStartFacts,
   type NativeDownloadRequest,
 } from './web_view_downloads.native';
 
@@ -44,6 +48,9 @@ function fakeDevice(options: { failEnqueue?: boolean } = {}) {
   return { device, calls };
 }
 
+let taps = 0;
+
+/** A download from the web app's page, a moment after a tap of its own there. */
 const request = (
   url: string,
   extra: Partial<NativeDownloadRequest> = {},
@@ -54,6 +61,10 @@ const request = (
   contentDisposition: null,
   mimeType: null,
   contentLength: -1,
+  pageUrl: 'https://app.corvanta.test/fa',
+  tapSerial: ++taps,
+  msSinceTap: 300,
+  tapPageUrl: 'https://app.corvanta.test/fa',
   ...extra,
 });
 
@@ -152,4 +163,80 @@ test.each([
   await handler.onRequest(request(url));
   expect(calls.filter((c) => c.startsWith('run'))).toEqual([]);
   expect(outcomes).toEqual([outcome]);
+});
+
+describe('who may start a download on the device', () => {
+  const APP = 'https://app.corvanta.test/fa';
+  const OTHER = 'https://other.corvanta.test/page';
+
+  test.each([
+    ['the web app, no touch yet', { pageUrl: APP, tapSerial: 0, msSinceTap: -1 }, true, null],
+    [
+      'a touch on this page',
+      { pageUrl: `${APP}/x`, tapSerial: 4, msSinceTap: 900, tapPageUrl: APP },
+      true,
+      { serial: 4, msAgo: 900 },
+    ],
+    // The touch was on the page before (a link to a site that downloads at once).
+    [
+      'a touch on another page',
+      { pageUrl: OTHER, tapSerial: 4, msSinceTap: 900, tapPageUrl: APP },
+      false,
+      null,
+    ],
+    [
+      'no address shown',
+      { pageUrl: null, tapSerial: 4, msSinceTap: 1, tapPageUrl: null },
+      false,
+      null,
+    ],
+    [
+      'a web app page over http',
+      { pageUrl: 'http://app.corvanta.test/fa', tapSerial: 0 },
+      false,
+      null,
+    ],
+  ])('%s', (_name, extra, fromWebApp, tap) => {
+    const facts = downloadStartFacts(request('https://h.test/a.zip', extra), 'app.corvanta.test');
+    expect({ fromWebApp: facts.fromWebApp, tap: facts.tap }).toEqual({ fromWebApp, tap });
+  });
+
+  test('forty from the web app without a touch: a few start, one toast for the rest', async () => {
+    const { handler, calls, outcomes } = handlerWith();
+    await handler.prepare(3, 'app.corvanta.test');
+    for (let i = 0; i < 40; i++) {
+      await handler.onRequest(request(`https://app.corvanta.test/f/${i}`, { tapSerial: 0 }));
+    }
+    expect(calls.filter((call) => call.startsWith('enqueue'))).toHaveLength(UNTAPPED_PER_WINDOW);
+    expect(outcomes.filter((o) => o.kind === 'refused')).toEqual([
+      { kind: 'refused', fileName: String(UNTAPPED_PER_WINDOW), reason: 'rateLimited' },
+    ]);
+  });
+
+  test('another host without a touch: nothing starts, no toast, one line for the page', async () => {
+    const lines: string[] = [];
+    const previous = setDebugLogSink((line) => lines.push(line));
+    try {
+      const { handler, calls, outcomes } = handlerWith();
+      await handler.prepare(3, 'app.corvanta.test');
+      const pushed = request('https://other.corvanta.test/x.apk', {
+        pageUrl: OTHER,
+        tapSerial: 0,
+      });
+      await handler.onRequest(pushed);
+      await handler.onRequest(pushed);
+      expect(calls.filter((call) => call.startsWith('enqueue'))).toEqual([]);
+      expect(outcomes).toEqual([]);
+      expect(lines.filter((line) => line.includes('x.apk'))).toEqual([
+        'A download of x.apk from https://other.corvanta.test was refused: a page of another host, with no tap',
+      ]);
+      // A touch on that page vouches for one.
+      await handler.onRequest(
+        request('https://other.corvanta.test/x.apk', { pageUrl: OTHER, tapPageUrl: OTHER }),
+      );
+      expect(outcomes).toEqual([{ kind: 'started', fileName: 'x.apk' }]);
+    } finally {
+      setDebugLogSink(previous);
+    }
+  });
 });

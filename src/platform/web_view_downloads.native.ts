@@ -7,12 +7,14 @@ import {
   routeDownload,
 } from '@/features/main/downloads/download_route';
 import { InPageDownloads, inPageDownloadScript } from '@/features/main/downloads/in_page_download';
+import { DownloadGate, type DownloadStartFacts } from '@/lib/page_rules/download_gate';
 
 import type { CorvantaDeviceModule } from './corvanta_device.native';
 import { debugPrint } from './debug_log';
 import type { DownloadOutcome } from './downloads.contract';
 import { reportDownload } from './downloads.native';
 import { newListenerName } from './web_view_channel_script';
+import { isWebAppAddress, originOf } from './web_view_origin';
 
 /** The private channel of the app's own reader script; never one the page can name. */
 export const DOWNLOAD_CHANNEL = '__corvantaDownloads';
@@ -25,6 +27,30 @@ export interface NativeDownloadRequest {
   readonly contentDisposition: string | null;
   readonly mimeType: string | null;
   readonly contentLength: number;
+  /** The address the web view showed as the download started. */
+  readonly pageUrl: string | null;
+  /** The user's last touch on the web view (0: none), how long before, and on which page. */
+  readonly tapSerial: number;
+  readonly msSinceTap: number;
+  readonly tapPageUrl: string | null;
+}
+
+/** What the shared download rule is told of a request, from the native facts. */
+export function downloadStartFacts(
+  request: NativeDownloadRequest,
+  webAppHost: string | null,
+): DownloadStartFacts {
+  const page = originOf(request.pageUrl);
+  const tapped =
+    request.tapSerial > 0 &&
+    request.msSinceTap >= 0 &&
+    page !== null &&
+    originOf(request.tapPageUrl) === page;
+  return {
+    fromWebApp: webAppHost !== null && isWebAppAddress(request.pageUrl, webAppHost),
+    page: page ?? request.pageUrl ?? 'a page without an address',
+    tap: tapped ? { serial: request.tapSerial, msAgo: request.msSinceTap } : null,
+  };
 }
 
 /** The downloads' side of the app's native module (modules/corvanta-device). */
@@ -62,6 +88,7 @@ async function storageAllowed(): Promise<boolean> {
  */
 export class DeviceDownloadHandler {
   private readonly readers = new Map<number, string>();
+  private readonly webAppHosts = new Map<number, string>();
   private readonly transfers = new Map<number, { route: InPage; queue: Promise<void> }>();
   private readonly receiver = new InPageDownloads();
 
@@ -69,6 +96,8 @@ export class DeviceDownloadHandler {
     private readonly device: DeviceDownloads,
     private readonly report: (outcome: DownloadOutcome) => void = reportDownload,
     private readonly mayStore: () => Promise<boolean> = storageAllowed,
+    private readonly gate: DownloadGate = new DownloadGate(),
+    private readonly now: () => number = Date.now,
   ) {}
 
   /** Installs the reader in a newly bound web view, before its first load. */
@@ -83,16 +112,19 @@ export class DeviceDownloadHandler {
       inPageDownloadScript(listenerName, readerName, MAX_IN_PAGE_DOWNLOAD_BYTES),
     );
     this.readers.set(webViewId, readerName);
+    this.webAppHosts.set(webViewId, webAppHost);
   }
 
   async onRequest(request: NativeDownloadRequest): Promise<void> {
     const route = routeDownload({ ...request, contentLength: request.contentLength });
     const { fileName } = route;
+    if (route.kind === 'refused') {
+      this.report({ kind: 'refused', fileName, reason: route.reason });
+      return;
+    }
+    if (!this.mayStart(request, fileName)) return;
     try {
       switch (route.kind) {
-        case 'refused':
-          this.report({ kind: 'refused', fileName, reason: route.reason });
-          return;
         case 'downloadManager':
           if (!(await this.mayStore())) {
             this.report({ kind: 'refused', fileName, reason: 'failed' });
@@ -124,6 +156,22 @@ export class DeviceDownloadHandler {
       debugPrint(`The download of ${fileName} failed: ${String(error)}`);
       this.report({ kind: 'refused', fileName, reason: 'failed' });
     }
+  }
+
+  /** The shared rule: a page of the web application, or a tap in the page; a rate without one. */
+  private mayStart(request: NativeDownloadRequest, fileName: string): boolean {
+    const facts = downloadStartFacts(request, this.webAppHosts.get(request.webViewId) ?? null);
+    const start = this.gate.decide(facts, this.now());
+    if (start.kind === 'start') return true;
+    if (start.reason === 'rateLimited') {
+      debugPrint(`A download of ${fileName} was refused: too many without a tap`);
+      if (start.announce) this.report({ kind: 'refused', fileName, reason: 'rateLimited' });
+    } else if (start.firstForPage) {
+      debugPrint(
+        `A download of ${fileName} from ${facts.page} was refused: a page of another host, with no tap`,
+      );
+    }
+    return false;
   }
 
   /** A message over the reader's private channel (the native filter let only the top frame's through). */

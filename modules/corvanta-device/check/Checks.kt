@@ -35,6 +35,7 @@ private fun freshDevice() {
   WebViewFeature.supported.add(WebViewFeature.DOCUMENT_START_SCRIPT)
   WebView.events.clear()
   Handler.reset()
+  android.os.SystemClock.now = 0
 }
 
 fun main() {

@@ -1,5 +1,7 @@
 package com.corvanta.device.check
 
+import android.os.SystemClock
+import android.view.MotionEvent
 import com.corvanta.device.DownloadRequest
 import com.corvanta.device.DownloadRequests
 import com.corvanta.device.DownloadSaver
@@ -33,14 +35,49 @@ fun downloadChecks() = suite("downloads") {
   test("the bound WebView's downloads go to JavaScript with every fact") {
     val requests = mutableListOf<DownloadRequest>()
     val webView = Screen().mountWebView(1)
+    webView.showPage("https://$WEB_APP_HOST/fa", false)
     DownloadRequests { requests.add(it) }.watch(webView, 7)
     webView.downloadListener.onDownloadStart("blob:https://$WEB_APP_HOST/1", "UA", null, "text/plain", 12L)
     val request = requests.single()
     expectEqual(
-      listOf(7, "blob:https://$WEB_APP_HOST/1", "UA", null, "text/plain", 12L),
-      listOf(request.webViewId, request.url, request.userAgent, request.contentDisposition, request.mimeType, request.contentLength),
+      listOf(7, "blob:https://$WEB_APP_HOST/1", "UA", null, "text/plain", 12L, "https://$WEB_APP_HOST/fa", 0, -1L, null),
+      listOf(
+        request.webViewId,
+        request.url,
+        request.userAgent,
+        request.contentDisposition,
+        request.mimeType,
+        request.contentLength,
+        request.pageUrl,
+        request.tapSerial,
+        request.msSinceTap,
+        request.tapPageUrl,
+      ),
       "facts",
     )
+  }
+
+  test("a touch on the WebView is the tap a download reports: its number, its age and its page") {
+    val requests = mutableListOf<DownloadRequest>()
+    val webView = Screen().mountWebView(1)
+    val other = Screen().mountWebView(2)
+    val watcher = DownloadRequests({ SystemClock.now }) { requests.add(it) }
+    watcher.watch(webView, 1)
+    watcher.watch(other, 2)
+    webView.showPage("https://other.example/page", false)
+    SystemClock.now = 1_000
+    // The listener never takes the touch: the WebView handles it as before.
+    expect(!webView.touchListener.onTouch(webView, MotionEvent.of(MotionEvent.ACTION_DOWN))) { "touch taken" }
+    webView.touchListener.onTouch(webView, MotionEvent.of(MotionEvent.ACTION_UP))
+    webView.touchListener.onTouch(webView, MotionEvent.of(MotionEvent.ACTION_MOVE))
+    other.touchListener.onTouch(other, MotionEvent.of(MotionEvent.ACTION_DOWN))
+    SystemClock.now = 3_500
+    webView.showPage("https://$WEB_APP_HOST/fa", false)
+    webView.downloadListener.onDownloadStart("https://$WEB_APP_HOST/a.pdf", null, null, null, -1L)
+    val request = requests.single()
+    // One tap is one number (a move or a lift is no new tap); numbers are unique across WebViews.
+    expectEqual(listOf(1, 2_500L, "https://other.example/page", "https://$WEB_APP_HOST/fa"),
+      listOf(request.tapSerial, request.msSinceTap, request.tapPageUrl, request.pageUrl), "tap")
   }
 
   fun saver(targets: MutableList<MemoryTarget>) =
@@ -91,6 +128,12 @@ fun downloadChecks() = suite("downloads") {
       expectEqual("report (2).pdf", PublicDownloads.freeFile(folder, "report.pdf").name, "taken twice")
       File(folder, "README").writeText("x")
       expectEqual("README (1)", PublicDownloads.freeFile(folder, "README").name, "no extension")
+      // 83 CJK characters and ".txt" are 253 bytes; numbered, two characters go, never half of one.
+      val long = "文".repeat(83) + ".txt"
+      File(folder, long).writeText("x")
+      val numbered = PublicDownloads.freeFile(folder, long).name
+      expectEqual("文".repeat(82) + " (1).txt", numbered, "numbered long name")
+      expect(numbered.toByteArray(Charsets.UTF_8).size <= 255) { "too long: $numbered" }
     } finally {
       folder.deleteRecursively()
     }

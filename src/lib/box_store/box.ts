@@ -185,12 +185,12 @@ export class Box {
       encoder.reset();
       encoder.writeFrame(key, value, deletion);
       if (value instanceof BoxObject) attachBoxObject(value, this, key);
-      const frame = now ? encoder.bytesView() : encoder.toBytes();
-      const change = this.index.begin(key, value, deletion, frame);
       if (now) {
-        const done = this.appendNow(change, frame);
+        const done = this.appendNow(key, value, deletion, encoder);
         if (done !== undefined) return done;
       }
+      const frame = now ? encoder.bytesView() : encoder.toBytes();
+      const change = this.index.begin(key, value, deletion, frame);
       const task = () => this.append(change, frame);
       appended = now ? this.queue.runNow(task) : this.queue.run(task);
     } catch (error) {
@@ -210,26 +210,34 @@ export class Box {
     });
 
   /**
-   * Appends one frame synchronously where the platform writes that way (the device and
-   * Node): no queue, no promise until the frame is in the file. Undefined where it
-   * cannot, and the frame goes the queued way.
+   * Appends the encoder's frame synchronously where the platform writes that way (the
+   * device and Node): no queue, no promise until the frame is in the file, and memory
+   * changed only once it is (nothing to undo when the write fails). Only while nothing
+   * is queued, so no change of any key is pending. Undefined where it cannot, and the
+   * frame goes the queued way.
    */
-  private appendNow(change: PendingChange, frame: Uint8Array): Promise<void> | undefined {
+  private appendNow(
+    key: BoxKey,
+    value: unknown,
+    deletion: boolean,
+    encoder: BoxWriter,
+  ): Promise<void> | undefined {
     const appender = this.handles?.appender;
     if (this.broken !== undefined || appender?.writeNow === undefined) return undefined;
     const offset = this.writeOffset;
+    const frame = encoder.bytes;
+    const length = encoder.length;
     try {
-      appender.writeNow(frame);
+      appender.writeNow(frame, length);
     } catch (error) {
-      this.index.failed(change);
       // Queued, so that no later write lands before the leftovers are cut.
       return this.queue.runNow(async () => {
         await this.discardFailedWrite(offset);
         throw error;
       });
     }
-    this.writeOffset = offset + frame.length;
-    this.index.written(change, offset, frame.length);
+    this.writeOffset = offset + length;
+    this.index.stored(key, value, deletion, frame, offset, length);
     if (!this.context.compactionRule(this.index.size, this.index.superseded)) return WRITTEN;
     return this.afterAppend({ compaction: this.scheduleCompaction() }) ?? WRITTEN;
   }

@@ -155,6 +155,7 @@ export class BoxIndex {
     this.liveCount += next;
     this.sourceUsers += next;
     this.renumberIfSparse();
+    this.columns.sizeForEntries();
     if (this.sourceUsers === 0) this.dropSource();
     return intact;
   }
@@ -164,18 +165,7 @@ export class BoxIndex {
    * `frame`, the change's encoded frame, saves encoding the key once more.
    */
   begin(key: BoxKey, value: unknown, deletion: boolean, frame?: Uint8Array): PendingChange {
-    const scratch = this.scratch;
-    let keyLength: number;
-    if (frame === undefined) {
-      // The key is known to be storable: it comes from `keys()`.
-      keyLength = encodeStoredKey(key, scratch);
-    } else {
-      keyLength = storedKeyLength(frame, 4);
-      for (let k = 0; k < keyLength; k++) scratch[k] = frame[4 + k]!;
-    }
-    const hash = hashKeyBytes(scratch, this.scratchView, 0, keyLength);
-    let entry = this.table.find(scratch, 0, keyLength, hash);
-    if (entry < 0) entry = this.newEntry(scratch, keyLength, hash);
+    const entry = this.entryFor(key, frame);
     const columns = this.columns;
     columns.reach(entry);
     const change: PendingChange = {
@@ -197,6 +187,32 @@ export class BoxIndex {
     if (newest !== undefined) newest.newer = change;
     columns.newest[entry] = change;
     return change;
+  }
+
+  /**
+   * A change whose frame is already in the file at `offset`, `length` bytes long (the
+   * first bytes of `frame`), made while nothing is pending: applied in one step, with
+   * no pending change to link and settle. A put written at once takes this way.
+   */
+  stored(
+    key: BoxKey,
+    value: unknown,
+    deletion: boolean,
+    frame: Uint8Array,
+    offset: number,
+    length: number,
+  ): void {
+    const entry = this.entryFor(key, frame);
+    const columns = this.columns;
+    columns.reach(entry);
+    if (columns.sources[entry]! >= 0) {
+      columns.sources[entry] = NOWHERE;
+      this.releaseSource();
+    }
+    this.setLive(entry, !deletion);
+    columns.values[entry] = deletion ? undefined : value;
+    this.recordFrame(entry, deletion ? NOWHERE : offset, length);
+    this.dropIfEmpty(entry);
   }
 
   /** The change's frame is in the file at `offset`, `length` bytes long. */
@@ -306,6 +322,25 @@ export class BoxIndex {
     } catch (error) {
       throw new BoxEntryError(this.columns.offsets[entry]!, error, this.keyAt(entry));
     }
+  }
+
+  /**
+   * The entry of `key`, a new one if it has none; `frame`, the key's encoded frame if
+   * there is one, saves encoding the key once more.
+   */
+  private entryFor(key: BoxKey, frame: Uint8Array | undefined): number {
+    const scratch = this.scratch;
+    let keyLength: number;
+    if (frame === undefined) {
+      // The key is known to be storable: it comes from `keys()`.
+      keyLength = encodeStoredKey(key, scratch);
+    } else {
+      keyLength = storedKeyLength(frame, 4);
+      for (let k = 0; k < keyLength; k++) scratch[k] = frame[4 + k]!;
+    }
+    const hash = hashKeyBytes(scratch, this.scratchView, 0, keyLength);
+    const entry = this.table.find(scratch, 0, keyLength, hash);
+    return entry >= 0 ? entry : this.newEntry(scratch, keyLength, hash);
   }
 
   /** Entry of a live or pending `key`, or -1 (also for anything that cannot be a key). */

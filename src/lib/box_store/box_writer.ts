@@ -1,5 +1,5 @@
 import type { AdapterRegistry } from './adapter_registry';
-import { crc32 } from './crc32';
+import { crc32Within } from './crc32';
 import { UnknownTypeError } from './errors';
 import { type BoxKey, checkKey, INTEGER_KEY, TEXT_KEY } from './keys';
 import { encodeUtf8Into, utf8Length } from './utf8';
@@ -43,6 +43,15 @@ export class BoxWriter {
   /** The bytes written so far, not copied: valid until the next write or reset. */
   bytesView(): Uint8Array {
     return this.buffer.subarray(0, this.used);
+  }
+
+  /**
+   * The whole buffer, not copied: its first {@link length} bytes are the ones written,
+   * valid until the next write or reset. For a caller that takes a length of its own
+   * and would otherwise make a view per call.
+   */
+  get bytes(): Uint8Array {
+    return this.buffer;
   }
 
   /** Starts over at position 0, keeping the buffer. */
@@ -154,7 +163,7 @@ export class BoxWriter {
     if (!deletion) this.writeValue(value);
     const frameLength = this.used - start + 4;
     this.view.setUint32(start, frameLength, true);
-    this.writeUint32(crc32(this.buffer, start, frameLength - 4));
+    this.writeUint32(crc32Within(this.buffer, this.view, start, frameLength - 4));
   }
 
   private writeList(list: readonly unknown[]): void {

@@ -19,8 +19,9 @@ export const defaultCompactionRule: CompactionRule = (live, superseded) =>
 
 /**
  * Copies each frame (in the given order) from `source` to `target` through a read
- * buffer and a write buffer of {@link COPY_BUFFER_SIZE} bytes each. The source
- * ending before a frame's last byte fails with {@link CompactionError}.
+ * buffer and a write buffer of {@link COPY_BUFFER_SIZE} bytes each; frames that lie end
+ * to end in the source are copied as one stretch. The source ending before a frame's
+ * last byte fails with {@link CompactionError}.
  */
 export async function copyFrames(
   source: FileHandle,
@@ -32,19 +33,16 @@ export async function copyFrames(
   let input: Uint8Array = new Uint8Array(0);
   let inputStart = 0;
 
-  for (const frame of frames) {
-    let position = frame.offset;
-    const end = frame.offset + frame.length;
+  for (let first = 0; first < frames.length;) {
+    let next = first + 1;
+    let end = frames[first]!.offset + frames[first]!.length;
+    while (next < frames.length && frames[next]!.offset === end) end += frames[next++]!.length;
+    let position = frames[first]!.offset;
     while (position < end) {
       if (position < inputStart || position >= inputStart + input.length) {
         input = await source.read(position, COPY_BUFFER_SIZE);
         inputStart = position;
-        if (input.length === 0) {
-          throw new CompactionError(
-            `Unexpected end of file at offset ${position} while copying the frame at ` +
-              `offset ${frame.offset} (${frame.length} bytes).`,
-          );
-        }
+        if (input.length === 0) throw cutOff(position, frameAt(frames, first, position));
       }
       const from = position - inputStart;
       const count = Math.min(end - position, input.length - from, COPY_BUFFER_SIZE - outputUsed);
@@ -56,8 +54,23 @@ export async function copyFrames(
         outputUsed = 0;
       }
     }
+    first = next;
   }
   if (outputUsed > 0) await target.write(output.subarray(0, outputUsed));
+}
+
+/** The frame of the stretch from `first` on that holds `position`. */
+function frameAt(frames: readonly FrameLocation[], first: number, position: number) {
+  let at = first;
+  while (frames[at]!.offset + frames[at]!.length <= position) at++;
+  return frames[at]!;
+}
+
+function cutOff(position: number, frame: FrameLocation): CompactionError {
+  return new CompactionError(
+    `Unexpected end of file at offset ${position} while copying the frame at ` +
+      `offset ${frame.offset} (${frame.length} bytes).`,
+  );
 }
 
 /**

@@ -20,10 +20,10 @@ export class EntryColumns {
   /** Where the entry's undecoded frame lies in the bytes read at open; -1 once `values` holds it. */
   sources: Float64Array<ArrayBuffer>;
   /**
-   * Values and newest pending changes. Both stay empty after an opening (no value is
-   * decoded and nothing is pending) and grow as far as an entry needs them (see
-   * {@link reach}): filling them for every entry cost more than the whole walk over
-   * the frames.
+   * Values and newest pending changes. An opening sizes both once, at its end
+   * ({@link sizeForEntries}): grown a push at a time on the first get of a late entry,
+   * they cost a quarter of the opening over again. Past that, they grow as far as an
+   * entry needs them (see {@link reach}).
    */
   values: unknown[] = [];
   newest: (PendingChange | undefined)[] = [];
@@ -49,6 +49,20 @@ export class EntryColumns {
     this.offsets = widened(this.offsets, new Float64Array(size));
     this.lengths = widened(this.lengths, new Float64Array(size));
     this.sources = widened(this.sources, new Float64Array(size));
+  }
+
+  /**
+   * Makes room in `values` and `newest` for every entry there is room for, all of them
+   * empty, each in one allocation.
+   */
+  sizeForEntries(): void {
+    const size = this.flags.length;
+    if (this.values.length < size) {
+      this.values = extended(this.values, size);
+    }
+    if (this.newest.length < size) {
+      this.newest = extended(this.newest, size);
+    }
   }
 
   /** Grows `values` and `newest` (one by one, so that they stay plain arrays) to hold `entry`. */
@@ -82,6 +96,13 @@ export class EntryColumns {
     this.newest = newest;
     return order;
   }
+}
+
+/** `from`, then undefined up to `size` items. */
+function extended<T>(from: T[], size: number): T[] {
+  const to = new Array<T>(size).fill(undefined as T);
+  for (let i = 0; i < from.length; i++) to[i] = from[i] as T;
+  return to;
 }
 
 function widened<T extends Uint8Array<ArrayBuffer> | Float64Array<ArrayBuffer>>(from: T, to: T): T {

@@ -53,11 +53,12 @@ export interface FileHandle {
    */
   write(bytes: Uint8Array): Promise<void>;
   /**
-   * {@link write} done before returning, for platforms whose writes are synchronous
-   * anyway (a put then costs no promise until its frame is in the file); absent
-   * elsewhere. Throws what the write failed with.
+   * {@link write} of the first `length` bytes of `bytes` (all of them by default),
+   * done before returning, for platforms whose writes are synchronous anyway (a put
+   * then costs no promise until its frame is in the file); absent elsewhere. Throws
+   * what the write failed with.
    */
-  writeNow?(bytes: Uint8Array): void;
+  writeNow?(bytes: Uint8Array, length?: number): void;
   /**
    * After a failed write: later writes go at `length`, and what the failed write left
    * past it is cut where the platform can (elsewhere it is overwritten by later

@@ -85,7 +85,8 @@ class MemoryFileHandle implements FileHandle {
     this.writeNow(bytes);
   }
 
-  writeNow(bytes: Uint8Array): void {
+  writeNow(whole: Uint8Array, length = whole.length): void {
+    const bytes = length === whole.length ? whole : whole.subarray(0, length);
     const current = this.current();
     const at = this.mode === 'append' ? current.length : this.position;
     const next = new Uint8Array(Math.max(current.length, at + bytes.length));

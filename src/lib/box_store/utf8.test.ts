@@ -1,4 +1,4 @@
-import { decodeUtf8, encodeUtf8, Utf8Error, utf8Length } from './utf8';
+import { decodeUtf8, encodeUtf8, platformFatalDecoder, Utf8Error, utf8Length } from './utf8';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
@@ -65,4 +65,52 @@ describe('UTF-8', () => {
       expect(() => encodeUtf8(text)).toThrow(Utf8Error);
     },
   );
+
+  describe('long texts (the platform decoder where it is sound)', () => {
+    const prefix = encodeUtf8('v'.repeat(300) + 'ب'.repeat(100));
+
+    test.each([
+      ['a lone continuation byte', [0x80], 0],
+      ['an overlong form', [0xe0, 0x80, 0xaf], 0],
+      ['a surrogate code point', [0xed, 0xa0, 0x80], 0],
+      ['a bad continuation byte', [0xe2, 0x28, 0xa1], 1],
+      ['a sequence cut off at the end', [0xe2, 0x82], 0],
+    ])("refuse %s with the store's own error and its byte", (_, bad, at) => {
+      const input = new Uint8Array([...prefix, ...bad]);
+      let thrown: unknown;
+      try {
+        decodeUtf8(input);
+      } catch (error) {
+        thrown = error;
+      }
+      expect(thrown).toBeInstanceOf(Utf8Error);
+      expect((thrown as Utf8Error).index).toBe(prefix.length + at);
+    });
+
+    test('keep a leading byte order mark and decode inside a range', () => {
+      const text = '\ufeff' + 'سلام '.repeat(100) + '\u{1f600}';
+      const encoded = encodeUtf8(text);
+      const framed = new Uint8Array([0xff, ...encoded, 0xff]);
+      expect(decodeUtf8(framed, 1, encoded.length)).toBe(text);
+    });
+  });
+
+  test('a platform decoder is used only if it refuses malformed bytes and keeps the mark', () => {
+    expect(platformFatalDecoder(undefined)).toBeUndefined();
+    class Lenient {
+      decode(bytes: Uint8Array): string {
+        return String.fromCharCode(...bytes.filter((b) => b !== 0xef && b !== 0xbb && b !== 0xbf));
+      }
+    }
+    expect(platformFatalDecoder(Lenient as unknown as typeof TextDecoder)).toBeUndefined();
+    class Refusing {
+      constructor() {
+        throw new RangeError('no such encoding');
+      }
+    }
+    expect(platformFatalDecoder(Refusing as unknown as typeof TextDecoder)).toBeUndefined();
+    if (typeof TextDecoder === 'function') {
+      expect(platformFatalDecoder(TextDecoder)).toBeInstanceOf(TextDecoder);
+    }
+  });
 });

@@ -1,7 +1,9 @@
 /**
- * A strict UTF-8 codec of our own: Hermes on the device has no dependable
+ * A strict UTF-8 codec of our own: not every JavaScript engine the app runs on has a
  * `TextDecoder`, and a box must refuse malformed text rather than read it with
- * replacement characters.
+ * replacement characters. Long texts are decoded by the platform's own decoder where
+ * there is one that refuses malformed bytes (fatal), many times faster on long ASCII texts; the
+ * errors stay ours, the same on every platform.
  */
 
 /** Text that is not well-formed UTF-8 (or, when encoding, not well-formed UTF-16). */
@@ -87,6 +89,17 @@ export function decodeUtf8(bytes: Uint8Array, offset = 0, length = bytes.length 
     }
     if (k === length) return String.fromCharCode.apply(null, units);
   }
+  if (length >= LONG_TEXT && fatalDecoder !== undefined) {
+    try {
+      return fatalDecoder.decode(bytes.subarray(offset, end));
+    } catch {
+      // Malformed: the walk below finds where, and throws the error it always has.
+    }
+  }
+  return decodeUtf8Walk(bytes, offset, end);
+}
+
+function decodeUtf8Walk(bytes: Uint8Array, offset: number, end: number): string {
   let text = '';
   let units: number[] = [];
   for (let i = offset; i < end;) {
@@ -144,6 +157,56 @@ export function decodeUtf8(bytes: Uint8Array, offset = 0, length = bytes.length 
   }
   return text + String.fromCharCode.apply(null, units);
 }
+
+/**
+ * Texts past the short path go to the platform's decoder: measured in Node, its call
+ * costs less than the walk from about 100 bytes of ASCII and as much for Persian text.
+ */
+const LONG_TEXT = 65;
+
+/**
+ * The platform's UTF-8 decoder, if it has one that refuses malformed bytes and keeps a
+ * leading byte order mark (as the walk does); checked once, on samples, since a decoder
+ * that only claims `fatal` would let through what a box must refuse.
+ */
+export function platformFatalDecoder(
+  Decoder: typeof TextDecoder | undefined,
+): TextDecoder | undefined {
+  if (typeof Decoder !== 'function') return undefined;
+  let decoder: TextDecoder;
+  try {
+    decoder = new Decoder('utf-8', { fatal: true, ignoreBOM: true });
+  } catch {
+    return undefined;
+  }
+  const refuses = (sample: number[]) => {
+    try {
+      decoder.decode(new Uint8Array(sample));
+      return false;
+    } catch {
+      return true;
+    }
+  };
+  const keeps = (sample: number[], text: string) => {
+    try {
+      return decoder.decode(new Uint8Array(sample)) === text;
+    } catch {
+      return false;
+    }
+  };
+  const sound =
+    refuses([0xc0, 0x80]) &&
+    refuses([0xed, 0xa0, 0x80]) &&
+    refuses([0xe2, 0x82]) &&
+    refuses([0xf4, 0x90, 0x80, 0x80]) &&
+    keeps([0xef, 0xbb, 0xbf, 0x41], '\ufeffA') &&
+    keeps([0xf0, 0x9f, 0x98, 0x80, 0xd8, 0xb3], '\u{1f600}\u0633');
+  return sound ? decoder : undefined;
+}
+
+const fatalDecoder = platformFatalDecoder(
+  (globalThis as { TextDecoder?: typeof TextDecoder }).TextDecoder,
+);
 
 /** Texts up to this many bytes take the ASCII fast path of {@link decodeUtf8}. */
 const SHORT_TEXT = 64;

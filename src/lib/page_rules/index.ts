@@ -1,1 +1,2 @@
 export * from './answer_delivery';
+export * from './download_gate';

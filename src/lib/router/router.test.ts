@@ -168,3 +168,44 @@ it('closes a dialog whose signal aborts, wherever it is, and never shows one abo
   r.pop();
   await other;
 });
+
+describe('a page made ready beneath the stack', () => {
+  it('is no part of the stack until a go to its location brings it up, with its key', () => {
+    const r = router();
+    r.prepareBeneath('/');
+    const ready = r.beneath;
+    expect(ready?.location).toBe('/');
+    expect(kinds(r)).toEqual(['page /splash']);
+    expect(r.location).toBe('/splash');
+    // Back on the only page is still not taken.
+    expect(r.pop()).toBe(false);
+    expect(r.handleBack()).toBe(false);
+    r.go('/');
+    expect(r.stack).toEqual([ready]);
+    expect(r.beneath).toBeNull();
+  });
+
+  it('is dropped, with its guards, by a go elsewhere', () => {
+    const r = router();
+    r.prepareBeneath('/');
+    const ready = r.beneath!;
+    const guard = jest.fn();
+    r.addBackGuard(ready.key, guard);
+    r.go('/splash');
+    expect(r.beneath).toBeNull();
+    r.go('/');
+    expect(r.stack[0]?.key).not.toBe(ready.key);
+    r.handleBack();
+    expect(guard).not.toHaveBeenCalled();
+  });
+
+  it('tells the listeners, with a new stack', () => {
+    const r = router();
+    const before = r.stack;
+    const listener = jest.fn();
+    r.subscribe(listener);
+    r.prepareBeneath('/');
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(r.stack).not.toBe(before);
+  });
+});

@@ -86,10 +86,10 @@ class NodeFileHandle implements FileHandle {
     this.writeNow(bytes);
   }
 
-  writeNow(bytes: Uint8Array): void {
+  writeNow(bytes: Uint8Array, length = bytes.length): void {
     let done = 0;
-    while (done < bytes.length) {
-      done += fs.writeSync(this.fd, bytes, done, bytes.length - done);
+    while (done < length) {
+      done += fs.writeSync(this.fd, bytes, done, length - done);
     }
   }
 

@@ -1,6 +1,12 @@
 import { MAX_IN_PAGE_DOWNLOAD_BYTES, routeDownload } from './download_route';
 import { downloadToastText } from './download_toast';
-import { downloadFileName, fileNameFromDisposition, sanitizeFileName } from './file_name';
+import {
+  downloadFileName,
+  fileNameFromDisposition,
+  MAX_NAME_BYTES,
+  numberedFileName,
+  sanitizeFileName,
+} from './file_name';
 
 const MIB = 1024 * 1024;
 
@@ -127,9 +133,32 @@ describe('file names', () => {
     ['a hidden name is made visible', '...profile', 'profile'],
     ['direction marks that disguise the extension', 'invoice\u202Efdp.exe', 'invoicefdp.exe'],
     ['nothing left', '...', 'download'],
-    ['an over-long name keeps its extension', `${'x'.repeat(300)}.pdf`, `${'x'.repeat(116)}.pdf`],
+    ['an over-long name keeps its extension', `${'x'.repeat(300)}.pdf`, `${'x'.repeat(251)}.pdf`],
+    // 3 bytes each: 83 of them and ".txt" are 253 bytes, an 84th would make 256.
+    ['a long CJK name is cut by its bytes', `${'文'.repeat(200)}.txt`, `${'文'.repeat(83)}.txt`],
+    // 4 bytes and two UTF-16 units each: never half of one.
+    ['characters past the BMP stay whole', `${'😀'.repeat(100)}.png`, `${'😀'.repeat(62)}.png`],
+    ['Persian is 2 bytes a letter', `${'ف'.repeat(200)}.pdf`, `${'ف'.repeat(125)}.pdf`],
+    ['a lone surrogate has no file name form', 'a\ud800b.txt', 'a_b.txt'],
   ])('sanitize: %s', (_name, given, expected) => {
-    expect(sanitizeFileName(given)).toBe(expected);
+    const clean = sanitizeFileName(given);
+    expect(clean).toBe(expected);
+    expect(Buffer.byteLength(clean)).toBeLessThanOrEqual(MAX_NAME_BYTES);
+  });
+
+  test.each([
+    ['a short name', 'report.pdf', 3, 'report (3).pdf'],
+    ['no extension', 'README', 1, 'README (1)'],
+    [
+      'a name at the limit is cut to make room',
+      `${'文'.repeat(83)}.txt`,
+      12,
+      `${'文'.repeat(82)} (12).txt`,
+    ],
+  ])('numbered: %s', (_name, given, n, expected) => {
+    const numbered = numberedFileName(given, n);
+    expect(numbered).toBe(expected);
+    expect(Buffer.byteLength(numbered)).toBeLessThanOrEqual(MAX_NAME_BYTES);
   });
 
   test('a name without an extension gets the one of its type', () => {

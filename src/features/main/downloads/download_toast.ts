@@ -8,7 +8,7 @@ export type DownloadOutcome =
   | {
       readonly kind: 'refused';
       readonly fileName: string;
-      readonly reason: 'tooLarge' | 'unsupportedScheme' | 'failed';
+      readonly reason: 'tooLarge' | 'unsupportedScheme' | 'failed' | 'rateLimited';
     };
 
 const MIB = 1024 * 1024;
@@ -33,5 +33,7 @@ export function downloadToastText(outcome: DownloadOutcome): string {
       return `فایل ${outcome.fileName} از این نشانی دریافت نمی‌شود`;
     case 'failed':
       return `دریافت فایل ${outcome.fileName} ناموفق بود`;
+    case 'rateLimited':
+      return `فایل ${outcome.fileName} دریافت نشد: این صفحه پشت سر هم فایل دریافت می‌کند`;
   }
 }

@@ -1,8 +1,60 @@
 /** The name a saved download gets when nothing better is known. */
 export const FALLBACK_FILE_NAME = 'download';
 
-/** File systems refuse longer names (255 bytes on ext4 and FAT); kept in characters well below. */
-const MAX_NAME_LENGTH = 120;
+/** File systems refuse longer names: ext4 and f2fs count 255 bytes of UTF-8. */
+export const MAX_NAME_BYTES = 255;
+
+/** An extension longer than this is part of the name, not kept when the name is cut. */
+const MAX_EXTENSION_LENGTH = 10;
+
+/** UTF-8 bytes of one code point. */
+function utf8Length(codePoint: number): number {
+  return codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+}
+
+/** The UTF-8 length of a text (a lone surrogate counts as the 3 bytes of U+FFFD). */
+export function utf8ByteLength(text: string): number {
+  let bytes = 0;
+  for (const character of text) bytes += utf8Length(character.codePointAt(0)!);
+  return bytes;
+}
+
+/** The longest start of `text` of at most `maxBytes` UTF-8 bytes, whole code points only. */
+function cutToBytes(text: string, maxBytes: number): string {
+  let bytes = 0;
+  let end = 0;
+  for (const character of text) {
+    bytes += utf8Length(character.codePointAt(0)!);
+    if (bytes > maxBytes) break;
+    end += character.length;
+  }
+  return text.slice(0, end);
+}
+
+/** The name split before its extension ("report", ".pdf"); a long or leading one is no extension. */
+function splitExtension(name: string): [string, string] {
+  const dot = name.lastIndexOf('.');
+  if (dot <= 0 || name.length - dot > MAX_EXTENSION_LENGTH) return [name, ''];
+  return [name.slice(0, dot), name.slice(dot)];
+}
+
+/**
+ * `stem + suffix + extension` within {@link MAX_NAME_BYTES}, cutting the stem (between
+ * code points) and keeping the suffix and the extension whole.
+ */
+function fitName(stem: string, suffix: string, extension: string): string {
+  const room = MAX_NAME_BYTES - utf8ByteLength(suffix + extension);
+  return cutToBytes(stem, Math.max(room, 1)).replace(/[. ]+$/, '') + suffix + extension;
+}
+
+/**
+ * The name's `n`th numbered form, "report (2).pdf", as the Downloads folder names a
+ * taken name; still within {@link MAX_NAME_BYTES}.
+ */
+export function numberedFileName(name: string, n: number): string {
+  const [stem, extension] = splitExtension(name);
+  return fitName(stem, ` (${n})`, extension);
+}
 
 const EXTENSION_OF_TYPE: Readonly<Record<string, string>> = {
   'application/pdf': 'pdf',
@@ -29,8 +81,8 @@ export function essenceOf(mimeType: string | null | undefined): string | null {
 /**
  * A name that is safe as one file in a public folder: no folder parts, no characters
  * that Android's or Windows' file systems refuse, no control characters, no leading
- * dots (a hidden file the user would never find), trimmed to a length every file
- * system takes with its extension kept.
+ * dots (a hidden file the user would never find), cut to the bytes every file
+ * system takes, between characters, with its extension kept.
  */
 export function sanitizeFileName(name: string): string {
   const base = name.replace(/\\/g, '/').split('/').pop() ?? '';
@@ -38,14 +90,15 @@ export function sanitizeFileName(name: string): string {
     // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f"*:<>?|]/g, '_')
     .replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+    // A lone surrogate has no UTF-8 form: no file system takes it.
+    .replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '_')
     .trim()
     .replace(/^\.+/, '')
     .replace(/[. ]+$/, '');
   if (clean === '' || /^_+$/.test(clean)) return FALLBACK_FILE_NAME;
-  if (clean.length > MAX_NAME_LENGTH) {
-    const dot = clean.lastIndexOf('.');
-    const extension = dot > 0 && clean.length - dot <= 10 ? clean.slice(dot) : '';
-    clean = clean.slice(0, MAX_NAME_LENGTH - extension.length) + extension;
+  if (utf8ByteLength(clean) > MAX_NAME_BYTES) {
+    const [stem, extension] = splitExtension(clean);
+    clean = fitName(stem, '', extension);
   }
   return clean;
 }
@@ -121,5 +174,5 @@ export function downloadFileName(facts: {
   const name = sanitizeFileName(given ?? '');
   if (/\.[A-Za-z0-9]{1,8}$/.test(name)) return name;
   const extension = EXTENSION_OF_TYPE[essenceOf(facts.mimeType) ?? ''];
-  return extension === undefined ? name : `${name}.${extension}`;
+  return extension === undefined ? name : fitName(name, '', `.${extension}`);
 }

@@ -78,7 +78,7 @@ export class ScriptedFileSystem implements FileSystem {
 }
 
 class ScriptedHandle implements FileHandle {
-  readonly writeNow?: (bytes: Uint8Array) => void;
+  readonly writeNow?: (bytes: Uint8Array, length?: number) => void;
 
   constructor(
     private readonly fs: ScriptedFileSystem,
@@ -87,9 +87,9 @@ class ScriptedHandle implements FileHandle {
   ) {
     const writeNow = inner.writeNow?.bind(inner);
     if (writeNow !== undefined && fs.options.asynchronousWrites !== true) {
-      this.writeNow = (bytes) => {
+      this.writeNow = (bytes, length) => {
         fs.stepNow(`write ${name}`);
-        writeNow(bytes);
+        writeNow(bytes, length);
       };
     }
   }

@@ -16,6 +16,15 @@ public class View {
     return false;
   }
 
+  public interface OnTouchListener {
+    boolean onTouch(View v, MotionEvent event);
+  }
+
+  /** Test side: the touch listener set last. */
+  public OnTouchListener touchListener;
+
+  public void setOnTouchListener(OnTouchListener listener) { touchListener = listener; }
+
   public static final int VISIBLE = 0;
   public static final int GONE = 8;
   private int visibility = VISIBLE;

@@ -94,6 +94,10 @@ class CorvantaDeviceModule : Module() {
           "contentDisposition" to request.contentDisposition,
           "mimeType" to request.mimeType,
           "contentLength" to request.contentLength.toDouble(),
+          "pageUrl" to request.pageUrl,
+          "tapSerial" to request.tapSerial,
+          "msSinceTap" to request.msSinceTap.toDouble(),
+          "tapPageUrl" to request.tapPageUrl,
         ),
       )
     }

@@ -6,8 +6,10 @@ import android.content.Context
 import android.net.Uri
 import android.os.Build
 import android.os.Environment
+import android.os.SystemClock
 import android.provider.MediaStore
 import android.util.Base64
+import android.view.MotionEvent
 import android.webkit.CookieManager
 import android.webkit.WebView
 import java.io.File
@@ -23,18 +25,53 @@ class DownloadRequest(
   val contentDisposition: String?,
   val mimeType: String?,
   val contentLength: Long,
+  /** The address the WebView shows as the download starts (Android names no frame). */
+  val pageUrl: String?,
+  /** The user's last touch on this WebView: its number (0: none yet), how long ago, on which page. */
+  val tapSerial: Int,
+  val msSinceTap: Long,
+  val tapPageUrl: String?,
 )
 
 /**
  * The download listener of the app's bound WebViews, in place of react-native-webview's
  * (which asks for the storage permission on every Android version, hands `blob:` and
  * `data:` addresses to the download manager, which cannot fetch them, and decides alone).
- * Each download goes to JavaScript. Main thread.
+ * Each download goes to JavaScript with the page shown and the user's last touch on the
+ * WebView (Android's download listener says nothing of a gesture): only the system
+ * delivers a touch, so no page can make one up. The touch listener returns false, so the
+ * WebView's own handling is unchanged. Main thread.
  */
-class DownloadRequests(private val onRequest: (DownloadRequest) -> Unit) {
+class DownloadRequests(
+  private val clock: () -> Long = { SystemClock.uptimeMillis() },
+  private val onRequest: (DownloadRequest) -> Unit,
+) {
+  private class Touch(val serial: Int, val at: Long, val pageUrl: String?)
+
+  private var serials = 0
+
   fun watch(webView: WebView, webViewId: Int) {
+    var touch: Touch? = null
+    webView.setOnTouchListener { _, event ->
+      if (event.actionMasked == MotionEvent.ACTION_DOWN) touch = Touch(++serials, clock(), webView.url)
+      false
+    }
     webView.setDownloadListener { url, userAgent, contentDisposition, mimeType, contentLength ->
-      onRequest(DownloadRequest(webViewId, url, userAgent, contentDisposition, mimeType, contentLength))
+      val last = touch
+      onRequest(
+        DownloadRequest(
+          webViewId,
+          url,
+          userAgent,
+          contentDisposition,
+          mimeType,
+          contentLength,
+          webView.url,
+          last?.serial ?: 0,
+          if (last == null) -1 else clock() - last.at,
+          last?.pageUrl,
+        )
+      )
     }
   }
 }
@@ -186,14 +223,34 @@ object PublicDownloads {
     }
   }
 
-  /** "name.ext", else "name (1).ext", … as the download manager names a taken file. */
+  /**
+   * "name.ext", else "name (1).ext", … as the download manager names a taken file, each
+   * within the file system's 255 bytes (the stem cut between characters).
+   */
   fun freeFile(folder: File, fileName: String): File {
-    val dot = fileName.lastIndexOf('.').takeIf { it > 0 } ?: fileName.length
+    val dot = fileName.lastIndexOf('.').takeIf { it > 0 && fileName.length - it <= 10 } ?: fileName.length
     val stem = fileName.substring(0, dot)
     val extension = fileName.substring(dot)
     var candidate = File(folder, fileName)
     var n = 1
-    while (candidate.exists()) candidate = File(folder, "$stem (${n++})$extension")
+    while (candidate.exists()) candidate = File(folder, fitName(stem, " (${n++})", extension))
     return candidate
   }
+
+  /** stem + suffix + extension in at most [MAX_NAME_BYTES] of UTF-8, never half a character. */
+  fun fitName(stem: String, suffix: String, extension: String): String {
+    val room = MAX_NAME_BYTES - (suffix + extension).toByteArray(Charsets.UTF_8).size
+    var bytes = 0
+    var end = 0
+    while (end < stem.length) {
+      val codePoint = stem.codePointAt(end)
+      val size = String(Character.toChars(codePoint)).toByteArray(Charsets.UTF_8).size
+      if (bytes + size > room) break
+      bytes += size
+      end += Character.charCount(codePoint)
+    }
+    return stem.substring(0, end).trimEnd('.', ' ') + suffix + extension
+  }
+
+  const val MAX_NAME_BYTES = 255
 }

@@ -1,0 +1,132 @@
+/**
+ * One launch of the app in the preview under a Chromium trace, summed up: on the app
+ * page's main thread, every task of 1 ms or more from the end of the start-up pause to
+ * the web application's first contentful paint in the web view, with what it ran; the
+ * splash page's first paint; and the web view's navigation start. Times in ms from the
+ * splash page's first contentful paint. `npx tsx bench/launch_trace.ts [trace.json]`
+ * (the raw trace is kept when a path is given; Chromium's trace viewer opens it).
+ */
+import { writeFile } from 'node:fs/promises';
+
+import { startPreview } from '../preview/preview';
+
+interface TraceEvent {
+  readonly name: string;
+  readonly cat: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: Record<string, unknown> & { data?: Record<string, unknown>; name?: string };
+}
+
+const CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'blink.user_timing',
+  'loading',
+  'disabled-by-default-devtools.timeline',
+];
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** What a task ran, from its first devtools.timeline child: "TimerFire", "FunctionCall foo.js". */
+function label(task: TraceEvent, events: readonly TraceEvent[]): string {
+  const end = task.ts + (task.dur ?? 0);
+  const inside = events.filter(
+    (e) =>
+      e.pid === task.pid &&
+      e.tid === task.tid &&
+      e.ts >= task.ts &&
+      e.ts < end &&
+      e.ph === 'X' &&
+      e.cat.includes('devtools.timeline') &&
+      e.name !== 'RunTask',
+  );
+  const names = [...new Set(inside.map((e) => e.name))].slice(0, 6);
+  return names.join(', ');
+}
+
+async function main(): Promise<void> {
+  const keep = process.argv[2];
+  const preview = await startPreview({ headless: true, panel: false, apiAnswer: 'none' });
+  try {
+    // A first launch warms the caches, as the bench's first round does.
+    await preview.relaunch();
+    await sleep(3000);
+    await preview.host.end();
+    const browser = preview.context.browser()!;
+    await browser.startTracing(undefined, { categories: CATEGORIES });
+    await preview.relaunch();
+    await sleep(3500);
+    const raw = await browser.stopTracing();
+    if (keep !== undefined) await writeFile(keep, raw);
+    const { traceEvents } = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] };
+    const starts = traceEvents.filter((e) => e.name === 'navigationStart');
+    const urlOf = (e: TraceEvent) => String(e.args?.data?.documentLoaderURL ?? '');
+    const appStart = starts.find((e) => urlOf(e).startsWith('https://shell.'));
+    const webStart = starts.find((e) => urlOf(e).startsWith('https://app.'));
+    if (appStart === undefined || webStart === undefined) throw new Error('no navigations traced');
+    const paints = traceEvents.filter((e) => e.name === 'firstContentfulPaint');
+    const appPaint = paints.find((e) => e.pid === appStart.pid && e.ts > appStart.ts);
+    const webPaint = paints.find((e) => e.pid === webStart.pid && e.ts > webStart.ts);
+    if (appPaint === undefined) throw new Error('no first paint of the app traced');
+    const at = (ts: number) => ((ts - appPaint.ts) / 1000).toFixed(1).padStart(7);
+    const mainThread = traceEvents.find(
+      (e) =>
+        e.pid === appStart.pid &&
+        e.ph === 'M' &&
+        e.name === 'thread_name' &&
+        e.args?.name === 'CrRendererMain',
+    );
+    const pauseEnd = appStart.ts + 2_000_000;
+    const until = (webPaint?.ts ?? appPaint.ts + 300_000) + 5_000;
+    const tasks = traceEvents.filter(
+      (e) =>
+        e.pid === appStart.pid &&
+        e.tid === mainThread?.tid &&
+        e.name === 'RunTask' &&
+        e.ph === 'X' &&
+        (e.dur ?? 0) >= 1000 &&
+        e.ts + (e.dur ?? 0) >= pauseEnd - 20_000 &&
+        e.ts <= until,
+    );
+    const say = (line: string) => process.stdout.write(`${line}\n`);
+    say(
+      `times in ms from the splash page's first contentful paint (app page ${appStart.pid}, web view ${webStart.pid})`,
+    );
+    say(
+      `${at(pauseEnd)}  2 s after the app page's navigation (the pause itself begins once the steps before it are done)`,
+    );
+    const lines: Array<[number, string]> = [
+      [appPaint.ts, "the splash page's first contentful paint"],
+      [webStart.ts, "the web view's navigation to the web app starts"],
+      ...(webPaint === undefined
+        ? []
+        : [
+            [webPaint.ts, "the web app's first contentful paint in the web view"] as [
+              number,
+              string,
+            ],
+          ]),
+      ...tasks.map(
+        (t) =>
+          [
+            t.ts,
+            `task ${((t.dur ?? 0) / 1000).toFixed(1)} ms on the app page's main thread: ${label(t, traceEvents)}`,
+          ] as [number, string],
+      ),
+    ];
+    for (const [ts, text] of lines.sort((a, b) => a[0] - b[0])) say(`${at(ts)}  ${text}`);
+  } finally {
+    await preview.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
+  process.exitCode = 1;
+});
