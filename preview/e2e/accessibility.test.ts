@@ -71,7 +71,11 @@ describe('on the main page', () => {
   it('the exit confirmation: named, focused, barrier last, web view hidden until it closes', async () => {
     const page = preview.page;
     const cdp = await cdpOf(preview);
-    expect((await webViewNode(page, cdp)).ignored).toBe(false);
+    // Once nothing of the app covers the page (the splash page has gone), it is in the tree.
+    await waitUntil(
+      async () => !(await webViewNode(page, cdp)).ignored,
+      'the web view in the accessibility tree',
+    );
     // The user was in the page: the focus is the web view's.
     await page.locator('iframe[data-corvanta-web-view]').focus();
     await preview.back();
