@@ -33,6 +33,8 @@ async function main(argv: readonly string[]): Promise<number> {
     panelPort: cli.panelPort,
     printPreviewLines: true,
     printAppLines: !cli.quiet,
+    // The page's console is the web developer's own: --quiet keeps it.
+    printPageLines: true,
     pullToRefresh: cli.pullToRefresh,
     fontScale: cli.fontScale,
     colorScheme: cli.colorScheme,
@@ -47,22 +49,18 @@ async function main(argv: readonly string[]): Promise<number> {
     `the app runs at ${preview.urls.shell} (${preview.windowMode ? 'a window, phone 360x740' : 'headless, phone 390x844'})`,
   );
   if (preview.urls.panel !== null) say(`control panel: ${preview.urls.panel}`);
+  if (cli.webApp !== undefined) say(`web app: ${preview.urls.app} forwards to ${cli.webApp}`);
+  if (cli.api !== undefined) say(`API: https://api.corvanta.test forwards to ${cli.api}`);
   say(
     `documents folder: ${preview.documentsDir} (npm run box -- dump ${preview.documentsDir}/tarnell.box)`,
   );
+  say(`downloads folder: ${preview.downloadsDir}`);
   say(`screenshots ("Save screenshot" in the panel): ${preview.screenshotsDir}`);
   say('press Ctrl+C to stop');
 
+  // Ctrl+C and the other stop signals close the preview and end the process themselves.
   return new Promise<number>((resolve) => {
     let stopping = false;
-    const stop = (signal: string) => {
-      if (stopping) return;
-      stopping = true;
-      say(`stopping (${signal}) …`);
-      void preview.close().then(() => resolve(130));
-    };
-    process.once('SIGINT', () => stop('SIGINT'));
-    process.once('SIGTERM', () => stop('SIGTERM'));
     preview.browser.on('disconnected', () => {
       if (stopping) return;
       stopping = true;

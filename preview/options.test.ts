@@ -15,6 +15,7 @@ describe('the display options', () => {
     [['--font-scale', 'big'], '--font-scale needs a number'],
     [['--color-scheme', 'blue'], '--color-scheme needs dark or light'],
     [['--web-color-scheme', 'dark'], '--web-color-scheme needs light or system'],
+    [['--tour', '--color-scheme', 'dark'], '--color-scheme does not go with --tour'],
   ])('%j is refused', (argv, message) => {
     expect(() => parseOptions(argv)).toThrow(message);
   });

@@ -29,15 +29,18 @@ application at https://app.corvanta.test and the demo API at https://api.corvant
                      https://app.corvanta.test
   --api URL          put your own API behind https://api.corvanta.test
   --headless         no window (the default without a display): prints where the panel is
+  --headed           the phone and the panel in windows (the default with a display;
+                     needs DISPLAY or WAYLAND_DISPLAY, e.g. under xvfb-run)
   --tour             run every flow once, exit 0 when all held; its screenshots go to
-                     .preview/tour/ (with --update-docs: docs/screenshots/, the README's)
+                     .preview/tour/
+  --update-docs      with --tour: write the screenshots into docs/screenshots/ instead
   --documents DIR    the app's documents folder (default .preview/documents)
-  --clean            start with an empty documents folder
+  --clean            start with an empty documents folder (and no web view data)
   --chromium PATH    the Chromium to use (default: chromium on PATH, or CORVANTA_CHROMIUM)
   --panel-port N     the control panel's port on 127.0.0.1 (default: a free one)
   --push-link URL    launch the app from a push message with this link
   --deep-link URL    launch the app with this deep link
-  --quiet            do not print the app's debug lines
+  --quiet            do not print the app's debug lines (the page's console still prints)
   --pull-to-refresh  build setting CORVANTA_PULL_TO_REFRESH=1: a drag down on the phone
                      over a page at its top reloads it (default off)
   --font-scale N     the phone's font size, 0.85 to 2 (Android's 85 % to 200 %): the app's
@@ -65,6 +68,7 @@ export function parseOptions(argv: readonly string[]): CliOptions {
     help: false,
   };
   const args = [...argv];
+  const given = new Set<string>();
   const value = (flag: string): string => {
     const next = args.shift();
     if (next === undefined || next.startsWith('--'))
@@ -77,6 +81,7 @@ export function parseOptions(argv: readonly string[]): CliOptions {
       ? [raw.slice(0, raw.indexOf('=')), raw.slice(raw.indexOf('=') + 1)]
       : [raw, undefined];
     const take = () => inline ?? value(flag);
+    given.add(flag);
     switch (flag) {
       case '--web-app':
         options.webApp = take();
@@ -144,5 +149,41 @@ export function parseOptions(argv: readonly string[]): CliOptions {
         throw new PreviewStartError(`unknown option "${raw}" (see npm start -- --help)`);
     }
   }
+  refuseCombinations(given);
   return options;
+}
+
+/** What the tour does not take: it starts previews of its own, headless. */
+const NOT_WITH_TOUR = [
+  '--web-app',
+  '--api',
+  '--headed',
+  '--documents',
+  '--clean',
+  '--panel-port',
+  '--push-link',
+  '--deep-link',
+  '--quiet',
+  '--pull-to-refresh',
+  '--color-scheme',
+  '--web-color-scheme',
+];
+
+/** Options that mean nothing together are refused, not quietly dropped. */
+function refuseCombinations(given: ReadonlySet<string>): void {
+  if (given.has('--help') || given.has('-h')) return;
+  if (given.has('--update-docs') && !given.has('--tour')) {
+    throw new PreviewStartError('--update-docs goes only with --tour (see npm start -- --help)');
+  }
+  if (given.has('--headed') && given.has('--headless')) {
+    throw new PreviewStartError('--headed and --headless cannot go together');
+  }
+  if (given.has('--tour')) {
+    const extra = NOT_WITH_TOUR.find((flag) => given.has(flag));
+    if (extra !== undefined) {
+      throw new PreviewStartError(
+        `${extra} does not go with --tour (the tour starts previews of its own, headless)`,
+      );
+    }
+  }
 }

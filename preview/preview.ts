@@ -6,9 +6,11 @@ import { createPreview } from './api/preview_object';
 import { AppHost } from './host/app_host';
 import { chromiumVersion, findChromium } from './host/chromium';
 import { prepareDocuments } from './host/documents';
+import { HOSTS } from './host/hosts';
 import { LogBook } from './host/log';
 import { RECORD_TEXTS_SCRIPT } from './host/record_texts';
 import { saveSessionCookies } from './host/session_cookies';
+import { refuseAsTheServerDoes } from './host/upstream_refusal';
 import { WEB_CACHE_FOLDER } from './host/web_cache';
 import { ensureWebExport } from './host/web_export';
 import { openPanelWindow } from './host/window_mode';
@@ -17,10 +19,12 @@ import { PROJECT_ROOT } from './project_root';
 import { planStart, type PreviewOptions } from './start/options';
 import { launchPhoneChromium } from './start/phone_chromium';
 import { startServers } from './start/servers';
+import { stopOnSignals } from './start/stop_on_signals';
 
 export type { Preview } from './api/preview_api';
 export { PreviewStartError } from './host/errors';
 export type { LogEntry } from './host/log';
+export type { ScreenTurn } from './host/screen_script';
 export type { Point } from './host/touch_input';
 export { PROJECT_ROOT } from './project_root';
 export type { PreviewOptions } from './start/options';
@@ -32,6 +36,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   const log = new LogBook({
     preview: options.printPreviewLines ?? false,
     app: options.printAppLines ?? false,
+    page: options.printPageLines,
   });
   const cleanups: Cleanups = [];
   const cleanUp = async () => {
@@ -90,16 +95,22 @@ async function start(
   let resolveExit!: (status: number) => void;
   const exited = new Promise<number>((resolveIt) => (resolveExit = resolveIt));
   let closed = false;
-  const close = async () => {
-    if (closed) return;
-    closed = true;
-    await host?.end().catch(() => undefined);
-    await cleanUp();
-  };
+  let closing: Promise<void> | null = null;
+  // Every caller waits for the one shutdown: a second close() (a signal while the window
+  // closes) must not return while Chromium is still writing its profile.
+  const close = () =>
+    (closing ??= (async () => {
+      closed = true;
+      await host?.end().catch(() => undefined);
+      await cleanUp();
+    })());
   const end = (status: number) => void close().then(() => resolveExit(status));
 
   let host: AppHost | null = null;
   await AppHost.prepareContext(context, () => host);
+  if (options.webApp !== undefined) {
+    await refuseAsTheServerDoes(context, HOSTS.app, options.webApp, say);
+  }
   if (options.recordTexts === true) await context.addInitScript(RECORD_TEXTS_SCRIPT);
   host = new AppHost({
     context,
@@ -139,6 +150,11 @@ async function start(
     exited,
     close,
   });
+
+  if (options.stopOnSignals ?? true) {
+    const forget = stopOnSignals({ close, say });
+    defer(async () => forget());
+  }
 
   if (options.panel ?? true) {
     panel = await startPanel(preview, {

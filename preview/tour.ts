@@ -59,7 +59,9 @@ async function tour(options: TourOptions, SHOTS: string, scratch: string): Promi
     });
     const kit: flows.FlowKit = {
       preview,
-      shot: async (name) => void (await preview.screenshot(join(SHOTS, `${name}.png`))),
+      // A picture caught mid-transition fails its flow: it would go into the docs.
+      shot: async (name) =>
+        void (await preview.screenshot(join(SHOTS, `${name}.png`), { still: 'required' })),
     };
     return { preview, kit, launchedAt };
   };

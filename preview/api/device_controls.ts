@@ -42,8 +42,14 @@ export function deviceControls(
     sendSms: (text) => host.sms.send(text),
     answerSmsConsent: (allow) => host.sms.answerConsent(allow),
     timeOutSms: () => host.sms.timeOut(),
-    push: (data, how = 'foreground') => host.push.deliver(data, how),
-    deepLink: (url) => host.deepLinks.open(url),
+    push: async (data, how = 'foreground') => {
+      await host.pageDialogs.answerBeforeLeaving('a push message came in');
+      await host.push.deliver(data, how);
+    },
+    deepLink: async (url) => {
+      await host.pageDialogs.answerBeforeLeaving('a deep link came in');
+      await host.deepLinks.open(url);
+    },
     relaunch: (spec) => host.launch(spec),
     setPermissionAnswer: (answer) => {
       host.permissions.permissionAnswer = answer;

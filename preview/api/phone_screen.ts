@@ -2,13 +2,14 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 import type { AppHost } from '../host/app_host';
+import { stillPicture } from '../host/still_picture';
 import { swipe, tap, wheel } from '../host/touch_input';
 import type { Preview } from './preview_api';
 
 /** The phone's screen: its picture, a finger, the wheel and the keyboard. */
 export type PhoneScreen = Pick<
   Preview,
-  'screenshot' | 'tap' | 'swipe' | 'wheel' | 'type' | 'press'
+  'screenshot' | 'rotate' | 'tap' | 'swipe' | 'wheel' | 'type' | 'press'
 >;
 
 /** Always on the app's current page, which changes at each relaunch. */
@@ -18,17 +19,34 @@ export function phoneScreen(
   say: (line: string) => void,
 ): PhoneScreen {
   return {
-    screenshot: async (name) => {
+    screenshot: async (name, options = {}) => {
       const file =
         name !== undefined && name.includes('/')
           ? name
           : join(screenshotsDir, name ?? `phone-${Date.now()}.png`);
+      const { picture, still } = await stillPicture(host.page, options.timeoutMs);
+      if (!still && options.still === 'required') {
+        throw new Error(`The phone's picture for ${file} did not settle (it kept changing)`);
+      }
       await mkdir(resolve(file, '..'), { recursive: true });
-      await writeFile(file, await host.page.screenshot());
-      say(`saved a screenshot of the phone to ${file}`);
+      await writeFile(file, picture);
+      say(
+        `saved a screenshot of the phone to ${file}` +
+          (still ? '' : ' (taken as it was: the picture kept changing)'),
+      );
       return file;
     },
-    tap: (x, y) => tap(host.page, { x, y }),
+    rotate: (to) => host.screen.turn(to),
+    tap: async (x, y) => {
+      // The tab takes no input while a page's dialog is open: the host taps it itself.
+      if (await host.pageDialogs.tapAt(x, y)) return;
+      const dialog = host.pageDialogs.nextOpen();
+      try {
+        await tap(host.page, { x, y }, dialog.opened);
+      } finally {
+        dialog.stop();
+      }
+    },
     swipe: (from, to, durationMs) => swipe(host.page, [from, to], durationMs),
     wheel: (x, y, dx, dy) => wheel(host.page, { x, y }, dx, dy),
     type: (text) => host.page.keyboard.type(text),

@@ -7,6 +7,7 @@ import type { AppHost, LaunchSpec } from '../host/app_host';
 import type { LogEntry } from '../host/log';
 import type { PageDialogSeen } from '../host/page_dialogs';
 import type { WebAppServerMode } from '../host/phone_network';
+import type { ScreenTurn } from '../host/screen_script';
 import type { Point } from '../host/touch_input';
 
 /** The running preview: the typed API the panel and the tests drive. */
@@ -80,8 +81,21 @@ export interface Preview {
     match: string | RegExp | ((url: string) => boolean),
     timeoutMs?: number,
   ): Promise<Frame>;
-  /** Saves the phone's picture (under `screenshotsDir` unless a path is given); its path. */
-  screenshot(name?: string): Promise<string>;
+  /**
+   * Saves the phone's picture (under `screenshotsDir` unless a path is given) once it is
+   * still: animations finished and two frames in a row the same. One that keeps changing
+   * (a spinner) is saved as it is after `timeoutMs` (8 s), or refused with `still:
+   * 'required'`. Resolves with its path.
+   */
+  screenshot(
+    name?: string,
+    options?: { readonly still?: 'wanted' | 'required'; readonly timeoutMs?: number },
+  ): Promise<string>;
+  /**
+   * Turns the phone (where its top points); the screen the page sees follows as far as
+   * the app's portrait lock lets it. Resolves with what the screen shows.
+   */
+  rotate(to: ScreenTurn): Promise<ScreenTurn>;
   /** A finger on the phone's screen (CSS pixels of the 390x844 screen). */
   tap(x: number, y: number): Promise<void>;
   swipe(from: Point, to: Point, durationMs?: number): Promise<void>;

@@ -3,7 +3,7 @@
  * uses (`__corvantaHost.call`), with an iframe web view made by hand: real Chromium, real
  * demo servers, real files.
  */
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,6 +14,9 @@ import { HOSTS } from '../host/hosts';
 import { type Preview, startPreview } from '../preview';
 
 jest.setTimeout(60_000);
+
+// The documents folder and the web view's profile beside it, removed at the end.
+const scratch = mkdtempSync(join(tmpdir(), 'corvanta-host-ops-'));
 
 let preview: Preview;
 let page: Page;
@@ -31,7 +34,7 @@ beforeAll(async () => {
   preview = await startPreview({
     headless: true,
     panel: false,
-    documentsDir: mkdtempSync(join(tmpdir(), 'corvanta-docs-')),
+    documentsDir: join(scratch, 'documents'),
     // Held at the forced update dialog, the app makes no web view of its own, which would
     // take over from the one made here on a slow machine.
     apiAnswer: 'forced',
@@ -56,6 +59,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await preview?.close();
+  rmSync(scratch, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
 });
 
 it('answers a round trip only to the app page itself', async () => {

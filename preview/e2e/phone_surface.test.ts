@@ -45,6 +45,54 @@ it('shows the page an Android web view: user agent, touch, coarse pointer, no ho
   expect(seen.touchPoints).toBeGreaterThan(0);
 });
 
+const READ_SCREEN = `({
+  screen: [screen.width, screen.height, screen.availWidth, screen.availHeight],
+  orientation: [screen.orientation.type, screen.orientation.angle],
+  outer: [outerWidth, outerHeight],
+  scale: devicePixelRatio,
+  touchPoints: navigator.maxTouchPoints,
+  portrait: matchMedia('(orientation: portrait)').matches,
+})`;
+
+it("the page sees the phone's screen, and the phone turned as far as the app's lock lets it", async () => {
+  const upright = {
+    screen: [390, 844, 390, 844],
+    orientation: ['portrait-primary', 0],
+    outer: [390, 844],
+    scale: 3,
+    touchPoints: 5,
+    portrait: true,
+  };
+  expect(await frame.evaluate(READ_SCREEN)).toEqual(upright);
+  expect(await preview.page.evaluate('navigator.maxTouchPoints')).toBe(5);
+
+  await frame.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __turns: string[] }).__turns = seen;
+    screen.orientation.addEventListener('change', () => seen.push(screen.orientation.type));
+  });
+  // The app locks portrait: sideways changes nothing; upside down the page sees it.
+  expect(await preview.rotate('landscape-primary')).toBe('portrait-primary');
+  await preview.waitForLine('the phone was turned to landscape-primary: the app keeps portrait');
+  expect(await frame.evaluate(READ_SCREEN)).toEqual(upright);
+  expect(await preview.rotate('portrait-secondary')).toBe('portrait-secondary');
+  expect(await frame.evaluate(READ_SCREEN)).toEqual({
+    ...upright,
+    orientation: ['portrait-secondary', 180],
+  });
+  expect(await frame.evaluate(() => (window as unknown as { __turns: string[] }).__turns)).toEqual([
+    'portrait-secondary',
+  ]);
+  // A document loaded while it is turned sees it from its start.
+  await frame.evaluate(() => location.reload());
+  await frame.waitForFunction(() => document.readyState === 'complete' && !('__turns' in window));
+  expect(await frame.evaluate(READ_SCREEN)).toMatchObject({
+    orientation: ['portrait-secondary', 180],
+  });
+  await preview.rotate('portrait-primary');
+  expect(await frame.evaluate(READ_SCREEN)).toEqual(upright);
+});
+
 it('taps and swipes arrive as touch events', async () => {
   const box = (await frame.locator('#swipe').boundingBox())!;
   await frame.evaluate(() => ((window as unknown as { __touches: string[] }).__touches = []));
@@ -76,6 +124,17 @@ it('a dropped connection is a network error to the page, not an answer', async (
   );
   expect(outcome).toBe('TypeError: Failed to fetch');
   expect(await frame.evaluate(() => fetch('/api/ok').then((a) => a.status))).toBe(200);
+  expect(await frame.evaluate(() => fetch('/api/missing').then((a) => a.status))).toBe(404);
+  // In the page's log, as a web developer's devtools list them; the answered one is not.
+  await preview.waitForLine(
+    /^request failed: GET https:\/\/app\.corvanta\.test\/drop \(net::ERR_[A-Z_]+\)$/,
+    { source: 'page' },
+  );
+  await preview.waitForLine(
+    'request answered 404 Not Found: GET https://app.corvanta.test/api/missing',
+    { source: 'page' },
+  );
+  expect(preview.log.some((e) => e.line.includes('/api/ok'))).toBe(false);
 });
 
 it("the page's console lines and uncaught errors are logged as the page's", async () => {

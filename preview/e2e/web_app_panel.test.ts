@@ -65,6 +65,7 @@ it('the panel shows the state and plays the phone through its JSON API', async (
     lifecycle: 'foreground',
     permissionAnswer: 'granted',
     apiAnswer: 'none',
+    screen: { held: 'portrait-primary', shown: 'portrait-primary' },
   });
 
   const act = (name: string, body: object) =>
@@ -82,6 +83,13 @@ it('the panel shows the state and plays the phone through its JSON API', async (
   await act('background', {});
   expect(preview.host.lifecycle.state).toBe('background');
   await act('foreground', {});
+  // A quarter turn: the app keeps portrait.
+  await act('rotate', {});
+  expect(preview.host.screen).toMatchObject({
+    held: 'landscape-primary',
+    shown: 'portrait-primary',
+  });
+  await act('rotate', { to: 'portrait-primary' });
   expect(await act('sms', { text: 'code 1234' })).toEqual({ ok: true, result: 'ignored' });
 
   const image = await fetch(`${panel}phone.png`);

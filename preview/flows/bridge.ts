@@ -80,6 +80,7 @@ export async function bridgeFromWebApp(kit: FlowKit): Promise<void> {
   await waitUntil(
     () => preview.host.webViews?.currentId !== before,
     'a new web view after the refresh',
+    30_000,
   );
   frame = await mainPage(preview);
   const cookies = await preview.context.cookies();

@@ -29,12 +29,14 @@ import { HOSTS, PREVIEW_BUILD_SETTINGS, SHELL_ORIGIN } from './hosts';
 import type { HttpSender } from './http_sender';
 import { HttpTransportHost } from './http_transport';
 import { KeyboardInsetHost } from './keyboard_inset';
+import { KEYBOARD_BINDING, KEYBOARD_INIT_SCRIPT } from './keyboard_script';
 import { LinkRulesHost } from './link_rules';
 import { LINK_INIT_SCRIPT } from './link_script';
 import type { LogBook } from './log';
 import { NetworkEventsHost } from './network_events';
 import { PageDialogsHost } from './page_dialogs';
 import { PagePermissionsHost } from './page_permissions';
+import { logPageRequests } from './page_request_log';
 import { PermissionHandlerHost } from './permission_handler';
 import { PhoneNetwork } from './phone_network';
 import { ProcessExitHost } from './process_exit';
@@ -45,6 +47,7 @@ import { SmsConsentHost } from './sms_consent';
 import { StatusBarHost } from './status_bar';
 import { SystemOverlayHost } from './system_overlay';
 import { TcpProbeHost } from './tcp_probe';
+import { guardTopWindow } from './top_window';
 import { TrustedInputs } from './trusted_input';
 import { UrlLauncherHost } from './url_launcher';
 import { WebAppSwitch } from './web_app_switch';
@@ -208,11 +211,18 @@ export class AppHost {
     this.permissions = add(
       new PermissionHandlerHost(services, this.lifecycle, APP_NAME, options.permissionAnswer),
     );
-    this.backButton = add(new BackButtonHost(services, this.lifecycle, this.sms, this.permissions));
+    this.fileChooser = add(new FileChooserHost(services, options.cameraCapture));
+    this.keyboard = add(new KeyboardInsetHost(services));
+    this.backButton = add(
+      new BackButtonHost(services, this.lifecycle, this.sms, this.permissions, {
+        fileChooser: this.fileChooser,
+        keyboard: this.keyboard,
+      }),
+    );
     this.urlLauncher = add(new UrlLauncherHost(services));
     this.processExit = add(new ProcessExitHost(services, () => this.end(), options.onExit));
     this.http = add(new HttpTransportHost(options.http));
-    this.screen = add(new ScreenOrientationHost());
+    this.screen = add(new ScreenOrientationHost(services));
     this.statusBar = add(new StatusBarHost(services));
     this.webView = add(new WebViewHost(services));
     this.pageDialogs = add(
@@ -221,12 +231,10 @@ export class AppHost {
     this.pagePermissions = add(new PagePermissionsHost(services));
     this.links = new LinkRulesHost(services, this.urlLauncher);
     this.downloads = add(new DownloadsHost(services, options.downloadsDir));
-    this.fileChooser = add(new FileChooserHost(services, options.cameraCapture));
     add(new FileSystemPort());
     add(new DocumentsDirectoryHost(options.documentsDir));
     this.networkEvents = add(new NetworkEventsHost(services));
     this.network = add(new TcpProbeHost(() => this.networkEvents.online));
-    this.keyboard = add(new KeyboardInsetHost(services));
     this.pullToRefresh = add(new PullToRefreshHost(services, options.pullToRefresh === true));
     this.webCache = new WebCache(HOSTS.app, options.webCacheDir ?? null);
     this.phoneNetwork = new PhoneNetwork(services, {
@@ -288,6 +296,9 @@ export class AppHost {
     await context.exposeBinding(CHANNEL_BINDING, (source, channel: unknown, text: unknown) => {
       hostOf()?.webView.channelMessage(source.frame, String(channel), String(text));
     });
+    await context.exposeBinding(KEYBOARD_BINDING, (source, report: unknown) =>
+      hostOf()?.keyboard.focusChanged(source.frame, (report ?? {}) as Record<string, unknown>),
+    );
     await context.exposeBinding(PULL_BINDING, (source, text: unknown) =>
       hostOf()?.pullToRefresh.report(source.frame, text),
     );
@@ -295,6 +306,7 @@ export class AppHost {
     await PagePermissionsHost.prepareContext(context, () => hostOf()?.pagePermissions ?? null);
     await context.addInitScript(CHANNEL_INTAKE_SCRIPT);
     await context.addInitScript(LINK_INIT_SCRIPT);
+    await context.addInitScript(KEYBOARD_INIT_SCRIPT);
   }
 
   /** Starts the app: a new page on the app's address, with the launch message or link given. */
@@ -375,12 +387,15 @@ export class AppHost {
           `refused the host operation "${op}" from another script of the app's renderer: only the app's page may call it`,
         ),
     );
+    run.onEnd.push(logPageRequests(page, (line) => this.log.page(line)));
     page.on('crash', () => {
       if (this.run === run) this.log.say('the app page crashed');
     });
     this.changed();
     this.launchedAt = Date.now();
     await page.goto(`${SHELL_ORIGIN}/`, { waitUntil: 'commit' });
+    // From now on the app's window belongs to the app: a page never navigates it.
+    await guardTopWindow(run, (url) => void this.links.topWindow(run, url));
     // Playwright answers a binding call with a script that needs a helper of its own in
     // the document, sent there (a large script over DevTools: tens of ms under load) at
     // the first answer, which waited for it. Sent now, while the page is still fetching
@@ -409,11 +424,13 @@ export class AppHost {
   async end(): Promise<void> {
     const run = this.run;
     if (run === null) return;
+    await this.pageDialogs.answerBeforeLeaving('the app ended');
     this.run = null;
     run.ended = true;
     await this.options.beforeRunEnds?.().catch((error: unknown) => {
       this.log.say(`could not keep the session cookies: ${String(error)}`);
     });
+    for (const step of run.onEnd.splice(0)) step();
     run.webViews.dispose();
     this.unwatchCache?.();
     this.unwatchCache = null;

@@ -17,6 +17,8 @@ export interface LaunchSpec {
  */
 export class AppRun {
   ended = false;
+  /** Listeners on the page to take off when the run ends (window mode keeps the page). */
+  readonly onEnd: (() => void)[] = [];
 
   constructor(
     readonly page: Page,

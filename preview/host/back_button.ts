@@ -1,6 +1,8 @@
 import type { AppLifecycleHost } from './app_lifecycle';
+import type { FileChooserHost } from './file_chooser';
 import type { HostPort, HostServices } from './host_port';
 import { unknownOperation } from './host_port';
+import type { KeyboardInsetHost } from './keyboard_inset';
 import type { PermissionHandlerHost } from './permission_handler';
 import type { SmsConsentHost } from './sms_consent';
 
@@ -13,6 +15,10 @@ export class BackButtonHost implements HostPort {
     private readonly lifecycle: AppLifecycleHost,
     private readonly sms: SmsConsentHost,
     private readonly permissions: PermissionHandlerHost,
+    private readonly above: {
+      readonly fileChooser: FileChooserHost;
+      readonly keyboard: KeyboardInsetHost;
+    },
   ) {}
 
   async answer(op: string): Promise<unknown> {
@@ -23,10 +29,25 @@ export class BackButtonHost implements HostPort {
     return null;
   }
 
-  /** Closes the settings page, refuses the consent prompt, or goes to the app. */
+  /**
+   * Cancels the file chooser, hides the keyboard, closes the settings page, refuses the
+   * consent prompt, or goes to the app: what is on top takes it, and only that.
+   */
   async press(): Promise<void> {
     const run = this.services.run();
     if (run === null) return;
+    const { fileChooser, keyboard } = this.above;
+    if (fileChooser.open !== null) {
+      this.services.log.say('back closed the file chooser');
+      await fileChooser.cancel();
+      return;
+    }
+    // Android's back hides the keyboard first; the field keeps the focus.
+    if (keyboard.shown) {
+      this.services.log.say('back closed the keyboard');
+      await keyboard.setShown(false);
+      return;
+    }
     if (this.permissions.settingsOpen) {
       await this.permissions.closeSettings();
       return;

@@ -64,10 +64,13 @@ export function chromiumArgs(
   {
     isolateWebView = true,
     scaleFactor,
+    screen,
   }: {
     isolateWebView?: boolean;
     /** The screen's own scale factor (headless only: a window would grow by it). */
     scaleFactor?: number;
+    /** The headless screen's size in CSS pixels (the phone's). */
+    screen?: { readonly width: number; readonly height: number };
   } = {},
 ): string[] {
   return [
@@ -89,5 +92,10 @@ export function chromiumArgs(
     // Playwright's emulated scale factor reaches the top frame's renderer only: the web
     // view's documents, in renderers of their own, would see 1.
     ...(scaleFactor === undefined ? [] : [`--force-device-scale-factor=${scaleFactor}`]),
+    // Emulation of the screen, too, reaches the top frame only: the web view's documents
+    // see the headless screen, which is the phone's with this (its size in device pixels).
+    ...(screen === undefined || scaleFactor === undefined
+      ? []
+      : [`--screen-info={0,0 ${screen.width * scaleFactor}x${screen.height * scaleFactor}}`]),
   ];
 }

@@ -126,6 +126,24 @@ export class FileChooserHost implements HostPort {
     return payloads.length;
   }
 
+  /**
+   * The user left the open chooser (back): the page gets no files and its input a
+   * `cancel` event, as Android's web view gives when its chooser is dismissed.
+   */
+  async cancel(): Promise<void> {
+    const pending = this.pending;
+    if (pending === null) return;
+    // No files set: that would be a change of the input, where a dismissed chooser leaves
+    // it as it was.
+    this.pending = null;
+    this.services.log.say('the file chooser was cancelled: the page gets no files');
+    this.services.changed();
+    await pending.chooser
+      .element()
+      .evaluate((input) => input.dispatchEvent(new Event('cancel', { bubbles: true })))
+      .catch(() => undefined);
+  }
+
   private async next(timeoutMs: number): Promise<Pending> {
     await this.wakeUps.until(
       () => this.pending !== null,

@@ -7,6 +7,7 @@ import { hostAnswerKey } from '@/platform/preview_host';
 
 import { DocumentsDirectoryHost } from './documents_directory';
 import { fixedAnswers, hostAnswersScript } from './host_answers';
+import type { HostServices } from './host_port';
 import { HOSTS } from './hosts';
 import { ScreenOrientationHost } from './screen_orientation';
 
@@ -19,7 +20,7 @@ function documentWindow(host: string, nested = false): Record<string, unknown> {
 }
 
 const answers = fixedAnswers([
-  new ScreenOrientationHost(),
+  new ScreenOrientationHost({} as HostServices),
   new DocumentsDirectoryHost('/home/u/documents "x"'),
 ]);
 

@@ -85,6 +85,32 @@ export class LinkRulesHost {
     await run.cdp.send('Page.enable').catch(() => undefined);
   }
 
+  /**
+   * The web view's page navigated the top window (`top.location`, `parent.location`,
+   * `window.open(…, '_top')`, `target=_top`): on a phone that window is the page itself,
+   * so it is a navigation of the web view's top document. To the address it shows already
+   * (`if (top !== self) top.location = location`), it changes nothing, as on a phone.
+   */
+  async topWindow(run: AppRun, url: string): Promise<void> {
+    const webView = run.webViews.currentFrame;
+    const what = `the page's navigation of the top window to ${url}`;
+    if (webView === null) {
+      this.services.log.say(`${what}: dropped (no web view is shown)`);
+      return;
+    }
+    if (withoutFragment(webView.url()) === withoutFragment(url)) {
+      this.services.log.say(`${what}: the page is the top window on a phone; nothing to do`);
+      return;
+    }
+    const frameId = run.webViews.currentFrameId;
+    const hasGesture = frameId !== null && tapStarted(await run.inputs.tapIn(frameId));
+    await this.carryOut(
+      webView,
+      { url, isMainFrame: true, hasGesture, currentUrl: webView.url() || null, newWindow: false },
+      what,
+    );
+  }
+
   private async requested(
     run: AppRun,
     root: Frame | null,
@@ -130,6 +156,11 @@ export class LinkRulesHost {
     }
     return decision;
   }
+}
+
+function withoutFragment(url: string): string {
+  const at = url.indexOf('#');
+  return at === -1 ? url : url.slice(0, at);
 }
 
 function scriptsNavigation(url: string): string {

@@ -13,7 +13,9 @@ export const ACTIVATION_MS = 5000;
  * no web page shows (`tel:`, `mailto:`, `intent:`, …) and a script's navigations to such
  * a scheme, and asks the host with the tap it saw itself. Nothing here is believed:
  * whatever the page makes of this function or the event, the host decides from the
- * user's input the browser vouched for. A click of a detached link with `download` is
+ * user's input the browser vouched for. \`window.open(url, '_top')\` and its kin navigate
+ * the window named, which for the app's window the host turns into the web view's
+ * (\`top_window.ts\`). A click of a detached link with `download` is
  * handed to the watcher the same way (its event never reaches the window).
  */
 export const LINK_INIT_SCRIPT = `(() => {
@@ -22,8 +24,17 @@ export const LINK_INIT_SCRIPT = `(() => {
   const Custom = CustomEvent;
   Object.defineProperty(window, 'open', {
     configurable: true, writable: true,
-    value: function open(url) {
+    value: function open(url, target) {
       const address = url === undefined || url === null ? '' : String(url);
+      // A window of this page's own (\`_self\`, \`_parent\`, \`_top\`): a navigation of it,
+      // which the host turns into the web view's when it is the app's window.
+      const own = { _self: window, _parent: window.parent, _top: window.top }[String(target ?? '').toLowerCase()];
+      let resolved = null;
+      try { resolved = new URL(address, document.baseURI); } catch {}
+      if (own !== undefined && address !== '' && resolved !== null && /^https?:$/.test(resolved.protocol)) {
+        own.location.href = resolved.href;
+        return null;
+      }
       dispatch.call(window, new Custom(${JSON.stringify(OPEN_EVENT)}, { detail: address }));
       return null;
     },

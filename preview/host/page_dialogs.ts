@@ -22,6 +22,23 @@ interface Pending extends PageDialogSeen {
   readonly sessions: CDPSession[];
 }
 
+/**
+ * True once the app's page dialog is opaque (it and every box around it) and has not
+ * moved or grown since the last time it was asked, one frame before. A text: the test
+ * runner's transform would give a function helpers the page lacks.
+ */
+const DIALOG_STILL = `(() => {
+  const dialog = document.querySelector('[data-testid="page-dialog"]');
+  if (dialog === null) return false;
+  let opacity = 1;
+  for (let at = dialog; at !== null; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+  const box = dialog.getBoundingClientRect();
+  const now = [opacity, box.x, box.y, box.width, box.height].join(' ');
+  const before = window.__corvantaDialogBox;
+  window.__corvantaDialogBox = now;
+  return opacity === 1 && now === before;
+})()`;
+
 const KINDS: readonly PageDialogKind[] = ['alert', 'confirm', 'prompt', 'beforeunload'];
 
 /**
@@ -46,7 +63,7 @@ export class PageDialogsHost implements HostPort {
     if (op !== 'pageDialog.answer') throw unknownOperation(op);
     const dialog = this.pending.get(Number(args.dialog));
     if (dialog === undefined) return null;
-    this.respond(
+    void this.respond(
       dialog,
       args.accept === true,
       typeof args.text === 'string' ? args.text : undefined,
@@ -54,21 +71,44 @@ export class PageDialogsHost implements HostPort {
     return null;
   }
 
-  private respond(dialog: Pending, accept: boolean, text: string | undefined): void {
+  private respond(
+    dialog: Pending,
+    accept: boolean,
+    text: string | undefined,
+    why = '',
+  ): Promise<unknown> {
     this.pending.delete(dialog.id);
     this.services.log.say(
       `the page's ${dialog.kind} was answered: ${accept ? 'OK' : 'cancel'}` +
-        (dialog.kind === 'prompt' && accept ? ` (${(text ?? '').length} characters)` : ''),
+        (dialog.kind === 'prompt' && accept ? ` (${(text ?? '').length} characters)` : '') +
+        why,
     );
-    for (const cdp of dialog.sessions) {
-      void cdp
+    const sent = dialog.sessions.map((cdp) =>
+      cdp
         .send('Page.handleJavaScriptDialog', {
           accept,
           ...(text === undefined ? {} : { promptText: text }),
         })
-        .catch(() => undefined);
-    }
+        .catch(() => undefined),
+    );
     this.services.changed();
+    return Promise.all(sent);
+  }
+
+  /**
+   * Answers every open dialog as its web view's end answers it on a phone (cancel; a
+   * leave-page question: leave), and resolves once Chromium has closed them. Before a
+   * deep link, a push message or the end of a run: the app then replaces or drops the
+   * web view, and Chromium's browser process crashes when a frame is removed while its
+   * dialog is still open.
+   */
+  async answerBeforeLeaving(why: string): Promise<void> {
+    const open = [...this.pending.values()];
+    await Promise.all(
+      open.map((dialog) =>
+        this.respond(dialog, dialog.kind === 'beforeunload', undefined, ` (${why})`),
+      ),
+    );
   }
 
   async launched(run: AppRun): Promise<void> {
@@ -118,6 +158,26 @@ export class PageDialogsHost implements HostPort {
     });
   }
 
+  /**
+   * Resolves at the next dialog the app is told of (or when the run ends); `stop` forgets
+   * the wait. A tap that opens one is delivered by then, though Chromium acknowledges it
+   * only once the dialog is answered.
+   */
+  nextOpen(): { readonly opened: Promise<void>; readonly stop: () => void } {
+    const before = this.nextId;
+    let stop = () => undefined as void;
+    const opened = new Promise<void>((resolve) => {
+      const done = () => {
+        if (this.nextId === before && this.services.run() !== null) return;
+        this.waiters.delete(done);
+        resolve();
+      };
+      this.waiters.add(done);
+      stop = () => void this.waiters.delete(done);
+    });
+    return { opened, stop };
+  }
+
   /** Waits for the app to show a page dialog; what the page asked. */
   async shown(timeoutMs = 15_000): Promise<PageDialogSeen> {
     const started = Date.now();
@@ -125,9 +185,10 @@ export class PageDialogsHost implements HostPort {
     const run = this.services.run();
     if (run === null) throw new Error('The app is not running');
     if (!this.options.appDraws) return open;
-    await run.page
-      .getByTestId('page-dialog')
-      .waitFor({ state: 'visible', timeout: Math.max(1, timeoutMs - (Date.now() - started)) });
+    const left = () => Math.max(1, timeoutMs - (Date.now() - started));
+    await run.page.getByTestId('page-dialog').waitFor({ state: 'visible', timeout: left() });
+    // Drawn and still: faded in all the way, and where it was a frame before.
+    await run.page.waitForFunction(DIALOG_STILL, undefined, { polling: 'raf', timeout: left() });
     const first = this.open[0];
     if (first === undefined) throw new Error('The page dialog closed while it was looked at');
     return first;
@@ -148,7 +209,7 @@ export class PageDialogsHost implements HostPort {
     if (!this.options.appDraws) {
       const first = [...this.pending.values()][0];
       if (first === undefined) throw new Error('No page dialog is open');
-      this.respond(
+      void this.respond(
         first,
         accept && true,
         first.kind === 'prompt' && accept ? (text ?? first.defaultText ?? '') : undefined,
@@ -254,7 +315,7 @@ export class PageDialogsHost implements HostPort {
       );
       if (!verdict.show) {
         this.services.log.say(`WebView ${kind} cancelled: it came from ${verdict.reason}`);
-        this.respond(dialog, kind === 'beforeunload', undefined);
+        void this.respond(dialog, kind === 'beforeunload', undefined);
         return;
       }
       this.services.log.say(

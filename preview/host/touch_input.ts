@@ -10,7 +10,12 @@ export interface Point {
  * (a swipe-driven page sees touchstart, touchmove and touchend; a long enough swipe
  * scrolls the page as a finger would).
  */
-export async function tap(page: Page, at: Point): Promise<void> {
+export async function tap(
+  page: Page,
+  at: Point,
+  /** Resolves once the tap is known delivered by its effect (a page dialog it opened). */
+  delivered: Promise<unknown> = new Promise(() => undefined),
+): Promise<void> {
   // Straight to Chromium: Playwright's own tap also waits for a navigation the tap starts
   // to end, and one to another app's address (`location = 'tel:…'`) may never say it did.
   await withFinger(page, async (touch) => {
@@ -18,9 +23,13 @@ export async function tap(page: Page, at: Point): Promise<void> {
     // timer runs toward a long press (which makes no click), and the acknowledgement
     // comes from a renderer that may be busy. Chromium's own hand-off of another app's
     // address (`location = 'tel:…'` in the tap's handler) can hold the acknowledgement of
-    // the tap that started it for good: the tap is done once both are on their way and
-    // acknowledged, or after a while.
-    await within(Promise.all([touch('touchStart', at), touch('touchEnd')]), ACKNOWLEDGED_WITHIN_MS);
+    // the tap that started it for good, and a page dialog the tap opened holds it until
+    // the dialog is answered: the tap is done once both are on their way and acknowledged,
+    // once the dialog is open, or after a while.
+    await within(
+      Promise.race([Promise.all([touch('touchStart', at), touch('touchEnd')]), delivered]),
+      ACKNOWLEDGED_WITHIN_MS,
+    );
   });
 }
 

@@ -117,7 +117,6 @@ const WATCH_SCRIPT = `(() => {
     try { return new URL(String(url), document.baseURI).href; } catch { return String(url); }
   };
   const schemeOf = (url) => { try { return new URL(url).protocol; } catch { return ''; } };
-  const topOfWebView = window.parent === window.top;
   window.addEventListener(${JSON.stringify(OPEN_EVENT)}, (event) => {
     const url = typeof event.detail === 'string' ? event.detail : '';
     ask(url === '' ? 'about:blank' : absolute(url), true, false);
@@ -146,14 +145,11 @@ const WATCH_SCRIPT = `(() => {
     const base = document.querySelector('base[target]');
     const target = (link.getAttribute('target') || (base ? base.getAttribute('target') : '') || '').toLowerCase();
     const newWindow = target === '_blank';
+    // \`_top\` and \`_parent\` go their way: the host turns a navigation of the app's window
+    // into the web view's (\`top_window.ts\`), and logs it.
     if (!WEB.has(schemeOf(url)) || newWindow) {
       event.preventDefault();
       ask(url, newWindow, false);
-      return;
-    }
-    if (topOfWebView && (target === '_top' || target === '_parent')) {
-      event.preventDefault();
-      location.assign(url);
     }
   });
 })();`;

@@ -1,4 +1,10 @@
+import { type ScreenTurn, TURN_ANGLES } from '../host/screen_script';
 import type { PanelContext, PanelSection } from './section';
+
+function nextTurn(from: ScreenTurn): ScreenTurn {
+  const turns = Object.keys(TURN_ANGLES) as ScreenTurn[];
+  return turns[(turns.indexOf(from) + 1) % turns.length]!;
+}
 
 /** The phone's own keys and the app's process: back, background, restart, screenshot, taps. */
 export function deviceSection({ preview }: PanelContext): PanelSection {
@@ -9,12 +15,14 @@ export function deviceSection({ preview }: PanelContext): PanelSection {
       foreground: () => preview.foreground(),
       relaunch: () => preview.relaunch(),
       screenshot: () => preview.screenshot(),
-      tap: async (args) => {
-        const [x, y] = [Number(args.x), Number(args.y)];
-        // The tab takes no input while a page's dialog is open: the host taps it itself.
-        if (await preview.host.pageDialogs.tapAt(x, y)) return;
-        await preview.tap(x, y);
-      },
+      // A quarter turn clockwise at each press, or the turn asked for.
+      rotate: (args) =>
+        preview.rotate(
+          typeof args.to === 'string'
+            ? (args.to as ScreenTurn)
+            : nextTurn(preview.host.screen.held),
+        ),
+      tap: (args) => preview.tap(Number(args.x), Number(args.y)),
       swipe: (args) => {
         const [from, to] = [args.from, args.to] as { x: number; y: number }[];
         if (from === undefined || to === undefined) throw new Error('A swipe needs from and to');
@@ -30,6 +38,7 @@ export function deviceSection({ preview }: PanelContext): PanelSection {
       windowMode: preview.windowMode,
       lifecycle: preview.host.lifecycle.state,
       webView: preview.webViewFrame()?.url() ?? null,
+      screen: { held: preview.host.screen.held, shown: preview.host.screen.shown },
     }),
   };
 }

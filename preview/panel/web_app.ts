@@ -14,6 +14,9 @@ export function webAppSection({ preview }: PanelContext): PanelSection {
       serverErrorWebApp: () => preview.setWebAppServer('serverError'),
       startWebApp: () => preview.setWebAppServer('up'),
       keyboard: () => preview.host.keyboard.setShown(!preview.host.keyboard.shown),
+      keyboardOnFocus: (args) => {
+        preview.host.keyboard.opensOnFocus = args.on !== false;
+      },
     },
     state: () => ({
       webAppStopped: preview.host.webApp.stopped,
@@ -21,6 +24,7 @@ export function webAppSection({ preview }: PanelContext): PanelSection {
       online: preview.host.networkEvents.online,
       cachedAnswers: preview.host.webCache.size,
       keyboardShown: preview.host.keyboard.shown,
+      keyboardOnFocus: preview.host.keyboard.opensOnFocus,
     }),
   };
 }

@@ -48,6 +48,8 @@ export interface PreviewOptions {
   /** Print the preview's lines / the app's debug lines to stdout. */
   readonly printPreviewLines?: boolean;
   readonly printAppLines?: boolean;
+  /** Print the web page's console lines (default: as the app's). */
+  readonly printPageLines?: boolean;
   /** The app's first launch: from a push message, or with a deep link. */
   readonly launch?: LaunchSpec;
   readonly apiAnswer?: VersionAnswer;
@@ -64,6 +66,11 @@ export interface PreviewOptions {
   readonly screenshotsDir?: string;
   /** The web application is stopped when the app starts (its connections refused). */
   readonly webAppStopped?: boolean;
+  /**
+   * Ctrl+C, SIGTERM and SIGHUP close the preview cleanly and then end the process (default
+   * true); `false` leaves the signals to the caller, who must then call `close()`.
+   */
+  readonly stopOnSignals?: boolean;
 }
 
 /** The folders and switches of one start, with every default filled in. */
@@ -90,7 +97,14 @@ export function planStart(options: PreviewOptions): StartPlan {
     options.screenshotsDir ?? join(PROJECT_ROOT, '.preview', 'screenshots'),
   );
   const exportDir = resolve(options.exportDir ?? join(PROJECT_ROOT, '.preview', 'web'));
-  const headless = options.headless ?? !(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+  const display = Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+  if (options.headless === false && !display) {
+    throw new PreviewStartError(
+      '--headed needs a display (DISPLAY or WAYLAND_DISPLAY is not set): run it under ' +
+        'xvfb-run, or drop --headed for the headless preview',
+    );
+  }
+  const headless = options.headless ?? !display;
   const isolateWebView = options.isolateWebView ?? true;
   const fontScale = options.fontScale ?? 1;
   if (!(fontScale >= FONT_SCALE_RANGE.min && fontScale <= FONT_SCALE_RANGE.max)) {

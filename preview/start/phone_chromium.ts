@@ -6,7 +6,7 @@ import { withoutDesktopOpener } from '../host/desktop_opener';
 import { PreviewStartError } from '../host/errors';
 import type { Front } from '../host/front';
 import { hostResolverRules } from '../host/hosts';
-import { PHONE_SCALE_FACTOR, phoneContextOptions } from '../host/phone_surface';
+import { PHONE_SCALE_FACTOR, PHONE_VIEWPORT, phoneContextOptions } from '../host/phone_surface';
 import { restoreSessionCookies } from '../host/session_cookies';
 import { phoneWindowArgs, turnOffTranslation, WINDOW_PHONE_VIEWPORT } from '../host/window_mode';
 
@@ -49,11 +49,17 @@ export async function launchPhoneChromium(spec: PhoneChromiumSpec): Promise<Brow
           {
             isolateWebView: spec.isolateWebView,
             scaleFactor: headless ? PHONE_SCALE_FACTOR : undefined,
+            screen: PHONE_VIEWPORT,
           },
         ),
         ...(headless ? [] : phoneWindowArgs()),
       ],
       chromiumSandbox: false,
+      // Playwright's own handlers would end Chromium (and the process) behind the preview's
+      // back; the preview's stop shuts it down itself, in order, so its data is on disk.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
       // Playwright's own first tab would open beside the app-style window.
       ...(headless ? {} : { ignoreDefaultArgs: ['about:blank'] }),
       ...phoneContextOptions(

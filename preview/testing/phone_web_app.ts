@@ -65,6 +65,11 @@ function handle(req: IncomingMessage, res: ServerResponse): void {
     res.end(SERVICE_WORKER);
     return;
   }
+  if (path === '/api/missing') {
+    res.writeHead(404, { 'content-type': 'application/json' });
+    res.end('{"error":"missing"}');
+    return;
+  }
   if (path === '/api/ok') {
     res.writeHead(200, { 'content-type': 'application/json' });
     res.end('{"ok":true}');

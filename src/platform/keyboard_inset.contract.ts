@@ -5,6 +5,11 @@
  */
 export type UseKeyboardInset = () => number;
 
+/** What the preview host reports: the keyboard's height now (0: closed). */
+export type KeyboardInsetHostEvents = {
+  readonly 'keyboard.inset': { readonly height: number };
+};
+
 /**
  * The room a view inside the safe area must add below its content to stay above the
  * keyboard: the keyboard's reach less what the safe area's bottom already keeps clear.

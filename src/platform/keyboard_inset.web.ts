@@ -1,7 +1,20 @@
-import type { UseKeyboardInset } from './keyboard_inset.contract';
+import { useEffect, useState } from 'react';
+
+import type { KeyboardInsetHostEvents, UseKeyboardInset } from './keyboard_inset.contract';
+import { onHostEvent } from './preview_host_events';
 
 /**
- * The preview's keyboard shrinks the phone's window itself (the panel's "keyboard"), as
- * a window that resizes for the keyboard does: nothing is left to keep clear.
+ * The preview's keyboard overlays the app as under edge-to-edge on the device (the window
+ * keeps its size); the host reports its height as it opens and closes.
  */
-export const useKeyboardInset: UseKeyboardInset = () => 0;
+export const useKeyboardInset: UseKeyboardInset = () => {
+  const [inset, setInset] = useState(0);
+  useEffect(
+    () =>
+      onHostEvent<KeyboardInsetHostEvents, 'keyboard.inset'>('keyboard.inset', ({ height }) =>
+        setInset(Math.max(0, height)),
+      ),
+    [],
+  );
+  return inset;
+};

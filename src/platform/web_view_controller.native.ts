@@ -24,7 +24,7 @@ import {
   type NativePageMessage,
 } from './corvanta_device.native';
 import { debugPrint } from './debug_log';
-import { routeNativeEvents, routeTo, unroute } from './native_event_routes.native';
+import { routeNativeEvents } from './native_event_routes.native';
 import {
   assertChannelName,
   assertLoadable,
@@ -42,7 +42,6 @@ import {
   channelBootstrapScript,
   listenerChannelScript,
   newChannelKey,
-  type PageChannelMode,
 } from './web_view_channel_script';
 import type { ElementConfig, NativeWebViewHandle } from './web_view_element_config.native';
 import {
@@ -56,12 +55,8 @@ import {
   type AcceptedMessage,
   acceptListenerMessage,
 } from './web_view_message_intake.native';
-import {
-  attachNativeChannel,
-  bindAgainOnForeground,
-  setUpNativeWebView,
-  unboundMode,
-} from './web_view_native_binding.native';
+import { attachNativeChannel } from './web_view_native_binding.native';
+import { NativeMount } from './web_view_native_mount.native';
 import { NavigationReports } from './web_view_navigation.native';
 import { originOf, webAppOrigin, withoutQuery } from './web_view_origin';
 import { PULL_CHANNEL, pullOutcome } from './web_view_pull.native';
@@ -94,8 +89,6 @@ export class NativeWebViewController implements WebViewController {
   private readonly webAppHost: string;
   private readonly signInHosts: readonly string[];
   private readonly pullToRefresh: boolean;
-  /** The native web view whose pull watcher is attached. */
-  private pullWatched: number | null = null;
   private readonly device: CorvantaDeviceModule | null;
   private delegate: NavigationDelegate = {};
   /**
@@ -105,9 +98,7 @@ export class NativeWebViewController implements WebViewController {
   pageDelegate: PageDelegate = {};
   private handle: NativeWebViewHandle | null = null;
   private readonly reports = new NavigationReports(() => this.delegate);
-  private nativeId: number | null = null;
-  /** Counts the element's mounts, so that a set-up outlived by its mount stops. */
-  private mounts = 0;
+  private readonly native: NativeMount;
   private channelKey = newChannelKey();
   /** Top documents started so far: each page start takes the next number. */
   private documents = 0;
@@ -116,8 +107,6 @@ export class NativeWebViewController implements WebViewController {
   private renderedCacheMode: ElementConfig['cacheMode'] = 'LOAD_DEFAULT';
   private reloadOnRender = false;
   private readonly listeners = new Set<() => void>();
-  /** Stops waiting for the next return to the foreground to bind again. */
-  private stopRebinding: () => void = () => undefined;
 
   constructor(options: Options = {}) {
     this.webAppHost = options.webAppHost ?? appBuildSettings().webAppHost;
@@ -137,6 +126,15 @@ export class NativeWebViewController implements WebViewController {
         debugPrint(`sign-in hosts decided in JavaScript only: ${String(error)}`);
       }
     }
+    this.native = new NativeMount(this.device, {
+      receiver: this,
+      channels: this.channels,
+      webAppHost: this.webAppHost,
+      pullToRefresh: this.pullToRefresh,
+      currentInstance: () => this.config.instance,
+      setMode: (mode) => this.update({ mode }),
+      reloadPage: () => this.handle?.reload(),
+    });
     flushCookiesInBackground();
     this.config = {
       uri: null,
@@ -161,9 +159,12 @@ export class NativeWebViewController implements WebViewController {
     if (mode === 'script') {
       // A page already shown gets the channel now; later pages get it at their start.
       this.handle?.injectJavaScript(bootstrapScript);
-    } else if (mode !== null && mode !== 'none' && this.device !== null && this.nativeId !== null) {
+    } else if (mode !== null && mode !== 'none' && this.device !== null) {
+      const { nativeId } = this.native;
       // Takes effect from the next document on.
-      await attachNativeChannel(this.device, this.nativeId, this.webAppHost, name, mode);
+      if (nativeId !== null) {
+        await attachNativeChannel(this.device, nativeId, this.webAppHost, name, mode);
+      }
     }
   }
 
@@ -192,9 +193,9 @@ export class NativeWebViewController implements WebViewController {
   async canGoBack(): Promise<boolean> {
     await this.reports.backSettled();
     if (this.handle === null) return false;
-    if (this.device !== null && this.nativeId !== null) {
+    if (this.device !== null && this.native.nativeId !== null) {
       try {
-        return await this.device.canGoBack(this.nativeId);
+        return await this.device.canGoBack(this.native.nativeId);
       } catch {
         // The native web view went away meanwhile: answer from its last report.
       }
@@ -206,7 +207,8 @@ export class NativeWebViewController implements WebViewController {
     const handle = this.handle;
     if (handle === null) return;
     // Back in a page's full screen ends it, as in a browser; no history entry is left.
-    const { device, nativeId } = this;
+    const { device } = this;
+    const { nativeId } = this.native;
     if (device !== null && nativeId !== null) {
       const left = await device.leaveFullScreen(nativeId).catch(() => false);
       if (left) return;
@@ -288,94 +290,23 @@ export class NativeWebViewController implements WebViewController {
     this.handle = handle;
   };
 
-  /**
-   * The native web view of generation `instance` is on screen under the view `viewTag`:
-   * installs the channel in the best form the device allows, then lets the address load.
-   * A web view the module could not bind loads without a channel (the library's bridge is
-   * open to every frame), and the binding is tried again each time the app comes back to
-   * the foreground; once bound, the page is reloaded so that it gets its channel.
-   */
-  async mountNative(instance: number, viewTag: number | null): Promise<void> {
-    const mount = ++this.mounts;
-    const current = () => mount === this.mounts && instance === this.config.instance;
-    const { device } = this;
-    let mode: PageChannelMode | 'none' = unboundMode(device);
-    if (device !== null && viewTag !== null) {
-      try {
-        const bound = await this.bindNative(device, viewTag, current);
-        if (bound === null) return;
-        mode = bound;
-      } catch (error) {
-        mode = unboundMode(device);
-        debugPrint(
-          mode === 'script'
-            ? `WebView channel falls back to the page-start script: ${String(error)}`
-            : `WebView has no page channel: ${String(error)}; binding again at the next return to the app`,
-        );
-        if (mode === 'none') this.rebindOnForeground(device, viewTag, current);
-      }
-    }
-    if (!current()) return;
-    this.update({ mode });
-  }
-
-  /** Binds the native web view and sets it up; null when a newer mount took over meanwhile. */
-  private async bindNative(
-    device: CorvantaDeviceModule,
-    viewTag: number,
-    current: () => boolean,
-  ): Promise<PageChannelMode | null> {
-    const nativeId = await device.bindWebView(viewTag);
-    if (!current()) {
-      device.releaseWebView(nativeId).catch(() => undefined);
-      return null;
-    }
-    this.nativeId = nativeId;
-    routeTo(nativeId, this);
-    const setUp = await setUpNativeWebView(
-      device,
-      nativeId,
-      this.channels,
-      this.webAppHost,
-      this.pullToRefresh,
-    );
-    if (setUp.pullWatched) this.pullWatched = nativeId;
-    return setUp.mode;
-  }
-
-  private rebindOnForeground(
-    device: CorvantaDeviceModule,
-    viewTag: number,
-    current: () => boolean,
-  ): void {
-    this.stopRebinding();
-    this.stopRebinding = bindAgainOnForeground(current, async () => {
-      if (this.nativeId !== null) return;
-      const mode = await this.bindNative(device, viewTag, current);
-      if (mode === null || !current()) return;
-      debugPrint('WebView bound on the return to the app; the page reloads with its channel');
-      this.update({ mode });
-      this.handle?.reload();
-    });
+  /** The native web view of generation `instance` is on screen under the view `viewTag`. */
+  mountNative(instance: number, viewTag: number | null): Promise<void> {
+    return this.native.mount(instance, viewTag);
   }
 
   /** The element of generation `instance` left the screen. */
   unmountNative(instance: number): void {
-    if (instance !== this.config.instance) return;
-    this.mounts++;
-    this.stopRebinding();
-    this.releaseNative();
-    // A later mount (the same controller shown again) is a new native web view: nothing
-    // may load in it before its channel is attached.
-    this.update({ mode: null });
+    this.native.unmount(instance);
   }
 
   /** A message from the native listener, already filtered there; checked again here. */
   receive(event: NativePageMessage): void {
-    const accepted = acceptListenerMessage(event, this.nativeId, this.allowedOrigin);
+    const accepted = acceptListenerMessage(event, this.native.nativeId, this.allowedOrigin);
     if (accepted === null) return;
     if (accepted.channel === PULL_CHANNEL) {
-      const outcome = this.pullWatched === event.webViewId ? pullOutcome(accepted.text) : null;
+      const outcome =
+        this.native.pullWatched === event.webViewId ? pullOutcome(accepted.text) : null;
       if (outcome === null) return;
       this.delegate.onPull?.(outcome.pull);
       if (outcome.reloads) void this.reload();
@@ -389,7 +320,7 @@ export class NativeWebViewController implements WebViewController {
    * the link rules say whether anything else leaves the app.
    */
   receiveAppLink(event: NativeAppLink): void {
-    if (event.webViewId !== this.nativeId) return;
+    if (event.webViewId !== this.native.nativeId) return;
     appLinkStopped(event, this.webAppHost, this.signInHosts);
   }
 
@@ -458,21 +389,13 @@ export class NativeWebViewController implements WebViewController {
       `WebView renderer ${event.nativeEvent.didCrash ? 'crashed' : 'was killed'}; ` +
         `a new web view loads ${address === null ? 'nothing' : withoutQuery(address)}`,
     );
-    this.releaseNative();
+    this.native.release();
     this.reports.historyBack = false;
     this.update({ instance: this.config.instance + 1, mode: null, uri: address });
   };
 
   private deliver({ channel, text, sender }: AcceptedMessage): void {
     this.channels.get(channel)?.(text, { ...sender, document: this.documents });
-  }
-
-  private releaseNative(): void {
-    const { nativeId, device } = this;
-    if (nativeId === null) return;
-    this.nativeId = null;
-    unroute(nativeId);
-    device?.releaseWebView(nativeId).catch(() => undefined);
   }
 
   private renewKey(): void {
