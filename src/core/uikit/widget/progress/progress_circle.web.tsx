@@ -1,11 +1,12 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { ProgressCircleProps } from './progress_circle.contract';
 
 /**
  * The device's indeterminate circle as the browser draws it: a turning arc in `color`
  * and nothing under it (the browser's own spinner draws a pale track, a phone's none).
+ * It turns by a CSS animation, as react-native-web's own spinner does: endless, it stands
+ * still in a screenshot taken with animations off.
  */
 export function ProgressCircle({
   color,
@@ -13,20 +14,6 @@ export function ProgressCircle({
   testID,
   accessibilityLabel,
 }: ProgressCircleProps) {
-  const turn = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 900,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const stroke = Math.max(2, Math.round(size * 0.12));
   return (
     <View
@@ -35,20 +22,35 @@ export function ProgressCircle({
       aria-label={accessibilityLabel}
       style={[styles.box, { width: size, height: size }]}
     >
-      <Animated.View
-        style={{
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          borderWidth: stroke,
-          borderColor: 'transparent',
-          borderTopColor: color,
-          borderRightColor: color,
-          transform: [{ rotate }],
-        }}
+      <View
+        style={[
+          styles.turning,
+          {
+            width: size,
+            height: size,
+            borderRadius: size / 2,
+            borderWidth: stroke,
+            borderTopColor: color,
+            borderRightColor: color,
+          },
+        ]}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ box: { alignItems: 'center', justifyContent: 'center' } });
+// react-native-web's animation style keys, which React Native's types do not list.
+const TURNING = {
+  borderColor: 'transparent',
+  animationDuration: '0.9s',
+  animationKeyframes: [
+    { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+  ],
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+} as unknown as ViewStyle;
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+  turning: TURNING,
+});
