@@ -119,10 +119,15 @@ test('the root: splash first, one version check, then the main page; lifecycle o
   jest.useFakeTimers();
   const { builds } = await startRoot();
 
-  // The first page is the splash page; its look-up started the one version check.
+  // The first page is the splash page; its look-up started the one version check, whose
+  // request goes out once that first frame is drawn, not inside it.
   expect(screen.getByText('کروانتا')).toBeTruthy();
   expect(screen.getByTestId('splash-progress')).toBeTruthy();
   await settleScreens();
+  expect(mockRequests).toHaveLength(0);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(50);
+  });
   expect(mockRequests).toHaveLength(1);
   expect(ConstKeeper.navigatorKey.current?.location).toBe('/splash');
 

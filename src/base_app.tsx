@@ -17,9 +17,10 @@ import { ThemeType } from '@/core/service/language_theme/theme_type';
 import { ToastHost } from '@/core/uikit/toast';
 import { NavigationManager } from '@/features/main/manager/navigion_body_manager';
 import { WebViewWarmUp } from '@/features/main/presentation/pages/web_view_warm_up';
-import { leadsToMainPage } from '@/features/splash/presentation/pages/splash_page';
 import { Locale } from '@/lib/intl';
-import { HolderCache, provideHolder, StateScope, useHolder, useHolderState } from '@/lib/state';
+import type { Router } from '@/lib/router';
+import { provideHolder, StateScope, useHolder, useHolderState } from '@/lib/state';
+import { afterNextFrame } from '@/lib/timers';
 import {
   AppBinding,
   type AppLifecycleObserver,
@@ -37,68 +38,45 @@ export const rootHolders = [
   }),
   provideHolder(UserDataManager),
   provideHolder(CheckVersionManager, (manager) => {
-    // Started, not awaited: the splash page follows the holder's states.
+    // Started, not awaited: the splash page follows the holder's states. Its first look-up
+    // is in the first frame: the request goes out just after that frame, not inside it.
     void manager.checkVersion(
       new CheckVersionRequestEntity({
         version: appVersion,
         source: ConstKeeper.environment.appSource,
       }),
+      afterNextFrame(),
     );
   }),
   provideHolder(InternetConnectionCheckerManager),
   provideHolder(NavigationManager, (manager) => manager.goToHome()),
 ];
 
-let preparedHolders: HolderCache | undefined;
-let prepared = false;
-
 /**
- * Makes before the first frame what the first frame would otherwise make inside it:
- * the router, and the root holders that the first frame looks up, the theme-and-language
- * holder and the version-check holder, whose creation sends the check's request; and it
- * starts the web view engine with a web view out of sight ({@link WebViewWarmUp}). Run
- * during the start-up pause once the box is open (the request reads the token from
- * it), so that the check is answered by the pause's end: the first frame after the
- * pause draws the splash page alone, and the main page can follow it at once. Once
- * only; a later call does nothing.
+ * Shows a web view out of sight ({@link WebViewWarmUp}) to start the web view engine
+ * during the start-up pause: it is not the root application and loads no page.
  */
-export function prepareRootApplication(): void {
-  if (prepared) return;
-  prepared = true;
-  void AppRoute.router;
-  const holders = new HolderCache(serviceRegistry, rootHolders);
-  holders.get(ThemeAndLanguageManager);
-  holders.get(CheckVersionManager);
-  preparedHolders = holders;
-  runBeside(
-    <WebViewWarmUp
-      router={AppRoute.router}
-      until={initialLocation}
-      onDone={() => runBeside(null)}
-    />,
-  );
+export function showWebViewWarmUp(): void {
+  warmUpShown = true;
+  runBeside(webViewWarmUp(undefined));
 }
 
 /**
- * Just before the first frame: when the version check sent in the pause has already
- * decided that the main page follows the splash page, the main page is made beneath the
- * splash page, out of sight, so that its web view starts loading with the first frame,
- * which still shows the splash page alone. An update offered, a check not yet answered
- * or another first page: nothing is made, and the page never loads behind the offer.
+ * Once the root application runs: the warm-up web view goes once the splash page has
+ * left the screen (the main page's web view exists by then). Nothing if it was not shown.
  */
-export function prepareMainPageIfDecided(): void {
-  const holders = preparedHolders;
-  const router = AppRoute.router;
-  if (holders === undefined || router.location !== initialLocation || router.stack.length > 1) {
-    return;
-  }
-  if (leadsToMainPage(holders.get(CheckVersionManager).state)) router.prepareBeneath('/');
+export function keepWebViewWarmUpWhileSplash(): void {
+  if (warmUpShown) runBeside(webViewWarmUp(AppRoute.router));
 }
 
-function takePreparedHolders(): HolderCache | undefined {
-  const holders = preparedHolders;
-  preparedHolders = undefined;
-  return holders;
+let warmUpShown = false;
+
+function webViewWarmUp(router: Router | undefined) {
+  const done = () => {
+    warmUpShown = false;
+    runBeside(null);
+  };
+  return <WebViewWarmUp router={router} until={initialLocation} onDone={done} />;
 }
 
 /** English, then Persian; nothing in the application switches to English. */
@@ -153,8 +131,6 @@ const ThemedApp = memo(function ThemedApp() {
 export class BaseApp extends Component implements AppLifecycleObserver {
   /** Read once: the provider looks at them only when it is first drawn. */
   private readonly initialMetrics = initialWindowMetrics();
-  /** Taken by the first root made after {@link prepareRootApplication}, and by no other. */
-  private readonly preparedHolders = takePreparedHolders();
 
   override componentDidMount(): void {
     this.initState();
@@ -184,11 +160,7 @@ export class BaseApp extends Component implements AppLifecycleObserver {
     return (
       <SafeAreaProvider initialMetrics={this.initialMetrics}>
         <ToastHost>
-          <StateScope
-            registry={serviceRegistry}
-            holders={rootHolders}
-            prepared={this.preparedHolders}
-          >
+          <StateScope registry={serviceRegistry} holders={rootHolders}>
             <ThemedApp />
           </StateScope>
         </ToastHost>

@@ -40,7 +40,7 @@ jest.mock(
 );
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
-function startupSteps(done: string[], lastStep: Promise<void>, boxOpen: Promise<void>) {
+function startupSteps(done: string[], lastStep: Promise<void>) {
   const store = new BoxStore({ fileSystem: new MemoryFileSystem() });
   const steps: StartupSteps = {
     ensureBindingInitialized: () => {
@@ -55,7 +55,7 @@ function startupSteps(done: string[], lastStep: Promise<void>, boxOpen: Promise<
         createLocalModule: () => new LocalModule(store),
         createNetworkModule: () => new NetworkModule(),
       }),
-    whenBoxOpen: () => boxOpen,
+    whenBoxOpen: () => Promise.resolve(),
     firebaseServiceSetup: () => Promise.resolve(),
     lockPortrait: () => lastStep,
     setStatusBarStyle: () => void done.push('status bar'),
@@ -68,36 +68,21 @@ test('the root application appears only after every start-up step, with the prod
   const done: string[] = [];
   let release!: () => void;
   const lastStep = new Promise<void>((resolve) => (release = resolve));
-  let openBox!: () => void;
-  const boxOpen = new Promise<void>((resolve) => (openBox = resolve));
-  const steps = startupSteps(done, lastStep, boxOpen);
+  const steps = startupSteps(done, lastStep);
 
   await render(<AppRoot />);
   const started = main(steps);
   expect(ConstKeeper.environment.url).toBe('https://api.corvanta.test/api');
   expect(ConstKeeper.environment.appSource).toBe('direct');
   await act(async () => {
-    await jest.advanceTimersByTimeAsync(1000);
+    await jest.advanceTimersByTimeAsync(5000);
   });
-  // The root is prepared in the pause, but its version check reads the token from the
-  // box: nothing is sent before the box is open.
-  expect(mockRequests).toEqual([]);
-  openBox();
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(500);
-  });
-  expect(mockRequests).toEqual([
-    expect.stringContaining('/generic/checkUpdate/fa/android/release'),
-  ]);
-  // The web view engine is started out of sight, before the application is shown.
+  // The web view engine is started out of sight in the pause; the application is not.
   expect(screen.getByTestId('web-view-warm-up', { includeHiddenElements: true })).toBeTruthy();
-  expect(screen.queryByTestId('app-shell')).toBeNull();
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(3500);
-  });
-  // Start-up is held at its ninth step (orientation): nothing is shown yet.
+  // Start-up is held at its ninth step (orientation): nothing is shown or sent yet.
   expect(done).toEqual(['binding']);
   expect(screen.queryByTestId('app-shell')).toBeNull();
+  expect(mockRequests).toEqual([]);
 
   release();
   await act(async () => {
@@ -105,9 +90,17 @@ test('the root application appears only after every start-up step, with the prod
   });
   expect(done).toEqual(['binding', 'status bar']);
   expect(screen.getByTestId('app-shell')).toBeTruthy();
-  // The first page is the splash page, waiting for the version check it did not send:
-  // there is one check in a run.
+  // The first page is the splash page with its spinner; its look-up started the check,
+  // whose request goes out once that first frame is drawn, and only once.
   expect(screen.getByTestId('splash-page')).toBeTruthy();
-  expect(mockRequests).toHaveLength(1);
+  expect(screen.getByTestId('splash-progress')).toBeTruthy();
+  expect(mockRequests).toEqual([]);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(100);
+  });
+  expect(mockRequests).toEqual([
+    expect.stringContaining('/generic/checkUpdate/fa/android/release'),
+  ]);
+  expect(screen.getByTestId('splash-progress')).toBeTruthy();
   jest.useRealTimers();
 });

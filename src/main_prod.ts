@@ -17,19 +17,20 @@ export async function main(steps: StartupSteps = defaultStartupSteps()): Promise
   let fonts: Promise<void> | undefined;
   // The font and the root application's code (most of it) are fetched and read during
   // the pause: the steps before it start sooner without them, nothing after it waits for
-  // them, and the first frame is still drawn in the application's font. The root is
-  // prepared in the pause too (its router, its first holders, the version check).
+  // them, and the first frame is still drawn in the application's font. A web view out
+  // of sight starts the web view engine in the pause too; nothing of the root
+  // application itself is made before every step is done.
   await setupApp(steps, () => {
     fonts = loadAppFonts();
-    // Its failure is the await's below; a failure to prepare the root leaves the first
-    // frame to make what it needs, as it would without.
-    void Promise.all([loadRootApplication(), steps.whenBoxOpen()])
-      .then(([root]) => root.prepareRootApplication())
+    // Its failure is the await's below; without the warm-up, the main page's web view
+    // starts the engine, as it would without.
+    loadRootApplication()
+      .then((root) => root.showWebViewWarmUp())
       .catch(() => undefined);
   });
-  const [{ BaseApp, prepareMainPageIfDecided }] = await Promise.all([loadRootApplication(), fonts]);
-  prepareMainPageIfDecided();
-  runApp(createElement(BaseApp));
+  const [root] = await Promise.all([loadRootApplication(), fonts]);
+  runApp(createElement(root.BaseApp));
+  root.keepWebViewWarmUpWhileSplash();
 }
 
 /** Gives the platform the root view, registers the plug-ins, then starts the program. */

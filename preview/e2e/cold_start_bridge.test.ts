@@ -17,7 +17,7 @@ afterAll(async () => {
   await preview?.close();
 });
 
-it('cold start: the version check in the pause, the splash page, then the start address', async () => {
+it('cold start: splash with its spinner, the version check, then the start address', async () => {
   await flows.coldStart(kit, launchedAt);
   const request = preview.demoApi!.requests.find((r) => r.path === flows.CHECK_PATH)!;
   expect(request.query).toEqual({ version: '1.1.1', source: 'direct' });

@@ -26,10 +26,9 @@ export async function coldStart(kit: FlowKit, launchedAt: number): Promise<Frame
     () => api.requests.find((r) => r.path === CHECK_PATH),
     'the version check',
   );
-  // Sent in the start-up pause, once the box is open: the steps before the pause come first.
   check(
-    request.at >= launchedAt,
-    `the version check comes after the launch (${request.at - launchedAt} ms)`,
+    request.at - launchedAt >= 2_000,
+    `the version check waits for the 2-second pause (it came after ${request.at - launchedAt} ms)`,
   );
   check(request.method === 'GET', 'the version check is a GET');
   check(
@@ -47,9 +46,12 @@ export async function coldStart(kit: FlowKit, launchedAt: number): Promise<Frame
     request.at <= loadStarted,
     `the version check goes out before the web view loads (${loadStarted - request.at} ms)`,
   );
-  // Answered in the pause, the check leaves no time for the spinner; a slow answer shows
-  // it (splashWhileChecking).
   const seen = await seenTextTimes(page);
+  const spinner = seen.get('[progressbar]');
+  check(
+    spinner !== undefined && spinner <= request.at + 50,
+    `the splash page's spinner shows while the check runs (${[...seen.keys()].join(' | ')})`,
+  );
   check(seen.has(TEXT.version), 'the splash page shows "version 1.1.1"');
   check(frame.url() === START_URL, `the main page loads ${START_URL}`);
   // The splash page stays under the main page until the main page has faded in.

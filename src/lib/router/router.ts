@@ -104,7 +104,6 @@ export class Router implements Navigator {
   readonly kind = 'navigator';
   private readonly routes: ReadonlyMap<string, RouteDefinition>;
   private entries: readonly RouteEntry[];
-  private prepared: PageEntry | null = null;
   private readonly dialogs = new Map<string, OpenDialog>();
   private readonly guards = new Map<string, BackGuard[]>();
   private readonly listeners = new Set<() => void>();
@@ -131,24 +130,6 @@ export class Router implements Navigator {
     return this.entries;
   }
 
-  /** The page made ready beneath the stack ({@link prepareBeneath}), or null. */
-  get beneath(): PageEntry | null {
-    return this.prepared;
-  }
-
-  /**
-   * Makes the page at `location` beneath the whole stack, out of sight and out of reach
-   * (not part of the stack: back, `pop` and `location` do not see it), so that it is
-   * built, and can start its work, before it is shown: the next `go` to `location`
-   * brings that page up, with its state; a `go` anywhere else drops it.
-   */
-  prepareBeneath(location: string): void {
-    this.prepared = this.page(location);
-    // A new array, so that whoever draws the stack sees the change.
-    this.entries = [...this.entries];
-    this.changed();
-  }
-
   get location(): string {
     return this.topPage().location;
   }
@@ -163,18 +144,9 @@ export class Router implements Navigator {
 
   go(location: string): void {
     const top = this.topPage();
-    const prepared = this.prepared;
-    this.prepared = null;
-    // Going where the only page already is keeps that page (and its state), and so does
-    // going to the page made ready beneath.
-    const next =
-      top.location === location
-        ? top
-        : prepared?.location === location
-          ? prepared
-          : this.page(location);
+    // Going where the only page already is keeps that page (and its state).
+    const next = top.location === location ? top : this.page(location);
     const removed = this.entries.filter((entry) => entry !== next);
-    if (prepared !== null && prepared !== next) removed.push(prepared);
     this.entries = [next];
     this.forget(removed);
     this.changed();

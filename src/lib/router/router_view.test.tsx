@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { type ReactNode, useState } from 'react';
 import { Text } from 'react-native';
 
 import { GlobalKey } from './global_key';
@@ -30,10 +29,10 @@ function GuardedPage() {
   return <Text>main page</Text>;
 }
 
-function setUp(main: () => ReactNode = () => <GuardedPage />) {
+function setUp() {
   const router = new Router({
     routes: [
-      { path: '/', build: main },
+      { path: '/', build: () => <GuardedPage /> },
       { path: '/splash', build: () => <Text>splash page</Text> },
     ],
     initialLocation: '/splash',
@@ -120,46 +119,6 @@ test('go replaces the page; the old one fades out under the new one', async () =
   });
   expect(screen.queryByText('splash page', { includeHiddenElements: true })).toBeNull();
   // The page's guard takes the back action.
-  expect(await back.press()).toBe(true);
-  expect(guardCalls).toBe(1);
-});
-
-test('a page made ready beneath is built out of sight and brought up as it is, in place', async () => {
-  let mounts = 0;
-  function Counted() {
-    useState(() => ++mounts);
-    return <GuardedPage />;
-  }
-  const { router, back } = setUp(() => <Counted />);
-  const view = await render(<RouterView router={router} backActions={back} />);
-  await act(async () => {
-    router.prepareBeneath('/');
-  });
-  expect(mounts).toBe(1);
-  // Covered and hidden; its guard does not take the back action of the page above it.
-  expect(screen.queryByText('main page')).toBeNull();
-  expect(screen.getByText('main page', { includeHiddenElements: true })).toBeTruthy();
-  expect(screen.getByText('splash page')).toBeTruthy();
-  expect(await back.press()).toBe(false);
-  expect(guardCalls).toBe(0);
-  const viewOrder = () =>
-    (view.toJSON() as { children: Array<{ props: { testID?: string } }> }).children.map(
-      (child) => child.props.testID,
-    );
-  expect(viewOrder()).toEqual(['route-page-/', 'route-page-/splash']);
-
-  await act(async () => {
-    router.go('/');
-  });
-  // Not built again, not faded in, on top of the splash page, and still the first view.
-  expect(mounts).toBe(1);
-  expect(screen.getByText('main page')).toBeTruthy();
-  expect(screen.getByTestId('route-page-/')).toHaveStyle({ opacity: 1 });
-  expect(viewOrder()).toEqual(['route-page-/', 'route-page-/splash']);
-  await act(async () => {
-    jest.advanceTimersByTime(PAGE_TRANSITION_MS);
-  });
-  expect(screen.queryByText('splash page', { includeHiddenElements: true })).toBeNull();
   expect(await back.press()).toBe(true);
   expect(guardCalls).toBe(1);
 });

@@ -75,12 +75,10 @@ function PageLayer({
   entry,
   covered,
   animateIn,
-  z,
 }: {
   entry: PageEntry;
   covered: boolean;
   animateIn: boolean;
-  z: number;
 }) {
   // Built once per entry: a change of the stack around the page does not redraw it.
   const content = useMemo(
@@ -99,10 +97,7 @@ function PageLayer({
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [PAGE_RISE, 0] });
   return (
     <Animated.View
-      style={[
-        StyleSheet.absoluteFill,
-        { zIndex: z, opacity: progress, transform: [{ translateY }] },
-      ]}
+      style={[StyleSheet.absoluteFill, { opacity: progress, transform: [{ translateY }] }]}
       aria-hidden={covered}
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       pointerEvents={covered ? 'none' : 'auto'}
@@ -118,22 +113,19 @@ function RouteLayer({
   entry,
   covered,
   animateIn,
-  z,
 }: {
   router: Router;
   entry: RouteEntry;
   covered: boolean;
   animateIn: boolean;
-  /** Its place from the bottom: layers are drawn in this order, whatever their order as views. */
-  z: number;
 }) {
   const route = useMemo(() => ({ router, entry }), [router, entry]);
   return (
     <RouteContext.Provider value={route}>
       {entry.kind === 'page' ? (
-        <PageLayer entry={entry} covered={covered} animateIn={animateIn} z={z} />
+        <PageLayer entry={entry} covered={covered} animateIn={animateIn} />
       ) : (
-        <DialogLayer router={router} entry={entry} covered={covered} z={z} />
+        <DialogLayer router={router} entry={entry} covered={covered} />
       )}
     </RouteContext.Provider>
   );
@@ -143,12 +135,10 @@ function DialogLayer({
   router,
   entry,
   covered,
-  z,
 }: {
   router: Router;
   entry: DialogEntry;
   covered: boolean;
-  z: number;
 }) {
   const opacity = useRef(new Animated.Value(0)).current;
   const content = useMemo(() => entry.builder(), [entry]);
@@ -165,7 +155,7 @@ function DialogLayer({
   // the barrier; the barrier is drawn under it all the same (its z-index is lower).
   return (
     <Animated.View
-      style={[StyleSheet.absoluteFill, { zIndex: z, opacity }]}
+      style={[StyleSheet.absoluteFill, { opacity }]}
       aria-hidden={covered}
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       accessibilityViewIsModal={!covered}
@@ -221,37 +211,19 @@ export function RouterView({ router, navigatorKey, backActions }: RouterViewProp
   const leaving = useLeavingPages(stack);
   const initialKeys = useRef<ReadonlySet<string> | null>(null);
   initialKeys.current ??= new Set(stack.map((entry) => entry.key));
-  // Pages made ready beneath the stack: drawn from the start, so not faded in when brought
-  // up, and kept first among the views, since moving a view among its siblings would
-  // make a web view in it load its page again.
-  const readyKeys = useRef(new Set<string>()).current;
-  const beneath = router.beneath;
-  if (beneath !== null) readyKeys.add(beneath.key);
-  const layers = [...(beneath === null ? [] : [beneath]), ...leaving, ...stack];
-  const views = [
-    ...layers.filter((entry) => readyKeys.has(entry.key)),
-    ...layers.filter((entry) => !readyKeys.has(entry.key)),
-  ];
+  const layers = [...leaving, ...stack];
   return (
     <NavigatorContext.Provider value={router}>
       <View style={styles.stack}>
-        {views.map((entry) => {
-          const index = layers.indexOf(entry);
-          return (
-            <RouteLayer
-              key={entry.key}
-              router={router}
-              entry={entry}
-              covered={index < layers.length - 1}
-              animateIn={
-                entry.kind === 'page' &&
-                !initialKeys.current?.has(entry.key) &&
-                !readyKeys.has(entry.key)
-              }
-              z={index}
-            />
-          );
-        })}
+        {layers.map((entry, index) => (
+          <RouteLayer
+            key={entry.key}
+            router={router}
+            entry={entry}
+            covered={index < layers.length - 1}
+            animateIn={entry.kind === 'page' && !initialKeys.current?.has(entry.key)}
+          />
+        ))}
       </View>
     </NavigatorContext.Provider>
   );

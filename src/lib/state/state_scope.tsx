@@ -77,20 +77,14 @@ const ScopeContext = createContext<HolderCache | undefined>(undefined);
 export interface StateScopeProps {
   registry: ServiceRegistry;
   holders: readonly HolderProvider[];
-  /**
-   * The scope's holders, made before it is first drawn (for a top-level scope only, of
-   * the same registry and holders): the holders it already created are not made again
-   * while the frame is drawn. The scope disposes it like its own.
-   */
-  prepared?: HolderCache;
   children?: ReactNode;
 }
 
 /** Supplies the listed holders lazily to everything below it. */
-export function StateScope({ registry, holders, prepared, children }: StateScopeProps) {
+export function StateScope({ registry, holders, children }: StateScopeProps) {
   const parent = useContext(ScopeContext);
   const cache = useRef<HolderCache | null>(null);
-  cache.current ??= prepared ?? new HolderCache(registry, holders, parent);
+  if (cache.current === null) cache.current = new HolderCache(registry, holders, parent);
   useEffect(() => {
     const current = cache.current;
     return () => current?.dispose();

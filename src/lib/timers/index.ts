@@ -1,1 +1,2 @@
+export * from './after_next_frame';
 export * from './timer_delay';

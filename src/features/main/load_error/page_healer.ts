@@ -54,6 +54,7 @@ export class PageHealer {
   /** Counts phase changes, so that a late probe answer for an older phase is dropped. */
   private generation = 0;
   private timer: unknown = null;
+  private closed = false;
 
   constructor(private readonly ports: PageHealerPorts) {}
 
@@ -74,6 +75,17 @@ export class PageHealer {
   /** A new web view: nothing of the old one's trouble carries over, the offline mode does. */
   reset(): void {
     this.enter('none', null);
+  }
+
+  /**
+   * The page is gone: no timer is left behind and a probe under way is dropped. A retry
+   * chain that outlived its page would keep reloading a web view nobody shows, and keep
+   * the JavaScript runtime busy for good.
+   */
+  close(): void {
+    this.closed = true;
+    this.generation++;
+    this.cancelTimer();
   }
 
   /** The page could not be loaded: the error screen covers it. */
@@ -200,7 +212,7 @@ export class PageHealer {
 
   private schedule(ms: number): void {
     this.cancelTimer();
-    if (!this.foreground || this.phaseNow === 'none') return;
+    if (this.closed || !this.foreground || this.phaseNow === 'none') return;
     const set = this.ports.setTimer ?? ((run: () => void, wait: number) => setTimeout(run, wait));
     this.timer = set(() => {
       this.timer = null;
@@ -218,7 +230,7 @@ export class PageHealer {
   }
 
   private tick(why: string): void {
-    if (!this.foreground || this.loading || this.probing) return;
+    if (this.closed || !this.foreground || this.loading || this.probing) return;
     switch (this.phaseNow) {
       case 'none':
         return;

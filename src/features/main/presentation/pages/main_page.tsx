@@ -86,8 +86,9 @@ export function MainPage(props: MainPageProps = {}) {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      state.dispose();
     };
-  }, []);
+  }, [state]);
   const onBack = useCallback(() => {
     state.onBackRequest().catch(() => undefined);
   }, [state]);

@@ -313,3 +313,36 @@ describe('what the log-out forgets', () => {
     expect(effects).toEqual(['cookies clear', 'webView1 clearCache']);
   });
 });
+
+describe('a page that is gone', () => {
+  test.each<[string, (page: Harness) => void]>([
+    ['the error screen', (page) => fail(page)],
+    [
+      'a 5xx page',
+      (page) => {
+        fail(page, HTTP(503));
+        finish(page);
+      },
+    ],
+    [
+      'a saved copy offline',
+      (page) => {
+        fail(page, OFFLINE);
+        finish(page);
+      },
+    ],
+  ])('%s: no retry timer is left, and nothing is tried or asked again', async (_, trouble) => {
+    const { page, probes } = started();
+    trouble(page);
+    await jest.advanceTimersByTimeAsync(3_000);
+    page.state.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+
+    const before = { reloads: reloads(page), probes: probes.length };
+    page.system.connectivity(true);
+    page.system.foreground(false);
+    page.system.foreground(true);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect({ reloads: reloads(page), probes: probes.length }).toEqual(before);
+  });
+});

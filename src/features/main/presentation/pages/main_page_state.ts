@@ -69,6 +69,7 @@ export class MainPageState {
   pull: PullIndicatorState = IDLE_PULL;
   /** Brings the page back after network trouble; says whether a saved copy is shown. */
   readonly healer: PageHealer;
+  private readonly stops: Array<() => void> = [];
 
   constructor(private readonly deps: MainPageDependencies) {
     this.startUrl = startAddress(deps.settings.webAppHost, deps.settings.appSource);
@@ -118,14 +119,25 @@ export class MainPageState {
       if (link !== null) this.deps.view.rebuild(() => this.init(link));
     });
     unawaited(this.initDeepLinks());
-    this.deps.platform.connectivity?.listen((connected) => this.healer.connectivity(connected));
-    this.deps.platform.foreground?.listen((foreground) => this.healer.setForeground(foreground));
-    this.deps.platform.downloads?.listen((outcome) =>
-      toastShow(downloadToastText(outcome), downloadToastKind(outcome)),
-    );
+    const { connectivity, foreground, downloads } = this.deps.platform;
+    for (const stop of [
+      connectivity?.listen((connected) => this.healer.connectivity(connected)),
+      foreground?.listen((inFront) => this.healer.setForeground(inFront)),
+      downloads?.listen((outcome) =>
+        toastShow(downloadToastText(outcome), downloadToastKind(outcome)),
+      ),
+    ]) {
+      if (stop !== undefined) this.stops.push(stop);
+    }
     // A launch link no web view can load would leave the page without any web view for
     // the whole run: the start page is shown instead.
     if (lastNotificationLink === null || !this.init(lastNotificationLink)) this.init(this.startUrl);
+  }
+
+  /** The page is gone: its retries stop and the system's reports no longer reach it. */
+  dispose(): void {
+    this.healer.close();
+    for (const stop of this.stops.splice(0)) stop();
   }
 
   /**

@@ -15,7 +15,7 @@ function Element({ controller }: WebViewElementProps) {
   return <Text>{`web view ${(controller as FakeWebViewController).id}`}</Text>;
 }
 
-test('one blank web view, kept until the splash page has left the screen', async () => {
+test('one blank web view, from the pause until the splash page has left the screen', async () => {
   jest.useFakeTimers();
   const log = new EffectLog();
   let made = 0;
@@ -32,9 +32,12 @@ test('one blank web view, kept until the splash page has left the screen', async
     platformInitialRoute: null,
   });
   const onDone = jest.fn();
-  const view = await render(
-    <WebViewWarmUp router={router} until="/splash" onDone={onDone} webViews={webViews} />,
-  );
+  // Made in the pause without a router; handed the router once the application runs.
+  const view = await render(<WebViewWarmUp until="/splash" onDone={onDone} webViews={webViews} />);
+  await act(async () => {
+    jest.advanceTimersByTime(10 * PAGE_TRANSITION_MS);
+  });
+  expect(onDone).not.toHaveBeenCalled();
   await view.rerender(
     <WebViewWarmUp router={router} until="/splash" onDone={onDone} webViews={webViews} />,
   );

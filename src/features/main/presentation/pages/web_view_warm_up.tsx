@@ -7,8 +7,11 @@ import type { WebViewPlatform } from '@/platform/web_view.contract';
 import { mainPagePlatform } from './main_page_wiring';
 
 export interface WebViewWarmUpProps {
-  /** The application's router: the warm-up ends once the splash page is gone from it. */
-  readonly router: Router;
+  /**
+   * The application's router: the warm-up ends once the splash page is gone from it.
+   * Absent during the start-up pause, when there is no application yet: the warm-up stays.
+   */
+  readonly router?: Router;
   /** The location whose page the warm-up outlasts. */
   readonly until: string;
   /** Called once the warm-up web view is no longer needed. */
@@ -29,6 +32,7 @@ export function WebViewWarmUp({ router, until, onDone, webViews: given }: WebVie
   const [webViews] = useState(() => given ?? mainPagePlatform().webViews);
   const [controller] = useState(() => webViews.createController());
   useEffect(() => {
+    if (router === undefined) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const check = () => {
       if (

@@ -3,12 +3,6 @@ import { Linking, Text } from 'react-native';
 
 import { CheckVersionRequestEntity } from '@/core/base/base_info/domain/entities/check_version_request_entity';
 import { CheckVersionManager } from '@/core/base/base_info/presentation/manager/check_version_manager';
-import {
-  CheckVersionStateError,
-  CheckVersionStateIdle,
-  CheckVersionStateLoading,
-  CheckVersionStateSuccess,
-} from '@/core/base/base_info/presentation/manager/check_version_state';
 import { PAGE_TRANSITION_MS } from '@/lib/router';
 import { processExit } from '@/platform/process_exit';
 import {
@@ -19,7 +13,7 @@ import {
   versionCheckOver,
 } from '@/testing/screens_testbed';
 
-import { leadsToMainPage, SplashPage } from './splash_page';
+import { SplashPage } from './splash_page';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -73,12 +67,12 @@ describe('what the page shows', () => {
   });
 
   it.each([
-    ['idle', null, '/splash'],
-    ['success', null, '/splash'],
-    ['error', 'splash-try-again', '/'],
+    ['idle', null],
+    ['success', null],
+    ['error', 'splash-try-again'],
   ] as const)(
-    'a state %s it finds (decided before its first frame): drawn first, acted on after it, once',
-    async (kind, slot, after) => {
+    'shows the status slot for a state %s it finds, and does not react to it',
+    async (kind, slot) => {
       const manager = new CheckVersionManager(
         versionCheckOver(() => (kind === 'error' ? { networkError: true } : answer200(forced))),
       );
@@ -92,39 +86,14 @@ describe('what the page shows', () => {
         checkVersionManager: manager,
       });
       await settleScreens();
-      // The first frame: the splash page alone, with the slot of the state found.
       expect(screen.queryByTestId('splash-progress')).toBeNull();
       if (slot === null) expect(screen.queryByTestId('splash-try-again')).toBeNull();
       else expect(screen.getByTestId(slot)).toBeTruthy();
+      // Found, not published while listening: no dialog, no navigation.
       expect(router.location).toBe('/splash');
       expect(screen.queryByTestId('update-dialog')).toBeNull();
-      // Once that frame is on screen, the page acts on the outcome it found.
-      await act(async () => {
-        jest.advanceTimersByTime(50);
-      });
-      await settleScreens();
-      expect(router.location).toBe(after);
-      const dialogs = kind === 'success' ? 1 : 0;
-      expect(screen.queryAllByText(FORCED_TITLE)).toHaveLength(dialogs);
     },
   );
-
-  it('acts on one outcome only, heard of both ways', async () => {
-    const manager = new CheckVersionManager(versionCheckOver(() => answer200(forced)));
-    await manager.checkVersion(new CheckVersionRequestEntity({ version: '1.1.1' }));
-    await renderScreens({ routes, initialLocation: '/splash', checkVersionManager: manager });
-    await settleScreens();
-    // A second check (nothing in the app makes one) publishes a new outcome while the page
-    // listens, before the found one is acted on.
-    await act(async () => {
-      await manager.checkVersion(new CheckVersionRequestEntity({ version: '1.1.2' }));
-    });
-    await act(async () => {
-      jest.advanceTimersByTime(50);
-    });
-    await settleScreens();
-    expect(screen.queryAllByText(FORCED_TITLE)).toHaveLength(1);
-  });
 });
 
 describe('how the page reacts to the answer', () => {
@@ -184,17 +153,6 @@ describe('how the page reacts to the answer', () => {
     });
     expect(screen.queryByTestId('splash-page', { includeHiddenElements: true })).toBeNull();
   });
-});
-
-test.each([
-  ['idle', new CheckVersionStateIdle(), false],
-  ['loading', new CheckVersionStateLoading(), false],
-  ['success "200" (an update)', new CheckVersionStateSuccess({ statusCode: '200' }), false],
-  ['success "204"', new CheckVersionStateSuccess({ statusCode: '204' }), true],
-  ['success without a status', new CheckVersionStateSuccess(), true],
-  ['error', new CheckVersionStateError(), true],
-])('the state %s leads to the main page: %p', (_, state, leads) => {
-  expect(leadsToMainPage(state)).toBe(leads);
 });
 
 describe('the update dialog', () => {

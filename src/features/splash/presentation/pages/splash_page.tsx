@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -28,11 +28,6 @@ export const SPLASH_LOGO = 'assets/images/svg/logo.svg';
 /** The envelope status code that means "an update exists", compared as text. */
 const UPDATE_STATUS = '200';
 
-/** Whether the page moves on to the main page after this state (no update to offer). */
-export function leadsToMainPage(state: CheckVersionState): boolean {
-  return state.kind === 'error' || (state.kind === 'success' && state.statusCode !== UPDATE_STATUS);
-}
-
 export interface SplashPageDependencies {
   readonly processExit: ProcessExit;
   /** Opens the update link, or shows the toast; never fails. */
@@ -46,9 +41,6 @@ const defaults: SplashPageDependencies = { processExit, launch: (link) => custom
  * operations of the splash page and its reaction to the version check's published states.
  */
 export class SplashPageState {
-  /** The check runs once: its outcome is acted on once, however it is heard of. */
-  private decided = false;
-
   constructor(
     private readonly navigator: Navigator,
     private readonly deps: SplashPageDependencies = defaults,
@@ -56,10 +48,6 @@ export class SplashPageState {
 
   /** The page's reaction to a state the manager publishes while the page listens. */
   react(state: CheckVersionState): void {
-    if (state.kind === 'success' || state.kind === 'error') {
-      if (this.decided) return;
-      this.decided = true;
-    }
     switch (state.kind) {
       case 'success':
         if (state.statusCode === UPDATE_STATUS) {
@@ -120,18 +108,6 @@ export class SplashPageState {
   }
 }
 
-/** Runs `task` in a task of its own after the next frame; returns its cancellation. */
-function afterNextFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
-
 function roleStyle(role: TextStyleRecord | undefined, overrides: Partial<TextStyleRecord>) {
   return toTextStyle(role === undefined ? undefined : { ...role, ...overrides });
 }
@@ -166,9 +142,7 @@ export interface SplashPageProps {
 /**
  * The first page: the brand while the version check runs, then the update dialog or
  * the main page. Its first look-up of `CheckVersionManager` creates the manager and
- * starts the check, unless the root made it before the first frame; it reacts to the
- * outcome once, whether published while it is shown or already there when its first
- * frame is on screen.
+ * starts the check; it reacts only to states published while it is shown.
  */
 export function SplashPage({ dependencies }: SplashPageProps = {}) {
   const manager = useHolder(CheckVersionManager);
@@ -180,10 +154,6 @@ export function SplashPage({ dependencies }: SplashPageProps = {}) {
   );
   // Subscribed before anything can be published after the first frame.
   useLayoutEffect(() => manager.subscribe((published) => page.react(published)), [manager, page]);
-  // The check is sent during the start-up pause and often decided before this page is
-  // first drawn: that outcome is acted on once the first frame, the splash page alone,
-  // is on screen.
-  useEffect(() => afterNextFrame(() => page.react(manager.state)), [manager, page]);
   const theme = useAppTheme();
   const s = S.of(useLocalizations());
   const text = theme.textTheme;

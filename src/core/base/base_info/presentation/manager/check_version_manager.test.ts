@@ -77,6 +77,19 @@ describe('CheckVersionManager', () => {
     await manager.checkVersion(request);
     expect(published.map((s) => s.kind)).toEqual(['loading', 'error', 'loading', 'error']);
   });
+  it('publishes loading at once and sends the request only once `sendAfter` settles', async () => {
+    const { manager, published, requests } = managerAnswering(new Success({ status: '204' }));
+    let send!: () => void;
+    const checked = manager.checkVersion(request, new Promise((resolve) => (send = resolve)));
+    expect(manager.state).toEqual(new CheckVersionStateLoading());
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(requests).toEqual([]);
+    send();
+    await checked;
+    expect(requests).toEqual([request]);
+    expect(published.map((s) => s.kind)).toEqual(['loading', 'success']);
+  });
 });
 
 describe('CheckVersionState', () => {

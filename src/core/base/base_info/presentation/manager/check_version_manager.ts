@@ -17,8 +17,13 @@ export class CheckVersionManager extends StateHolder<CheckVersionState> {
     super(new CheckVersionStateIdle());
   }
 
-  async checkVersion(request: CheckVersionRequestEntity): Promise<void> {
+  /**
+   * `sendAfter`, when given, holds the request back (the state is loading meanwhile) until
+   * it settles: the root sends it once the first frame is on screen, not inside it.
+   */
+  async checkVersion(request: CheckVersionRequestEntity, sendAfter?: Promise<void>): Promise<void> {
     this.emit(new CheckVersionStateLoading());
+    if (sendAfter !== undefined) await sendAfter;
     const result = await this.checkVersionUseCase.call(request);
     this.emit(
       when(result, {
