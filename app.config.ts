@@ -48,6 +48,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     slug: 'corvanta',
     version: '1.1.1',
     orientation: 'portrait',
+    // The app's screens keep their drawn colours either way; "automatic" lets the web view
+    // tell its pages the user's colour scheme (Android's WebView follows the app's theme).
+    userInterfaceStyle: settings.webColorScheme === 'system' ? 'automatic' : 'light',
     platforms: ['android', 'web'],
     backgroundColor: '#FFFFFF',
     android: {
@@ -108,6 +111,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       microphone: settings.microphone,
       signInHosts: settings.signInHosts,
       pullToRefresh: settings.pullToRefresh,
+      webColorScheme: settings.webColorScheme,
       supportsRTL: true,
       forcesRTL: true,
     },

@@ -29,6 +29,22 @@ export interface BuildSettings {
   signInHosts: string[];
   /** A pull down at the top of the page reloads it. */
   pullToRefresh: boolean;
+  /**
+   * What the web view tells its pages of the colour scheme (`prefers-color-scheme`):
+   * always light, or the user's own choice. The app's own screens stay as drawn.
+   */
+  webColorScheme: WebColorScheme;
+}
+
+export type WebColorScheme = 'light' | 'system';
+
+/** `light` (the default) or `system`; anything else is a problem. */
+export function readWebColorScheme(given: string | undefined, problems: string[]): WebColorScheme {
+  const value = given?.trim() ?? '';
+  if (value === '' || value === 'light') return 'light';
+  if (value === 'system') return 'system';
+  problems.push(`CORVANTA_WEB_COLOR_SCHEME must be light or system: "${value}"`);
+  return 'light';
 }
 
 /** The large identity providers' sign-in pages, which refuse embedded web views. */
@@ -97,6 +113,7 @@ export function readBuildSettings(env: Env): BuildSettings {
   const microphone = readSwitch(env, 'CORVANTA_MICROPHONE', problems);
   const pull = readSwitch(env, 'CORVANTA_PULL_TO_REFRESH', problems);
   const signInHosts = readSignInHosts(env.CORVANTA_SIGN_IN_HOSTS, problems);
+  const webColorScheme = readWebColorScheme(env.CORVANTA_WEB_COLOR_SCHEME, problems);
   if (signInHosts.includes(webAppHost)) {
     problems.push('CORVANTA_SIGN_IN_HOSTS must not hold the web application host');
   }
@@ -115,5 +132,6 @@ export function readBuildSettings(env: Env): BuildSettings {
     signInHosts,
     // Off unless asked for: the page's own gestures at its top stay the page's.
     pullToRefresh: pull === '1',
+    webColorScheme,
   };
 }

@@ -50,6 +50,7 @@ export function parsePreparedSettings(text: string, file: string): PreparedSetti
     microphone,
     signInHosts,
     pullToRefresh,
+    webColorScheme,
   } = record;
   if (
     typeof apiHost !== 'string' ||
@@ -60,6 +61,7 @@ export function parsePreparedSettings(text: string, file: string): PreparedSetti
     typeof geolocation !== 'boolean' ||
     typeof microphone !== 'boolean' ||
     typeof pullToRefresh !== 'boolean' ||
+    (webColorScheme !== 'light' && webColorScheme !== 'system') ||
     !Array.isArray(signInHosts) ||
     !signInHosts.every((host) => typeof host === 'string') ||
     !(googleServicesFile === null || typeof googleServicesFile === 'string')
@@ -78,6 +80,7 @@ export function parsePreparedSettings(text: string, file: string): PreparedSetti
     CORVANTA_MICROPHONE: microphone ? '1' : '0',
     CORVANTA_SIGN_IN_HOSTS: (signInHosts as string[]).join(','),
     CORVANTA_PULL_TO_REFRESH: pullToRefresh ? '1' : '0',
+    CORVANTA_WEB_COLOR_SCHEME: webColorScheme,
   });
   if (again.debug !== debug) throw refused([`${file} turns debugging on in a release`]);
   return again;

@@ -29,6 +29,8 @@ function preparedValueOf(name: string, prepared: PreparedSettings): string | nul
       return prepared.signInHosts.join(',');
     case 'CORVANTA_PULL_TO_REFRESH':
       return prepared.pullToRefresh ? '1' : '0';
+    case 'CORVANTA_WEB_COLOR_SCHEME':
+      return prepared.webColorScheme;
   }
   return null;
 }
@@ -44,6 +46,7 @@ const SETTING_NAMES = [
   'CORVANTA_MICROPHONE',
   'CORVANTA_SIGN_IN_HOSTS',
   'CORVANTA_PULL_TO_REFRESH',
+  'CORVANTA_WEB_COLOR_SCHEME',
 ] as const;
 
 /** The settings that are 1 or 0. */

@@ -19,6 +19,7 @@ async function main(argv: readonly string[]): Promise<number> {
     return runTour({
       chromium: cli.chromium,
       updateDocs: cli.updateDocs,
+      fontScale: cli.fontScale,
       print: (line) => process.stdout.write(`${line}\n`),
     });
 
@@ -35,6 +36,9 @@ async function main(argv: readonly string[]): Promise<number> {
     // The page's console is the web developer's own: --quiet keeps it.
     printPageLines: true,
     pullToRefresh: cli.pullToRefresh,
+    fontScale: cli.fontScale,
+    colorScheme: cli.colorScheme,
+    webColorScheme: cli.webColorScheme,
     launch: {
       push: cli.pushLink === undefined ? undefined : { link: cli.pushLink },
       deepLink: cli.deepLink,

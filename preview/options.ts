@@ -12,6 +12,9 @@ export interface CliOptions {
   updateDocs: boolean;
   quiet: boolean;
   pullToRefresh: boolean;
+  fontScale?: number;
+  colorScheme?: 'light' | 'dark';
+  webColorScheme?: 'light' | 'system';
   help: boolean;
   pushLink?: string;
   deepLink?: string;
@@ -40,7 +43,19 @@ application at https://app.corvanta.test and the demo API at https://api.corvant
   --quiet            do not print the app's debug lines (the page's console still prints)
   --pull-to-refresh  build setting CORVANTA_PULL_TO_REFRESH=1: a drag down on the phone
                      over a page at its top reloads it (default off)
+  --font-scale N     the phone's font size, 0.85 to 2 (Android's 85 % to 200 %): the app's
+                     texts drawn as Android scales them (default 1)
+  --color-scheme S   the phone's dark theme setting: dark or light (default light)
+  --web-color-scheme S
+                     build setting CORVANTA_WEB_COLOR_SCHEME: light (pages are always told
+                     light, the default) or system (pages are told the phone's setting)
   --help             this text`;
+
+/** `value` when it is one of `allowed`; otherwise the flag's own complaint. */
+function oneOf<T extends string>(flag: string, value: string, allowed: readonly T[]): T {
+  if ((allowed as readonly string[]).includes(value)) return value as T;
+  throw new PreviewStartError(`${flag} needs ${allowed.join(' or ')}`);
+}
 
 /** Reads the command line; a word it does not know is the user's to fix. */
 export function parseOptions(argv: readonly string[]): CliOptions {
@@ -111,6 +126,18 @@ export function parseOptions(argv: readonly string[]): CliOptions {
       case '--pull-to-refresh':
         options.pullToRefresh = true;
         break;
+      case '--font-scale': {
+        const scale = Number(take());
+        if (!Number.isFinite(scale)) throw new PreviewStartError('--font-scale needs a number');
+        options.fontScale = scale;
+        break;
+      }
+      case '--color-scheme':
+        options.colorScheme = oneOf(flag, take(), ['dark', 'light'] as const);
+        break;
+      case '--web-color-scheme':
+        options.webColorScheme = oneOf(flag, take(), ['light', 'system'] as const);
+        break;
       case '--quiet':
         options.quiet = true;
         break;
@@ -138,6 +165,8 @@ const NOT_WITH_TOUR = [
   '--deep-link',
   '--quiet',
   '--pull-to-refresh',
+  '--color-scheme',
+  '--web-color-scheme',
 ];
 
 /** Options that mean nothing together are refused, not quietly dropped. */

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import * as flows from './flows';
 import * as fileFlows from './flows/files';
+import * as largeFonts from './flows/large_fonts';
 import * as loadErrorFlows from './flows/load_error';
 import * as networkFlows from './flows/network';
 import * as pageRequestFlows from './flows/page_requests';
@@ -18,6 +19,8 @@ interface TourOptions {
   readonly chromium?: string;
   /** Write the screenshots into docs/screenshots/ (else .preview/tour/). */
   readonly updateDocs?: boolean;
+  /** The phone's font size for every flow (the large-font flows take 2 whatever it is). */
+  readonly fontScale?: number;
   readonly print: (line: string) => void;
 }
 
@@ -51,6 +54,7 @@ async function tour(options: TourOptions, SHOTS: string, scratch: string): Promi
       chromium: options.chromium,
       recordTexts: true,
       documentsDir: join(scratch, `documents-${++opened}`),
+      fontScale: options.fontScale,
       ...extra,
     });
     const kit: flows.FlowKit = {
@@ -204,6 +208,32 @@ async function tour(options: TourOptions, SHOTS: string, scratch: string): Promi
     );
     await flow("the web app's camera and microphone requests", () =>
       pageRequestFlows.pagePermissions(kit),
+    );
+  });
+  // The phone's largest font size: the update and exit dialogs, a page's prompt, the
+  // error screen and a toast, as Android scales their texts.
+  const large = { fontScale: 2 } as const;
+  await group({ ...large, apiAnswer: 'none' }, async (preview, kit) => {
+    await flows.mainPage(preview);
+    await flow('at 200 % fonts: the exit confirmation', () =>
+      largeFonts.exitConfirmation(largeFonts.largeFontKit(kit)),
+    );
+    await flow("at 200 % fonts: the page's confirm and prompt", () =>
+      pageRequestFlows.pageDialogs(largeFonts.largeFontKit(kit)),
+    );
+    await flow('at 200 % fonts: a download and its toast', () =>
+      fileFlows.downloads(largeFonts.largeFontKit(kit)),
+    );
+  });
+  await group({ ...large, apiAnswer: 'status204' }, async (preview, kit) => {
+    await flows.mainPage(preview).catch(() => undefined);
+    await flow('at 200 % fonts: the optional update dialog', () =>
+      flows.updateAnswer(largeFonts.largeFontKit(kit), 'optional'),
+    );
+  });
+  await group({ ...large, apiAnswer: 'none', webAppStopped: true }, async (_, kit) => {
+    await flow('at 200 % fonts: the error screen', () =>
+      largeFonts.errorScreen(largeFonts.largeFontKit(kit)),
     );
   });
   print(`screenshots: ${SHOTS}`);

@@ -47,8 +47,10 @@ function prebuilt(settings: Record<string, string>) {
   const manifest = path.join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
   const check = () =>
     run('node', [path.join(root, 'scripts', 'check_manifest.js'), manifest], dir, {});
+  const strings = path.join(dir, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml');
   return {
     xml: fs.readFileSync(manifest, 'utf8'),
+    strings: fs.readFileSync(strings, 'utf8'),
     settings: path.join(dir, 'android', 'corvanta-build-settings.json'),
     check,
   };
@@ -77,7 +79,12 @@ test.each([
   ['the defaults', {}, { cameraCapture: true, geolocation: false, microphone: true }],
   [
     'each switch turned over',
-    { CORVANTA_CAMERA_CAPTURE: '0', CORVANTA_GEOLOCATION: '1', CORVANTA_MICROPHONE: '0' },
+    {
+      CORVANTA_CAMERA_CAPTURE: '0',
+      CORVANTA_GEOLOCATION: '1',
+      CORVANTA_MICROPHONE: '0',
+      CORVANTA_WEB_COLOR_SCHEME: 'system',
+    },
     { cameraCapture: false, geolocation: true, microphone: false },
   ],
 ] as const)(
@@ -92,6 +99,11 @@ test.each([
     // Downloads on Android 7 to 9 need the storage permission, and only there.
     expect(tagOf(project.xml, 'WRITE_EXTERNAL_STORAGE')).toBe(
       '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:node="replace"/>',
+    );
+    // The app's interface style: light, unless pages may follow the user's colour scheme.
+    const style = 'CORVANTA_WEB_COLOR_SCHEME' in settings ? 'automatic' : 'light';
+    expect(project.strings).toMatch(
+      new RegExp(`<string name="expo_system_ui_user_interface_style"[^>]*>${style}</string>`),
     );
     const good = project.check();
     for (const { key, what, names } of SWITCHES) {

@@ -112,6 +112,7 @@ describe('a release prepared by prebuild', () => {
       googleServicesFile: 'secrets/google-services.json',
       signInHosts: DEFAULT_SIGN_IN_HOSTS,
       pullToRefresh: false,
+      webColorScheme: 'light',
     });
   });
 

@@ -159,7 +159,7 @@ export class BaseApp extends Component implements AppLifecycleObserver {
   build(): ReactNode {
     return (
       <SafeAreaProvider initialMetrics={this.initialMetrics}>
-        <ToastHost direction="rtl">
+        <ToastHost>
           <StateScope registry={serviceRegistry} holders={rootHolders}>
             <ThemedApp />
           </StateScope>

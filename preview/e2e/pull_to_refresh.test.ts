@@ -11,10 +11,15 @@ jest.setTimeout(120_000);
 const PULL_PAGE = `https://${HOSTS.app}/fa/pull`;
 
 /** The panel's drag over the phone picture, as a person does it. */
-async function drag(preview: Preview, from: { x: number; y: number }, dy: number): Promise<void> {
+async function drag(
+  preview: Preview,
+  from: { x: number; y: number },
+  dy: number,
+  ms = 300,
+): Promise<void> {
   const response = await fetch(`${preview.urls.panel}api/swipe`, {
     method: 'POST',
-    body: JSON.stringify({ from, to: { x: from.x, y: from.y + dy }, ms: 300 }),
+    body: JSON.stringify({ from, to: { x: from.x, y: from.y + dy }, ms }),
   });
   expect(await response.json()).toMatchObject({ ok: true });
 }
@@ -60,6 +65,32 @@ describe('with the build setting on', () => {
     await waitUntil(async () => !(await stillMarked(frame).catch(() => true)), 'a new document');
     await frame.waitForSelector('#inner-lines li');
     expect(preview.host.pullToRefresh.reloads).toBe(1);
+  });
+
+  it('the indicator follows the finger, says when letting go reloads, and goes after', async () => {
+    const frame = await pullPage(preview);
+    await markDocument(frame);
+    const page = preview.page;
+    const seen = new Set<string>();
+    let dragging = true;
+    // A slow drag: the indicator is looked at while the finger is still down.
+    const dragged = drag(preview, await pointOf(frame, 'h1'), 260, 2500).finally(() => {
+      dragging = false;
+    });
+    while (dragging) {
+      const shown = await page
+        .locator('[data-testid^="pull-indicator-"]')
+        .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
+      for (const id of shown) seen.add(id);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    await dragged;
+    expect(seen).toContain('pull-indicator-pulling');
+    expect(seen).toContain('pull-indicator-armed');
+    const armed = page.getByTestId('pull-indicator-armed');
+    await waitUntil(async () => !(await stillMarked(frame).catch(() => true)), 'a new document');
+    await page.locator('[data-testid^="pull-indicator-"]').waitFor({ state: 'detached' });
+    expect(await armed.count()).toBe(0);
   });
 
   it('scrolled down, the same drag only scrolls the page', async () => {

@@ -47,6 +47,17 @@ export async function backAndLifecycle(kit: FlowKit): Promise<void> {
     'the page keeps its scroll position through the background',
   );
 
+  await exitConfirmationPictured(kit);
+  check(preview.webViewFrame()?.url() === START_URL, '"خیر" keeps the page');
+  check(
+    (await preview.webViewFrame()!.evaluate(() => window.scrollY)) === 400,
+    '"خیر" keeps the scroll position',
+  );
+}
+
+/** Back on the first page: the exit confirmation, pictured, then closed by "خیر". */
+export async function exitConfirmationPictured(kit: FlowKit): Promise<void> {
+  const { preview } = kit;
   await preview.back();
   const page = preview.page;
   await waitUntil(() => visibleText(page, TEXT.exitQuestion), 'the exit confirmation');
@@ -56,11 +67,6 @@ export async function backAndLifecycle(kit: FlowKit): Promise<void> {
   await waitUntil(
     async () => !(await visibleText(page, TEXT.exitQuestion)),
     'the confirmation closing',
-  );
-  check(preview.webViewFrame()?.url() === START_URL, '"خیر" keeps the page');
-  check(
-    (await preview.webViewFrame()!.evaluate(() => window.scrollY)) === 400,
-    '"خیر" keeps the scroll position',
   );
 }
 

@@ -17,6 +17,7 @@ import {
 } from './console_tap';
 import { CookieManagerHost } from './cookie_manager';
 import { DeepLinkSourceHost } from './deep_link_source';
+import { DisplaySettingsHost } from './display_settings';
 import { DocumentsDirectoryHost } from './documents_directory';
 import { DownloadsHost } from './downloads';
 import { FileChooserHost } from './file_chooser';
@@ -114,6 +115,8 @@ export interface AppHostOptions {
   readonly cameraCapture: boolean;
   /** The pull to refresh build setting. */
   readonly pullToRefresh?: boolean;
+  /** The phone's font size setting (default 1). */
+  readonly fontScale?: number;
   /** Where the web view cache's copies last across runs (beside the profile); memory only without. */
   readonly webCacheDir?: string;
   readonly http: HttpSender;
@@ -245,6 +248,7 @@ export class AppHost {
     this.networkEvents.onChange(() => this.phoneNetwork.refresh());
     options.http.gate = (url) => this.phoneNetwork.appAnswer(url);
     this.webApp = new WebAppSwitch(this.phoneNetwork);
+    add(new DisplaySettingsHost(options.fontScale ?? 1));
     add(new SystemOverlayHost(this.sms, this.permissions));
     // Service workers belong to the profile and outlive a run of the app.
     const serviceWorker = (worker: Worker) =>

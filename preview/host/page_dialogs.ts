@@ -196,7 +196,8 @@ export class PageDialogsHost implements HostPort {
 
   /**
    * Answers the dialog the app shows as a thumb would: types `text` into a prompt's
-   * field, then taps "تایید" or "انصراف" (an alert has only "تایید").
+   * field, then taps "تأیید" or "انصراف" ("خروج" or "ماندن" for the leave-page question;
+   * an alert has only "تأیید").
    *
    * Chromium takes no input in a tab while one of its frames shows a script dialog (the
    * page's, which the host keeps open until the app answers), so the taps and the typing
@@ -232,7 +233,10 @@ export class PageDialogsHost implements HostPort {
         }
         // No named helper in here: tsx would wrap it in a `__name` call the page lacks.
         const buttons = Array.from(dialog.querySelectorAll<HTMLElement>('[role="button"]'));
-        const wanted = accept ? [labels.accept] : [labels.cancel, labels.accept];
+        // A leave-page question says "خروج" / "ماندن" where the others say "تأیید" / "انصراف".
+        const wanted = accept
+          ? [labels.accept, labels.leave]
+          : [labels.cancel, labels.stay, labels.accept];
         const button = wanted
           .map((label) => buttons.find((b) => b.getAttribute('aria-label') === label))
           .find((found) => found !== undefined);

@@ -1,13 +1,14 @@
 import type { Frame } from 'playwright-core';
 
-import { decidePull, parsePullGesture } from '@/features/main/pull_to_refresh';
+import { decidePull, parsePullReport, pullProgress } from '@/features/main/pull_to_refresh';
 import { pullWatchScript } from '@/features/main/pull_watch_script';
+import type { PullIndicatorState } from '@/platform/web_view.contract';
 
 import type { AppRun } from './app_run';
 import { type HostPort, type HostServices, unknownOperation } from './host_port';
 import { HOSTS } from './hosts';
 
-/** The binding through which the web view's top document reports a finished touch. */
+/** The binding through which the web view's top document reports a touch. */
 export const PULL_BINDING = '__corvantaPullReport';
 
 /**
@@ -26,7 +27,8 @@ export const PULL_INIT_SCRIPT = pullWatchScript({
 /**
  * Pull to refresh, as the build setting makes it on a phone: a drag down on the phone
  * picture (the panel makes it a touch swipe) over a page at its top reloads the current
- * web view; the same decision as the device's (`@/features/main/pull_to_refresh`).
+ * web view; the same decision as the device's (`@/features/main/pull_to_refresh`). While
+ * the finger pulls, the app's indicator follows it, as on the device.
  */
 export class PullToRefreshHost implements HostPort {
   readonly namespaces = [] as const;
@@ -49,21 +51,29 @@ export class PullToRefreshHost implements HostPort {
     await this.services.context.addInitScript(PULL_INIT_SCRIPT);
   }
 
-  /** A finished touch the watcher reports from `frame`. */
+  /** A touch the watcher reports from `frame`: moving, or ended. */
   async report(frame: Frame, text: unknown): Promise<void> {
     const run = this.services.run();
     const webViews = run?.webViews;
-    if (!this.enabled || webViews === undefined || typeof text !== 'string') return;
+    if (!this.enabled || run === null || webViews === undefined || typeof text !== 'string') return;
     const id = webViews.currentId;
     if (id === null || frame !== webViews.currentFrame) return;
-    const gesture = parsePullGesture(text);
-    if (gesture === null) return;
-    const decision = decidePull(gesture);
+    const report = parsePullReport(text);
+    if (report === null) return;
+    const show = (pull: PullIndicatorState) => run.emit('webView.pull', { webView: id, pull });
+    if (report.phase === 'move') {
+      const progress = pullProgress(report.gesture);
+      await show(progress === null ? { kind: 'idle' } : { kind: 'pulling', ...progress });
+      return;
+    }
+    const decision = decidePull(report.gesture);
     const { log } = this.services;
     if (decision.kind === 'none') {
+      await show({ kind: 'idle' });
       log.say(`pull to refresh: no reload (${decision.reason})`);
       return;
     }
+    await show({ kind: 'reloading' });
     log.say(`pull to refresh: reloads ${frame.url()}`);
     this.reloads++;
     this.services.changed();

@@ -26,6 +26,15 @@ export interface PreviewOptions {
   readonly cameraCapture?: boolean;
   /** The pull to refresh build setting (default off, as in a build). */
   readonly pullToRefresh?: boolean;
+  /**
+   * The phone's font size setting, as a scale (Android: 0.85 to 2); the app's texts are
+   * drawn as Android scales them (default 1).
+   */
+  readonly fontScale?: number;
+  /** The phone's dark theme setting (default light). */
+  readonly colorScheme?: 'light' | 'dark';
+  /** The build setting CORVANTA_WEB_COLOR_SCHEME (default light, as in a build). */
+  readonly webColorScheme?: 'light' | 'system';
   /** Empty the documents folder first. */
   readonly cleanDocuments?: boolean;
   /** The user's own web application behind https://app.corvanta.test. */
@@ -72,7 +81,13 @@ export interface StartPlan {
   readonly exportDir: string;
   readonly headless: boolean;
   readonly isolateWebView: boolean;
+  readonly fontScale: number;
+  /** What the web view reports to its pages as their colour scheme. */
+  readonly pageColorScheme: 'light' | 'dark';
 }
+
+/** Android's font size settings run from 85 % to 200 %. */
+export const FONT_SCALE_RANGE = { min: 0.85, max: 2 } as const;
 
 /** The options' defaults; a `--web-app` or `--api` that is not an http(s) address is refused. */
 export function planStart(options: PreviewOptions): StartPlan {
@@ -91,13 +106,31 @@ export function planStart(options: PreviewOptions): StartPlan {
   }
   const headless = options.headless ?? !display;
   const isolateWebView = options.isolateWebView ?? true;
+  const fontScale = options.fontScale ?? 1;
+  if (!(fontScale >= FONT_SCALE_RANGE.min && fontScale <= FONT_SCALE_RANGE.max)) {
+    throw new PreviewStartError(
+      `--font-scale needs a number from ${FONT_SCALE_RANGE.min} to ${FONT_SCALE_RANGE.max}, as Android's font sizes, not ${String(options.fontScale)}`,
+    );
+  }
+  // With the build's "light" the web view tells every page light, whatever the phone says.
+  const pageColorScheme =
+    options.webColorScheme === 'system' ? (options.colorScheme ?? 'light') : 'light';
   for (const [flag, value] of [
     ['--web-app', options.webApp],
     ['--api', options.api],
   ] as const) {
     if (value !== undefined) checkAddress(flag, value);
   }
-  return { documentsDir, downloadsDir, screenshotsDir, exportDir, headless, isolateWebView };
+  return {
+    documentsDir,
+    downloadsDir,
+    screenshotsDir,
+    exportDir,
+    headless,
+    isolateWebView,
+    fontScale,
+    pageColorScheme,
+  };
 }
 
 function checkAddress(flag: string, value: string): void {

@@ -17,6 +17,8 @@ export interface PhoneChromiumSpec {
   readonly profileDir: string;
   readonly headless: boolean;
   readonly isolateWebView: boolean;
+  /** What the web view tells its pages of the colour scheme (`prefers-color-scheme`). */
+  readonly pageColorScheme: 'light' | 'dark';
   /** Every host of the phone resolves to it, and its certificate is the one trusted. */
   readonly front: Front;
   readonly certificate: Certificate;
@@ -65,6 +67,9 @@ export async function launchPhoneChromium(spec: PhoneChromiumSpec): Promise<Brow
         headless ? undefined : WINDOW_PHONE_VIEWPORT,
         headless,
       ),
+      // The whole phone page gets it: the app's own screens never read it (their colours
+      // are the theme's), so only the web view's pages see a difference.
+      colorScheme: spec.pageColorScheme,
     });
   } catch (error) {
     const first = String((error as Error).message ?? error).split('\n')[0];

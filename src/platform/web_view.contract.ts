@@ -34,9 +34,20 @@ export interface WebResourceError {
  * What the web view reports while it loads. Nothing can veto a navigation, so every
  * navigation inside the web view proceeds, to any host.
  */
+/**
+ * What pull to refresh shows: nothing, a finger pulling down (how far, in CSS pixels, and
+ * whether it is past the distance that reloads), or the reload it started.
+ */
+export type PullIndicatorState =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'pulling'; readonly distance: number; readonly armed: boolean }
+  | { readonly kind: 'reloading' };
+
 export interface NavigationDelegate {
   /** Load progress of the shown page as a whole number from 0 to 100. */
   readonly onProgress?: (progress: number) => void;
+  /** Pull to refresh changed what it shows (only where the build turns it on). */
+  readonly onPull?: (pull: PullIndicatorState) => void;
   readonly onWebResourceError?: (error: WebResourceError) => void;
   /** The page itself finished loading (not an error page in its place). */
   readonly onPageFinished?: (url: string) => void;
@@ -303,6 +314,8 @@ export type WebViewHostEvents = {
   };
   /** The web view's top document finished loading (an error page does not count). */
   'webView.pageFinished': { webView: number; url: string };
+  /** What pull to refresh shows over the web view. */
+  'webView.pull': { webView: number; pull: PullIndicatorState };
 };
 
 /**

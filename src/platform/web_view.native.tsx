@@ -102,6 +102,9 @@ function ControllerWebView({
         allowFileAccessFromFileURLs={false}
         allowUniversalAccessFromFileURLs={false}
         mixedContentMode="never"
+        // The page's own colours, never the WebView's darkened copy of them: a dark page is
+        // one that asked for it (prefers-color-scheme).
+        forceDarkOn={false}
         // Only the `script` form uses react-native-webview's bridge; without onMessage
         // the library does not install its object (open to every origin) at all.
         {...(script

@@ -56,6 +56,9 @@ function listenToHost(): void {
   onHostEvent<WebViewHostEvents, 'webView.pageFinished'>('webView.pageFinished', (event) =>
     controllers.get(event.webView)?.delegate.onPageFinished?.(event.url),
   );
+  onHostEvent<WebViewHostEvents, 'webView.pull'>('webView.pull', (event) =>
+    controllers.get(event.webView)?.delegate.onPull?.(event.pull),
+  );
   onHostEvent<PageRequestHostEvents, 'pageDialog.open'>('pageDialog.open', (event) =>
     controllers.get(event.webView)?.openDialog(event),
   );

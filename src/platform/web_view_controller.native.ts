@@ -59,7 +59,7 @@ import { attachNativeChannel } from './web_view_native_binding.native';
 import { NativeMount } from './web_view_native_mount.native';
 import { NavigationReports } from './web_view_navigation.native';
 import { originOf, webAppOrigin, withoutQuery } from './web_view_origin';
-import { PULL_CHANNEL, pullReloads } from './web_view_pull.native';
+import { PULL_CHANNEL, pullOutcome } from './web_view_pull.native';
 
 interface Options {
   /** The web application's host: the one origin the page channel serves. */
@@ -305,8 +305,11 @@ export class NativeWebViewController implements WebViewController {
     const accepted = acceptListenerMessage(event, this.native.nativeId, this.allowedOrigin);
     if (accepted === null) return;
     if (accepted.channel === PULL_CHANNEL) {
-      if (this.native.pullWatched === event.webViewId && pullReloads(accepted.text))
-        void this.reload();
+      const outcome =
+        this.native.pullWatched === event.webViewId ? pullOutcome(accepted.text) : null;
+      if (outcome === null) return;
+      this.delegate.onPull?.(outcome.pull);
+      if (outcome.reloads) void this.reload();
       return;
     }
     this.deliver(accepted);

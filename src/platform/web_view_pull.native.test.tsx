@@ -1,5 +1,6 @@
 import { FakeDevice, mockWebView, show } from '@/platform/testing/native_web_view_harness';
 
+import type { PullIndicatorState } from './web_view.contract';
 import { NativeWebViewController } from './web_view.native';
 import { PULL_CHANNEL } from './web_view_pull.native';
 
@@ -23,8 +24,10 @@ describe('pull to refresh', () => {
       device,
       pullToRefresh,
     });
+    const shown: PullIndicatorState[] = [];
+    await controller.setNavigationDelegate({ onPull: (state) => shown.push(state) });
     await controller.loadRequest('https://app.corvanta.test/fa');
-    return { device, view: await show(controller) };
+    return { device, shown, view: await show(controller) };
   }
 
   test('on: the watcher is attached privately, and a pull at the top reloads', async () => {
@@ -58,6 +61,31 @@ describe('pull to refresh', () => {
       sourceOrigin: 'https://evil.test',
     });
     expect(mockWebView.reloads).toBe(0);
+  });
+
+  test('while the finger moves the indicator follows it; the pull ends in its reload', async () => {
+    const { device, shown } = await pulling(true);
+    const deliver = (message: string) =>
+      device.deliver({ webViewId: 1, channel: PULL_CHANNEL, message });
+    deliver(pull({ phase: 'move', dy: 40 }));
+    deliver(pull({ phase: 'move', dy: 150 }));
+    // Scrolled during the touch: no longer a pull, the indicator goes.
+    deliver(pull({ phase: 'move', dy: 160, maxPageScrollTop: 30 }));
+    expect(mockWebView.reloads).toBe(0);
+    deliver(pull({ phase: 'move', dy: 150 }));
+    deliver(pull({ phase: 'end', dy: 150 }));
+    expect(shown).toEqual([
+      { kind: 'pulling', distance: 40, armed: false },
+      { kind: 'pulling', distance: 150, armed: true },
+      { kind: 'idle' },
+      { kind: 'pulling', distance: 150, armed: true },
+      { kind: 'reloading' },
+    ]);
+    expect(mockWebView.reloads).toBe(1);
+    // A pull let go short of the distance: nothing reloads and the indicator goes.
+    deliver(pull({ phase: 'end', dy: 30 }));
+    expect(shown.at(-1)).toEqual({ kind: 'idle' });
+    expect(mockWebView.reloads).toBe(1);
   });
 
   test('off, or without document-start scripts: no watcher and no reload', async () => {

@@ -1,8 +1,14 @@
-import { decidePull, parsePullGesture } from '@/features/main/pull_to_refresh';
+import {
+  decidePull,
+  parsePullReport,
+  type PullGesture,
+  pullProgress,
+} from '@/features/main/pull_to_refresh';
 import { listenerSender, pullWatchScript } from '@/features/main/pull_watch_script';
 
 import type { CorvantaDeviceModule } from './corvanta_device.native';
 import { debugPrint } from './debug_log';
+import type { PullIndicatorState } from './web_view.contract';
 import { newListenerName } from './web_view_channel_script';
 
 /** The private channel of the app's pull watcher; never one the page can name. */
@@ -31,10 +37,27 @@ export async function attachPullWatch(
   );
 }
 
-/** Whether the watcher's report is a pull that reloads the page. */
-export function pullReloads(report: unknown): boolean {
-  const gesture = typeof report === 'string' ? parsePullGesture(report) : null;
-  if (gesture === null) return false;
+/**
+ * What the watcher's report means: what the indicator shows, and whether the page
+ * reloads (only an ended pull); null for what is not a report.
+ */
+export function pullOutcome(
+  report: unknown,
+): { readonly pull: PullIndicatorState; readonly reloads: boolean } | null {
+  const parsed = typeof report === 'string' ? parsePullReport(report) : null;
+  if (parsed === null) return null;
+  if (parsed.phase === 'move') {
+    const progress = pullProgress(parsed.gesture);
+    return {
+      pull: progress === null ? { kind: 'idle' } : { kind: 'pulling', ...progress },
+      reloads: false,
+    };
+  }
+  const reloads = pullReloads(parsed.gesture);
+  return { pull: reloads ? { kind: 'reloading' } : { kind: 'idle' }, reloads };
+}
+
+function pullReloads(gesture: PullGesture): boolean {
   const decision = decidePull(gesture);
   if (decision.kind === 'none') {
     debugPrint(`Pull to refresh: no reload (${decision.reason})`);

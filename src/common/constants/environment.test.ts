@@ -63,6 +63,7 @@ describe('build settings', () => {
       microphone: true,
       signInHosts: DEFAULT_SIGN_IN_HOSTS,
       pullToRefresh: false,
+      webColorScheme: 'light',
     });
   });
 
@@ -108,6 +109,7 @@ describe('build settings', () => {
       microphone: true,
       signInHosts: DEFAULT_SIGN_IN_HOSTS,
       pullToRefresh: false,
+      webColorScheme: 'light',
     });
   });
 
@@ -272,6 +274,23 @@ describe('pull to refresh', () => {
   });
 });
 
+describe('the web colour scheme', () => {
+  test.each([
+    [undefined, 'light'],
+    ['', 'light'],
+    ['light', 'light'],
+    ['system', 'system'],
+  ])('CORVANTA_WEB_COLOR_SCHEME=%s gives %s', (value, scheme) => {
+    expect(readBuildSettings({ CORVANTA_WEB_COLOR_SCHEME: value }).webColorScheme).toBe(scheme);
+  });
+
+  test('anything else is refused', () => {
+    expect(() => readBuildSettings({ CORVANTA_WEB_COLOR_SCHEME: 'dark' })).toThrow(
+      /CORVANTA_WEB_COLOR_SCHEME must be light or system: "dark"/,
+    );
+  });
+});
+
 describe('prepared settings', () => {
   const prepared: PreparedSettings = {
     release: true,
@@ -284,6 +303,7 @@ describe('prepared settings', () => {
     microphone: false,
     signInHosts: ['login.example.com'],
     pullToRefresh: true,
+    webColorScheme: 'system',
   };
 
   test('an evaluation after prebuild reads the prepared release, whatever is unset', () => {

@@ -5,6 +5,7 @@ import type { MessengerHandle } from '@/common/constants/const_keeper';
 import type { ThemeRecord } from '@/core/config/theme/theme_record';
 import { argbToCss } from '@/core/config/theme/theme_record';
 import { ThemeScope } from '@/core/config/theme/theme_scope';
+import { toastOverlay } from '@/core/uikit/toast';
 import {
   type Locale,
   Localizations,
@@ -63,6 +64,8 @@ export function RouterApp(props: RouterAppProps) {
   );
   const direction =
     localizations.maybeOf<WidgetsLocalizations>('WidgetsLocalizations')?.textDirection ?? 'ltr';
+  // The toasts lie outside this tree (around the whole app): they take the direction here.
+  useLayoutEffect(() => toastOverlay.setDirection(direction), [direction]);
   useLayoutEffect(() => {
     scaffoldMessengerKey.current = messenger;
     return () => {

@@ -32,8 +32,8 @@ test('the question and its two buttons, "خیر" first (on the right in Persian)
   await setUp();
   expect(screen.getByText(QUESTION)).toBeTruthy();
   const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
-  // The dimmed area first (a tap on it closes the dialog), then the card's buttons in order.
-  expect(labels).toEqual(['بستن', 'خیر', 'خروج']);
+  // The card's buttons in order, then the dimmed area (a tap on it closes the dialog).
+  expect(labels).toEqual(['خیر', 'خروج', 'بستن']);
   const background = (name: string) =>
     StyleSheet.flatten(screen.getByRole('button', { name }).props.style).backgroundColor;
   expect(background('خیر')).toBe(argbToCss(0xff2e8530));

@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ConstKeeper } from '@/common/constants/const_keeper';
 import { AppTheme } from '@/core/config/theme/app_theme';
@@ -11,6 +11,7 @@ import {
   DialogButtonRow,
   DialogCard,
   DialogFrame,
+  DialogTitle,
   type ScreenContext,
 } from '@/core/uikit/widget/dialogs';
 import { ExitOutlinedIcon } from '@/core/uikit/widget/icons';
@@ -21,7 +22,7 @@ export const EXIT_DIALOG_TEXTS = {
   question: 'آیا برای خروج از برنامه مطمئن هستید؟',
   no: 'خیر',
   exit: 'خروج',
-  /** What a screen reader says for the dimmed area around the card, which closes it. */
+  /** What a screen reader says for the dimmed area around the card: it closes the dialog. */
   close: 'بستن',
 } as const;
 
@@ -34,17 +35,14 @@ export interface ExitConfirmationDialogProps {
 export function ExitConfirmationDialog({ onNo, onExit }: ExitConfirmationDialogProps) {
   const theme = useAppTheme();
   return (
-    <DialogFrame>
+    <DialogFrame label={EXIT_DIALOG_TEXTS.question}>
       <DialogCard testID="exit-dialog">
         <DialogBadge>
           <ExitOutlinedIcon color={argbToCss(AppTheme.green)} size={30} />
         </DialogBadge>
-        <Text
-          accessibilityRole="header"
-          style={[styles.question, blackText(theme.textTheme.titleLarge, 600)]}
-        >
+        <DialogTitle style={[styles.question, blackText(theme.textTheme.titleLarge, 600)]}>
           {EXIT_DIALOG_TEXTS.question}
-        </Text>
+        </DialogTitle>
         <DialogButtonRow
           first={{
             label: EXIT_DIALOG_TEXTS.no,

@@ -69,6 +69,42 @@ export function decidePull(gesture: PullGesture): PullDecision {
   return { kind: 'refresh' };
 }
 
+/** Where a pull under way stands: how far it came and whether letting go reloads. */
+export interface PullProgress {
+  readonly distance: number;
+  readonly armed: boolean;
+}
+
+/**
+ * What a touch still under way shows: null while it is not a pull (the rules of
+ * `decidePull` but the distance, which it has yet to cover, or a finger moving up).
+ */
+export function pullProgress(gesture: PullGesture): PullProgress | null {
+  if (!(gesture.dy > 0)) return null;
+  const decision = decidePull({ ...gesture, dy: Math.max(gesture.dy, PULL_DISTANCE) });
+  if (decision.kind !== 'refresh') return null;
+  return { distance: gesture.dy, armed: gesture.dy >= PULL_DISTANCE };
+}
+
+/** A report of the watcher: a touch still moving, or one that ended. */
+export interface PullReport {
+  readonly phase: 'move' | 'end';
+  readonly gesture: PullGesture;
+}
+
+/** The watcher's report: its phase (a report without one is an ended touch) and gesture. */
+export function parsePullReport(text: string): PullReport | null {
+  const gesture = parsePullGesture(text);
+  if (gesture === null) return null;
+  let phase: unknown;
+  try {
+    phase = (JSON.parse(text) as { phase?: unknown }).phase;
+  } catch {
+    return null;
+  }
+  return { phase: phase === 'move' ? 'move' : 'end', gesture };
+}
+
 /** A report from the watcher script, checked field by field; null when it is not one. */
 export function parsePullGesture(text: string): PullGesture | null {
   let value: unknown;

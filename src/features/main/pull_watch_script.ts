@@ -2,7 +2,8 @@
  * The app's own watcher of pulls, run at the start of every document of the web view's
  * top frame. It never cancels a touch nor draws anything: touches stay the page's. For
  * each touch that moved down it reports what `decidePull` needs (`pull_to_refresh.ts`),
- * through a sender the page cannot reach.
+ * through a sender the page cannot reach: while the finger moves (at most once a frame,
+ * for the app's indicator) and once it is lifted.
  */
 export interface PullWatchSetup {
   /** A JavaScript expression: whether this document is the web view's top document. */
@@ -27,6 +28,16 @@ export function pullWatchScript({ isTopDocument, sender }: PullWatchSetup): stri
   if (typeof post !== 'function') return;
   var lastScroll = null;
   var gesture = null;
+  var moveQueued = false;
+  function report(done, phase) {
+    try {
+      post(JSON.stringify({
+        phase: phase, start: done.start, dx: done.dx, dy: done.dy,
+        maxPageScrollTop: Math.max(done.maxPageScrollTop, pageTop()),
+        innerScrolledDuring: done.innerScrolledDuring, pageTookMove: done.pageTookMove
+      }));
+    } catch (e) {}
+  }
   function pageTop() {
     var s = document.scrollingElement || document.documentElement;
     return s ? s.scrollTop : 0;
@@ -73,20 +84,28 @@ export function pullWatchScript({ isTopDocument, sender }: PullWatchSetup): stri
     gesture.dy = touch.clientY - gesture.y;
     gesture.maxPageScrollTop = Math.max(gesture.maxPageScrollTop, pageTop());
     if (event.defaultPrevented) gesture.pageTookMove = true;
+    if (moveQueued || !(gesture.dy > 0)) return;
+    moveQueued = true;
+    var moving = gesture;
+    requestAnimationFrame(function () {
+      moveQueued = false;
+      if (gesture !== moving) return;
+      moving.reportedMove = true;
+      report(moving, 'move');
+    });
   }, { passive: true });
   window.addEventListener('touchend', function (event) {
     if (gesture === null || event.touches.length > 0) return;
     var done = gesture;
     gesture = null;
-    if (!(done.dy > 0)) return;
-    try {
-      post(JSON.stringify({
-        start: done.start, dx: done.dx, dy: done.dy,
-        maxPageScrollTop: Math.max(done.maxPageScrollTop, pageTop()),
-        innerScrolledDuring: done.innerScrolledDuring, pageTookMove: done.pageTookMove
-      }));
-    } catch (e) {}
+    // A touch that moved down is reported; so is one whose indicator must go again.
+    if (done.dy > 0 || done.reportedMove) report(done, 'end');
   }, { capture: true, passive: true });
-  window.addEventListener('touchcancel', function () { gesture = null; }, { capture: true, passive: true });
+  window.addEventListener('touchcancel', function () {
+    var done = gesture;
+    gesture = null;
+    // Cancelled: never a reload, but the indicator goes.
+    if (done !== null && done.reportedMove) { done.dy = 0; report(done, 'end'); }
+  }, { capture: true, passive: true });
 })();`;
 }

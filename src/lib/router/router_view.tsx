@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFocusReturn } from './focus_return';
 import type { GlobalKey } from './global_key';
 import type { DialogEntry, Navigator, PageEntry, RouteEntry, Router } from './router';
 
@@ -148,15 +149,24 @@ function DialogLayer({
       useNativeDriver: nativeDriver,
     }).start();
   }, [opacity]);
+  useFocusReturn();
   const dismissible = entry.barrierDismissible;
+  // The content comes first in the tree, so a screen reader reaches the dialog before
+  // the barrier; the barrier is drawn under it all the same (its z-index is lower).
   return (
     <Animated.View
       style={[StyleSheet.absoluteFill, { opacity }]}
       aria-hidden={covered}
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-      aria-modal={!covered}
       accessibilityViewIsModal={!covered}
     >
+      <View
+        style={[StyleSheet.absoluteFill, styles.above]}
+        pointerEvents="box-none"
+        testID="dialog"
+      >
+        {content}
+      </View>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         testID="dialog-barrier"
@@ -166,9 +176,6 @@ function DialogLayer({
         // Not focusable and silent when it does nothing.
         onPress={dismissible ? () => router.remove(entry.key) : undefined}
       />
-      <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="dialog">
-        {content}
-      </View>
     </Animated.View>
   );
 }
@@ -267,7 +274,8 @@ function useLeavingPages(stack: readonly RouteEntry[]): readonly PageEntry[] {
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  barrier: { backgroundColor: BARRIER_COLOR },
+  barrier: { backgroundColor: BARRIER_COLOR, zIndex: 0 },
+  above: { zIndex: 1 },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   notFoundTitle: { fontSize: 20, marginBottom: 8 },
 });

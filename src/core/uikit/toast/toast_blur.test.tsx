@@ -26,6 +26,8 @@ function onAndroid(sdk: number) {
 beforeEach(() => {
   jest.useFakeTimers();
   toastOverlay.clear();
+  // As the root sets it under Persian.
+  toastOverlay.setDirection('rtl');
   jest.mocked(BlurView).mockClear();
 });
 
@@ -80,7 +82,7 @@ test('before Android 12: no blur, the tint nearly opaque', async () => {
 test("the title is laid out in the surroundings' direction, even when it starts in Latin", async () => {
   onAndroid(33);
   await showToast('could not launch https://example.com/app.apk');
-  const title = screen.getByRole('alert');
+  const title = screen.getByRole('status');
   expect(StyleSheet.flatten(title.props.style).writingDirection).toBe('rtl');
 });
 

@@ -9,9 +9,12 @@ import {
   Text,
 } from 'react-native';
 
+import { scaledTextStyle } from '@/core/config/theme/font_scale_policy';
+
 import { cardBackdropStyle, ToastBackdrop } from './toast_blur';
 import { PausableCountdown } from './toast_countdown';
 import { CloseIcon, ErrorIcon, InfoIcon } from './toast_icons';
+import { toastLifeMs } from './toast_life';
 import { TOAST_KINDS, TOAST_LOOK } from './toast_look';
 import type { ToastEntry } from './toast_overlay_store';
 
@@ -62,7 +65,7 @@ export function ToastCard({ entry, onGone, direction }: ToastCardProps) {
     }).start(() => goneRef.current(entry.id));
   }, [appear, entry.id]);
 
-  const countdown = useMemo(() => new PausableCountdown(TOAST_LOOK.lifeMs, leave), [leave]);
+  const countdown = useMemo(() => new PausableCountdown(toastLifeMs(), leave), [leave]);
 
   const close = () => {
     if (leaving.current) return;
@@ -152,8 +155,10 @@ export function ToastCard({ entry, onGone, direction }: ToastCardProps) {
         <Text
           // The surroundings' direction, not one guessed from the text: a Persian message
           // that starts with a Latin word or a link is still laid out right to left.
-          style={[styles.title, { writingDirection: direction }]}
-          accessibilityRole="alert"
+          style={[styles.title, TITLE_TEXT(), { writingDirection: direction }]}
+          // Read out politely (after what is being read), not as an interrupting alert.
+          role="status"
+          aria-live="polite"
           accessibilityLiveRegion="polite"
         >
           {entry.title}
@@ -175,6 +180,10 @@ export function ToastCard({ entry, onGone, direction }: ToastCardProps) {
     </Animated.View>
   );
 }
+
+/** The title's size, as the system's font size makes it (it wraps onto more lines). */
+const TITLE_TEXT = () =>
+  scaledTextStyle({ fontSize: TOAST_LOOK.titleSize, lineHeight: TOAST_LOOK.titleLineHeight });
 
 const styles = StyleSheet.create({
   card: {
@@ -200,8 +209,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     color: TOAST_LOOK.titleColor,
     fontFamily: TOAST_LOOK.titleFont,
-    fontSize: TOAST_LOOK.titleSize,
-    lineHeight: TOAST_LOOK.titleLineHeight,
   },
   close: {
     width: 48,

@@ -15,6 +15,8 @@ const BODY = /^toast-\d+-body$/;
 beforeEach(() => {
   jest.useFakeTimers();
   toastOverlay.clear();
+  // As the root sets it under Persian.
+  toastOverlay.setDirection('rtl');
 });
 
 afterEach(() => {
@@ -45,7 +47,7 @@ test('the host draws its children and, with no toast, nothing else', async () =>
     </ToastHost>,
   );
   expect(screen.getByText('صفحه')).toBeTruthy();
-  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.queryByRole('status')).toBeNull();
 });
 
 test('an error toast with the message as its title closes by itself after 3 seconds', async () => {
@@ -128,7 +130,7 @@ test('each call adds one toast, the newest on top', async () => {
   await showOne();
   await act(async () => toastShow('دوم'));
   await advance(300);
-  const titles = screen.getAllByRole('alert').map((node) => node.props.children);
+  const titles = screen.getAllByRole('status').map((node) => node.props.children);
   expect(titles).toEqual(['دوم', MESSAGE]);
 });
 

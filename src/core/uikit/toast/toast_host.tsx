@@ -9,7 +9,10 @@ import { toastOverlay, type ToastOverlayStore } from './toast_overlay_store';
 
 export interface ToastHostProps {
   children?: ReactNode;
-  /** Text direction of the toasts: that of the application (right to left under Persian). */
+  /**
+   * Text direction of the toasts; by default the store's, which the root sets from the
+   * application's locale (right to left under Persian).
+   */
   direction?: 'rtl' | 'ltr';
   /** The toast list to draw; the process's own unless a test gives another. */
   store?: ToastOverlayStore;
@@ -34,7 +37,7 @@ export interface ToastHostProps {
  * top-right corner (at most 400 wide, below the status bar). Touches outside a toast
  * pass through to the page. It needs no provider above it.
  */
-export function ToastHost({ children, direction = 'rtl', store = toastOverlay }: ToastHostProps) {
+export function ToastHost({ children, direction, store = toastOverlay }: ToastHostProps) {
   return (
     <View style={styles.host}>
       <ToastBlurScope overlay={<ToastOverlay direction={direction} store={store} />}>
@@ -48,13 +51,18 @@ function ToastOverlay({
   direction,
   store,
 }: {
-  direction: 'rtl' | 'ltr';
+  direction: 'rtl' | 'ltr' | undefined;
   store: ToastOverlayStore;
 }) {
   const entries = useSyncExternalStore(
     (onChange) => store.subscribe(onChange),
     () => store.current,
     () => store.current,
+  );
+  const localeDirection = useSyncExternalStore(
+    (onChange) => store.subscribe(onChange),
+    () => store.direction,
+    () => store.direction,
   );
   const insets = useContext(SafeAreaInsetsContext) ?? initialWindowMetrics?.insets;
   if (entries.length === 0) return null;
@@ -65,7 +73,7 @@ function ToastOverlay({
           <ToastCard
             key={entry.id}
             entry={entry}
-            direction={direction}
+            direction={direction ?? localeDirection}
             onGone={(id) => store.remove(id)}
           />
         ))}

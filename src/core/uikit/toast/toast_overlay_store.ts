@@ -20,6 +20,18 @@ export class ToastOverlayStore {
   private entries: readonly ToastEntry[] = [];
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
+  private textDirection: 'rtl' | 'ltr' = 'ltr';
+
+  /** The toasts' text direction: the application's locale's (set by the root). */
+  get direction(): 'rtl' | 'ltr' {
+    return this.textDirection;
+  }
+
+  setDirection(direction: 'rtl' | 'ltr'): void {
+    if (direction === this.textDirection) return;
+    this.textDirection = direction;
+    this.notify();
+  }
 
   show(kind: ToastKind, title: string): ToastEntry {
     const entry: ToastEntry = { id: this.nextId++, kind, title };

@@ -1,9 +1,10 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { toTextStyle } from '@/core/config/fonts/text_style';
 import { AppTheme } from '@/core/config/theme/app_theme';
 import { argbToCss } from '@/core/config/theme/theme_record';
 import { useThemeRecord } from '@/core/uikit/widget/button/use_theme_record';
+import { ProgressCircle } from '@/core/uikit/widget/progress/progress_circle';
 import { TryAgainBoxWidget } from '@/core/uikit/widget/try_again_box_widget';
 
 import { CloudOffOutlinedIcon } from './load_error_icon';
@@ -60,7 +61,7 @@ export function LoadErrorScreen({ failure, reloading, onTryAgain }: LoadErrorScr
         </Text>
         <View style={styles.action}>
           {reloading ? (
-            <ActivityIndicator color={green} testID="load-error-reloading" />
+            <ProgressCircle color={green} testID="load-error-reloading" />
           ) : (
             <TryAgainBoxWidget onTap={onTryAgain} testID="load-error-try-again" />
           )}

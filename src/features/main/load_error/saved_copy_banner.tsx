@@ -14,13 +14,20 @@ import { SAVED_COPY_BANNER } from './load_error_texts';
 export function SavedCopyBanner() {
   const { titleLarge } = useThemeRecord().textTheme;
   return (
-    <View style={styles.bar} testID="saved-copy-banner" accessibilityLiveRegion="polite">
+    <View
+      style={styles.bar}
+      testID="saved-copy-banner"
+      // Read out when it appears, after what is being read (not an interrupting alert).
+      role="status"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+    >
       <Text
         style={[
           styles.line,
           toTextStyle(titleLarge && { ...titleLarge, color: AppTheme.white, fontWeight: 500 }),
         ]}
-        numberOfLines={2}
+        // No line limit: at the largest font sizes it wraps rather than loses its end.
       >
         {SAVED_COPY_BANNER}
       </Text>

@@ -1,16 +1,26 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { toTextStyle } from '@/core/config/fonts/text_style';
 import { AppTheme } from '@/core/config/theme/app_theme';
 import { argbToCss, withAlpha } from '@/core/config/theme/theme_record';
 import { useAppTheme } from '@/core/config/theme/theme_scope';
 import { ButtonFit, ButtonType, ButtonWidget } from '@/core/uikit/widget/button';
-import { blackText, DialogButtonRow, DialogCard, DialogFrame } from '@/core/uikit/widget/dialogs';
+import {
+  blackText,
+  DialogButtonRow,
+  DialogCard,
+  DialogFrame,
+  DialogTitle,
+} from '@/core/uikit/widget/dialogs';
 import { parseWebAddress, strictHostOf } from '@/features/main/address/web_address';
 import type { PageDialogAnswer, PageDialogRequest } from '@/platform/web_view.contract';
 
 import { PAGE_DIALOG_TEXTS } from './page_dialog_texts';
+import { PromptField } from './prompt_field';
+
+/** The caption's grey: black at 60 % over the white card (5.7:1). */
+export const PAGE_DIALOG_CAPTION_COLOR = withAlpha(0xff000000, 0x99);
 
 export interface PageDialogProps {
   readonly request: PageDialogRequest;
@@ -25,8 +35,10 @@ export function pageDialogCaption(frameUrl: string | null): string | null {
 
 /**
  * A dialog of the page in the app's design: the white card of the exit confirmation,
- * the page's host as a caption, its message, a text field for `prompt`, and "تایید"
- * (with "انصراف" except for `alert`, which has one answer).
+ * the page's host as a caption, its message, a text field for `prompt`, and "تأیید"
+ * (with "انصراف" except for `alert`, which has one answer); the leave-page question's
+ * buttons say what they do: "خروج" and "ماندن". The dialog is named by its message, which
+ * takes the focus as it opens; a prompt's field takes it instead, named by the message.
  */
 export function PageDialog({ request, onAnswer }: PageDialogProps) {
   const theme = useAppTheme();
@@ -36,8 +48,11 @@ export function PageDialog({ request, onAnswer }: PageDialogProps) {
   const accept = () => onAnswer({ accept: true, text: request.kind === 'prompt' ? text : null });
   const cancel = () => onAnswer({ accept: false, text: null });
   const body = blackText(theme.textTheme.titleLarge, 500);
+  const leaving = request.kind === 'beforeunload';
+  const acceptLabel = leaving ? PAGE_DIALOG_TEXTS.leave : PAGE_DIALOG_TEXTS.accept;
+  const cancelLabel = leaving ? PAGE_DIALOG_TEXTS.stay : PAGE_DIALOG_TEXTS.cancel;
   return (
-    <DialogFrame>
+    <DialogFrame label={message}>
       <DialogCard testID="page-dialog">
         {caption === null ? null : (
           <Text
@@ -47,23 +62,20 @@ export function PageDialog({ request, onAnswer }: PageDialogProps) {
             {caption}
           </Text>
         )}
-        <Text testID="page-dialog-message" style={[styles.message, body]}>
+        <DialogTitle
+          testID="page-dialog-message"
+          style={[styles.message, body]}
+          takesFocus={request.kind !== 'prompt'}
+        >
           {message}
-        </Text>
+        </DialogTitle>
         {request.kind === 'prompt' ? (
-          <TextInput
-            testID="page-dialog-input"
-            value={text}
-            onChangeText={setText}
-            autoFocus
-            onSubmitEditing={accept}
-            style={[styles.input, toTextStyle(theme.textTheme.titleLarge)]}
-          />
+          <PromptField value={text} onChange={setText} onSubmit={accept} label={message} />
         ) : null}
         {request.kind === 'alert' ? (
           <View style={styles.single}>
             <ButtonWidget
-              label={PAGE_DIALOG_TEXTS.accept}
+              label={acceptLabel}
               type={ButtonType.filled}
               fit={ButtonFit.fitWidth}
               color={AppTheme.green}
@@ -73,12 +85,13 @@ export function PageDialog({ request, onAnswer }: PageDialogProps) {
         ) : (
           <DialogButtonRow
             first={{
-              label: PAGE_DIALOG_TEXTS.accept,
+              label: acceptLabel,
               type: ButtonType.filled,
               color: AppTheme.green,
               onPressed: accept,
             }}
-            second={{ label: PAGE_DIALOG_TEXTS.cancel, type: ButtonType.text, onPressed: cancel }}
+            // Outlined, black on white: the text look's blue on grey falls short of 4.5:1.
+            second={{ label: cancelLabel, type: ButtonType.outlined, onPressed: cancel }}
           />
         )}
       </DialogCard>
@@ -88,20 +101,8 @@ export function PageDialog({ request, onAnswer }: PageDialogProps) {
 
 const styles = StyleSheet.create({
   caption: { textAlign: 'center', marginBottom: 8 },
-  captionColour: { color: argbToCss(withAlpha(0xff000000, 0x99)) },
+  captionColour: { color: argbToCss(PAGE_DIALOG_CAPTION_COLOR) },
   // The page's own text: its direction is its own (a page may well write left to right).
   message: { textAlign: 'center', marginBottom: 24, writingDirection: 'auto' },
-  input: {
-    borderWidth: 1,
-    borderColor: argbToCss(AppTheme.text4),
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    marginTop: -8,
-    marginBottom: 24,
-    minHeight: 48,
-    textAlign: 'right',
-    color: argbToCss(AppTheme.textDefault),
-  },
   single: { flexDirection: 'row' },
 });

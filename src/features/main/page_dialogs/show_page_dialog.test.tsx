@@ -44,13 +44,13 @@ async function press(label: string) {
   await settleScreens();
 }
 
-test('a confirm: the page host as caption, the message, "تایید" first and "انصراف"', async () => {
+test('a confirm: the page host as caption, the message, "تأیید" first and "انصراف"', async () => {
   const { answers } = await open(request('confirm', 'Delete order 7?'));
   expect(screen.getByTestId('page-dialog-caption').props.children).toBe('app.corvanta.test');
   expect(screen.getByTestId('page-dialog-message').props.children).toBe('Delete order 7?');
   const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
   expect(labels).toEqual([PAGE_DIALOG_TEXTS.accept, PAGE_DIALOG_TEXTS.cancel]);
-  await press('تایید');
+  await press('تأیید');
   expect(answers).toEqual([{ accept: true, text: null }]);
   expect(screen.queryByTestId('page-dialog')).toBeNull();
   expect(screen.getByText('main page')).toBeTruthy();
@@ -58,9 +58,9 @@ test('a confirm: the page host as caption, the message, "تایید" first and "
 
 test.each([
   ['confirm', 'انصراف', { accept: false, text: null }],
-  ['alert', 'تایید', { accept: true, text: null }],
-  ['beforeunload', 'تایید', { accept: true, text: null }],
-  ['beforeunload', 'انصراف', { accept: false, text: null }],
+  ['alert', 'تأیید', { accept: true, text: null }],
+  ['beforeunload', 'خروج', { accept: true, text: null }],
+  ['beforeunload', 'ماندن', { accept: false, text: null }],
 ] as const)('a %s answered by "%s" gives %j', async (kind, label, answer) => {
   const { answers } = await open(request(kind, 'page text'));
   await press(label);
@@ -69,8 +69,8 @@ test.each([
 
 test("an alert has one button; the leave-page question is the app's own text", async () => {
   await open(request('alert', 'Saved'));
-  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['تایید']);
-  await press('تایید');
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['تأیید']);
+  await press('تأیید');
   await open(request('beforeunload', 'pages cannot word this'));
   expect(screen.getByTestId('page-dialog-message').props.children).toBe(
     PAGE_DIALOG_TEXTS.leavePage,
@@ -84,7 +84,7 @@ test('a prompt starts with its default text and answers what was typed; cancel g
   await act(async () => {
     fireEvent.changeText(input, 'سارا');
   });
-  await press('تایید');
+  await press('تأیید');
   expect(first.answers).toEqual([{ accept: true, text: 'سارا' }]);
   const second = await open(request('prompt', 'Your name?', 'guest'));
   await press('انصراف');

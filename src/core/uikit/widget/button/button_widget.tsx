@@ -2,6 +2,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'rea
 
 import { toTextStyle } from '@/core/config/fonts/text_style';
 import { AppTheme } from '@/core/config/theme/app_theme';
+import { FIXED_ROW_MAX_MULTIPLIER } from '@/core/config/theme/font_scale_policy';
 import {
   type Argb,
   argbToCss,
@@ -141,7 +142,9 @@ export function ButtonWidget({ onPressed, label, type, fit, color, testID }: But
           ) : null}
           <View style={styles.row}>
             <Text
-              style={[styles.label, toTextStyle(look.label)]}
+              style={[styles.label, toTextStyle(look.label, FIXED_ROW_MAX_MULTIPLIER)]}
+              // The drawing fixes the button's height: the label grows only so far.
+              maxFontSizeMultiplier={FIXED_ROW_MAX_MULTIPLIER}
               numberOfLines={1}
               adjustsFontSizeToFit
               minimumFontScale={0.5}

@@ -25,7 +25,7 @@ test("a dialog's frame keeps above the keyboard, and above the navigation bar wh
   keyboardInsets(() => device, true);
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <DialogFrame>
+      <DialogFrame label="Your name?">
         <DialogCard testID="prompt">
           <Text>Your name?</Text>
         </DialogCard>

@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { toTextStyle } from '@/core/config/fonts/text_style';
 import { AppTheme } from '@/core/config/theme/app_theme';
@@ -11,7 +11,7 @@ import type { PermissionHandler } from '@/platform/permission_handler.contract';
 
 import { DialogBadge } from './dialog_badge';
 import { DialogButtonRow } from './dialog_button_row';
-import { DialogCard, DialogFrame } from './dialog_frame';
+import { DialogCard, DialogFrame, DialogTitle } from './dialog_frame';
 
 /** Where a dialog is shown: the screen's navigator. */
 export interface ScreenContext {
@@ -44,17 +44,14 @@ export function NotificationPermissionDialog({
 }: NotificationPermissionDialogProps) {
   const theme = useAppTheme();
   return (
-    <DialogFrame>
+    <DialogFrame label={PERMISSION_DIALOG_TEXTS.title}>
       <DialogCard testID="permission-dialog">
         <DialogBadge>
           <NotificationAddIcon color={argbToCss(AppTheme.green)} size={30} />
         </DialogBadge>
-        <Text
-          accessibilityRole="header"
-          style={[styles.title, blackText(theme.textTheme.titleLarge, 600)]}
-        >
+        <DialogTitle style={[styles.title, blackText(theme.textTheme.titleLarge, 600)]}>
           {PERMISSION_DIALOG_TEXTS.title}
-        </Text>
+        </DialogTitle>
         <DialogButtonRow
           first={{ label: PERMISSION_DIALOG_TEXTS.no, type: ButtonType.text, onPressed: onNo }}
           second={{

@@ -198,8 +198,10 @@ test('a page that cannot be opened is covered by the error screen; try again rel
   });
   expect(screen.getByText('صفحه باز نشد')).toBeTruthy();
   expect(screen.getByTestId('load-error-reason').props.children).toBe('سرور اتصال را نپذیرفت');
-  // The web view stays underneath, with its history, for back and the reload.
-  expect(screen.getByText('web view 1')).toBeTruthy();
+  // The web view stays underneath, with its history, for back and the reload, but out of
+  // a screen reader's reach (its own error page lies there).
+  expect(screen.queryByText('web view 1')).toBeNull();
+  expect(screen.getByText('web view 1', { includeHiddenElements: true })).toBeTruthy();
   // The page is also tried again by itself a second later: one tap, one load more.
   const before = log.matching('webView1 reload').length;
   await act(async () => {
@@ -211,6 +213,7 @@ test('a page that cannot be opened is covered by the error screen; try again rel
     webViews.last.delegate.onPageFinished?.(START_URL);
   });
   expect(screen.queryByTestId('load-error-screen')).toBeNull();
+  expect(screen.getByText('web view 1')).toBeTruthy();
   expect(webViews.created).toHaveLength(1);
 });
 

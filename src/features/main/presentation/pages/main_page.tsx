@@ -11,6 +11,8 @@ import { LoadErrorScreen } from '@/features/main/load_error/load_error_screen';
 import type { PageProber } from '@/features/main/load_error/page_probe';
 import { SavedCopyBanner } from '@/features/main/load_error/saved_copy_banner';
 import { showPageDialog } from '@/features/main/page_dialogs/show_page_dialog';
+import { CoveredFromAccessibility } from '@/features/main/presentation/widgets/covered_from_accessibility';
+import { PullIndicator } from '@/features/main/presentation/widgets/pull_indicator';
 import { useBackGuard, useNavigator } from '@/lib/router';
 import { useKeyboardInset } from '@/platform/keyboard_inset';
 import { paddingAboveKeyboard } from '@/platform/keyboard_inset.contract';
@@ -105,10 +107,13 @@ export function MainPage(props: MainPageProps = {}) {
     >
       <View style={[styles.page, { paddingBottom: keyboardPadding }]}>
         {state.healer.showsSavedCopy && state.loadError === null ? <SavedCopyBanner /> : null}
-        <MainWebView
-          controller={state.webViewController}
-          WebViewElement={platform.webViews.WebViewElement}
-        />
+        <CoveredFromAccessibility covered={state.loadError !== null}>
+          <MainWebView
+            controller={state.webViewController}
+            WebViewElement={platform.webViews.WebViewElement}
+          />
+        </CoveredFromAccessibility>
+        <PullIndicator pull={state.pull} />
         {state.loadError === null ? null : (
           <LoadErrorScreen
             failure={state.loadError}

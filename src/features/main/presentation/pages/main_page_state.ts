@@ -28,6 +28,7 @@ import type { DeepLinkSource } from '@/platform/deep_link_source.contract';
 import {
   type ChannelMessageSender,
   hasScheme,
+  type PullIndicatorState,
   type WebResourceError,
   type WebViewController,
 } from '@/platform/web_view.contract';
@@ -36,6 +37,7 @@ import type { MainPageDependencies } from './main_page_ports';
 
 /** The web view's background: opaque white. */
 const WEB_VIEW_BACKGROUND = 0xffffffff;
+const IDLE_PULL: PullIndicatorState = { kind: 'idle' };
 
 /** Starts work whose outcome nobody waits for; a failure is only logged, if at all. */
 function unawaited(work: Promise<unknown>, onError?: (error: unknown) => void): void {
@@ -63,6 +65,8 @@ export class MainPageState {
   loadError: LoadFailure | null = null;
   /** Whether the page is being loaded again from the error screen. */
   reloading = false;
+  /** What pull to refresh shows over the web view. */
+  pull: PullIndicatorState = IDLE_PULL;
   /** Brings the page back after network trouble; says whether a saved copy is shown. */
   readonly healer: PageHealer;
   private readonly stops: Array<() => void> = [];
@@ -158,7 +162,12 @@ export class MainPageState {
     unawaited(controller.setBackgroundColor(WEB_VIEW_BACKGROUND));
     unawaited(
       controller.setNavigationDelegate({
-        onProgress: (progress) => debugPrint(`WebView is loading (progress : ${progress}%)`),
+        onProgress: (progress) => {
+          debugPrint(`WebView is loading (progress : ${progress}%)`);
+          // The reload a pull started has begun: its own progress takes over.
+          if (this.pull.kind === 'reloading') this.showPull(controller, IDLE_PULL);
+        },
+        onPull: (pull) => this.showPull(controller, pull),
         onWebResourceError: (error) => this.onLoadError(controller, error),
         onPageFinished: (url) => this.onPageFinished(controller, url),
       }),
@@ -170,6 +179,7 @@ export class MainPageState {
     // The new web view has not failed yet; the old one's error screen goes with it.
     this.loadError = null;
     this.reloading = false;
+    this.pull = IDLE_PULL;
     this.healer.reset();
     // Offline, a new web view takes pages from the cache too, from its first load on.
     if (this.healer.offline) unawaited(controller.setCacheMode('cacheFirst'));
@@ -302,6 +312,14 @@ export class MainPageState {
     unawaited(controller.reload(), (error) =>
       debugPrint(`WebView could not reload: ${String(error)}`),
     );
+  }
+
+  private showPull(controller: WebViewController, pull: PullIndicatorState): void {
+    if (controller !== this.webViewController) return;
+    if (pull.kind === this.pull.kind && pull.kind === 'idle') return;
+    this.deps.view.rebuild(() => {
+      this.pull = pull;
+    });
   }
 
   private onLoadError(controller: WebViewController, error: WebResourceError): void {

@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/core/config/theme/app_theme';
 import { argbToCss } from '@/core/config/theme/theme_record';
+import { ProgressCircle } from '@/core/uikit/widget/progress/progress_circle';
 import type { WebViewController, WebViewElementProps } from '@/platform/web_view.contract';
 
 export interface MainWebViewProps {
@@ -16,7 +17,7 @@ export function MainWebView({ controller, WebViewElement }: MainWebViewProps) {
   if (controller === null) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={argbToCss(AppTheme.green)} testID="main-web-view-progress" />
+        <ProgressCircle color={argbToCss(AppTheme.green)} testID="main-web-view-progress" />
       </View>
     );
   }

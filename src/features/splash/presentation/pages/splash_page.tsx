@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { customLaunchUrl } from '@/common/extension/string_extension';
@@ -12,6 +12,7 @@ import { argbToCss, type TextStyleRecord } from '@/core/config/theme/theme_recor
 import { useAppTheme } from '@/core/config/theme/theme_scope';
 import type { ScreenContext } from '@/core/uikit/widget/dialogs';
 import { BoxFit, DefaultImage, DefaultSvgImage } from '@/core/uikit/widget/image';
+import { ProgressCircle } from '@/core/uikit/widget/progress/progress_circle';
 import { TryAgainBoxWidget } from '@/core/uikit/widget/try_again_box_widget';
 import { UpdateDialog } from '@/features/splash/presentation/widgets/update_dialog';
 import { S } from '@/generated/l10n';
@@ -117,7 +118,7 @@ function StatusSlot({ state }: { state: CheckVersionState }) {
     case 'loading':
       return (
         <View style={styles.spinner}>
-          <ActivityIndicator
+          <ProgressCircle
             color={argbToCss(AppTheme.green)}
             size={33}
             testID="splash-progress"

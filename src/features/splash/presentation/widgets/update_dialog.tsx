@@ -4,7 +4,13 @@ import { AppTheme } from '@/core/config/theme/app_theme';
 import { argbToCss } from '@/core/config/theme/theme_record';
 import { useAppTheme } from '@/core/config/theme/theme_scope';
 import { ButtonType } from '@/core/uikit/widget/button';
-import { blackText, DialogButtonRow, DialogCard, DialogFrame } from '@/core/uikit/widget/dialogs';
+import {
+  blackText,
+  DialogButtonRow,
+  DialogCard,
+  DialogFrame,
+  DialogTitle,
+} from '@/core/uikit/widget/dialogs';
 import { RocketLaunchOutlinedIcon } from '@/core/uikit/widget/icons';
 
 /** The texts of the update dialog, exactly, with their zero-width non-joiners (U+200C). */
@@ -29,8 +35,9 @@ export interface UpdateDialogProps {
 export function UpdateDialog({ forced, onUpdate, onNotNow }: UpdateDialogProps) {
   const theme = useAppTheme();
   const titleLarge = theme.textTheme.titleLarge;
+  const title = forced ? UPDATE_DIALOG_TEXTS.forcedTitle : UPDATE_DIALOG_TEXTS.optionalTitle;
   return (
-    <DialogFrame>
+    <DialogFrame label={title}>
       <DialogCard testID="update-dialog">
         <View style={styles.space8} />
         <View
@@ -41,9 +48,7 @@ export function UpdateDialog({ forced, onUpdate, onNotNow }: UpdateDialogProps) 
           <RocketLaunchOutlinedIcon color={argbToCss(AppTheme.green)} size={45} />
         </View>
         <View style={styles.space24} />
-        <Text accessibilityRole="header" style={[styles.centred, blackText(titleLarge, 600)]}>
-          {forced ? UPDATE_DIALOG_TEXTS.forcedTitle : UPDATE_DIALOG_TEXTS.optionalTitle}
-        </Text>
+        <DialogTitle style={[styles.centred, blackText(titleLarge, 600)]}>{title}</DialogTitle>
         <View style={styles.space8} />
         <Text style={[styles.centred, blackText(titleLarge, 500)]}>{UPDATE_DIALOG_TEXTS.body}</Text>
         <View style={styles.space16} />
