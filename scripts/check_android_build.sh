@@ -16,7 +16,7 @@ cd "$root"
 KOTLIN_CHECK_DIR="$out/kotlin" bash "$root/scripts/check_kotlin.sh"
 
 # The release pipeline for a machine with the SDK: the workflow parses and agrees with
-# the README.
+# the release build of docs/android.md.
 node "$root/scripts/check_workflow.js"
 
 # The local module must be autolinked into the Android build.

@@ -1,6 +1,6 @@
 // The Android release pipeline cannot run here (no Android SDK): this checks what can be
 // checked of it. The workflow file parses as YAML, has the steps a release needs, runs
-// the same build commands as the Android docs' "Building the Android app" section (so the
+// the same build commands as the release part of the Android docs' "Building the Android app" section (so the
 // two ways to build cannot drift apart), gives every run and re-run a version code of its
 // own, checks the built libraries for 16 KB pages after the build, runs on a supported
 // Node, and reads the upload key only in a job of a protected environment. Also
@@ -85,10 +85,12 @@ const signing = Object.values(workflow.jobs ?? {}).filter((job) =>
 );
 if (signing.length === 0) problems.push('no job signs with the upload key');
 
-// The commands of the docs' build section (the lines of its first sh block).
+// The commands of the docs' release build (the lines of the first sh block of its release
+// part; the debug APK's steps before it are not the workflow's).
 const DOCS = 'docs/android.md';
-const readme = fs.readFileSync(path.join(root, DOCS), 'utf8');
-const section = readme.split(/^## Building the Android app$/m)[1]?.split(/^## /m)[0] ?? '';
+const docs = fs.readFileSync(path.join(root, DOCS), 'utf8');
+const building = docs.split(/^## Building the Android app$/m)[1]?.split(/^## /m)[0] ?? '';
+const section = building.split(/^### A release\b.*$/m)[1]?.split(/^### /m)[0] ?? '';
 const block = /```sh\n([\s\S]*?)```/.exec(section)?.[1] ?? '';
 const commands = block
   .replace(/\\\n\s*/g, ' ')

@@ -241,7 +241,7 @@ export async function foreignFrameGetsNothing(kit: FlowKit): Promise<void> {
       await press(preview, frame, ask)
     )();
     await waitForAnswer(frame, answer);
-    // The app's line, or the host's where it decides with the app's rule (see README).
+    // The app's line, or the host's where it decides with the app's rule (see docs/preview.md, "Page dialogs and isolated renderers").
     await preview.waitForLine(`WebView ${ask} cancelled: it came from a frame nested in the page`, {
       since,
     });

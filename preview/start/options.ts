@@ -13,7 +13,7 @@ export interface PreviewOptions {
    * The web view's origins in renderer processes of their own (the default), so that a
    * page's dialog holds only the page and the app draws it in its own design. `false`
    * puts the web view in the app's renderer, as one site: the host then answers the
-   * pages' dialogs by the app's rule, from the panel or `answerPageDialog` (see README).
+   * pages' dialogs by the app's rule, from the panel or `answerPageDialog` (see docs/preview.md).
    */
   readonly isolateWebView?: boolean;
   /** No window (the default without a display). */
