@@ -5,6 +5,24 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const acrossTheTree = {
+  regex: '^\\.\\./',
+  message: 'Import across the tree through the @/ alias.',
+};
+
+/**
+ * The layers of src/ (src/README.md), lowest first: lib, platform, core (with common),
+ * features, and the composition root. A file imports its own layer and those below it.
+ */
+function layer(files, above, message, ignores = []) {
+  const pattern = { regex: `^@/(${above.join('|')})(/|$)`, message };
+  return {
+    files,
+    ignores,
+    rules: { 'no-restricted-imports': ['error', { patterns: [acrossTheTree, pattern] }] },
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -71,6 +89,31 @@ export default tseslint.config(
       ],
     },
   },
+  layer(
+    ['src/lib/**/*.{ts,tsx}'],
+    ['platform', 'core', 'common', 'features', 'generated', 'testing'],
+    'src/lib holds platform-neutral rules and libraries: it imports nothing of the app.',
+    // Tests may drive a library with the app's own types or the Node file port.
+    ['src/lib/**/*.test.{ts,tsx}', 'src/lib/**/test_support/**'],
+  ),
+  layer(
+    ['src/platform/**/*.{ts,tsx}'],
+    ['core', 'common/extension', 'features'],
+    'src/platform adapts the phone and the preview host: it reports facts and carries out ' +
+      'decisions, which live in src/lib.',
+  ),
+  layer(
+    ['src/core/**/*.{ts,tsx}', 'src/common/**/*.{ts,tsx}'],
+    ['features'],
+    'Only the composition root (routes, the registry set-up, the entry files) imports features.',
+    [
+      'src/core/config/routes.tsx',
+      'src/core/di/base/di_setup.ts',
+      // Tests may set a scene with the screens that use what they test.
+      'src/core/**/*.test.{ts,tsx}',
+      'src/common/**/*.test.{ts,tsx}',
+    ],
+  ),
   {
     // The entry files at the tree's root reach into its areas: through @/ as well.
     files: ['src/*.{ts,tsx}'],

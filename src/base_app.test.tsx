@@ -45,17 +45,14 @@ jest.mock('@/platform/http_transport', () => ({
 // The main page's device services, as recording fakes; its element counts its renders.
 const mockElementRenders: number[] = [];
 jest.mock('@/features/main/presentation/pages/main_page_wiring', () => {
-  const { EffectLog } = jest.requireActual('@/features/main/testing/effect_log');
+  const { EffectLog } = jest.requireActual('@/testing/effect_log');
   const fakes = {
-    FakeWebViewPlatform: jest.requireActual('@/features/main/testing/fake_web_view')
-      .FakeWebViewPlatform,
-    FakeCookieManagerPlatform: jest.requireActual('@/features/main/testing/fake_cookie_manager')
+    FakeWebViewPlatform: jest.requireActual('@/testing/fake_web_view').FakeWebViewPlatform,
+    FakeCookieManagerPlatform: jest.requireActual('@/testing/fake_cookie_manager')
       .FakeCookieManagerPlatform,
-    FakeDeepLinkSource: jest.requireActual('@/features/main/testing/fake_deep_link_source')
-      .FakeDeepLinkSource,
-    FakeSmsConsentPlatform: jest.requireActual('@/features/main/testing/fake_sms_consent')
-      .FakeSmsConsentPlatform,
-    FakePermissionHandler: jest.requireActual('@/features/main/testing/fake_permission_handler')
+    FakeDeepLinkSource: jest.requireActual('@/testing/fake_deep_link_source').FakeDeepLinkSource,
+    FakeSmsConsentPlatform: jest.requireActual('@/testing/fake_sms_consent').FakeSmsConsentPlatform,
+    FakePermissionHandler: jest.requireActual('@/testing/fake_permission_handler')
       .FakePermissionHandler,
   };
   const { Text: MockText } = jest.requireActual('react-native');

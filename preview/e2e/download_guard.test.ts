@@ -5,9 +5,9 @@ import { join } from 'node:path';
 
 import type { Frame } from 'playwright-core';
 
-import { MAX_IN_PAGE_DOWNLOAD_BYTES } from '@/features/main/downloads/download_route';
 import { downloadToastText } from '@/features/main/downloads/download_toast';
 import { UNTAPPED_PER_WINDOW } from '@/lib/page_rules/download_gate';
+import { MAX_IN_PAGE_DOWNLOAD_BYTES } from '@/lib/page_rules/download_route';
 
 import { clickIn, mainPage, seenTexts, waitUntil } from '../flows';
 import type { Preview } from '../preview';

@@ -2,7 +2,7 @@ import { open, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 
-import { numberedFileName } from '@/features/main/downloads/file_name';
+import { numberedFileName } from '@/lib/page_rules/file_name';
 
 /** A name in the downloads folder taken for one download: its file exists, empty, from now on. */
 export interface ReservedName {

@@ -4,11 +4,11 @@ import { Readable } from 'node:stream';
 
 import type { Download, Frame, Response } from 'playwright-core';
 
-import { type DownloadRoute, routeDownload } from '@/features/main/downloads/download_route';
-import { essenceOf } from '@/features/main/downloads/file_name';
 import { DownloadGate, type DownloadStart, type VouchingTap } from '@/lib/page_rules/download_gate';
+import { type DownloadRoute, routeDownload } from '@/lib/page_rules/download_route';
+import { essenceOf } from '@/lib/page_rules/file_name';
+import { isWebAppAddress, originOf } from '@/lib/page_rules/web_view_origin';
 import type { DownloadOutcome, DownloadsHostEvents } from '@/platform/downloads.contract';
-import { isWebAppAddress, originOf } from '@/platform/web_view_origin';
 
 import type { AppRun } from './app_run';
 import { DownloadBegins } from './download_begins';

@@ -7,7 +7,7 @@ import {
   chooserAnswer,
   type FileChooserPlan,
   planFileChooser,
-} from '@/features/main/files/file_chooser_rule';
+} from '@/lib/page_rules/file_chooser_rule';
 
 import type { AppRun } from './app_run';
 import { type HostPort, type HostServices, unknownOperation } from './host_port';

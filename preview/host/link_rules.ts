@@ -1,13 +1,13 @@
 import type { CDPSession, Frame } from 'playwright-core';
 
+import type { VouchingTap } from '@/lib/page_rules/download_gate';
 import {
   decideNavigation,
   type LinkDecision,
   type NavigationFacts,
   schemeOf,
   WEB_SCHEMES,
-} from '@/features/main/link_rules';
-import type { VouchingTap } from '@/lib/page_rules/download_gate';
+} from '@/lib/page_rules/link_rules';
 
 import type { AppRun } from './app_run';
 import type { HostServices } from './host_port';
@@ -23,7 +23,7 @@ export function tapStarted(tap: VouchingTap | null): boolean {
 
 /**
  * The device's link rules, carried out in the preview: the same decision table as the
- * device (`@/features/main/link_rules`), with the frame facts taken from Chromium. What
+ * device (`@/lib/page_rules/link_rules`), with the frame facts taken from Chromium. What
  * stays opens in the web view; what leaves the app is logged and listed as opened
  * outside (another app would take it on a phone), never put in a tab.
  */

@@ -1,7 +1,7 @@
 import type { Frame } from 'playwright-core';
 
-import { decidePull, parsePullReport, pullProgress } from '@/features/main/pull_to_refresh';
-import { pullWatchScript } from '@/features/main/pull_watch_script';
+import { decidePull, parsePullReport, pullProgress } from '@/lib/page_rules/pull_to_refresh';
+import { pullWatchScript } from '@/lib/page_rules/pull_watch_script';
 import type { PullIndicatorState } from '@/platform/web_view.contract';
 
 import type { AppRun } from './app_run';
@@ -27,7 +27,7 @@ export const PULL_INIT_SCRIPT = pullWatchScript({
 /**
  * Pull to refresh, as the build setting makes it on a phone: a drag down on the phone
  * picture (the panel makes it a touch swipe) over a page at its top reloads the current
- * web view; the same decision as the device's (`@/features/main/pull_to_refresh`). While
+ * web view; the same decision as the device's (`@/lib/page_rules/pull_to_refresh`). While
  * the finger pulls, the app's indicator follows it, as on the device.
  */
 export class PullToRefreshHost implements HostPort {

@@ -7,7 +7,7 @@ import {
   isGuardRefusal,
   type PageAnswer,
 } from '@/lib/page_rules';
-import { originOf } from '@/platform/web_view_origin';
+import { originOf } from '@/lib/page_rules/web_view_origin';
 
 import type { FrameScripts } from './frame_scripts';
 import { APP_ORIGIN } from './hosts';

@@ -1,4 +1,4 @@
-import { opensInSignInTab } from '@/features/main/sign_in_hosts';
+import { opensInSignInTab } from '@/lib/page_rules/sign_in_hosts';
 
 import type { WebViewRecord } from './web_view_record';
 

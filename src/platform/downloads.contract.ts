@@ -1,6 +1,6 @@
-import type { DownloadOutcome } from '@/features/main/downloads/download_toast';
+import type { DownloadOutcome } from '@/lib/page_rules/download_outcome';
 
-export type { DownloadOutcome } from '@/features/main/downloads/download_toast';
+export type { DownloadOutcome } from '@/lib/page_rules/download_outcome';
 
 /**
  * Downloads the page starts in the web view. The host carries them out (the device's

@@ -1,4 +1,4 @@
-import { type LinkDecision, schemeOf } from '@/features/main/link_rules';
+import { type LinkDecision, schemeOf } from '@/lib/page_rules/link_rules';
 
 import { debugPrint } from './debug_log';
 import { urlLauncher } from './url_launcher.native';

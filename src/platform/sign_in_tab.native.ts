@@ -1,7 +1,8 @@
 import { openBrowserAsync } from 'expo-web-browser';
 
+import { withoutQuery } from '@/lib/page_rules/web_view_origin';
+
 import { debugPrint } from './debug_log';
-import { withoutQuery } from './web_view_origin';
 
 /**
  * Opens a sign-in page in a Custom Tab: the browser's own engine, cookies and user agent,

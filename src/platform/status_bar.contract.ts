@@ -1,4 +1,4 @@
-import type { Argb } from '@/core/config/theme/theme_record';
+import type { Argb } from '@/lib/colour/argb';
 
 export interface StatusBarStyle {
   readonly backgroundColor: Argb;

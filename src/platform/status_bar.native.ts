@@ -1,6 +1,6 @@
 import { StatusBar as NativeStatusBar } from 'react-native';
 
-import { argbToCss } from '@/core/config/theme/theme_record';
+import { argbToCss } from '@/lib/colour/argb';
 
 import type { StatusBar } from './status_bar.contract';
 

@@ -1,4 +1,4 @@
-import { argbToCss } from '@/core/config/theme/theme_record';
+import { argbToCss } from '@/lib/colour/argb';
 
 import { callHost } from './preview_host';
 import type { StatusBar } from './status_bar.contract';

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { Argb } from '@/core/config/theme/theme_record';
+import type { Argb } from '@/lib/colour/argb';
 import type { AnswerKind, PageAnswer } from '@/lib/page_rules';
 
 /** Whether pages may run scripts. */

@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type Argb, argbToCss } from '@/core/config/theme/theme_record';
+import { type Argb, argbToCss } from '@/lib/colour/argb';
 import type { PageAnswer } from '@/lib/page_rules';
 
 import { callHostOp, onHostEvent } from './preview_host_events';

@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 
-import { EffectLog } from '@/features/main/testing/effect_log';
 import { guardedAnswerScript } from '@/lib/page_rules';
 import { FakeDevice, mockWebView, props, show } from '@/platform/testing/native_web_view_harness';
+import { EffectLog } from '@/testing/effect_log';
 
 import type { ChannelMessageSender } from './web_view.contract';
 import { NativeWebViewController } from './web_view.native';

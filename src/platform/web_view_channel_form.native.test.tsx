@@ -1,7 +1,6 @@
 import { act } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { EffectLog } from '@/features/main/testing/effect_log';
 import {
   deviceController,
   FakeDevice,
@@ -10,6 +9,7 @@ import {
   props,
   show,
 } from '@/platform/testing/native_web_view_harness';
+import { EffectLog } from '@/testing/effect_log';
 
 import { NativeWebViewController } from './web_view.native';
 

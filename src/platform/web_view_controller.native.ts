@@ -8,13 +8,14 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { appBuildSettings } from '@/common/constants/build_settings';
-import { type Argb, argbToCss } from '@/core/config/theme/theme_record';
+import { type Argb, argbToCss } from '@/lib/colour/argb';
 import {
   decideDelivery,
   droppedAnswerLine,
   guardedAnswerScript,
   type PageAnswer,
 } from '@/lib/page_rules';
+import { originOf, webAppOrigin, withoutQuery } from '@/lib/page_rules/web_view_origin';
 
 import { flushCookiesInBackground } from './cookie_flush.native';
 import {
@@ -58,7 +59,6 @@ import {
 import { attachNativeChannel } from './web_view_native_binding.native';
 import { NativeMount } from './web_view_native_mount.native';
 import { NavigationReports } from './web_view_navigation.native';
-import { originOf, webAppOrigin, withoutQuery } from './web_view_origin';
 import { PULL_CHANNEL, pullOutcome } from './web_view_pull.native';
 
 interface Options {

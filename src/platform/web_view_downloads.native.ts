@@ -1,20 +1,20 @@
 import { requireOptionalNativeModule } from 'expo';
 import { Platform } from 'react-native';
 
+import { DownloadGate, type DownloadStartFacts } from '@/lib/page_rules/download_gate';
 import {
   type DownloadRoute,
   MAX_IN_PAGE_DOWNLOAD_BYTES,
   routeDownload,
-} from '@/features/main/downloads/download_route';
-import { InPageDownloads, inPageDownloadScript } from '@/features/main/downloads/in_page_download';
-import { DownloadGate, type DownloadStartFacts } from '@/lib/page_rules/download_gate';
+} from '@/lib/page_rules/download_route';
+import { InPageDownloads, inPageDownloadScript } from '@/lib/page_rules/in_page_download';
+import { isWebAppAddress, originOf } from '@/lib/page_rules/web_view_origin';
 
 import type { CorvantaDeviceModule } from './corvanta_device.native';
 import { debugPrint } from './debug_log';
 import type { DownloadOutcome } from './downloads.contract';
 import { reportDownload } from './downloads.native';
 import { newListenerName } from './web_view_channel_script';
-import { isWebAppAddress, originOf } from './web_view_origin';
 
 /** The private channel of the app's own reader script; never one the page can name. */
 export const DOWNLOAD_CHANNEL = '__corvantaDownloads';

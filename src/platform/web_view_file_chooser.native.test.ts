@@ -1,4 +1,4 @@
-import type { CameraPermission, FileChooserPlan } from '@/features/main/files/file_chooser_rule';
+import type { CameraPermission, FileChooserPlan } from '@/lib/page_rules/file_chooser_rule';
 
 import { answerFileChooser, type Pickers } from './web_view_file_chooser.native';
 

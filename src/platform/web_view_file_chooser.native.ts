@@ -8,7 +8,7 @@ import {
   chooserAnswer,
   type FileChooserPlan,
   planFileChooser,
-} from '@/features/main/files/file_chooser_rule';
+} from '@/lib/page_rules/file_chooser_rule';
 
 import { removeCameraLeftovers } from './camera_leftovers';
 import { debugPrint } from './debug_log';

@@ -1,6 +1,5 @@
 import { act, render } from '@testing-library/react-native';
 
-import { EffectLog } from '@/features/main/testing/effect_log';
 import {
   deviceController,
   FakeDevice,
@@ -8,6 +7,7 @@ import {
   props,
   show,
 } from '@/platform/testing/native_web_view_harness';
+import { EffectLog } from '@/testing/effect_log';
 
 import { WebViewNotShownError } from './web_view.contract';
 import { NativeWebViewController, webViewPlatform } from './web_view.native';

@@ -1,6 +1,5 @@
 import { act } from '@testing-library/react-native';
 
-import { EffectLog } from '@/features/main/testing/effect_log';
 import {
   deviceController,
   FakeDevice,
@@ -9,6 +8,7 @@ import {
   props,
   show,
 } from '@/platform/testing/native_web_view_harness';
+import { EffectLog } from '@/testing/effect_log';
 
 describe('links in the hardened web view', () => {
   test('a new window: the web application in this web view, anything else outside', async () => {

@@ -1,5 +1,5 @@
-import { decideNavigation, type NavigationFacts } from '@/features/main/link_rules';
-import { opensInSignInTab } from '@/features/main/sign_in_hosts';
+import { decideNavigation, type NavigationFacts } from '@/lib/page_rules/link_rules';
+import { opensInSignInTab } from '@/lib/page_rules/sign_in_hosts';
 
 import type { NativeAppLink } from './corvanta_device.native';
 import { carryOutLinkDecision } from './external_links.native';

@@ -1,9 +1,10 @@
 import type { WebViewMessageEvent } from 'react-native-webview';
 
+import { originOf } from '@/lib/page_rules/web_view_origin';
+
 import type { NativePageMessage } from './corvanta_device.native';
 import type { ChannelMessageSender } from './web_view.contract';
 import { openChannelEnvelope } from './web_view_channel_script';
-import { originOf } from './web_view_origin';
 
 /** A page message that may reach the channel it names. */
 export interface AcceptedMessage {

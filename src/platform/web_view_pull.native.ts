@@ -3,8 +3,8 @@ import {
   parsePullReport,
   type PullGesture,
   pullProgress,
-} from '@/features/main/pull_to_refresh';
-import { listenerSender, pullWatchScript } from '@/features/main/pull_watch_script';
+} from '@/lib/page_rules/pull_to_refresh';
+import { listenerSender, pullWatchScript } from '@/lib/page_rules/pull_watch_script';
 
 import type { CorvantaDeviceModule } from './corvanta_device.native';
 import { debugPrint } from './debug_log';

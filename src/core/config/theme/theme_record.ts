@@ -5,8 +5,10 @@
  * everything the application does not set itself.
  */
 
-/** A 32-bit ARGB colour, for example 0xFF2E8530. */
-export type Argb = number;
+import type { Argb } from '@/lib/colour/argb';
+
+// The colour type lives below the platform line; screens keep reading it from the theme.
+export { type Argb, argbToCss, withAlpha } from '@/lib/colour/argb';
 
 export type Brightness = 'light' | 'dark';
 
@@ -224,18 +226,4 @@ export function resolveSchemeColor(
   const derive = DERIVED_ROLES[role];
   if (derive === undefined) throw new TypeError(`Colour role ${role} has no derivation`);
   return derive(scheme);
-}
-
-/** `#RRGGBBAA`-free CSS form that React Native and the web both accept. */
-export function argbToCss(color: Argb): string {
-  const a = ((color >>> 24) & 0xff) / 255;
-  const r = (color >>> 16) & 0xff;
-  const g = (color >>> 8) & 0xff;
-  const b = color & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
-}
-
-/** The same colour with another alpha (0-255). */
-export function withAlpha(color: Argb, alpha: number): Argb {
-  return (((alpha & 0xff) << 24) | (color & 0x00ffffff)) >>> 0;
 }

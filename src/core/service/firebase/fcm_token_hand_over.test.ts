@@ -1,10 +1,10 @@
 import { GLOBAL_CONFIG_KEY } from '@/core/service/storage/box/box_keys';
 import { GlobalConfig } from '@/core/service/storage/box/global_config';
 import { Token } from '@/core/service/storage/box/token';
-import { EffectLog, settle } from '@/features/main/testing/effect_log';
-import { FakePermissionHandler } from '@/features/main/testing/fake_permission_handler';
-import { FakeWebViewController } from '@/features/main/testing/fake_web_view';
 import type { PermissionStatus } from '@/platform/permission_handler.contract';
+import { EffectLog, settle } from '@/testing/effect_log';
+import { FakePermissionHandler } from '@/testing/fake_permission_handler';
+import { FakeWebViewController } from '@/testing/fake_web_view';
 
 import { firebaseFCMToken, sendFirebaseFCMTokenToWebPage } from './fcm_token_hand_over';
 import { type AppBoxTestbed, openAppBoxTestbed } from './testing/app_box_testbed';

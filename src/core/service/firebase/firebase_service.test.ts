@@ -1,7 +1,7 @@
 import { GLOBAL_CONFIG_KEY } from '@/core/service/storage/box/box_keys';
 import { GlobalConfig } from '@/core/service/storage/box/global_config';
 import { Token } from '@/core/service/storage/box/token';
-import { EffectLog, settle } from '@/features/main/testing/effect_log';
+import { EffectLog, settle } from '@/testing/effect_log';
 
 import { firebaseServiceSetup, handlePushMessage, PushLinkTypeError } from './firebase_service';
 import { _firebaseLinkFor, lastNotificationLink } from './push_links';

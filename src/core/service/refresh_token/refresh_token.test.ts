@@ -1,6 +1,6 @@
 import { logoutClearCookie } from '@/core/service/logout/logout_clear_cookie';
-import { EffectLog, settle } from '@/features/main/testing/effect_log';
-import { FakeCookieManager } from '@/features/main/testing/fake_cookie_manager';
+import { EffectLog, settle } from '@/testing/effect_log';
+import { FakeCookieManager } from '@/testing/fake_cookie_manager';
 
 import { refreshToken } from './refresh_token';
 

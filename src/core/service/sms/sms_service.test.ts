@@ -1,6 +1,6 @@
-import { EffectLog, settle } from '@/features/main/testing/effect_log';
-import { FakeSmsConsentPlatform } from '@/features/main/testing/fake_sms_consent';
-import { FakeWebViewController } from '@/features/main/testing/fake_web_view';
+import { EffectLog, settle } from '@/testing/effect_log';
+import { FakeSmsConsentPlatform } from '@/testing/fake_sms_consent';
+import { FakeWebViewController } from '@/testing/fake_web_view';
 
 import {
   currentCodeListener,

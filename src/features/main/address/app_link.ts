@@ -1,5 +1,5 @@
-import { readQueryParameters, writeQueryParameters } from './query_parameters';
-import { formatWebAddress, parseWebAddress } from './web_address';
+import { readQueryParameters, writeQueryParameters } from '@/lib/web_address/query_parameters';
+import { formatWebAddress, parseWebAddress } from '@/lib/web_address/web_address';
 
 /**
  * The link marked as opened from the application, as the start address is: "platform"

@@ -1,15 +1,6 @@
 import type { ToastKind } from '@/core/uikit/toast';
-
-import { MAX_IN_PAGE_DOWNLOAD_BYTES } from './download_route';
-
-/** What became of a download the page started, as both hosts report it to the app. */
-export type DownloadOutcome =
-  | { readonly kind: 'started'; readonly fileName: string }
-  | {
-      readonly kind: 'refused';
-      readonly fileName: string;
-      readonly reason: 'tooLarge' | 'unsupportedScheme' | 'failed' | 'rateLimited';
-    };
+import type { DownloadOutcome } from '@/lib/page_rules/download_outcome';
+import { MAX_IN_PAGE_DOWNLOAD_BYTES } from '@/lib/page_rules/download_route';
 
 const MIB = 1024 * 1024;
 

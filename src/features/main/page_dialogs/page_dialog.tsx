@@ -13,7 +13,7 @@ import {
   DialogFrame,
   DialogTitle,
 } from '@/core/uikit/widget/dialogs';
-import { parseWebAddress, strictHostOf } from '@/features/main/address/web_address';
+import { parseWebAddress, strictHostOf } from '@/lib/web_address/web_address';
 import type { PageDialogAnswer, PageDialogRequest } from '@/platform/web_view.contract';
 
 import { PAGE_DIALOG_TEXTS } from './page_dialog_texts';

@@ -1,5 +1,5 @@
+import { originOf, webAppOrigin } from '@/lib/page_rules/web_view_origin';
 import type { PagePermissionRequest, PageResource } from '@/platform/web_view.contract';
-import { originOf, webAppOrigin } from '@/platform/web_view_origin';
 
 /** What the main page knows besides the request itself. */
 export interface PagePermissionContext {

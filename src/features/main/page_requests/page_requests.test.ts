@@ -1,6 +1,6 @@
-import { settle } from '@/features/main/testing/effect_log';
 import { mainPageHarness } from '@/features/main/testing/main_page_harness';
 import type { PageDialogRequest, PagePermissionRequest } from '@/platform/web_view.contract';
+import { settle } from '@/testing/effect_log';
 
 type Harness = ReturnType<typeof mainPageHarness>;
 let page: Harness;

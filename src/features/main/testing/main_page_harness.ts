@@ -3,14 +3,13 @@ import { MainPageState } from '@/features/main/presentation/pages/main_page_stat
 import type { ServiceRegistry } from '@/lib/registry';
 import type { DownloadOutcome } from '@/platform/downloads.contract';
 import type { PageDialogAnswer, PageDialogRequest } from '@/platform/web_view.contract';
-
-import { EffectLog } from './effect_log';
-import { FakeCookieManagerPlatform } from './fake_cookie_manager';
-import { FakeDeepLinkSource } from './fake_deep_link_source';
-import { FakePermissionHandler } from './fake_permission_handler';
-import { FakeRuntimePermissions } from './fake_runtime_permissions';
-import { FakeSmsConsentPlatform } from './fake_sms_consent';
-import { FakeWebViewPlatform } from './fake_web_view';
+import { EffectLog } from '@/testing/effect_log';
+import { FakeCookieManagerPlatform } from '@/testing/fake_cookie_manager';
+import { FakeDeepLinkSource } from '@/testing/fake_deep_link_source';
+import { FakePermissionHandler } from '@/testing/fake_permission_handler';
+import { FakeRuntimePermissions } from '@/testing/fake_runtime_permissions';
+import { FakeSmsConsentPlatform } from '@/testing/fake_sms_consent';
+import { FakeWebViewPlatform } from '@/testing/fake_web_view';
 
 export const WEB_APP_HOST = 'app.corvanta.test';
 export const START_URL = 'https://app.corvanta.test/fa?platform=app&source=direct';

@@ -2,15 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { publishNotificationLink } from '@/core/service/firebase/push_links';
-import { EffectLog } from '@/features/main/testing/effect_log';
-import { FakeCookieManagerPlatform } from '@/features/main/testing/fake_cookie_manager';
-import { FakeDeepLinkSource } from '@/features/main/testing/fake_deep_link_source';
-import { FakePermissionHandler } from '@/features/main/testing/fake_permission_handler';
-import { FakeSmsConsentPlatform } from '@/features/main/testing/fake_sms_consent';
-import { FakeWebViewController, FakeWebViewPlatform } from '@/features/main/testing/fake_web_view';
 import { START_URL, WEB_APP_HOST } from '@/features/main/testing/main_page_harness';
 import { backButton } from '@/platform/back_button';
 import type { WebViewElementProps } from '@/platform/web_view.contract';
+import { EffectLog } from '@/testing/effect_log';
+import { FakeCookieManagerPlatform } from '@/testing/fake_cookie_manager';
+import { FakeDeepLinkSource } from '@/testing/fake_deep_link_source';
+import { FakePermissionHandler } from '@/testing/fake_permission_handler';
+import { FakeSmsConsentPlatform } from '@/testing/fake_sms_consent';
+import { FakeWebViewController, FakeWebViewPlatform } from '@/testing/fake_web_view';
 import { renderScreens, settleScreens } from '@/testing/screens_testbed';
 
 import { MainPage } from './main_page';

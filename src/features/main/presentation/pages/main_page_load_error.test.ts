@@ -1,7 +1,7 @@
 import type { PageProbe } from '@/features/main/load_error/page_probe';
-import { settle } from '@/features/main/testing/effect_log';
 import { mainPageHarness, START_URL } from '@/features/main/testing/main_page_harness';
 import type { WebResourceError } from '@/platform/web_view.contract';
+import { settle } from '@/testing/effect_log';
 
 const REFUSED: WebResourceError = {
   description: 'net::ERR_CONNECTION_REFUSED',

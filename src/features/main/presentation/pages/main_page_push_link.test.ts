@@ -1,6 +1,6 @@
 import { publishNotificationLink } from '@/core/service/firebase/push_links';
-import { settle } from '@/features/main/testing/effect_log';
 import { mainPageHarness, START_URL } from '@/features/main/testing/main_page_harness';
+import { settle } from '@/testing/effect_log';
 
 // The push links are process-wide, so this file has a process of its own.
 

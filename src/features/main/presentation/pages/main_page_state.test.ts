@@ -1,8 +1,8 @@
 import { openAppBoxTestbed } from '@/core/service/firebase/testing/app_box_testbed';
 import { GLOBAL_CONFIG_KEY } from '@/core/service/storage/box/box_keys';
 import { GlobalConfig } from '@/core/service/storage/box/global_config';
-import { settle } from '@/features/main/testing/effect_log';
 import { mainPageHarness, START_URL } from '@/features/main/testing/main_page_harness';
+import { settle } from '@/testing/effect_log';
 
 type Harness = ReturnType<typeof mainPageHarness>;
 let page: Harness;

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { EffectLog } from '@/features/main/testing/effect_log';
-import { FakeWebViewController } from '@/features/main/testing/fake_web_view';
 import type { WebViewElementProps } from '@/platform/web_view.contract';
+import { EffectLog } from '@/testing/effect_log';
+import { FakeWebViewController } from '@/testing/fake_web_view';
 
 import { MainWebView } from './main_web_view';
 

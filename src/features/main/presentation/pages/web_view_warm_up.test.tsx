@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { EffectLog } from '@/features/main/testing/effect_log';
-import { FakeWebViewController } from '@/features/main/testing/fake_web_view';
 import { PAGE_TRANSITION_MS, Router } from '@/lib/router';
 import type { WebViewElementProps } from '@/platform/web_view.contract';
+import { EffectLog } from '@/testing/effect_log';
+import { FakeWebViewController } from '@/testing/fake_web_view';
 
 import { WebViewWarmUp } from './web_view_warm_up';
 

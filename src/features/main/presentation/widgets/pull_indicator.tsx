@@ -4,7 +4,7 @@ import { AppTheme } from '@/core/config/theme/app_theme';
 import { argbToCss } from '@/core/config/theme/theme_record';
 import { ProgressCircle } from '@/core/uikit/widget/progress/progress_circle';
 import { RefreshIcon } from '@/core/uikit/widget/try_again_box_widget';
-import { PULL_DISTANCE } from '@/features/main/pull_to_refresh';
+import { PULL_DISTANCE } from '@/lib/page_rules/pull_to_refresh';
 import type { PullIndicatorState } from '@/platform/web_view.contract';
 
 /** What a screen reader hears of the indicator, as it changes. */

@@ -1,5 +1,4 @@
 import { MAX_IN_PAGE_DOWNLOAD_BYTES, routeDownload } from './download_route';
-import { downloadToastText } from './download_toast';
 import {
   downloadFileName,
   fileNameFromDisposition,
@@ -169,19 +168,4 @@ describe('file names', () => {
       'download',
     );
   });
-});
-
-test.each([
-  [{ kind: 'started', fileName: 'report.pdf' }, 'در حال دریافت فایل report.pdf'],
-  [
-    { kind: 'refused', fileName: 'big.bin', reason: 'tooLarge' },
-    'فایل big.bin بزرگ‌تر از ۵۰ مگابایت است و دریافت نشد',
-  ],
-  [
-    { kind: 'refused', fileName: 'x', reason: 'unsupportedScheme' },
-    'فایل x از این نشانی دریافت نمی‌شود',
-  ],
-  [{ kind: 'refused', fileName: 'x', reason: 'failed' }, 'دریافت فایل x ناموفق بود'],
-] as const)('the toast for %j', (outcome, text) => {
-  expect(downloadToastText(outcome)).toBe(text);
 });

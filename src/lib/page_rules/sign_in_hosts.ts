@@ -1,4 +1,4 @@
-import { canonicalHost, parseWebAddress, strictHostOf } from '@/features/main/address/web_address';
+import { canonicalHost, parseWebAddress, strictHostOf } from '@/lib/web_address/web_address';
 
 /**
  * Sign-in pages of the large identity providers refuse embedded web views

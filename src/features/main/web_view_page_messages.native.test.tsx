@@ -1,11 +1,6 @@
 import { act } from '@testing-library/react-native';
 
 import { MainPageState } from '@/features/main/presentation/pages/main_page_state';
-import { EffectLog } from '@/features/main/testing/effect_log';
-import { FakeCookieManagerPlatform } from '@/features/main/testing/fake_cookie_manager';
-import { FakeDeepLinkSource } from '@/features/main/testing/fake_deep_link_source';
-import { FakePermissionHandler } from '@/features/main/testing/fake_permission_handler';
-import { FakeSmsConsentPlatform } from '@/features/main/testing/fake_sms_consent';
 import {
   deviceController,
   FakeDevice,
@@ -14,8 +9,12 @@ import {
   props,
   show,
 } from '@/platform/testing/native_web_view_harness';
-
-import { NativeWebViewController, webViewPlatform } from './web_view.native';
+import { NativeWebViewController, webViewPlatform } from '@/platform/web_view.native';
+import { EffectLog } from '@/testing/effect_log';
+import { FakeCookieManagerPlatform } from '@/testing/fake_cookie_manager';
+import { FakeDeepLinkSource } from '@/testing/fake_deep_link_source';
+import { FakePermissionHandler } from '@/testing/fake_permission_handler';
+import { FakeSmsConsentPlatform } from '@/testing/fake_sms_consent';
 
 describe('messages from the native listener', () => {
   test('pass only as text from the top frame of exactly the web application origin', async () => {

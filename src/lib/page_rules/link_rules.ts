@@ -1,4 +1,4 @@
-import { isWebAppAddress } from '@/platform/web_view_origin';
+import { isWebAppAddress } from './web_view_origin';
 
 /**
  * Where a navigation of the web view goes: it stays in the web view, it leaves the app

@@ -1,4 +1,4 @@
-import { canonicalHost, parseWebAddress, strictHostOf } from '@/features/main/address/web_address';
+import { canonicalHost, parseWebAddress, strictHostOf } from '@/lib/web_address/web_address';
 
 /** The one origin the page channel serves: "https://" + the web application host. */
 export function webAppOrigin(webAppHost: string): string {
