@@ -19,6 +19,7 @@ import { PROJECT_ROOT } from './project_root';
 import { planStart, type PreviewOptions } from './start/options';
 import { launchPhoneChromium } from './start/phone_chromium';
 import { startServers } from './start/servers';
+import { runShutdown, type ShutdownStep } from './start/shutdown_steps';
 import { stopOnSignals } from './start/stop_on_signals';
 
 export type { Preview } from './api/preview_api';
@@ -29,7 +30,7 @@ export type { Point } from './host/touch_input';
 export { PROJECT_ROOT } from './project_root';
 export type { PreviewOptions } from './start/options';
 
-type Cleanups = (() => Promise<unknown>)[];
+type Cleanups = ShutdownStep[];
 
 /** Starts everything; a failure on the way closes what was started and rejects. */
 export async function startPreview(options: PreviewOptions = {}): Promise<Preview> {
@@ -39,9 +40,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     page: options.printPageLines,
   });
   const cleanups: Cleanups = [];
-  const cleanUp = async () => {
-    for (const step of cleanups.splice(0).reverse()) await step().catch(() => undefined);
-  };
+  const cleanUp = () => runShutdown(cleanups.splice(0).reverse(), (line) => log.say(line));
   try {
     return await start(options, log, cleanups, cleanUp);
   } catch (error) {
@@ -57,14 +56,15 @@ async function start(
   cleanUp: () => Promise<void>,
 ): Promise<Preview> {
   const say = (line: string) => log.say(line);
-  const defer = (step: () => Promise<unknown>) => void cleanups.push(step);
+  const defer = (run: () => Promise<unknown>, what = 'a closing step') =>
+    void cleanups.push({ run, what });
   const plan = planStart(options);
   const { documentsDir, downloadsDir, screenshotsDir, headless } = plan;
 
   const executablePath = findChromium(options.chromium);
   const version = chromiumVersion(executablePath);
   const folders = await prepareDocuments(documentsDir, options.cleanDocuments ?? false);
-  defer(() => folders.release());
+  defer(() => folders.release(), 'releasing the documents folder');
   await mkdir(screenshotsDir, { recursive: true });
   await ensureWebExport(PROJECT_ROOT, plan.exportDir, say);
 
@@ -101,7 +101,10 @@ async function start(
   const close = () =>
     (closing ??= (async () => {
       closed = true;
-      await host?.end().catch(() => undefined);
+      await runShutdown(
+        [{ what: 'ending the app', run: () => host?.end() ?? Promise.resolve() }],
+        say,
+      );
       await cleanUp();
     })());
   const end = (status: number) => void close().then(() => resolveExit(status));
@@ -161,7 +164,7 @@ async function start(
       port: options.panelPort ?? 0,
       apiIsDemo: demoApi !== null,
     });
-    defer(() => panel!.close());
+    defer(() => panel!.close(), 'closing the panel');
   }
 
   if (options.webAppStopped === true) await appHost.webApp.stop();
@@ -174,7 +177,7 @@ async function start(
     });
     if (panel !== null) {
       const panelBrowser = await openPanelWindow(executablePath, panel.url);
-      defer(() => panelBrowser.close());
+      defer(() => panelBrowser.close(), "closing the panel's window");
       // The panel's Chromium quits with its only window: the preview's end, as the phone's.
       panelBrowser.on('disconnected', () => {
         if (!closed) {

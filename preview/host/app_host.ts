@@ -424,6 +424,14 @@ export class AppHost {
   async end(): Promise<void> {
     const run = this.run;
     if (run === null) return;
+    // An exit ends the run and then the preview, whose close ends it again: both wait
+    // for the one ending, or the ports would see the run end twice at once.
+    await (this.ending.get(run) ?? this.ending.set(run, this.endRun(run)).get(run));
+  }
+
+  private readonly ending = new WeakMap<AppRun, Promise<void>>();
+
+  private async endRun(run: AppRun): Promise<void> {
     await this.pageDialogs.answerBeforeLeaving('the app ended');
     this.run = null;
     run.ended = true;

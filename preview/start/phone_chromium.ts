@@ -23,7 +23,7 @@ export interface PhoneChromiumSpec {
   readonly front: Front;
   readonly certificate: Certificate;
   readonly say: (line: string) => void;
-  readonly defer: (step: () => Promise<unknown>) => void;
+  readonly defer: (step: () => Promise<unknown>, what?: string) => void;
 }
 
 /**
@@ -35,7 +35,7 @@ export async function launchPhoneChromium(spec: PhoneChromiumSpec): Promise<Brow
   const { executablePath, headless, profileDir, front } = spec;
   if (!headless) await turnOffTranslation(profileDir);
   const opener = await withoutDesktopOpener();
-  spec.defer(() => opener.remove());
+  spec.defer(() => opener.remove(), 'removing the desktop opener');
   let context: BrowserContext;
   try {
     context = await chromium.launchPersistentContext(profileDir, {
@@ -75,7 +75,7 @@ export async function launchPhoneChromium(spec: PhoneChromiumSpec): Promise<Brow
     const first = String((error as Error).message ?? error).split('\n')[0];
     throw new PreviewStartError(`Chromium (${executablePath}) did not start: ${first}`);
   }
-  spec.defer(() => context.close());
+  spec.defer(() => context.close(), 'closing Chromium');
   await restoreSessionCookies(context, profileDir, spec.say);
   return context;
 }

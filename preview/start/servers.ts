@@ -27,7 +27,7 @@ export async function startServers(
   options: PreviewOptions,
   exportDir: string,
   say: (line: string) => void,
-  defer: (step: () => Promise<unknown>) => void,
+  defer: (step: () => Promise<unknown>, what?: string) => void,
 ): Promise<PhoneNetwork> {
   const certificate = await makeCertificate();
   const demoApi =
@@ -55,7 +55,7 @@ export async function startServers(
     app: appRoute,
     other: routes.other,
   });
-  defer(() => front.close());
+  defer(() => front.close(), 'closing the servers');
 
   const upstreams = new Map<string, string>();
   if (options.api !== undefined) upstreams.set(HOSTS.api, options.api);
