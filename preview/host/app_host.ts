@@ -43,6 +43,7 @@ import { ProcessExitHost } from './process_exit';
 import { PULL_BINDING, PullToRefreshHost } from './pull_to_refresh';
 import { PushMessagingHost } from './push_messaging';
 import { ScreenOrientationHost } from './screen_orientation';
+import type { SignInDoor } from './sign_in_door';
 import { SmsConsentHost } from './sms_consent';
 import { StatusBarHost } from './status_bar';
 import { SystemOverlayHost } from './system_overlay';
@@ -120,6 +121,8 @@ export interface AppHostOptions {
   /** Where the web view cache's copies last across runs (beside the profile); memory only without. */
   readonly webCacheDir?: string;
   readonly http: HttpSender;
+  /** Told of the browser's navigations to sign-in pages, which it answers. */
+  readonly signInDoor?: Pick<SignInDoor, 'navigationSeen'>;
   readonly log: LogBook;
   readonly pushToken: string;
   readonly permissionAnswer: PermissionStatus | null;
@@ -334,6 +337,7 @@ export class AppHost {
       say: (line) => this.log.say(line),
       knownChannels: this.knownChannels,
       signInHosts: PREVIEW_BUILD_SETTINGS.signInHosts,
+      signInSeen: (url, leaves) => this.options.signInDoor?.navigationSeen(url, leaves),
       openedOutside: (url) => this.urlLauncher.openedInCustomTab(url),
       cache: {
         modeChanged: () => this.phoneNetwork.refresh(),
