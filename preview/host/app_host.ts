@@ -49,6 +49,7 @@ import { StatusBarHost } from './status_bar';
 import { SystemOverlayHost } from './system_overlay';
 import { TcpProbeHost } from './tcp_probe';
 import { guardTopWindow } from './top_window';
+import { logResentPresses } from './touch_input';
 import { TrustedInputs } from './trusted_input';
 import { UrlLauncherHost } from './url_launcher';
 import { WebAppSwitch } from './web_app_switch';
@@ -392,6 +393,7 @@ export class AppHost {
         ),
     );
     run.onEnd.push(logPageRequests(page, (line) => this.log.page(line)));
+    logResentPresses(page, (line) => this.log.say(line));
     page.on('crash', () => {
       if (this.run === run) this.log.say('the app page crashed');
     });
