@@ -99,12 +99,6 @@ export const HOST_INIT_SCRIPT = `(() => {
   });
 })();`;
 
-/**
- * When Playwright's page script is set up, in ms after the app's page has its document:
- * after the start-up steps before the pause (tens of ms), well within the pause (2 s).
- */
-const PAGE_SCRIPT_DELAY_MS = 500;
-
 /** What changed on the host's side, for the panel. */
 export type HostStateListener = () => void;
 
@@ -402,28 +396,7 @@ export class AppHost {
     await page.goto(`${SHELL_ORIGIN}/`, { waitUntil: 'commit' });
     // From now on the app's window belongs to the app: a page never navigates it.
     await guardTopWindow(run, (url) => void this.links.topWindow(run, url));
-    // Playwright answers a binding call with a script that needs a helper of its own in
-    // the document, sent there (a large script over DevTools: tens of ms under load) at
-    // the first answer, which waited for it. Sent now, while the page is still fetching
-    // the app's code, the first host call of the start-up is answered at once.
-    page
-      .mainFrame()
-      .evaluate('0')
-      .catch(() => undefined);
     await page.waitForLoadState('domcontentloaded');
-    // Playwright sets up its own script in a page at the first element look-up (tens of ms
-    // of the page's main thread): done during the start-up pause, the first web view's
-    // attach does not wait for it. Not at once: the steps before the pause are still
-    // running then, and the splash page would be drawn that much later.
-    const pageScript = setTimeout(() => {
-      if (this.run !== run || page.isClosed()) return;
-      void page
-        .mainFrame()
-        .$('body')
-        .then((handle) => handle?.dispose())
-        .catch(() => undefined);
-    }, PAGE_SCRIPT_DELAY_MS);
-    page.once('close', () => clearTimeout(pageScript));
   }
 
   /** Ends the current run as a killed process would: page closed, files and locks released. */
