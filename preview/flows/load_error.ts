@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { LOAD_ERROR_REASON, LOAD_ERROR_TITLE } from '@/features/main/load_error/load_error_texts';
 import { loadRetryDelayMs } from '@/features/main/load_error/retry_schedule';
 
-import { HOSTS } from '../host/hosts';
+import { HOSTS } from '../host/network/hosts';
 import {
   check,
   type FlowKit,
