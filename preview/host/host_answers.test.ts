@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { hostAnswerKey } from '@/platform/preview_host';
+import { hostAnswerKey } from '@/platform/preview_host/preview_host';
 
 import { DocumentsDirectoryHost } from './documents_directory';
 import { fixedAnswers, hostAnswersScript } from './host_answers';

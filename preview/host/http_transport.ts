@@ -1,4 +1,4 @@
-import type { HostHttpRequest } from '@/platform/http_transport.contract';
+import type { HostHttpRequest } from '@/platform/network/http_transport.contract';
 
 import type { HostPort } from './host_port';
 import { unknownOperation } from './host_port';

@@ -1,6 +1,6 @@
 import type { BrowserContext, Frame } from 'playwright-core';
 
-import type { PageRequestHostEvents, PageResource } from '@/platform/web_view.contract';
+import type { PageRequestHostEvents, PageResource } from '@/platform/web_view/web_view.contract';
 
 import type { AppRun } from './app_run';
 import type { HostPort, HostServices } from './host_port';

@@ -1,4 +1,4 @@
-import type { PermissionStatus } from '@/platform/permission_handler.contract';
+import type { PermissionStatus } from '@/platform/permissions/permission_handler.contract';
 
 import type { AppLifecycleHost } from './app_lifecycle';
 import type { HostPort, HostServices } from './host_port';

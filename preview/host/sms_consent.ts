@@ -1,4 +1,4 @@
-import type { PreviewSmsOutcome } from '@/platform/sms_consent.contract';
+import type { PreviewSmsOutcome } from '@/platform/sms/sms_consent.contract';
 
 import type { AppRun } from './app_run';
 import type { HostPort, HostServices } from './host_port';
