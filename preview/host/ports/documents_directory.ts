@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 
 import type { FileSystemReply } from '@/lib/box_store/remote_file_system';
-import { hostAnswerKey } from '@/platform/preview_host';
+import { hostAnswerKey } from '@/platform/preview_host/preview_host';
 
 import type { HostPort } from '../run/host_port';
 import { unknownOperation } from '../run/host_port';

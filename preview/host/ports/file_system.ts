@@ -1,5 +1,5 @@
 import { FileSystemHost } from '@/lib/box_store/remote_file_system';
-import { nodeFileSystem } from '@/platform/node/file_system_node';
+import { nodeFileSystem } from '@/platform/files/file_system_node';
 
 import type { HostPort } from '../run/host_port';
 

@@ -1,4 +1,4 @@
-import type { HostHttpRequest } from '@/platform/http_transport.contract';
+import type { HostHttpRequest } from '@/platform/network/http_transport.contract';
 
 import type { HttpSender } from '../network/http_sender';
 import type { HostPort } from '../run/host_port';

@@ -1,4 +1,4 @@
-import type { NetworkHostEvents } from '@/platform/network_events.contract';
+import type { NetworkHostEvents } from '@/platform/network/network_events.contract';
 
 import type { HostPort, HostServices } from '../run/host_port';
 import { unknownOperation } from '../run/host_port';

@@ -22,16 +22,16 @@ import {
   recognisePageMessage,
   refreshTokenOf,
 } from '@/features/main/presentation/bridge/page_message';
-import type { CookieManager } from '@/platform/cookie_manager.contract';
-import { debugPrint } from '@/platform/debug_log';
-import type { DeepLinkSource } from '@/platform/deep_link_source.contract';
+import { debugPrint } from '@/platform/app/debug_log';
+import type { DeepLinkSource } from '@/platform/links/deep_link_source.contract';
+import type { CookieManager } from '@/platform/network/cookie_manager.contract';
 import {
   type ChannelMessageSender,
   hasScheme,
   type PullIndicatorState,
   type WebResourceError,
   type WebViewController,
-} from '@/platform/web_view.contract';
+} from '@/platform/web_view/web_view.contract';
 
 import type { MainPageDependencies } from './main_page_ports';
 
