@@ -124,7 +124,8 @@ export class WebViewLoads {
     }
     if (!failed) return;
     if (record.signInUrl === request.url()) {
-      // Its 204 ends it so: the page stays, with nothing to report.
+      // The browser ends a navigation answered 204 as aborted: the page stays, with
+      // nothing to report.
       record.signInUrl = null;
       return;
     }
