@@ -80,7 +80,8 @@ async function tapOn(frame: Frame, selector: string): Promise<void> {
   await preview.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-const CASES: [string, string, (frame: Frame) => Promise<unknown>][] = [
+/** The name, the case's own word in the addresses, what the page does, and the address asked for. */
+const CASES: [string, string, (frame: Frame) => Promise<unknown>, string?][] = [
   ['location.assign', 'assign', (f) => f.evaluate(`location.assign('${SIGN_IN}?via=assign')`)],
   ['location.href =', 'href', (f) => f.evaluate(`location.href = '${SIGN_IN}?via=href'`)],
   ['a tapped link', 'link', (f) => tapOn(f, '#link')],
@@ -91,9 +92,15 @@ const CASES: [string, string, (frame: Frame) => Promise<unknown>][] = [
     'post-redirect',
     (f) => f.evaluate(`document.getElementById('post-redirect').submit()`),
   ],
+  [
+    'the host in capitals with a trailing dot',
+    'dot',
+    (f) => f.evaluate(`location.href = 'https://Accounts.Google.com./o/oauth2/v2/auth?via=dot'`),
+    'https://accounts.google.com./o/oauth2/v2/auth?via=dot',
+  ],
 ];
 
-describe.each(CASES)('%s', (_name, via, go) => {
+describe.each(CASES)('%s', (_name, via, go, asked) => {
   it('keeps the page and its history, and opens the sign-in page outside once', async () => {
     // A page of its own for each case, with history before it.
     const here = `https://app.corvanta.test/fa/page-${via}`;
@@ -102,7 +109,7 @@ describe.each(CASES)('%s', (_name, via, go) => {
     await frame.waitForFunction('document.readyState === "complete"');
     await frame.evaluate('window.__samePage = true');
     const before = await entries();
-    const signIn = `${SIGN_IN}?via=${via}`;
+    const signIn = asked ?? `${SIGN_IN}?via=${via}`;
     const opened = `opened ${signIn} outside the app (a Custom Tab`;
 
     const ended = requestEnds(signIn);
