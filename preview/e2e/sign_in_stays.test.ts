@@ -8,7 +8,7 @@ import type { CDPSession, Frame, Request } from 'playwright-core';
 
 import { LOAD_ERROR_TITLE } from '@/features/main/load_error/load_error_texts';
 
-import { START_URL, visibleText } from '../flows';
+import { follow, START_URL, visibleText } from '../flows';
 import type { Preview } from '../preview';
 import { type LoopbackServer, startLoopbackServer } from '../testing/loopback_server';
 import { startForTest } from './kit';
@@ -104,7 +104,7 @@ describe.each(CASES)('%s', (_name, via, go, asked) => {
   it('keeps the page and its history, and opens the sign-in page outside once', async () => {
     // A page of its own for each case, with history before it.
     const here = `https://app.corvanta.test/fa/page-${via}`;
-    await preview.webViewFrame()?.evaluate(`location.href = '${here}'`);
+    await follow(preview.webViewFrame()!, here);
     const frame = await preview.waitForWebView(here, 15_000);
     await frame.waitForFunction('document.readyState === "complete"');
     await frame.evaluate('window.__samePage = true');
@@ -121,7 +121,7 @@ describe.each(CASES)('%s', (_name, via, go, asked) => {
     // A navigation after it, which the browser takes only once the sign-in navigation is
     // done with, error page and all: the history then shows what the sign-in one left.
     const after = `${here}/after`;
-    await frame.evaluate(`location.href = '${after}'`);
+    await follow(frame, after);
     await preview.waitForWebView(after, 15_000);
     expect(await entries()).toEqual({ count: before.at + 2, at: before.at + 1 });
     expect(await visibleText(preview.page, LOAD_ERROR_TITLE)).toBe(false);
@@ -131,7 +131,7 @@ describe.each(CASES)('%s', (_name, via, go, asked) => {
 
 it("leaves a sign-in host's page in a nested frame to the network, and opens nothing outside", async () => {
   const here = 'https://app.corvanta.test/fa/page-nested';
-  await preview.webViewFrame()?.evaluate(`location.href = '${here}'`);
+  await follow(preview.webViewFrame()!, here);
   const frame = await preview.waitForWebView(here, 15_000);
   const nested = `${SIGN_IN}?via=nested`;
   // The provider's page (online) or a network error (offline): a 204 would commit nothing.
