@@ -1,9 +1,9 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
-import type { AppHost } from '../host/app_host';
-import { stillPicture } from '../host/still_picture';
-import { swipe, tap, wheel } from '../host/touch_input';
+import { stillPicture } from '../host/browser/still_picture';
+import { swipe, tap, wheel } from '../host/browser/touch_input';
+import type { AppHost } from '../host/run/app_host';
 import type { Preview } from './preview_api';
 
 /** The phone's screen: its picture, a finger, the wheel and the keyboard. */

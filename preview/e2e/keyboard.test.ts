@@ -3,8 +3,8 @@
  * (the window keeps its size), the web view padded by the app, the field brought into view.
  */
 import { follow, mainPage, waitUntil } from '../flows';
-import { HOSTS } from '../host/hosts';
-import { KEYBOARD_HEIGHT } from '../host/keyboard_inset';
+import { HOSTS } from '../host/network/hosts';
+import { KEYBOARD_HEIGHT } from '../host/ports/keyboard_inset';
 import { sharedPreview } from './kit';
 
 jest.setTimeout(90_000);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
-import { listen } from '../host/front';
+import { listen } from '../host/network/front';
 import type { Preview } from '../preview';
 import { PANEL_SECTIONS, type PanelAction } from './sections';
 
