@@ -7,9 +7,26 @@ import { setDebugLogSink } from '@/platform/app/debug_log';
 export class EffectLog {
   readonly entries: string[] = [];
   private restore: (() => void) | null = null;
+  private readonly waiters: Array<{ match: (entry: string) => boolean; found: () => void }> = [];
 
   add(entry: string): void {
     this.entries.push(entry);
+    for (const waiter of [...this.waiters]) {
+      if (!waiter.match(entry)) continue;
+      this.waiters.splice(this.waiters.indexOf(waiter), 1);
+      waiter.found();
+    }
+  }
+
+  /**
+   * Resolves once an entry that is the text (or passes the test) is in the log, at once
+   * if one is there already: a test waits for the effect itself, however many steps of
+   * promises lie before it.
+   */
+  when(entry: string | ((entry: string) => boolean)): Promise<void> {
+    const match = typeof entry === 'string' ? (e: string) => e === entry : entry;
+    if (this.entries.some(match)) return Promise.resolve();
+    return new Promise((found) => this.waiters.push({ match, found }));
   }
 
   /** Routes debug lines into this log as "log: <line>" until `release`. */
