@@ -37,7 +37,6 @@ test.each([
 ])('%s is logged under the channel name, up to its query', (_name, message, logged) => {
   shownPage();
   page.webViews.last.shownUrl = 'https://evil.test/';
-  page.log.clear();
   page.webViews.last.post(message);
   expect(page.log.matching('log: ')).toEqual([`log: CorvantaFlutterChannel ${logged}`]);
 });
