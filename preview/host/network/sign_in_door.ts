@@ -72,7 +72,7 @@ export class SignInDoor {
     } catch {
       return;
     }
-    const waiter = this.waiting.get(key)?.shift();
+    const waiter = takeFirst(this.waiting, key);
     if (waiter !== undefined) {
       waiter(leaves);
       return;
@@ -101,13 +101,14 @@ export class SignInDoor {
   }
 
   private verdictOf(key: string): Promise<boolean> {
-    const kept = this.verdicts.get(key)?.shift();
+    const kept = takeFirst(this.verdicts, key);
     if (kept !== undefined) return Promise.resolve(kept.leaves);
     return new Promise((resolve) => {
       const queue = this.waiting.get(key) ?? [];
       const timer = setTimeout(() => {
         const at = queue.indexOf(take);
         if (at >= 0) queue.splice(at, 1);
+        if (queue.length === 0 && this.waiting.get(key) === queue) this.waiting.delete(key);
         resolve(false);
       }, this.waitMs);
       const take = (leaves: boolean) => {
@@ -166,3 +167,11 @@ export class SignInDoor {
 }
 
 const keyOf = (host: string, path: string) => `${canonicalHost(host)}${path}`;
+
+/** The first of a key's queue, the key dropped with its last. */
+function takeFirst<T>(queues: Map<string, T[]>, key: string): T | undefined {
+  const queue = queues.get(key);
+  const first = queue?.shift();
+  if (queue !== undefined && queue.length === 0) queues.delete(key);
+  return first;
+}
