@@ -1,5 +1,6 @@
-import type { BackButton, BackButtonHostEvents, BackButtonHostOps } from './back_button.contract';
-import { callHostOp, onHostEvent } from './preview_host_events';
+import type { BackButton } from './back_button.contract';
+import { callHost } from './preview_host';
+import { onHostEvent } from './preview_host_events';
 
 const listeners: Array<() => boolean> = [];
 let listening = false;
@@ -8,8 +9,8 @@ function pressed(): void {
   for (let i = listeners.length - 1; i >= 0; i -= 1) {
     if (listeners[i]?.()) return;
   }
-  void callHostOp<BackButtonHostOps, 'backButton.notHandled'>('backButton.notHandled', {}).catch(
-    (error: unknown) => console.warn(`back: ${String(error)}`),
+  void callHost('backButton.notHandled', {}).catch((error: unknown) =>
+    console.warn(`back: ${String(error)}`),
   );
 }
 
@@ -18,7 +19,7 @@ export const backButton = {
   addListener(onBack: () => boolean): () => void {
     if (!listening) {
       listening = true;
-      onHostEvent<BackButtonHostEvents, 'backButton.pressed'>('backButton.pressed', pressed);
+      onHostEvent('backButton.pressed', pressed);
     }
     listeners.push(onBack);
     return () => {

@@ -1,21 +1,20 @@
 import {
   type CookieManager,
-  type CookieManagerHostOps,
   type CookieManagerPlatform,
   cookieText,
   type WebViewCookie,
 } from './cookie_manager.contract';
-import { callHostOp } from './preview_host_events';
+import { callHost } from './preview_host';
 
 /** The preview's web views share the browser context's cookie jar, which the host keeps. */
 class PreviewCookieManager implements CookieManager {
   async clearCookies(): Promise<void> {
-    await callHostOp<CookieManagerHostOps, 'cookies.clearAll'>('cookies.clearAll', {});
+    await callHost('cookies.clearAll', {});
   }
 
   async setCookie(cookie: WebViewCookie): Promise<void> {
     const text = cookieText(cookie);
-    await callHostOp<CookieManagerHostOps, 'cookies.set'>('cookies.set', {
+    await callHost('cookies.set', {
       url: cookie.url,
       name: cookie.name,
       value: encodeURIComponent(cookie.value),

@@ -1,21 +1,17 @@
-import {
-  type DeepLinkHostEvents,
-  type DeepLinkHostOps,
-  type DeepLinkSource,
-  LaunchLinkOnce,
-} from './deep_link_source.contract';
-import { callHostOp, onHostEvent } from './preview_host_events';
+import { type DeepLinkSource, LaunchLinkOnce } from './deep_link_source.contract';
+import { callHost } from './preview_host';
+import { onHostEvent } from './preview_host_events';
 
 const launchLink = new LaunchLinkOnce();
 
 /** The preview host's control panel sends deep links; it may also launch with one. */
 export const deepLinkSource = {
   listen(onLink: (link: string) => void): () => void {
-    const stop = onHostEvent<DeepLinkHostEvents, 'deepLink.link'>('deepLink.link', ({ url }) => {
+    const stop = onHostEvent('deepLink.link', ({ url }) => {
       if (url) onLink(url);
     });
     if (launchLink.take()) {
-      void callHostOp<DeepLinkHostOps, 'deepLink.initial'>('deepLink.initial', {})
+      void callHost('deepLink.initial', {})
         .then((url) => {
           if (url) onLink(url);
         })

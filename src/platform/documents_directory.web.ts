@@ -3,5 +3,5 @@ import { callHost } from './preview_host';
 
 /** The preview host keeps the app's documents folder on the desktop's disk. */
 export const documentsDirectory = {
-  getApplicationDocumentsDirectory: () => callHost<string>('documents.directory'),
+  getApplicationDocumentsDirectory: () => callHost('documents.directory', {}),
 } satisfies DocumentsDirectory;

@@ -1,8 +1,7 @@
-import type { DownloadsHostEvents, DownloadsPort } from './downloads.contract';
+import type { DownloadsPort } from './downloads.contract';
 import { onHostEvent } from './preview_host_events';
 
 /** The preview host saves the downloads itself and reports each one. */
 export const downloadsPort = {
-  listen: (listener) =>
-    onHostEvent<DownloadsHostEvents, 'downloads.outcome'>('downloads.outcome', listener),
+  listen: (listener) => onHostEvent('downloads.outcome', listener),
 } satisfies DownloadsPort;

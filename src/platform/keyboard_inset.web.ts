@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { KeyboardInsetHostEvents, UseKeyboardInset } from './keyboard_inset.contract';
+import type { UseKeyboardInset } from './keyboard_inset.contract';
 import { onHostEvent } from './preview_host_events';
 
 /**
@@ -9,12 +9,6 @@ import { onHostEvent } from './preview_host_events';
  */
 export const useKeyboardInset: UseKeyboardInset = () => {
   const [inset, setInset] = useState(0);
-  useEffect(
-    () =>
-      onHostEvent<KeyboardInsetHostEvents, 'keyboard.inset'>('keyboard.inset', ({ height }) =>
-        setInset(Math.max(0, height)),
-      ),
-    [],
-  );
+  useEffect(() => onHostEvent('keyboard.inset', ({ height }) => setInset(Math.max(0, height))), []);
   return inset;
 };

@@ -1,11 +1,11 @@
-import { callHostOp } from './preview_host_events';
-import type { ProcessExit, ProcessExitHostOps } from './process_exit.contract';
+import { callHost } from './preview_host';
+import type { ProcessExit } from './process_exit.contract';
 
 /** The preview host closes the app and ends with the given status. */
 export const processExit = {
   exit(status: number): void {
-    void callHostOp<ProcessExitHostOps, 'process.exit'>('process.exit', { status }).catch(
-      (error: unknown) => console.warn(`exit: ${String(error)}`),
+    void callHost('process.exit', { status }).catch((error: unknown) =>
+      console.warn(`exit: ${String(error)}`),
     );
   },
 } satisfies ProcessExit;
