@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
-import type { PermissionStatus } from '@/platform/permission_handler.contract';
+import type { PermissionStatus } from '@/platform/permissions/permission_handler.contract';
 
 import type { DemoApi, VersionAnswer } from '../demo_api';
 import type { ScreenTurn } from '../host/browser/screen_script';

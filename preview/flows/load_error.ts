@@ -40,7 +40,12 @@ export async function errorScreenCovers(page: Page): Promise<boolean> {
 export async function waitForErrorScreen(kit: FlowKit, reason: string): Promise<void> {
   const page = kit.preview.page;
   await waitUntil(() => errorScreenCovers(page), 'the error screen over the web view', 30_000);
-  check(await visibleText(page, TEXT.tryAgain), 'the error screen offers "تلاش مجدد"');
+  // While one of the screen's own tries runs, a progress circle stands in for the offer.
+  await waitUntil(
+    () => visibleText(page, TEXT.tryAgain),
+    'the error screen to offer "تلاش مجدد"',
+    30_000,
+  );
   check(await visibleText(page, reason), `the error screen says "${reason}"`);
 }
 

@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path';
 
-import type { PermissionStatus } from '@/platform/permission_handler.contract';
+import type { PermissionStatus } from '@/platform/permissions/permission_handler.contract';
 
 import type { VersionAnswer } from '../demo_api';
 import type { LaunchSpec } from '../host/run/app_host';

@@ -2,8 +2,8 @@ import http, { type ClientRequest, type IncomingMessage } from 'node:http';
 import https from 'node:https';
 
 import { timerDelay } from '@/lib/timers';
-import type { HostHttpAnswer, HostHttpRequest } from '@/platform/http_transport.contract';
-import { certificateCodes, connectionCodes } from '@/platform/network_error_codes';
+import type { HostHttpAnswer, HostHttpRequest } from '@/platform/network/http_transport.contract';
+import { certificateCodes, connectionCodes } from '@/platform/network/network_error_codes';
 
 import { isSiteHost } from './hosts';
 import { type Hop, MAX_REDIRECTS, nextHop, refusedScheme } from './redirects';

@@ -1,6 +1,6 @@
 import type { Request, Route } from 'playwright-core';
 
-import type { HostHttpAnswer } from '@/platform/http_transport.contract';
+import type { HostHttpAnswer } from '@/platform/network/http_transport.contract';
 
 import type { HostServices } from '../run/host_port';
 import type { CachedAnswer, WebCache } from './web_cache';

@@ -1,4 +1,4 @@
-import { FONT_SCALE_ANSWER } from '@/platform/font_scale.contract';
+import { FONT_SCALE_ANSWER } from '@/platform/screen/font_scale.contract';
 
 import type { HostPort } from '../run/host_port';
 

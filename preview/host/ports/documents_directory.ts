@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 
 import type { FileSystemReply } from '@/lib/box_store/remote_file_system';
-import { hostAnswerKey } from '@/platform/preview_host';
+import { hostAnswerKey } from '@/platform/preview_host/preview_host';
 
 import { nothing } from '../run/arg_shapes';
 import type { HostHandlers, HostPort, OpsOf } from '../run/host_port';

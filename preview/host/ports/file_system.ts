@@ -1,7 +1,7 @@
 import { FileSystemHost } from '@/lib/box_store/remote_file_system';
-import type { FileSystemOp } from '@/platform/file_system.contract';
-import type { HostArgs } from '@/platform/host_protocol';
-import { nodeFileSystem } from '@/platform/node/file_system_node';
+import type { FileSystemOp } from '@/platform/files/file_system.contract';
+import { nodeFileSystem } from '@/platform/files/file_system_node';
+import type { HostArgs } from '@/platform/preview_host/host_protocol';
 
 import { fields, int, oneOf, type Shape, text } from '../run/arg_shapes';
 import { type HostPort, oneWay } from '../run/host_port';

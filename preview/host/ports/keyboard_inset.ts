@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 
-import type { KeyboardInsetHostEvents } from '@/platform/keyboard_inset.contract';
+import type { KeyboardInsetHostEvents } from '@/platform/screen/keyboard_inset.contract';
 
 import type { AppRun } from '../run/app_run';
 import { type HostPort, type HostServices } from '../run/host_port';

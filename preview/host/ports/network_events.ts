@@ -1,4 +1,4 @@
-import type { NetworkHostEvents } from '@/platform/network_events.contract';
+import type { NetworkHostEvents } from '@/platform/network/network_events.contract';
 
 import { nothing } from '../run/arg_shapes';
 import type { HostHandlers, HostPort, HostServices, OpsOf } from '../run/host_port';

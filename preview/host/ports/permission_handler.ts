@@ -1,4 +1,4 @@
-import type { PermissionStatus } from '@/platform/permission_handler.contract';
+import type { PermissionStatus } from '@/platform/permissions/permission_handler.contract';
 
 import { hideOverlay, showSettingsPage } from '../browser/overlays';
 import { nothing } from '../run/arg_shapes';

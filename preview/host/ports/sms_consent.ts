@@ -1,4 +1,4 @@
-import type { PreviewSmsOutcome } from '@/platform/sms_consent.contract';
+import type { PreviewSmsOutcome } from '@/platform/sms/sms_consent.contract';
 
 import { hideOverlay, showSmsConsent } from '../browser/overlays';
 import type { AppRun } from '../run/app_run';

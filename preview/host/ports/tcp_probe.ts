@@ -1,6 +1,6 @@
 import { resolverAddresses } from '@/core/service/connectivity/resolver_probes';
-import { tcpProbe } from '@/platform/node/tcp_probe_node';
-import type { TcpProbeTarget } from '@/platform/tcp_probe.contract';
+import type { TcpProbeTarget } from '@/platform/network/tcp_probe.contract';
+import { tcpProbe } from '@/platform/network/tcp_probe_node';
 
 import { fields, int, num, oneOf, text } from '../run/arg_shapes';
 import type { HostHandlers, HostPort, OpsOf } from '../run/host_port';

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page, Worker } from 'playwright-core';
 
 import { PAGE_CHANNEL_NAME } from '@/features/main/presentation/bridge/page_message';
-import type { PermissionStatus } from '@/platform/permission_handler.contract';
+import type { PermissionStatus } from '@/platform/permissions/permission_handler.contract';
 
 import { tapWorker } from '../browser/console_tap';
 import { HOSTS, SHELL_ORIGIN } from '../network/hosts';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { hostAnswerKey } from '@/platform/preview_host';
+import { hostAnswerKey } from '@/platform/preview_host/preview_host';
 
 import { HOSTS } from '../network/hosts';
 import { DocumentsDirectoryHost } from '../ports/documents_directory';

@@ -1,6 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 
-import type { HostAnswer, HostArgs, HostOp } from '@/platform/host_protocol';
+import type { HostAnswer, HostArgs, HostOp } from '@/platform/preview_host/host_protocol';
 
 import type { AppRun } from './app_run';
 import type { Shape } from './arg_shapes';
@@ -29,7 +29,7 @@ export type HostHandlers<K extends HostOp> = { readonly [P in K]: HostHandler<P>
 export type OpsOf<N extends string> = Extract<HostOp, `${N}.${string}`>;
 
 /**
- * The host side of one of the app's ports (`src/platform/NAME.contract.ts`): the operations
+ * The host side of one of the app's ports (`src/platform/CAPABILITY/NAME.contract.ts`): the operations
  * of the protocol (`host_protocol.ts`) that its `.web` implementation sends, each with a
  * typed handler, and the emulated device service behind them that the panel and the tests
  * drive. Each operation belongs to exactly one port.

@@ -1,4 +1,4 @@
-import type { HostOp } from '@/platform/host_protocol';
+import type { HostOp } from '@/platform/preview_host/host_protocol';
 
 import { DocumentsDirectoryHost } from '../ports/documents_directory';
 import { TcpProbeHost } from '../ports/tcp_probe';

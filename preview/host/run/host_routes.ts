@@ -1,4 +1,4 @@
-import type { HostOp } from '@/platform/host_protocol';
+import type { HostOp } from '@/platform/preview_host/host_protocol';
 
 import type { AppRun } from './app_run';
 import { anyObject } from './arg_shapes';

@@ -1,7 +1,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 
-import { FileLockedError } from '@/platform/file_system.contract';
-import { nodeFileSystem } from '@/platform/node/file_system_node';
+import { FileLockedError } from '@/platform/files/file_system.contract';
+import { nodeFileSystem } from '@/platform/files/file_system_node';
 
 export interface ProcessLock {
   release(): Promise<void>;

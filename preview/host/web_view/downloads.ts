@@ -8,7 +8,7 @@ import { DownloadGate, type DownloadStart, type VouchingTap } from '@/lib/page_r
 import { type DownloadRoute, routeDownload } from '@/lib/page_rules/download_route';
 import { essenceOf } from '@/lib/page_rules/file_name';
 import { isWebAppAddress, originOf } from '@/lib/page_rules/web_view_origin';
-import type { DownloadOutcome, DownloadsHostEvents } from '@/platform/downloads.contract';
+import type { DownloadOutcome, DownloadsHostEvents } from '@/platform/files/downloads.contract';
 
 import { HOSTS } from '../network/hosts';
 import type { AppRun } from '../run/app_run';

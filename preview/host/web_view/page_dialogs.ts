@@ -2,7 +2,7 @@ import type { CDPSession } from 'playwright-core';
 
 import { mayOpenPageDialog } from '@/features/main/page_dialogs/page_dialog_rule';
 import { PAGE_DIALOG_TEXTS } from '@/features/main/page_dialogs/page_dialog_texts';
-import type { PageDialogKind, PageRequestHostEvents } from '@/platform/web_view.contract';
+import type { PageDialogKind, PageRequestHostEvents } from '@/platform/web_view/web_view.contract';
 
 import type { AppRun } from '../run/app_run';
 import { fields, flag, int, nullable, text } from '../run/arg_shapes';

@@ -1,6 +1,6 @@
 import type { BrowserContext, Frame } from 'playwright-core';
 
-import type { PageRequestHostEvents, PageResource } from '@/platform/web_view.contract';
+import type { PageRequestHostEvents, PageResource } from '@/platform/web_view/web_view.contract';
 
 import { HOSTS, SHELL_ORIGIN } from '../network/hosts';
 import type { AppRun } from '../run/app_run';

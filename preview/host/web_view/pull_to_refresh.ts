@@ -2,7 +2,7 @@ import type { Frame } from 'playwright-core';
 
 import { decidePull, parsePullReport, pullProgress } from '@/lib/page_rules/pull_to_refresh';
 import { pullWatchScript } from '@/lib/page_rules/pull_watch_script';
-import type { PullIndicatorState } from '@/platform/web_view.contract';
+import type { PullIndicatorState } from '@/platform/web_view/web_view.contract';
 
 import { HOSTS } from '../network/hosts';
 import type { AppRun } from '../run/app_run';

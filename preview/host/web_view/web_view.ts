@@ -1,4 +1,4 @@
-import type { HostArgs } from '@/platform/host_protocol';
+import type { HostArgs } from '@/platform/preview_host/host_protocol';
 
 import { fields, flag, int, nullable, oneOf, type Shape, text } from '../run/arg_shapes';
 import { type HostPort, oneWay } from '../run/host_port';

@@ -1,6 +1,6 @@
 import type { Frame, Page, Request, Response } from 'playwright-core';
 
-import type { WebViewHostEvents } from '@/platform/web_view.contract';
+import type { WebViewHostEvents } from '@/platform/web_view/web_view.contract';
 
 import {
   reportProgress,

@@ -1,4 +1,4 @@
-import type { WebViewHostEvents } from '@/platform/web_view.contract';
+import type { WebViewHostEvents } from '@/platform/web_view/web_view.contract';
 
 import type { WebViewRecord } from './web_view_record';
 

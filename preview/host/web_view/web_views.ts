@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
-import type { HostAnswer, HostArgs } from '@/platform/host_protocol';
+import type { HostAnswer, HostArgs } from '@/platform/preview_host/host_protocol';
 
 import type { OpsOf } from '../run/host_port';
 import { ensureChannelScript } from './channel_script';
