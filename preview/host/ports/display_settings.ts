@@ -8,7 +8,7 @@ import type { HostPort } from '../run/host_port';
  * scales them). The colour scheme is the browser context's own emulation.
  */
 export class DisplaySettingsHost implements HostPort {
-  /** Nothing the app's page asks: the host drives this one. */
+  /** Nothing the app's page asks: its one answer is in the page before the app's code runs. */
   readonly ops = {};
 
   constructor(private readonly fontScale: number) {}

@@ -1,9 +1,9 @@
 import { mkdir } from 'node:fs/promises';
 
 import type { FileSystemReply } from '@/lib/box_store/remote_file_system';
-import { hostAnswerKey } from '@/platform/preview_host/preview_host';
 
 import { nothing } from '../run/arg_shapes';
+import { answerAlways, answerFor } from '../run/host_answers';
 import type { HostHandlers, HostPort, OpsOf } from '../run/host_port';
 
 /** What the host's file system answers to a directory made. */
@@ -24,8 +24,8 @@ export class DocumentsDirectoryHost implements HostPort {
 
   fixedAnswers(): Readonly<Record<string, unknown>> {
     return {
-      'documents.directory': this.directory,
-      [hostAnswerKey('fs.createDirectory', { path: this.directory })]: MADE,
+      ...answerAlways('documents.directory', this.directory),
+      ...answerFor('fs.createDirectory', { path: this.directory }, MADE),
     };
   }
 

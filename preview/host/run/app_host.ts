@@ -90,9 +90,10 @@ export interface AppHostOptions {
 }
 
 /**
- * The device around the app. It starts and ends the app's runs and routes each operation
- * of the `.web` ports to the host side of that port: one module per port, named after the
- * port's contract in `src/platform/`. The panel and the tests drive the same modules.
+ * The device around the app. It makes the host side of each port (one module per port,
+ * named after the port's contract in `src/platform/`), joins their operations as the whole
+ * protocol (`host_routes.ts`), and starts and ends the app's runs (`run_launch.ts`,
+ * `run_end.ts`). The panel and the tests drive the same modules.
  */
 export class AppHost {
   private run: AppRun | null = null;
@@ -194,6 +195,7 @@ export class AppHost {
     this.webApp = new WebAppSwitch(this.phoneNetwork);
     add(new DisplaySettingsHost(options.fontScale ?? 1));
     const overlay = add(new SystemOverlayHost(this.sms, this.permissions));
+    // The whole protocol, port by port: an operation no port answers does not compile here.
     this.routes = new HostRoutes(
       {
         ...PING,
