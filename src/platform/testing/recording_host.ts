@@ -7,6 +7,7 @@ import type {
 
 /** The answers of a stand-in host, by operation of the protocol. */
 export type RecordedAnswers = { readonly [K in HostOp]?: HostAnswer<K> | Error };
+import { untilIdle } from '@/testing/effect_log';
 
 /**
  * A stand-in preview host for tests of the `.web` ports: it records each call and
@@ -29,7 +30,5 @@ export function installRecordingHost(answers: RecordedAnswers = {}): Array<[stri
 export const raiseHostEvent = <K extends HostEvent>(event: K, payload: HostEvents[K]) =>
   globalThis.__corvantaHostEvent?.(event, payload);
 
-/** Lets the promise chains of a host answer settle. */
-export async function flushHostAnswers(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+/** Resolves once every host answer has been taken in: no promise callback is left to run. */
+export const flushHostAnswers = untilIdle;
