@@ -66,6 +66,13 @@ it('answers a round trip only to the app page itself', async () => {
   await expect(call('host.ping', { n: 1 })).resolves.toEqual({ n: 1 });
   await expect(call('no.such.op')).rejects.toThrow(/no operation "no.such.op"/);
   expect(await call('documents.directory')).toBe(preview.documentsDir);
+  // What comes over the wire is checked before a port sees it, and the refusal is said.
+  await expect(
+    call('tcp.probe', { address: 1, family: 4, port: 53, timeoutMs: 1 }),
+  ).rejects.toThrow('tcp.probe.address must be text, not number 1');
+  await preview.waitForLine(
+    'refused the host operation "tcp.probe": tcp.probe.address must be text',
+  );
 });
 
 it('loads a web view, delivers its channel messages and drops the nested frame', async () => {

@@ -19,6 +19,7 @@ import { TrustedInputs } from '../web_view/trusted_input';
 import { WebViews } from '../web_view/web_views';
 import { takeAppLines } from './app_lines';
 import { AppRun, type LaunchSpec } from './app_run';
+import { BadHostArgs } from './arg_shapes';
 import { takeHostCalls } from './host_calls';
 import type { HostRoutes } from './host_routes';
 import type { LogBook } from './log';
@@ -129,7 +130,15 @@ export async function listenToRun(parts: RunLaunchParts, run: AppRun): Promise<v
     run.cdp,
     (op, args) => {
       if (!parts.isCurrent(run)) throw new Error('This run of the app has ended');
-      return parts.routes.answer(run, op, args);
+      try {
+        return parts.routes.answer(run, op, args);
+      } catch (error) {
+        // The app's ports often let a failed call go quietly: a call of the wrong shape is
+        // a fault of the app's side, so it is said here too.
+        if (error instanceof BadHostArgs)
+          log.say(`refused the host operation "${op}": ${error.message}`);
+        throw error;
+      }
     },
     (op) =>
       log.say(
