@@ -81,7 +81,7 @@ test('a page of another host: refused without a tap, logged once; a tap in it vo
   await frame.goto('https://other.corvanta.test/fa/elsewhere');
   const other = await preview.waitForWebView(/other\.corvanta\.test/);
   await other.waitForLoadState('load');
-  const refusedBefore = preview.host.downloads.refused.length;
+  const refusedBefore = preview.refusedDownloads().length;
   const savedBefore = preview.downloads().length;
   const pushed = () => {
     const link = document.createElement('a');
@@ -93,12 +93,12 @@ test('a page of another host: refused without a tap, logged once; a tap in it vo
   };
   // Playwright's evaluations are no input of the user's.
   await other.evaluate(pushed);
-  await preview.host.downloads.waitForRefused(refusedBefore + 1);
+  await preview.waitForRefusedDownloads(refusedBefore + 1);
   await other.evaluate(pushed);
-  await preview.host.downloads.waitForRefused(refusedBefore + 2);
+  await preview.waitForRefusedDownloads(refusedBefore + 2);
   const line = 'refused a download of pushed.txt from https://other.corvanta.test';
   expect(preview.log.filter((entry) => entry.line.startsWith(line))).toHaveLength(1);
-  expect(preview.host.downloads.refused.slice(refusedBefore).map((r) => r.reason)).toEqual([
+  expect(preview.refusedDownloads().slice(refusedBefore).map((r) => r.reason)).toEqual([
     'noTap',
     'noTap',
   ]);
@@ -121,11 +121,11 @@ test('40 at once from one tap: each saved under its own name, the rest refused b
   frame = await preview.waitForWebView(/app\.corvanta\.test\/downloads$/);
   await frame.waitForLoadState('load');
   const before = preview.downloads().length;
-  const refusedBefore = preview.host.downloads.refused.length;
+  const refusedBefore = preview.refusedDownloads().length;
   await clickIn(frame, '#forty');
   // The tap vouches for one; the web application may start a few more without one.
   const started = 1 + UNTAPPED_PER_WINDOW;
-  await preview.host.downloads.waitForRefused(refusedBefore + 40 - started);
+  await preview.waitForRefusedDownloads(refusedBefore + 40 - started);
   await preview.waitForDownloads(before + started);
   const twins = preview.downloads().slice(before);
   expect(twins).toHaveLength(started);
@@ -138,7 +138,7 @@ test('40 at once from one tap: each saved under its own name, the rest refused b
   await toastShown(
     downloadToastText({ kind: 'refused', fileName: 'twin.txt', reason: 'rateLimited' }),
   );
-  const refused = preview.host.downloads.refused.slice(refusedBefore);
+  const refused = preview.refusedDownloads().slice(refusedBefore);
   expect(refused).toHaveLength(40 - started);
   expect(refused.every((r) => r.reason === 'rateLimited')).toBe(true);
 });

@@ -66,7 +66,7 @@ test('the panel lists the downloads and answers a chooser with files picked on t
   const files = await preview.waitForWebView(/\/files$/);
   await files.waitForLoadState('load');
   await clickIn(files, '#document-file');
-  await waitUntil(() => preview.host.fileChooser.open, 'the chooser open');
+  await waitUntil(() => preview.fileChooserOpen(), 'the chooser open');
   const answer = await fetch(`${panel}api/chooseFiles`, {
     method: 'POST',
     body: JSON.stringify({

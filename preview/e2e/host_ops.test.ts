@@ -177,7 +177,7 @@ it('launches web addresses outside the app and nothing else', async () => {
   expect(await call('urlLauncher.canOpen', { url: 'market://details?id=x' })).toBe(false);
   expect(await call('urlLauncher.open', { url: 'market://details?id=x' })).toBe(false);
   expect(await call('urlLauncher.open', { url: 'https://app.corvanta.test/download' })).toBe(true);
-  expect(preview.host.urlLauncher.externalOpens).toEqual(['https://app.corvanta.test/download']);
+  expect(preview.openedOutside()).toEqual(['https://app.corvanta.test/download']);
 });
 
 it('refuses host operations from a web view frame', async () => {
@@ -199,7 +199,7 @@ it('refuses host operations from a web view frame', async () => {
     }
   };
   await expect(callFromFrame()).rejects.toThrow(/Only the app page/);
-  expect(preview.host.running).toBe(true);
+  expect(preview.appRunning()).toBe(true);
 });
 
 it('the app page opened without the host says how to start the preview', async () => {

@@ -34,7 +34,7 @@ it('a tap on a field opens it over the app; the field is scrolled into view; a t
   expect(before.bottom).toBeGreaterThan(full - KEYBOARD_HEIGHT);
   const at = (await form.locator('#bottom-input').boundingBox())!;
   await preview.tap(at.x + at.width / 2, at.y + at.height / 2);
-  await waitUntil(() => preview.host.keyboard.shown, 'the keyboard open');
+  await waitUntil(() => preview.keyboardShown(), 'the keyboard open');
   await form.waitForFunction((h) => window.innerHeight === h, full - KEYBOARD_HEIGHT);
   // The window is the same: the keyboard is drawn over the app, which pads its web view.
   expect(preview.page.viewportSize()).toEqual(appWindow);
@@ -50,18 +50,18 @@ it('a tap on a field opens it over the app; the field is scrolled into view; a t
   // Back hides it and does nothing else; a tap on the field brings it back.
   const shown = preview.webViewFrame()!.url();
   await preview.back();
-  await waitUntil(() => !preview.host.keyboard.shown, 'the keyboard hidden by back');
+  await waitUntil(() => !preview.keyboardShown(), 'the keyboard hidden by back');
   await preview.waitForLine('back closed the keyboard');
   expect(preview.webViewFrame()!.url()).toBe(shown);
   expect(await form.evaluate(() => document.activeElement?.id)).toBe('bottom-input');
   await form.evaluate(() => (document.activeElement as HTMLElement).blur());
   const again = (await form.locator('#bottom-input').boundingBox())!;
   await preview.tap(again.x + again.width / 2, again.y + again.height / 2);
-  await waitUntil(() => preview.host.keyboard.shown, 'the keyboard open again');
+  await waitUntil(() => preview.keyboardShown(), 'the keyboard open again');
 
   // The focus leaving the fields (a tap elsewhere) takes the keyboard away.
   await form.evaluate(() => (document.activeElement as HTMLElement).blur());
-  await waitUntil(() => !preview.host.keyboard.shown, 'the keyboard closed');
+  await waitUntil(() => !preview.keyboardShown(), 'the keyboard closed');
   await form.waitForFunction((h) => window.innerHeight === h, full);
   expect(await preview.page.locator('#corvanta-keyboard').count()).toBe(0);
 });
@@ -70,7 +70,7 @@ it("a script's focus alone opens nothing; the panel opens it by hand and can tur
   const { preview } = shared;
   const form = await preview.waitForWebView(/\/fa\/form$/);
   await form.focus('#bottom-input');
-  expect(preview.host.keyboard.shown).toBe(false);
+  expect(preview.keyboardShown()).toBe(false);
   await form.evaluate(() => (document.activeElement as HTMLElement).blur());
 
   const act = (name: string, body: object = {}) =>
@@ -87,6 +87,6 @@ it("a script's focus alone opens nothing; the panel opens it by hand and can tur
   const at = (await form.locator('#bottom-input').boundingBox())!;
   await preview.tap(at.x + at.width / 2, at.y + at.height / 2);
   await preview.waitForLine('a field was tapped: the keyboard stays closed (turned off)');
-  expect(preview.host.keyboard.shown).toBe(false);
+  expect(preview.keyboardShown()).toBe(false);
   await act('keyboardOnFocus', { on: true });
 });

@@ -33,9 +33,9 @@ describe('mid-session', () => {
     preview = started.preview;
     await webAppDownMidSession(started.kit);
     // The screen is gone: its watch stops, so the probes stop too.
-    const probes = preview.host.network.probes.length;
+    const probes = preview.connectivityProbes();
     await new Promise((resolve) => setTimeout(resolve, 1_500));
-    expect(preview.host.network.probes.length).toBe(probes);
+    expect(preview.connectivityProbes()).toBe(probes);
   });
 
   it('a page the server answers with 500 shows the server’s own page', async () => {

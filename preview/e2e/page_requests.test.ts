@@ -75,7 +75,7 @@ describe('the default preview (the web view in processes of its own): the app dr
   test('a refused runtime permission holds for the run: the camera stays denied', async () => {
     const { preview } = shared;
     await preview.relaunch();
-    preview.host.pagePermissions.runtimeAnswer = false;
+    preview.setPagePermissionAnswer(false);
     try {
       const frame = await pageRequestsPage(preview);
       for (let i = 0; i < 2; i++) {
@@ -88,9 +88,9 @@ describe('the default preview (the web view in processes of its own): the app dr
           `camera refusal ${i + 1}`,
         );
       }
-      expect(preview.host.pagePermissions.runtimeRequests).toEqual(['camera']);
+      expect(preview.pagePermissionRequests()).toEqual(['camera']);
     } finally {
-      preview.host.pagePermissions.runtimeAnswer = true;
+      preview.setPagePermissionAnswer(true);
     }
   });
 });

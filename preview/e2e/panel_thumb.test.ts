@@ -49,7 +49,7 @@ it('a tap on an input and typed keys reach the page, Persian and editing keys in
 
 it('the wheel and a drag over the picture scroll the page', async () => {
   // The tap on the input opened the keyboard, and a drag on the keyboard scrolls no page.
-  expect(preview.host.keyboard.shown).toBe(true);
+  expect(preview.keyboardShown()).toBe(true);
   await act('keyboard');
   await frame.waitForFunction(() => window.innerHeight === 844);
   await act('wheel', { x: 200, y: 500, dx: 0, dy: 300 });

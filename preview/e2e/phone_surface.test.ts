@@ -153,7 +153,7 @@ it("the console lines of the page's workers are logged as the page's", async () 
 });
 
 describe("the device's link rules", () => {
-  const opened = () => preview.host.urlLauncher.externalOpens;
+  const opened = () => preview.openedOutside();
 
   it.each([
     ['tel', 'tel:+989120000000'],

@@ -34,7 +34,7 @@ const stillMarked = (frame: Frame) =>
 
 /** The demo's page with an inner scroller, opened from the start page unless shown already. */
 async function pullPage(preview: Preview): Promise<Frame> {
-  const shown = preview.host.webViews?.currentFrame?.url() ?? '';
+  const shown = preview.webViewFrame()?.url() ?? '';
   if (!shown.endsWith('/fa/pull')) await follow(await mainPage(preview), PULL_PAGE);
   const frame = await preview.waitForWebView(/\/fa\/pull$/);
   await frame.waitForSelector('#inner-lines li');
@@ -64,7 +64,7 @@ describe('with the build setting on', () => {
     });
     await waitUntil(async () => !(await stillMarked(frame).catch(() => true)), 'a new document');
     await frame.waitForSelector('#inner-lines li');
-    expect(preview.host.pullToRefresh.reloads).toBe(1);
+    expect(preview.pullReloads()).toBe(1);
   });
 
   it('the indicator follows the finger, says when letting go reloads, and goes after', async () => {
@@ -97,12 +97,12 @@ describe('with the build setting on', () => {
     const frame = await pullPage(preview);
     await frame.evaluate(() => window.scrollTo(0, 400));
     await markDocument(frame);
-    const before = preview.host.pullToRefresh.reloads;
+    const before = preview.pullReloads();
     const since = Date.now();
     await drag(preview, { x: 200, y: 300 }, 260);
     await preview.waitForLine(/pull to refresh: no reload \(the page is scrolled away/, { since });
     expect(await stillMarked(frame)).toBe(true);
-    expect(preview.host.pullToRefresh.reloads).toBe(before);
+    expect(preview.pullReloads()).toBe(before);
   });
 
   it('inside a scrolled inner scroller, the drag scrolls it and nothing reloads', async () => {
@@ -112,12 +112,12 @@ describe('with the build setting on', () => {
       document.getElementById('inner')!.scrollTop = 300;
     });
     await markDocument(frame);
-    const before = preview.host.pullToRefresh.reloads;
+    const before = preview.pullReloads();
     const since = Date.now();
     await drag(preview, await pointOf(frame, '#inner'), 200);
     await preview.waitForLine(/pull to refresh: no reload \(.*inner scroller/, { since });
     expect(await stillMarked(frame)).toBe(true);
-    expect(preview.host.pullToRefresh.reloads).toBe(before);
+    expect(preview.pullReloads()).toBe(before);
   });
 });
 
@@ -135,7 +135,7 @@ describe('by default', () => {
     // The drag is over once the panel answered; give a reload time to start.
     await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(await stillMarked(frame)).toBe(true);
-    expect(preview.host.pullToRefresh.reloads).toBe(0);
+    expect(preview.pullReloads()).toBe(0);
     expect(preview.log.some((entry) => entry.line.includes('pull to refresh'))).toBe(false);
   });
 });

@@ -32,5 +32,5 @@ it('push: a launch message with a link becomes the start address', async () => {
 
 it('"خروج" ends the host with status 0', async () => {
   await expect(flows.exitFromConfirmation(shared.kit)).resolves.toBe(0);
-  expect(shared.preview.host.running).toBe(false);
+  expect(shared.preview.appRunning()).toBe(false);
 });

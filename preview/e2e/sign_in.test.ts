@@ -16,7 +16,7 @@ it('opens a sign-in page outside, keeps the page, and returns by the app link', 
   await preview.waitForLine(`opened ${signIn} outside the app (a Custom Tab`, {
     source: 'preview',
   });
-  expect(preview.host.urlLauncher.externalOpens).toContain(signIn);
+  expect(preview.openedOutside()).toContain(signIn);
   // The web view stays on (or, when the lookup failed first, comes back to) its page.
   await new Promise((resolve) => setTimeout(resolve, 1_500));
   await preview.waitForWebView(START_URL, 10_000);

@@ -73,7 +73,7 @@ it('the panel shows the state and plays the phone through its JSON API', async (
       r.json(),
     );
   expect(await act('permission', { answer: 'denied' })).toEqual({ ok: true, result: null });
-  expect(preview.host.permissions.permissionAnswer).toBe('denied');
+  expect(preview.permissionAnswer()).toBe('denied');
   expect(await act('apiAnswer', { answer: 'http500' })).toMatchObject({ ok: true });
   expect(preview.demoApi!.answer).toBe('http500');
   await act('deepLink', { url: 'https://app.corvanta.test/fa/from-panel' });
@@ -81,11 +81,11 @@ it('the panel shows the state and plays the phone through its JSON API', async (
     'https://app.corvanta.test/fa/from-panel?platform=app&source=direct',
   );
   await act('background', {});
-  expect(preview.host.lifecycle.state).toBe('background');
+  expect(preview.lifecycle()).toBe('background');
   await act('foreground', {});
   // A quarter turn: the app keeps portrait.
   await act('rotate', {});
-  expect(preview.host.screen).toMatchObject({
+  expect(preview.screenTurn()).toMatchObject({
     held: 'landscape-primary',
     shown: 'portrait-primary',
   });
@@ -107,7 +107,7 @@ it('the panel takes the phone offline and the web app down, into maintenance and
   expect(await state()).toMatchObject({ online: true, webAppServer: 'up' });
 
   await act('goOffline');
-  expect(preview.host.networkEvents.online).toBe(false);
+  expect(preview.online()).toBe(false);
   expect(await state()).toMatchObject({ online: false });
   await act('goOnline');
   for (const [name, mode] of [

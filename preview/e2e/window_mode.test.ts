@@ -67,5 +67,5 @@ it("closing only the panel's window ends the preview with status 0", async () =>
   process.kill(panelWindow[0]!, 'SIGTERM');
   expect(await preview.exited).toBe(0);
   await preview.waitForLine('the panel window was closed');
-  expect(preview.host.running).toBe(false);
+  expect(preview.appRunning()).toBe(false);
 });

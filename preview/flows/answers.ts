@@ -26,7 +26,7 @@ export async function smsCodeStaysWithItsPage(kit: FlowKit): Promise<void> {
   let frame = await mainPage(preview, (url) => url.startsWith(`https://${HOSTS.app}/`));
   const since = Date.now();
   await post(frame, 'corvantaOtpFromSMS');
-  await waitUntil(() => preview.host.sms.listening, 'the app listening for an SMS');
+  await waitUntil(() => preview.smsListening(), 'the app listening for an SMS');
   await follow(frame, OTHER_PAGE);
   const other = await mainPage(preview, OTHER_PAGE);
   check((await preview.sendSms('کد ورود: 4821')) === 'prompt', 'the consent prompt opens');
@@ -45,7 +45,7 @@ export async function smsCodeStaysWithItsPage(kit: FlowKit): Promise<void> {
   await preview.back();
   frame = await mainPage(preview, (url) => url.startsWith(`https://${HOSTS.app}/`));
   await post(frame, 'corvantaOtpFromSMS');
-  await waitUntil(() => preview.host.sms.listening, 'the app listening again');
+  await waitUntil(() => preview.smsListening(), 'the app listening again');
   await follow(frame, OTHER_PAGE);
   await mainPage(preview, OTHER_PAGE);
   await preview.back();

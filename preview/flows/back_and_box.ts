@@ -33,13 +33,13 @@ export async function backAndLifecycle(kit: FlowKit): Promise<void> {
   check(!(await visibleText(preview.page, TEXT.exitQuestion)), 'back walks the history first');
 
   await frame.evaluate(() => window.scrollTo(0, 400));
-  const webView = preview.host.webViews?.currentId;
+  const webView = preview.webViewId();
   await preview.background();
   await sleep(300);
   await preview.foreground();
   await sleep(300);
   check(
-    preview.host.webViews?.currentId === webView && preview.webViewFrame()?.url() === START_URL,
+    preview.webViewId() === webView && preview.webViewFrame()?.url() === START_URL,
     'background and foreground reload nothing',
   );
   check(

@@ -49,7 +49,7 @@ export async function bridgeFromWebApp(kit: FlowKit): Promise<void> {
     'corvantaOtpFromSMS',
     'the echo of the code request',
   );
-  await waitUntil(() => preview.host.sms.listening, 'the app listening for an SMS');
+  await waitUntil(() => preview.smsListening(), 'the app listening for an SMS');
   check(
     (await preview.sendSms('کد ورود شما 48 21 به کروانتا: 7305 و 998877')) === 'prompt',
     'the consent prompt opens',
@@ -70,15 +70,15 @@ export async function bridgeFromWebApp(kit: FlowKit): Promise<void> {
   await sleep(300);
   const otps = (await received(frame)).filter((r) => r.fn === 'receiveOtpFromFlutter');
   check(otps.length === 1, `the code arrives once (${otps.length})`);
-  check(!preview.host.sms.listening, 'listening stops after a code');
+  check(!preview.smsListening(), 'listening stops after a code');
   check((await preview.sendSms('code 1111')) === 'ignored', 'a second SMS is not read');
 
   await frame.fill('#refresh-token', 'a b=c;d');
   // Read before the tap: the refresh can replace the web view before the tap returns.
-  const before = preview.host.webViews?.currentId;
+  const before = preview.webViewId();
   await clickIn(frame, '#post-refresh');
   await waitUntil(
-    () => preview.host.webViews?.currentId !== before,
+    () => preview.webViewId() !== before,
     'a new web view after the refresh',
     30_000,
   );
@@ -153,7 +153,7 @@ export async function bridgeFromStrangers(kit: FlowKit): Promise<void> {
         asked,
       `no permission request from ${address}`,
     );
-    check(!preview.host.sms.listening, `no SMS listening from ${address}`);
+    check(!preview.smsListening(), `no SMS listening from ${address}`);
     check(
       (await preview.context.cookies()).some((c) => c.name === 'keep'),
       `no cookie cleared from ${address}`,
@@ -191,7 +191,7 @@ export async function smsDenyAndTimeout(kit: FlowKit): Promise<void> {
   const { preview } = kit;
   const frame = await mainPage(preview);
   await post(frame, 'corvantaOtpFromSMS');
-  await waitUntil(() => preview.host.sms.listening, 'the app listening for an SMS');
+  await waitUntil(() => preview.smsListening(), 'the app listening for an SMS');
   await preview.sendSms('your code: 4444');
   await preview.answerSmsConsent(false);
   await sleep(400);
@@ -199,12 +199,12 @@ export async function smsDenyAndTimeout(kit: FlowKit): Promise<void> {
     !(await received(frame)).some((r) => r.fn === 'receiveOtpFromFlutter' && r.arg === '4444'),
     'a refused SMS delivers nothing',
   );
-  check(!preview.host.sms.listening, 'listening ends after a refusal');
+  check(!preview.smsListening(), 'listening ends after a refusal');
 
   await post(frame, 'corvantaOtpFromSMS');
-  await waitUntil(() => preview.host.sms.listening, 'the app listening again');
+  await waitUntil(() => preview.smsListening(), 'the app listening again');
   check(preview.timeOutSms(), 'the listening period times out');
-  await waitUntil(() => preview.host.sms.listening, 'the app re-arming after the timeout');
+  await waitUntil(() => preview.smsListening(), 'the app re-arming after the timeout');
   await preview.sendSms('رمز یکبار مصرف: 5678');
   await preview.answerSmsConsent(true);
   await waitForReceived(frame, 'receiveOtpFromFlutter', '5678', 'the code after a timeout');

@@ -96,7 +96,7 @@ export async function tapToExit(preview: Preview, text: string): Promise<number>
     (error: unknown) => error,
   );
   // The app's run has ended before its page closes.
-  if (failure !== null && preview.host.running) throw failure;
+  if (failure !== null && preview.appRunning()) throw failure;
   return preview.exited;
 }
 

@@ -93,10 +93,10 @@ export async function webAppDownAtLaunch(kit: FlowKit): Promise<{ healedInMs: nu
 export async function webAppDownMidSession(kit: FlowKit): Promise<{ healedInMs: number }> {
   const { preview } = kit;
   const frame = await mainPage(preview);
-  const probesBefore = preview.host.network.probes.length;
+  const probesBefore = preview.connectivityProbes();
   await new Promise((resolve) => setTimeout(resolve, 1_000));
   check(
-    preview.host.network.probes.length === probesBefore,
+    preview.connectivityProbes() === probesBefore,
     'normal use sends no connectivity probe',
   );
   await preview.stopWebApp();

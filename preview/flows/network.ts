@@ -57,7 +57,7 @@ const bannerShown = (kit: FlowKit) => visibleText(kit.preview.page, SAVED_COPY_B
 async function visit(kit: FlowKit, from: Frame, path: string): Promise<Frame> {
   await follow(from, `${APP}${path}`);
   const { frame } = await keptPage(kit, path);
-  await waitUntil(() => kit.preview.host.webCache.has(`${APP}${path}`), `a kept copy of ${path}`);
+  await waitUntil(() => kit.preview.keptCopy(`${APP}${path}`), `a kept copy of ${path}`);
   return frame;
 }
 
@@ -87,7 +87,7 @@ export async function serverDownThenUp(kit: FlowKit): Promise<{ backInMs: number
     LOAD_MS,
   );
   const backInMs = Date.now() - upAt;
-  preview.host.log.say(`the page was back ${backInMs} ms after the server`);
+  preview.say(`the page was back ${backInMs} ms after the server`);
   return { backInMs };
 }
 
@@ -119,7 +119,7 @@ export async function maintenanceHeals(kit: FlowKit): Promise<{ backInMs: number
   });
   await mainPage(preview, target);
   const backInMs = Date.now() - upAt;
-  preview.host.log.say(`the 503 page healed ${backInMs} ms after the server`);
+  preview.say(`the 503 page healed ${backInMs} ms after the server`);
 
   await preview.back();
   await mainPage(preview, START_URL);
@@ -189,7 +189,7 @@ export async function offlineNeverVisited(kit: FlowKit): Promise<void> {
   const never = await offlineErrorScreen(kit, start, `${KEPT_PREFIX}never-seen`);
   await follow(never, `${APP}${KEPT_PRIVATE}`);
   const { frame } = await keptPage(kit, KEPT_PRIVATE);
-  check(!preview.host.webCache.has(`${APP}${KEPT_PRIVATE}`), 'a no-store page is never kept');
+  check(!preview.keptCopy(`${APP}${KEPT_PRIVATE}`), 'a no-store page is never kept');
   await follow(frame, START_URL);
   await offlineErrorScreen(kit, await mainPage(preview), KEPT_PRIVATE);
 }
@@ -208,7 +208,7 @@ export async function offlineAfterLogout(kit: FlowKit): Promise<void> {
   const since = Date.now();
   await post(playground, 'corvantaLogout');
   await preview.waitForLine('the web view cache is emptied', { since });
-  check(!preview.host.webCache.has(`${APP}${path}`), 'the log-out left no copy of the page');
+  check(!preview.keptCopy(`${APP}${path}`), 'the log-out left no copy of the page');
 
   await preview.setOnline(false);
   await follow(playground, `${APP}${path}`);

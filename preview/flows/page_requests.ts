@@ -150,10 +150,10 @@ export async function pageDialogs(kit: FlowKit): Promise<void> {
   tapped = await press(preview, frame, 'twoDialogs');
   const first = await preview.pageDialog();
   check(first.message === 'First of two.', 'the first alert');
-  check(preview.host.pageDialogs.open.length === 1, 'one dialog at a time');
+  check(preview.pageDialogsOpen().length === 1, 'one dialog at a time');
   await preview.answerPageDialog(true);
   await waitUntil(
-    () => preview.host.pageDialogs.open[0]?.message === 'Second of two.',
+    () => preview.pageDialogsOpen()[0]?.message === 'Second of two.',
     'the second alert',
   );
   await preview.pageDialog();
@@ -246,9 +246,9 @@ export async function foreignFrameGetsNothing(kit: FlowKit): Promise<void> {
       since,
     });
   }
-  check(preview.host.pageDialogs.open.length === 0, 'no dialog is open');
+  check(preview.pageDialogsOpen().length === 0, 'no dialog is open');
   check(!(await preview.page.getByTestId('page-dialog').isVisible()), 'no dialog was shown');
-  const asked = preview.host.pagePermissions.runtimeRequests.length;
+  const asked = preview.pagePermissionRequests().length;
   await (
     await press(preview, frame, 'camera')
   )();
@@ -270,7 +270,7 @@ export async function foreignFrameGetsNothing(kit: FlowKit): Promise<void> {
     source: 'app',
   });
   check(
-    preview.host.pagePermissions.runtimeRequests.length === asked,
+    preview.pagePermissionRequests().length === asked,
     "Android's permission dialog was not asked for",
   );
 }
@@ -295,7 +295,7 @@ export async function pagePermissions(kit: FlowKit): Promise<void> {
     await press(preview, frame, 'microphone')
   )();
   await waitForAnswer(frame, 'microphone: 1 audio track');
-  const runtime = preview.host.pagePermissions.runtimeRequests;
+  const runtime = preview.pagePermissionRequests();
   check(
     ['camera', 'microphone'].every((asked) => runtime.filter((r) => r === asked).length <= 1),
     `Android's dialog asked at most once per run (${runtime.join(', ')})`,

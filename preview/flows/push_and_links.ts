@@ -22,10 +22,10 @@ export async function pushInForeground(kit: FlowKit): Promise<void> {
   const link = `https://${HOSTS.app}/fa/offers?id=7`;
   await preview.push({ link }, 'foreground');
   await mainPage(preview, link);
-  const webView = preview.host.webViews?.currentId;
+  const webView = preview.webViewId();
   await preview.push({ link }, 'foreground');
   await sleep(700);
-  check(preview.host.webViews?.currentId === webView, 'the same link twice loads once');
+  check(preview.webViewId() === webView, 'the same link twice loads once');
 
   const tapped = `https://${HOSTS.app}/fa/orders/42`;
   await preview.push({ link: tapped }, 'tapped');
@@ -61,13 +61,13 @@ export async function pushToken(kit: FlowKit): Promise<void> {
   await sleep(600); // the dialog's fade-in
   await kit.shot('permission_dialog');
   await tap(page, TEXT.settings);
-  await waitUntil(() => preview.host.permissions.settingsOpen, 'the settings page');
-  check(preview.host.permissions.settingsVisits >= 1, 'the settings page opened');
+  await waitUntil(() => preview.settingsPage().open, 'the settings page');
+  check(preview.settingsPage().visits >= 1, 'the settings page opened');
   await sleep(600); // the dialog's fade-in
   await kit.shot('settings_page');
   await preview.back();
   check(
-    !preview.host.permissions.settingsOpen && preview.host.lifecycle.state === 'foreground',
+    !preview.settingsPage().open && preview.lifecycle() === 'foreground',
     'back from the settings page',
   );
   check(await visibleText(page, TEXT.permissionTitle), 'the dialog is still there afterwards');

@@ -2,8 +2,8 @@ import { PERMISSION_STATUSES, type PermissionStatus } from '@/platform/permissio
 
 import type { PanelContext, PanelSection } from './section';
 
-export function permissionHandlerSection({ preview }: PanelContext): PanelSection {
-  const permissions = preview.host.permissions;
+export function permissionHandlerSection({ preview, host }: PanelContext): PanelSection {
+  const permissions = host.permissions;
   return {
     actions: {
       permission: (args) =>
