@@ -150,6 +150,8 @@ it('takes posts only from the top window of the current web view, with the origi
   // Detached, no web view is current.
   await call('webView.detach', { webView: 902 });
   await post(second, 'after-detach');
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  expect((await delivered()).some((p) => p.message === 'after-detach')).toBe(false);
+  // Attached again, a marker posted after it comes in: the earlier post had its chance.
+  await call('webView.attach', { webView: 902 });
+  seen = await settle(second, 'marker-4');
+  expect(seen.some((p) => p.message === 'after-detach')).toBe(false);
 });

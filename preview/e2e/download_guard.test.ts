@@ -98,10 +98,12 @@ test('a page of another host: refused without a tap, logged once; a tap in it vo
   await preview.waitForRefusedDownloads(refusedBefore + 2);
   const line = 'refused a download of pushed.txt from https://other.corvanta.test';
   expect(preview.log.filter((entry) => entry.line.startsWith(line))).toHaveLength(1);
-  expect(preview.refusedDownloads().slice(refusedBefore).map((r) => r.reason)).toEqual([
-    'noTap',
-    'noTap',
-  ]);
+  expect(
+    preview
+      .refusedDownloads()
+      .slice(refusedBefore)
+      .map((r) => r.reason),
+  ).toEqual(['noTap', 'noTap']);
 
   await other.evaluate(`(() => {
     const button = document.createElement('button');

@@ -2,6 +2,8 @@
  * The error screen in the real browser: the web application down at launch and
  * mid-session, each healed by itself once it is back; a 500 is the server's own page.
  */
+import { loadRetryDelayMs } from '@/features/main/load_error/retry_schedule';
+
 import { serverErrorPage, webAppDownAtLaunch, webAppDownMidSession } from '../flows/load_error';
 import type { Preview } from '../preview';
 import { startForTest } from './kit';
@@ -34,7 +36,9 @@ describe('mid-session', () => {
     await webAppDownMidSession(started.kit);
     // The screen is gone: its watch stops, so the probes stop too.
     const probes = preview.connectivityProbes();
-    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    // Time is the behaviour here: a watch left running would probe within its steady
+    // wait, so the test waits that long and a little more.
+    await new Promise((resolve) => setTimeout(resolve, loadRetryDelayMs(Infinity) + 500));
     expect(preview.connectivityProbes()).toBe(probes);
   });
 

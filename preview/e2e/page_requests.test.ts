@@ -67,9 +67,13 @@ describe('the default preview (the web view in processes of its own): the app dr
       });
       await waitUntil(async () => (await count()) >= round, `the answer to tap ${round}`);
     }
-    // A second answer to any tap would show by now.
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    expect(await count()).toBe(5);
+    // One more ask made by the page's own script takes the same way to the app: once its
+    // answer is in, a second answer to any tap before it would be too.
+    await frame.evaluate(() =>
+      (document.querySelector('[data-ask="geolocation"]') as HTMLElement).click(),
+    );
+    await waitUntil(async () => (await count()) >= 6, 'the answer to the last ask');
+    expect(await count()).toBe(6);
   });
 
   test('a refused runtime permission holds for the run: the camera stays denied', async () => {

@@ -1,7 +1,7 @@
 /** Pull to refresh: a drag down on the phone picture over a page at its top reloads it. */
 import type { Frame } from 'playwright-core';
 
-import { follow, mainPage, waitUntil } from '../flows';
+import { appTurn, follow, mainPage, waitUntil } from '../flows';
 import { HOSTS } from '../host/hosts';
 import type { Preview } from '../preview';
 import { startForTest } from './kit';
@@ -82,7 +82,10 @@ describe('with the build setting on', () => {
         .locator('[data-testid^="pull-indicator-"]')
         .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
       for (const id of shown) seen.add(id);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // One reading per frame the app's page draws.
+      await page
+        .evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)))
+        .catch(() => undefined);
     }
     await dragged;
     expect(seen).toContain('pull-indicator-pulling');
@@ -132,8 +135,10 @@ describe('by default', () => {
     const frame = await pullPage(preview);
     await markDocument(frame);
     await drag(preview, await pointOf(frame, 'h1'), 260);
-    // The drag is over once the panel answered; give a reload time to start.
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    // The drag is over once the panel answered; a reload it started is under way once the
+    // app's page has had its turn, and takes the marked document.
+    await appTurn(preview);
+    await frame.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
     expect(await stillMarked(frame)).toBe(true);
     expect(preview.pullReloads()).toBe(0);
     expect(preview.log.some((entry) => entry.line.includes('pull to refresh'))).toBe(false);

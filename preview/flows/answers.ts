@@ -1,12 +1,13 @@
 import { HOSTS } from '../host/hosts';
 import {
-  check,
+  appTurn,
+  checkEqual,
+  checkThat,
   type FlowKit,
   follow,
   mainPage,
   post,
   received,
-  sleep,
   START_URL,
   waitForReceived,
   waitUntil,
@@ -29,7 +30,7 @@ export async function smsCodeStaysWithItsPage(kit: FlowKit): Promise<void> {
   await waitUntil(() => preview.smsListening(), 'the app listening for an SMS');
   await follow(frame, OTHER_PAGE);
   const other = await mainPage(preview, OTHER_PAGE);
-  check((await preview.sendSms('کد ورود: 4821')) === 'prompt', 'the consent prompt opens');
+  checkEqual(await preview.sendSms('کد ورود: 4821'), 'prompt', 'the consent prompt opens');
   await preview.answerSmsConsent(true);
   const gotCode = async () => (await received(other)).some((r) => r.fn === 'receiveOtpFromFlutter');
   await waitUntil(
@@ -37,10 +38,11 @@ export async function smsCodeStaysWithItsPage(kit: FlowKit): Promise<void> {
       preview.log.some((e) => e.at >= since && e.line.includes(DROPPED_THERE)) || (await gotCode()),
     'the code delivered or dropped',
   );
-  await sleep(300);
-  check(!(await gotCode()), 'the other site gets no code');
+  // The drop is the app's decision, logged as it drops: a turn later nothing is on its way.
+  await appTurn(preview);
+  checkEqual(await gotCode(), false, 'the other site gets no code');
   const drops = preview.log.filter((e) => e.at >= since && e.line.includes('dropped the SMS code'));
-  check(drops.length === 1, `the drop is logged once (${drops.length})`);
+  checkEqual(drops.length, 1, `the drop is logged once (${drops.length})`);
 
   await preview.back();
   frame = await mainPage(preview, (url) => url.startsWith(`https://${HOSTS.app}/`));
@@ -50,7 +52,7 @@ export async function smsCodeStaysWithItsPage(kit: FlowKit): Promise<void> {
   await mainPage(preview, OTHER_PAGE);
   await preview.back();
   frame = await mainPage(preview, (url) => url.startsWith(`https://${HOSTS.app}/`));
-  check((await preview.sendSms('کد ورود: 7305')) === 'prompt', 'the consent prompt opens again');
+  checkEqual(await preview.sendSms('کد ورود: 7305'), 'prompt', 'the consent prompt opens again');
   await preview.answerSmsConsent(true);
   await waitForReceived(
     frame,
@@ -58,5 +60,9 @@ export async function smsCodeStaysWithItsPage(kit: FlowKit): Promise<void> {
     '7305',
     'the code in the page come back to',
   );
-  check(frame.url().startsWith(START_URL.split('?')[0] ?? START_URL), 'on the web app again');
+  checkThat(
+    frame.url(),
+    (url) => url.startsWith(START_URL.split('?')[0] ?? START_URL),
+    'on the web app again',
+  );
 }

@@ -1,4 +1,6 @@
 /** What the flows share: the app's texts, waiting and checking, taps, and the demo page's hooks. */
+import { inspect, isDeepStrictEqual } from 'node:util';
+
 import type { Frame, Page } from 'playwright-core';
 
 import { HOSTS } from '../host/hosts';
@@ -9,6 +11,8 @@ import type { Preview } from '../preview';
 
 export const START_URL = `https://${HOSTS.app}/fa?platform=app&source=direct`;
 export const CHECK_PATH = '/api/generic/checkUpdate/fa/android/release';
+/** The splash page's route, there until the page after it has faded in over it. */
+export const SPLASH_PAGE = '[data-testid="route-page-/splash"]';
 
 /** Texts of the app's screens. */
 export const TEXT = {
@@ -31,8 +35,24 @@ export class FlowFailure extends Error {
   }
 }
 
-export function check(condition: unknown, what: string): asserts condition {
-  if (!condition) throw new FlowFailure(what);
+const shown = (value: unknown) => inspect(value, { depth: 4, breakLength: Infinity });
+
+/** `what` holds when `actual` deeply equals `expected`; the failure shows both. */
+export function checkEqual<T>(actual: T, expected: T, what: string): void {
+  if (!isDeepStrictEqual(actual, expected)) {
+    throw new FlowFailure(`${what}: expected ${shown(expected)}, got ${shown(actual)}`);
+  }
+}
+
+/** `what` holds when there is a value (neither null nor undefined). */
+export function checkPresent<T>(value: T, what: string): asserts value is NonNullable<T> {
+  if (value === null || value === undefined) throw new FlowFailure(`${what}: got ${shown(value)}`);
+}
+
+/** `what` holds when `test` passes on `actual`; the failure shows the value it got. */
+export function checkThat<T>(actual: T, test: (value: T) => boolean, what: string): T {
+  if (!test(actual)) throw new FlowFailure(`${what}: got ${shown(actual)}`);
+  return actual;
 }
 
 export async function waitUntil<T>(
@@ -49,7 +69,40 @@ export async function waitUntil<T>(
   }
 }
 
-export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * One turn of the app's page: it has drawn two frames since the call (run every task
+ * queued before it), or, while hidden, turned its task queue twice. What the app decided
+ * on a fact it was told before the call has been acted on by then.
+ */
+export async function appTurn(preview: Preview): Promise<void> {
+  await preview.page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        if (document.hidden) {
+          const channel = new MessageChannel();
+          let turns = 0;
+          channel.port1.onmessage = () =>
+            ++turns === 2 ? resolve() : channel.port2.postMessage(null);
+          channel.port2.postMessage(null);
+          return;
+        }
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+  );
+}
+
+let barriers = 0;
+
+/**
+ * The barrier after a page message (or an answer) that must have no effect on the web
+ * application's page: a sentinel posted after it, whose echo comes back once the app has
+ * handled what came before it, and delivered what it decided into the page in order.
+ */
+export async function echoBarrier(frame: Frame): Promise<void> {
+  const sentinel = `barrier-${++barriers}`;
+  await post(frame, `'${sentinel}'`);
+  await waitForReceived(frame, 'receiveDataFromFlutter', sentinel, `the echo of ${sentinel}`);
+}
 
 /** What the flows get: the preview and a camera. */
 export interface FlowKit {

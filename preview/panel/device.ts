@@ -18,9 +18,7 @@ export function deviceSection({ preview, host }: PanelContext): PanelSection {
       // A quarter turn clockwise at each press, or the turn asked for.
       rotate: (args) =>
         preview.rotate(
-          typeof args.to === 'string'
-            ? (args.to as ScreenTurn)
-            : nextTurn(host.screen.held),
+          typeof args.to === 'string' ? (args.to as ScreenTurn) : nextTurn(host.screen.held),
         ),
       tap: (args) => preview.tap(Number(args.x), Number(args.y)),
       swipe: (args) => {
