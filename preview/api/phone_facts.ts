@@ -11,6 +11,7 @@ export type PhoneFacts = Pick<
   | 'online'
   | 'keyboardShown'
   | 'showKeyboard'
+  | 'setKeyboardOnFocus'
   | 'smsListening'
   | 'settingsPage'
   | 'permissionAnswer'
@@ -40,6 +41,9 @@ export function phoneFacts(host: AppHost): PhoneFacts {
     online: () => host.networkEvents.online,
     keyboardShown: () => host.keyboard.shown,
     showKeyboard: (shown) => host.keyboard.setShown(shown),
+    setKeyboardOnFocus: (on) => {
+      host.keyboard.opensOnFocus = on;
+    },
     smsListening: () => host.sms.listening,
     settingsPage: () => ({
       open: host.permissions.settingsOpen,

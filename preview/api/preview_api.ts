@@ -89,6 +89,8 @@ export interface Preview {
   keyboardShown(): boolean;
   /** Opens or closes the on-screen keyboard by hand, as the panel's button does. */
   showKeyboard(shown: boolean): Promise<void>;
+  /** Whether a tap on a field opens the keyboard (on unless turned off, as the panel can). */
+  setKeyboardOnFocus(on: boolean): void;
   /** The app's SMS port is in a listening period (an SMS now gets the consent prompt). */
   smsListening(): boolean;
   /** The app's settings page: open now, and how often it was opened in all. */

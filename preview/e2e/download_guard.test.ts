@@ -11,7 +11,7 @@ import { MAX_IN_PAGE_DOWNLOAD_BYTES } from '@/lib/page_rules/download_route';
 
 import { clickIn, mainPage, seenTexts, waitUntil } from '../flows';
 import type { Preview } from '../preview';
-import { startForTest } from './kit';
+import { previewPerTest } from './kit';
 
 jest.setTimeout(180_000);
 
@@ -19,20 +19,26 @@ const parent = mkdtempSync(join(tmpdir(), 'corvanta-guard-'));
 let preview: Preview;
 let frame: Frame;
 
-beforeAll(async () => {
-  ({ preview } = await startForTest({ apiAnswer: 'none', documentsDir: join(parent, 'docs') }));
+// Each test on a fresh run, on the demo's downloads page. Saved files stay from test to
+// test, as on a phone: each test counts from what was there before it.
+previewPerTest({ apiAnswer: 'none', documentsDir: join(parent, 'docs') }, async (started) => {
+  preview = started;
   await mainPage(preview);
   await preview.webViewFrame()!.goto('https://app.corvanta.test/downloads');
   frame = await preview.waitForWebView(/\/downloads$/);
   await frame.waitForLoadState('load');
 });
 
-afterAll(async () => {
-  await preview?.close();
+afterAll(() => {
   rmSync(parent, { recursive: true, force: true });
 });
 
 const filesOnDisk = () => readdirSync(preview.downloadsDir).sort();
+const bytesOnDisk = () =>
+  readdirSync(preview.downloadsDir).reduce(
+    (total, name) => total + statSync(join(preview.downloadsDir, name)).size,
+    0,
+  );
 
 async function toastShown(text: string): Promise<void> {
   await waitUntil(
@@ -46,23 +52,23 @@ test("the downloads folder is the documents folder's own", () => {
 });
 
 test('a 200-character Chinese name is saved, cut between characters to 255 bytes, extension kept', async () => {
+  const before = preview.downloads().length;
   await clickIn(frame, '#long-name');
-  await preview.waitForDownloads(1);
-  const [saved] = preview.downloads();
-  expect(saved!.name).toBe(`${'文'.repeat(83)}.txt`);
-  expect(Buffer.byteLength(saved!.name)).toBeLessThanOrEqual(255);
-  expect(readFileSync(saved!.path, 'utf8')).toBe('long name');
-  expect(filesOnDisk()).toEqual([saved!.name]);
+  await preview.waitForDownloads(before + 1);
+  const saved = preview.downloads()[before]!;
+  expect(saved.name).toBe(`${'文'.repeat(83)}.txt`);
+  expect(Buffer.byteLength(saved.name)).toBeLessThanOrEqual(255);
+  expect(readFileSync(saved.path, 'utf8')).toBe('long name');
+  expect(filesOnDisk()).toContain(saved.name);
 });
 
 test('a 120 MiB blob: refused, and the folder never holds more than the cap', async () => {
+  const filesBefore = filesOnDisk();
+  const savedBefore = preview.downloads().length;
+  const baseline = bytesOnDisk();
   let largest = 0;
   const sample = setInterval(() => {
-    let total = 0;
-    for (const name of readdirSync(preview.downloadsDir)) {
-      total += statSync(join(preview.downloadsDir, name)).size;
-    }
-    largest = Math.max(largest, total);
+    largest = Math.max(largest, bytesOnDisk() - baseline);
   }, 5);
   try {
     await clickIn(frame, '#huge-blob');
@@ -73,8 +79,8 @@ test('a 120 MiB blob: refused, and the folder never holds more than the cap', as
     clearInterval(sample);
   }
   expect(largest).toBeLessThanOrEqual(MAX_IN_PAGE_DOWNLOAD_BYTES);
-  expect(filesOnDisk()).toEqual([preview.downloads()[0]!.name]);
-  expect(preview.downloads()).toHaveLength(1);
+  expect(filesOnDisk()).toEqual(filesBefore);
+  expect(preview.downloads()).toHaveLength(savedBefore);
 });
 
 test('a page of another host: refused without a tap, logged once; a tap in it vouches for one', async () => {

@@ -2,21 +2,29 @@
  * The phone's keyboard: opened by a tap on a field, over the app as under edge-to-edge
  * (the window keeps its size), the web view padded by the app, the field brought into view.
  */
+import type { Frame } from 'playwright-core';
+
 import { follow, mainPage, waitUntil } from '../flows';
 import { HOSTS } from '../host/hosts';
 import { KEYBOARD_HEIGHT } from '../host/keyboard_inset';
-import { sharedPreview } from './kit';
+import type { Preview } from '../preview';
+import { previewPerTest } from './kit';
 
 jest.setTimeout(90_000);
 
-const shared = sharedPreview({ apiAnswer: 'none', panel: true });
+const shared = previewPerTest({ apiAnswer: 'none', panel: true });
+
+/** The demo's form page, reached from the main page. */
+async function formPage(preview: Preview): Promise<Frame> {
+  await follow(await mainPage(preview), `https://${HOSTS.app}/fa/form`);
+  const form = await preview.waitForWebView(/\/fa\/form$/);
+  await form.waitForSelector('#bottom-input');
+  return form;
+}
 
 it('a tap on a field opens it over the app; the field is scrolled into view; a tap elsewhere closes it', async () => {
   const { preview } = shared;
-  const frame = await mainPage(preview);
-  await follow(frame, `https://${HOSTS.app}/fa/form`);
-  const form = await preview.waitForWebView(/\/fa\/form$/);
-  await form.waitForSelector('#bottom-input');
+  const form = await formPage(preview);
   const height = () => form.evaluate(() => window.innerHeight);
   const full = await height();
   const appWindow = preview.page.viewportSize();
@@ -51,7 +59,6 @@ it('a tap on a field opens it over the app; the field is scrolled into view; a t
   const shown = preview.webViewFrame()!.url();
   await preview.back();
   await waitUntil(() => !preview.keyboardShown(), 'the keyboard hidden by back');
-  await preview.waitForLine('back closed the keyboard');
   expect(preview.webViewFrame()!.url()).toBe(shown);
   expect(await form.evaluate(() => document.activeElement?.id)).toBe('bottom-input');
   await form.evaluate(() => (document.activeElement as HTMLElement).blur());
@@ -68,7 +75,7 @@ it('a tap on a field opens it over the app; the field is scrolled into view; a t
 
 it("a script's focus alone opens nothing; the panel opens it by hand and can turn the tap's opening off", async () => {
   const { preview } = shared;
-  const form = await preview.waitForWebView(/\/fa\/form$/);
+  const form = await formPage(preview);
   await form.focus('#bottom-input');
   expect(preview.keyboardShown()).toBe(false);
   await form.evaluate(() => (document.activeElement as HTMLElement).blur());

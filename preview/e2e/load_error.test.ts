@@ -6,7 +6,7 @@ import { loadRetryDelayMs } from '@/features/main/load_error/retry_schedule';
 
 import { serverErrorPage, webAppDownAtLaunch, webAppDownMidSession } from '../flows/load_error';
 import type { Preview } from '../preview';
-import { startForTest } from './kit';
+import { previewPerTest, startForTest } from './kit';
 
 jest.setTimeout(120_000);
 
@@ -25,14 +25,10 @@ describe('the web application down at launch', () => {
 });
 
 describe('mid-session', () => {
-  let preview: Preview | undefined;
-  afterAll(async () => {
-    await preview?.close();
-  });
+  const started = previewPerTest({ apiAnswer: 'none' });
 
   it('a followed link fails into the screen and heals; normal use never probes', async () => {
-    const started = await startForTest({ apiAnswer: 'none' });
-    preview = started.preview;
+    const { preview } = started;
     await webAppDownMidSession(started.kit);
     // The screen is gone: its watch stops, so the probes stop too.
     const probes = preview.connectivityProbes();
@@ -43,6 +39,6 @@ describe('mid-session', () => {
   });
 
   it('a page the server answers with 500 shows the server’s own page', async () => {
-    await serverErrorPage({ preview: preview!, shot: async () => undefined });
+    await serverErrorPage({ preview: started.preview, shot: async () => undefined });
   });
 });

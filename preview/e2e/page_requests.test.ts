@@ -10,10 +10,10 @@ import {
   press,
 } from '../flows/page_requests';
 import { untilReceived } from '../host/touch_input';
-import { sharedPreview } from './kit';
+import { previewPerTest } from './kit';
 
 describe('the default preview (the web view in processes of its own): the app draws the dialogs', () => {
-  const shared = sharedPreview({ apiAnswer: 'none', panel: true });
+  const shared = previewPerTest({ apiAnswer: 'none', panel: true });
 
   test('a confirm answered yes and no, a prompt answered with text, back, two alerts in turn', async () => {
     await pageDialogs(shared.kit);
@@ -100,7 +100,7 @@ describe('the default preview (the web view in processes of its own): the app dr
 });
 
 describe("the web view in the app's renderer: the host answers the dialogs with the app's rule", () => {
-  const shared = sharedPreview({ apiAnswer: 'none', isolateWebView: false });
+  const shared = previewPerTest({ apiAnswer: 'none', isolateWebView: false });
 
   test('a confirm and a prompt answered through the Node API', async () => {
     await pageDialogsAnsweredByTheHost(shared.kit);

@@ -6,7 +6,7 @@ import { untilReceived } from '../host/touch_input';
 import type { Preview } from '../preview';
 import type { LoopbackServer } from '../testing/loopback_server';
 import { startPhoneWebApp } from '../testing/phone_web_app';
-import { startForTest } from './kit';
+import { previewPerTest } from './kit';
 
 jest.setTimeout(120_000);
 
@@ -16,13 +16,18 @@ let frame: Frame;
 
 beforeAll(async () => {
   server = await startPhoneWebApp();
-  ({ preview } = await startForTest({ webApp: server.origin, apiAnswer: 'none' }));
-  frame = await preview.waitForWebView(flows.START_URL, 30_000);
-  await frame.locator('#title').waitFor();
 });
 
+// Each test on a fresh run, on the production page.
+previewPerTest(
+  () => ({ webApp: server.origin, apiAnswer: 'none' }),
+  async (started) => {
+    preview = started;
+    frame = await preview.waitForWebView(flows.START_URL, 30_000);
+    await frame.locator('#title').waitFor();
+  },
+);
 afterAll(async () => {
-  await preview?.close();
   await server?.close();
 });
 
@@ -171,7 +176,9 @@ describe("the device's link rules", () => {
   });
 
   it("an intent's web fallback is named after its target", async () => {
-    await preview.waitForLine('then https://app.corvanta.test/fa/scan');
+    const since = Date.now();
+    await untilReceived(preview.page, () => frame.locator('#intent').tap());
+    await preview.waitForLine('then https://app.corvanta.test/fa/scan', { since });
   });
 
   it('the page may go full screen, as a top document of a phone does', async () => {
@@ -235,8 +242,6 @@ describe("the device's link rules", () => {
     await preview.waitForLine('tel:+989120000009: dropped (tel: link without a tap)');
     expect(opened().length).toBe(before);
   });
-  // Last in the file: should Chromium itself hand an app's address to the desktop after a
-  // tap, that may hold the tab's input for good.
   it("a tap whose script sets location = 'tel:…' opens it outside the app", async () => {
     const shown = preview.webViewFrame()!.url();
     const box = (await frame.locator('#assign-tel').boundingBox())!;

@@ -57,6 +57,7 @@ describe('with the build setting on', () => {
   it('a drag down at the top reloads the page', async () => {
     const frame = await pullPage(preview);
     await markDocument(frame);
+    const before = preview.pullReloads();
     const since = Date.now();
     await drag(preview, await pointOf(frame, 'h1'), 260);
     await preview.waitForLine(/pull to refresh: reloads https:\/\/app\.corvanta\.test\/fa\/pull/, {
@@ -64,7 +65,7 @@ describe('with the build setting on', () => {
     });
     await waitUntil(async () => !(await stillMarked(frame).catch(() => true)), 'a new document');
     await frame.waitForSelector('#inner-lines li');
-    expect(preview.pullReloads()).toBe(1);
+    expect(preview.pullReloads()).toBe(before + 1);
   });
 
   it('the indicator follows the finger, says when letting go reloads, and goes after', async () => {

@@ -1,10 +1,10 @@
 /** Push messages, the permission dialog, deep links, back, lifecycle and "خروج". */
 import * as flows from '../flows';
-import { sharedPreview } from './kit';
+import { previewPerTest } from './kit';
 
 jest.setTimeout(90_000);
 
-const shared = sharedPreview({ apiAnswer: 'status204' });
+const shared = previewPerTest({ apiAnswer: 'status204' });
 
 it('push: a foreground message moves the web view, the same link twice loads once, a tapped one too', async () => {
   await flows.pushInForeground(shared.kit);

@@ -2,11 +2,11 @@
 import { LOAD_ERROR_TITLE } from '@/features/main/load_error/load_error_texts';
 
 import { appTurn, echoBarrier, follow, mainPage, START_URL, visibleText } from '../flows';
-import { sharedPreview } from './kit';
+import { previewPerTest } from './kit';
 
 jest.setTimeout(90_000);
 
-const shared = sharedPreview({ apiAnswer: 'none' });
+const shared = previewPerTest({ apiAnswer: 'none' });
 
 it('opens a sign-in page outside, keeps the page, and returns by the app link', async () => {
   const { preview } = shared;

@@ -5,7 +5,7 @@
 import * as flows from '../flows';
 import type { Preview } from '../preview';
 import { type LoopbackServer, startLoopbackServer } from '../testing/loopback_server';
-import { startForTest } from './kit';
+import { previewPerTest } from './kit';
 
 jest.setTimeout(90_000);
 
@@ -36,11 +36,17 @@ beforeAll(async () => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(PAGE);
   });
   upstream = server.origin;
-  ({ preview } = await startForTest({ webApp: upstream, apiAnswer: 'none', panel: true }));
 });
 
+// Each test on a fresh run of the user's page.
+previewPerTest(
+  () => ({ webApp: upstream, apiAnswer: 'none', panel: true }),
+  async (started) => {
+    preview = started;
+    await preview.waitForWebView(flows.START_URL, 30_000);
+  },
+);
 afterAll(async () => {
-  await preview?.close();
   await server?.close();
 });
 

@@ -244,11 +244,20 @@ export async function mainPage(
   preview: Preview,
   url: string | RegExp | ((url: string) => boolean) = START_URL,
 ): Promise<Frame> {
-  const frame = await preview.waitForWebView(url, 30_000);
-  await frame.waitForFunction(
-    () => (window as unknown as { __demo?: { channel: string } }).__demo?.channel === 'present',
-    undefined,
-    { timeout: 15_000 },
-  );
-  return frame;
+  const until = Date.now() + 45_000;
+  for (;;) {
+    const frame = await preview.waitForWebView(url, 30_000);
+    try {
+      await frame.waitForFunction(
+        () => (window as unknown as { __demo?: { channel: string } }).__demo?.channel === 'present',
+        undefined,
+        { timeout: 15_000 },
+      );
+      return frame;
+    } catch (error) {
+      // A web view the app replaced (a deep link, a relaunch) while it was waited on: the
+      // new one is the one to wait for.
+      if (!/detached/i.test(String(error)) || Date.now() > until) throw error;
+    }
+  }
 }

@@ -24,7 +24,7 @@ export async function coldStart(kit: FlowKit, launchedAt: number): Promise<Frame
   const page = preview.page;
   const api = preview.demoApi!;
   const request = await waitUntil(
-    () => api.requests.find((r) => r.path === CHECK_PATH),
+    () => api.requests.find((r) => r.path === CHECK_PATH && r.at >= launchedAt),
     'the version check',
   );
   checkThat(
