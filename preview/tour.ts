@@ -112,6 +112,9 @@ async function tour(options: TourOptions, SHOTS: string, scratch: string): Promi
     await flow('panel', async () => {
       const url = preview.urls.panel;
       flows.checkPresent(url, 'the panel is served');
+      // The phone's mirror shows the app once its splash page has faded out.
+      await preview.page.waitForSelector(flows.SPLASH_PAGE, { state: 'detached' });
+      await flows.appTurn(preview);
       const panel = await preview.browser.newPage({ viewport: { width: 1040, height: 900 } });
       await panel.goto(url);
       // Drawn once it shows the host's state and the phone's picture.

@@ -78,7 +78,7 @@ it("the page sees the phone's screen, and the phone turned as far as the app's l
   });
   // The app locks portrait: sideways changes nothing; upside down the page sees it.
   expect(await preview.rotate('landscape-primary')).toBe('portrait-primary');
-  await preview.waitForLine('the phone was turned to landscape-primary: the app keeps portrait');
+  expect(preview.screenTurn()).toEqual({ held: 'landscape-primary', shown: 'portrait-primary' });
   expect(await frame.evaluate(READ_SCREEN)).toEqual(upright);
   expect(await preview.rotate('portrait-secondary')).toBe('portrait-secondary');
   expect(await frame.evaluate(READ_SCREEN)).toEqual({

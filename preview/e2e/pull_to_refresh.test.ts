@@ -58,13 +58,11 @@ describe('with the build setting on', () => {
     const frame = await pullPage(preview);
     await markDocument(frame);
     const before = preview.pullReloads();
-    const since = Date.now();
     await drag(preview, await pointOf(frame, 'h1'), 260);
-    await preview.waitForLine(/pull to refresh: reloads https:\/\/app\.corvanta\.test\/fa\/pull/, {
-      since,
-    });
+    await waitUntil(() => preview.pullReloads() > before, 'the reload pull to refresh makes');
     await waitUntil(async () => !(await stillMarked(frame).catch(() => true)), 'a new document');
     await frame.waitForSelector('#inner-lines li');
+    expect(preview.webViewFrame()?.url()).toBe(PULL_PAGE);
     expect(preview.pullReloads()).toBe(before + 1);
   });
 
