@@ -15,7 +15,7 @@ import { crc32 as zlibCrc32 } from 'node:zlib';
 import type BetterSqlite3 from 'better-sqlite3';
 
 import { type Box, BoxStore, crc32 } from '@/lib/box_store';
-import { nodeFileSystem } from '@/platform/node/file_system_node';
+import { nodeFileSystem } from '@/platform/files/file_system_node';
 
 import { boxBytes, frameFor, keyOf, scratchDirectory, writeBox } from './box_fixtures';
 import { interleavedMedians, medianMs, ms, perSecond, ratioLine, thousands } from './measure';

@@ -3,8 +3,8 @@ import { createServer } from 'node:http';
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
 import { mainPage } from '../preview/flows';
-import { listen } from '../preview/host/front';
-import { staticFiles } from '../preview/host/static_files';
+import { listen } from '../preview/host/network/front';
+import { staticFiles } from '../preview/host/network/static_files';
 import { type Preview, PROJECT_ROOT, startPreview } from '../preview/preview';
 import { exportBlankExpoApp } from './blank_expo_app';
 import { median, ratioLine } from './measure';

@@ -1,4 +1,4 @@
-import { PreviewStartError } from './host/errors';
+import { PreviewStartError } from './host/run/errors';
 
 export interface CliOptions {
   headless?: boolean;

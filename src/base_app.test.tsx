@@ -18,7 +18,7 @@ import { MemoryFileSystem } from '@/lib/box_store/memory_file_system';
 import { ServiceRegistry } from '@/lib/registry';
 import { PAGE_TRANSITION_MS } from '@/lib/router';
 import { StateScope, useHolder } from '@/lib/state';
-import { AppBinding } from '@/platform/app_binding';
+import { AppBinding } from '@/platform/app/app_binding';
 import { settleScreens } from '@/testing/screens_testbed';
 
 import { BaseApp, rootHolders } from './base_app';
@@ -27,11 +27,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@/platform/process_exit', () => ({ processExit: { exit: jest.fn() } }));
+jest.mock('@/platform/app/process_exit', () => ({ processExit: { exit: jest.fn() } }));
 
 // The API: each version request is counted and held until the test answers it.
 const mockRequests: Array<(body: string) => void> = [];
-jest.mock('@/platform/http_transport', () => ({
+jest.mock('@/platform/network/http_transport', () => ({
   httpTransport: {
     adapter: ((config) =>
       new Promise((resolve) =>

@@ -25,10 +25,10 @@ import {
   AppBinding,
   type AppLifecycleObserver,
   type AppLifecycleState,
-} from '@/platform/app_binding';
-import { backButton } from '@/platform/back_button';
-import { runBeside } from '@/platform/run_app';
-import { initialWindowMetrics } from '@/platform/window_metrics';
+} from '@/platform/app/app_binding';
+import { backButton } from '@/platform/app/back_button';
+import { runBeside } from '@/platform/app/run_app';
+import { initialWindowMetrics } from '@/platform/screen/window_metrics';
 
 /** The holders the whole page tree may look up, each created on first use. */
 export const rootHolders = [

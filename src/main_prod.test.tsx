@@ -9,8 +9,8 @@ import { GlobalConfigAdapter } from '@/core/service/storage/box/global_config_ad
 import { TokenAdapter } from '@/core/service/storage/box/token_adapter';
 import { BoxStore } from '@/lib/box_store';
 import { MemoryFileSystem } from '@/lib/box_store/memory_file_system';
-import { AppBinding } from '@/platform/app_binding';
-import { AppRoot } from '@/platform/run_app';
+import { AppBinding } from '@/platform/app/app_binding';
+import { AppRoot } from '@/platform/app/run_app';
 
 import { main } from './main_prod';
 import type { StartupSteps } from './setup';
@@ -26,7 +26,7 @@ jest.mock('@/features/main/presentation/pages/main_page_wiring', () => ({
   mainPageSettingsFromBuild: jest.fn(),
 }));
 const mockRequests: string[] = [];
-jest.mock('@/platform/http_transport', () => ({
+jest.mock('@/platform/network/http_transport', () => ({
   httpTransport: {
     adapter: (config: { url?: string }) => {
       mockRequests.push(config.url ?? '');

@@ -3,9 +3,9 @@ import { createElement } from 'react';
 import { ConstKeeper } from '@/common/constants/const_keeper';
 import { Production } from '@/common/constants/environment';
 import { loadAppFonts } from '@/core/config/fonts/app_fonts';
-import { registerPlugins } from '@/platform/plugin_registrant';
-import { startupPlugins } from '@/platform/plugins';
-import { runApp } from '@/platform/run_app';
+import { registerPlugins } from '@/platform/app/plugin_registrant';
+import { startupPlugins } from '@/platform/app/plugins';
+import { runApp } from '@/platform/app/run_app';
 
 import { loadRootApplication, registerRootView } from './root_application';
 import { setupApp, type StartupSteps } from './setup';

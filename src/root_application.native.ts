@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { AppRoot } from '@/platform/run_app';
+import { AppRoot } from '@/platform/app/run_app';
 
 import type {
   LoadRootApplication,

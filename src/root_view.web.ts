@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { AppRoot } from '@/platform/run_app';
-import { initialWindowMetrics } from '@/platform/window_metrics';
+import { AppRoot } from '@/platform/app/run_app';
+import { initialWindowMetrics } from '@/platform/screen/window_metrics';
 
 export * from './base_app';
 

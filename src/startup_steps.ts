@@ -6,11 +6,11 @@ import { firebaseServiceSetup } from '@/core/service/firebase/firebase_service';
 import { appBoxStore } from '@/core/service/storage/box/app_box_store';
 import { GlobalConfigAdapter } from '@/core/service/storage/box/global_config_adapter';
 import { TokenAdapter } from '@/core/service/storage/box/token_adapter';
-import { AppBinding } from '@/platform/app_binding';
-import { documentsDirectory } from '@/platform/documents_directory';
-import { pushMessagingPlatform } from '@/platform/push_messaging';
-import { screenOrientation } from '@/platform/screen_orientation';
-import { statusBar } from '@/platform/status_bar';
+import { AppBinding } from '@/platform/app/app_binding';
+import { documentsDirectory } from '@/platform/files/documents_directory';
+import { pushMessagingPlatform } from '@/platform/push/push_messaging';
+import { screenOrientation } from '@/platform/screen/screen_orientation';
+import { statusBar } from '@/platform/screen/status_bar';
 
 import type { StartupSteps } from './setup';
 

@@ -1,5 +1,5 @@
 import type { DemoApi } from '../demo_api';
-import type { AppHost } from '../host/app_host';
+import type { AppHost } from '../host/run/app_host';
 import type { Preview } from './preview_api';
 
 /** What the panel plays on the phone and its world: keys, the system, messages, files, servers. */

@@ -1,5 +1,5 @@
-import type { AppHost } from '../host/app_host';
-import { canGoBackInHistory } from '../host/web_view_history';
+import type { AppHost } from '../host/run/app_host';
+import { canGoBackInHistory } from '../host/web_view/web_view_history';
 import type { Preview } from './preview_api';
 
 /** What the phone and the app are doing now, as a person holding it could tell. */

@@ -1,9 +1,9 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
-import type { AppHost } from '../host/app_host';
-import { STILL_WITHIN_MS, stillPicture } from '../host/still_picture';
-import { swipe, tap, wheel } from '../host/touch_input';
+import { STILL_WITHIN_MS, stillPicture } from '../host/browser/still_picture';
+import { swipe, tap, wheel } from '../host/browser/touch_input';
+import type { AppHost } from '../host/run/app_host';
 import type { Preview } from './preview_api';
 import { settledLook } from './settled_look';
 

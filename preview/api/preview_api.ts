@@ -1,14 +1,14 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
-import type { PermissionStatus } from '@/platform/permission_handler.contract';
+import type { PermissionStatus } from '@/platform/permissions/permission_handler.contract';
 
 import type { DemoApi, VersionAnswer } from '../demo_api';
-import type { AppHost, LaunchSpec } from '../host/app_host';
-import type { LogEntry } from '../host/log';
-import type { PageDialogSeen } from '../host/page_dialogs';
-import type { WebAppServerMode } from '../host/phone_network';
-import type { ScreenTurn } from '../host/screen_script';
-import type { Point } from '../host/touch_input';
+import type { ScreenTurn } from '../host/browser/screen_script';
+import type { Point } from '../host/browser/touch_input';
+import type { WebAppServerMode } from '../host/network/phone_network';
+import type { AppHost, LaunchSpec } from '../host/run/app_host';
+import type { LogEntry } from '../host/run/log';
+import type { PageDialogSeen } from '../host/web_view/page_dialogs';
 
 /** The running preview: the typed API the panel and the tests drive. */
 export interface Preview {

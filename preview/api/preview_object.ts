@@ -1,9 +1,9 @@
 import type { BrowserContext } from 'playwright-core';
 
 import type { DemoApi } from '../demo_api';
-import type { AppHost } from '../host/app_host';
-import { APP_ORIGIN, SHELL_ORIGIN } from '../host/hosts';
-import type { LogBook } from '../host/log';
+import { APP_ORIGIN, SHELL_ORIGIN } from '../host/network/hosts';
+import type { AppHost } from '../host/run/app_host';
+import type { LogBook } from '../host/run/log';
 import { deviceControls } from './device_controls';
 import { phoneFacts } from './phone_facts';
 import { phoneScreen } from './phone_screen';

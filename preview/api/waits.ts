@@ -1,7 +1,7 @@
 import type { Frame } from 'playwright-core';
 
-import type { AppHost } from '../host/app_host';
-import type { LogBook, LogEntry } from '../host/log';
+import type { AppHost } from '../host/run/app_host';
+import type { LogBook, LogEntry } from '../host/run/log';
 
 function matches(match: string | RegExp, line: string): boolean {
   return typeof match === 'string' ? line.includes(match) : match.test(line);

@@ -1,6 +1,6 @@
 /** Back while the page's file chooser is open cancels the chooser, and only that. */
 import { clickIn, waitUntil } from '../flows';
-import { APP_ORIGIN } from '../host/hosts';
+import { APP_ORIGIN } from '../host/network/hosts';
 import type { Preview } from '../preview';
 import { type LoopbackServer, startLoopbackServer } from '../testing/loopback_server';
 import { startForTest } from './kit';

@@ -4,7 +4,7 @@
  * goes on, the browser alive.
  */
 import * as flows from '../flows';
-import { APP_ORIGIN } from '../host/hosts';
+import { APP_ORIGIN } from '../host/network/hosts';
 import type { Preview } from '../preview';
 import { type LoopbackServer, startLoopbackServer } from '../testing/loopback_server';
 import { startForTest } from './kit';

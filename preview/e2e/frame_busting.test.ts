@@ -4,7 +4,7 @@
  * own page stays.
  */
 import * as flows from '../flows';
-import { APP_ORIGIN, SHELL_ORIGIN } from '../host/hosts';
+import { APP_ORIGIN, SHELL_ORIGIN } from '../host/network/hosts';
 import type { Preview } from '../preview';
 import { type LoopbackServer, startLoopbackServer } from '../testing/loopback_server';
 import { startForTest } from './kit';

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 
 import { clickIn, waitUntil } from '../flows';
-import { HOSTS } from '../host/hosts';
+import { HOSTS } from '../host/network/hosts';
 import { type Preview, startPreview } from '../preview';
 
 jest.setTimeout(60_000);

@@ -5,8 +5,8 @@
 import type { Frame } from 'playwright-core';
 
 import { follow, mainPage, waitUntil } from '../flows';
-import { HOSTS } from '../host/hosts';
-import { KEYBOARD_HEIGHT } from '../host/keyboard_inset';
+import { HOSTS } from '../host/network/hosts';
+import { KEYBOARD_HEIGHT } from '../host/ports/keyboard_inset';
 import type { Preview } from '../preview';
 import { previewPerTest } from './kit';
 

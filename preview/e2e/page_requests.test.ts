@@ -9,7 +9,7 @@ import {
   pageRequestsPage,
   press,
 } from '../flows/page_requests';
-import { untilReceived } from '../host/touch_input';
+import { untilReceived } from '../host/browser/touch_input';
 import { previewPerTest } from './kit';
 
 describe('the default preview (the web view in processes of its own): the app draws the dialogs', () => {

@@ -2,7 +2,7 @@
 import type { Frame } from 'playwright-core';
 
 import * as flows from '../flows';
-import { untilReceived } from '../host/touch_input';
+import { untilReceived } from '../host/browser/touch_input';
 import type { Preview } from '../preview';
 import type { LoopbackServer } from '../testing/loopback_server';
 import { startPhoneWebApp } from '../testing/phone_web_app';

@@ -2,7 +2,7 @@
 import type { Frame } from 'playwright-core';
 
 import { appTurn, follow, mainPage, waitUntil } from '../flows';
-import { HOSTS } from '../host/hosts';
+import { HOSTS } from '../host/network/hosts';
 import type { Preview } from '../preview';
 import { startForTest } from './kit';
 

@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 
-import { HOSTS } from '../host/hosts';
+import { HOSTS } from '../host/network/hosts';
 import { PROJECT_ROOT } from '../preview';
 import {
   appTurn,

@@ -1,4 +1,4 @@
-import { HOSTS } from '../host/hosts';
+import { HOSTS } from '../host/network/hosts';
 import {
   appTurn,
   checkEqual,

@@ -11,7 +11,7 @@ import type { Frame } from 'playwright-core';
 import { downloadToastText } from '@/features/main/downloads/download_toast';
 
 import { ATTACHMENT } from '../demo_web';
-import { HOSTS } from '../host/hosts';
+import { HOSTS } from '../host/network/hosts';
 import {
   checkEqual,
   checkThat,

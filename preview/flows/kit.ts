@@ -3,10 +3,10 @@ import { inspect, isDeepStrictEqual } from 'node:util';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { HOSTS } from '../host/hosts';
-import { untilReceived } from '../host/touch_input';
+import { untilReceived } from '../host/browser/touch_input';
+import { HOSTS } from '../host/network/hosts';
 
-export { RECORD_TEXTS_SCRIPT } from '../host/record_texts';
+export { RECORD_TEXTS_SCRIPT } from '../host/run/record_texts';
 import type { Preview } from '../preview';
 
 export const START_URL = `https://${HOSTS.app}/fa?platform=app&source=direct`;

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { LOAD_ERROR_REASON, LOAD_ERROR_TITLE } from '@/features/main/load_error/load_error_texts';
 import { loadRetryDelayMs } from '@/features/main/load_error/retry_schedule';
 
-import { HOSTS } from '../host/hosts';
+import { HOSTS } from '../host/network/hosts';
 import {
   appTurn,
   checkEqual,
@@ -42,7 +42,12 @@ export async function errorScreenCovers(page: Page): Promise<boolean> {
 export async function waitForErrorScreen(kit: FlowKit, reason: string): Promise<void> {
   const page = kit.preview.page;
   await waitUntil(() => errorScreenCovers(page), 'the error screen over the web view', 30_000);
-  checkEqual(await visibleText(page, TEXT.tryAgain), true, 'the error screen offers "تلاش مجدد"');
+  // While one of the screen's own tries runs, a progress circle stands in for the offer.
+  await waitUntil(
+    () => visibleText(page, TEXT.tryAgain),
+    'the error screen to offer "تلاش مجدد"',
+    30_000,
+  );
   checkEqual(await visibleText(page, reason), true, `the error screen says "${reason}"`);
 }
 

@@ -12,7 +12,7 @@ import {
 } from '@/features/main/load_error/load_error_texts';
 
 import { KEPT_PREFIX, KEPT_PRIVATE } from '../demo_web';
-import { HOSTS } from '../host/hosts';
+import { HOSTS } from '../host/network/hosts';
 import {
   checkEqual,
   checkThat,

@@ -6,7 +6,7 @@
  */
 import type { Frame } from 'playwright-core';
 
-import { HOSTS } from '../host/hosts';
+import { HOSTS } from '../host/network/hosts';
 import type { Preview } from '../preview';
 import {
   checkEqual,

@@ -1,4 +1,4 @@
-import { type ScreenTurn, TURN_ANGLES } from '../host/screen_script';
+import { type ScreenTurn, TURN_ANGLES } from '../host/browser/screen_script';
 import type { PanelContext, PanelSection } from './section';
 
 function nextTurn(from: ScreenTurn): ScreenTurn {

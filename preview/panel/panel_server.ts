@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
-import type { AppHost } from '../host/app_host';
-import { listen } from '../host/front';
+import { listen } from '../host/network/front';
+import type { AppHost } from '../host/run/app_host';
 import type { Preview } from '../preview';
 import { PANEL_SECTIONS, type PanelAction } from './sections';
 

@@ -1,4 +1,7 @@
-import { PERMISSION_STATUSES, type PermissionStatus } from '@/platform/permission_handler.contract';
+import {
+  PERMISSION_STATUSES,
+  type PermissionStatus,
+} from '@/platform/permissions/permission_handler.contract';
 
 import type { PanelContext, PanelSection } from './section';
 

@@ -1,4 +1,4 @@
-import type { AppHost } from '../host/app_host';
+import type { AppHost } from '../host/run/app_host';
 import type { Preview } from '../preview';
 
 export type PanelAction = (args: Record<string, unknown>) => Promise<unknown> | unknown;

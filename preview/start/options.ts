@@ -1,11 +1,11 @@
 import { join, resolve } from 'node:path';
 
-import type { PermissionStatus } from '@/platform/permission_handler.contract';
+import type { PermissionStatus } from '@/platform/permissions/permission_handler.contract';
 
 import type { VersionAnswer } from '../demo_api';
-import type { LaunchSpec } from '../host/app_host';
-import { downloadsDirOf } from '../host/documents';
-import { PreviewStartError } from '../host/errors';
+import type { LaunchSpec } from '../host/run/app_host';
+import { downloadsDirOf } from '../host/run/documents';
+import { PreviewStartError } from '../host/run/errors';
 import { PROJECT_ROOT } from '../project_root';
 
 export interface PreviewOptions {

@@ -1,14 +1,22 @@
 import { type BrowserContext, chromium } from 'playwright-core';
 
-import { type Certificate, publicKeyHash } from '../host/certificate';
-import { chromiumArgs } from '../host/chromium';
-import { withoutDesktopOpener } from '../host/desktop_opener';
-import { PreviewStartError } from '../host/errors';
-import type { Front } from '../host/front';
-import { hostResolverRules } from '../host/hosts';
-import { PHONE_SCALE_FACTOR, PHONE_VIEWPORT, phoneContextOptions } from '../host/phone_surface';
-import { restoreSessionCookies } from '../host/session_cookies';
-import { phoneWindowArgs, turnOffTranslation, WINDOW_PHONE_VIEWPORT } from '../host/window_mode';
+import { chromiumArgs } from '../host/browser/chromium';
+import { withoutDesktopOpener } from '../host/browser/desktop_opener';
+import {
+  PHONE_SCALE_FACTOR,
+  PHONE_VIEWPORT,
+  phoneContextOptions,
+} from '../host/browser/phone_surface';
+import { restoreSessionCookies } from '../host/browser/session_cookies';
+import {
+  phoneWindowArgs,
+  turnOffTranslation,
+  WINDOW_PHONE_VIEWPORT,
+} from '../host/browser/window_mode';
+import { type Certificate, publicKeyHash } from '../host/network/certificate';
+import type { Front } from '../host/network/front';
+import { hostResolverRules } from '../host/network/hosts';
+import { PreviewStartError } from '../host/run/errors';
 
 export interface PhoneChromiumSpec {
   readonly executablePath: string;

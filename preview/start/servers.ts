@@ -2,12 +2,12 @@ import { connect } from 'node:net';
 
 import { createDemoApi, type DemoApi } from '../demo_api';
 import { createDemoWeb } from '../demo_web';
-import { type Certificate, makeCertificate } from '../host/certificate';
-import { type Front, type Handler, type Routes, startFront } from '../host/front';
-import { APP_ORIGIN, HOSTS } from '../host/hosts';
-import { HttpSender } from '../host/http_sender';
-import { UpstreamProxy } from '../host/proxy';
-import { staticFiles } from '../host/static_files';
+import { type Certificate, makeCertificate } from '../host/network/certificate';
+import { type Front, type Handler, type Routes, startFront } from '../host/network/front';
+import { APP_ORIGIN, HOSTS } from '../host/network/hosts';
+import { HttpSender } from '../host/network/http_sender';
+import { UpstreamProxy } from '../host/network/proxy';
+import { staticFiles } from '../host/network/static_files';
 import type { PreviewOptions } from './options';
 
 /** What the phone's network is made of: the hosts it reaches and how the app's requests go. */

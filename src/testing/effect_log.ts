@@ -1,4 +1,4 @@
-import { setDebugLogSink } from '@/platform/debug_log';
+import { setDebugLogSink } from '@/platform/app/debug_log';
 
 /**
  * One ordered record of everything the fakes were asked to do, with the debug log's

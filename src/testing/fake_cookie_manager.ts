@@ -3,7 +3,7 @@ import {
   type CookieManagerPlatform,
   cookieText,
   type WebViewCookie,
-} from '@/platform/cookie_manager.contract';
+} from '@/platform/network/cookie_manager.contract';
 
 import type { EffectLog } from './effect_log';
 

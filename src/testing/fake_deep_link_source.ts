@@ -1,4 +1,4 @@
-import type { DeepLinkSource } from '@/platform/deep_link_source.contract';
+import type { DeepLinkSource } from '@/platform/links/deep_link_source.contract';
 
 export class FakeDeepLinkSource implements DeepLinkSource {
   private readonly listeners = new Set<(link: string) => void>();

@@ -1,4 +1,7 @@
-import type { PermissionHandler, PermissionStatus } from '@/platform/permission_handler.contract';
+import type {
+  PermissionHandler,
+  PermissionStatus,
+} from '@/platform/permissions/permission_handler.contract';
 
 import type { EffectLog } from './effect_log';
 

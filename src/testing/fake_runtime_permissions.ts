@@ -1,5 +1,5 @@
-import type { RuntimePermissions } from '@/platform/runtime_permission.contract';
-import type { PageResource } from '@/platform/web_view.contract';
+import type { RuntimePermissions } from '@/platform/permissions/runtime_permission.contract';
+import type { PageResource } from '@/platform/web_view/web_view.contract';
 
 import type { EffectLog } from './effect_log';
 

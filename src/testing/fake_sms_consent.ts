@@ -3,7 +3,7 @@ import {
   SmsConsentError,
   type SmsConsentInteractor,
   type SmsConsentPlatform,
-} from '@/platform/sms_consent.contract';
+} from '@/platform/sms/sms_consent.contract';
 
 import type { EffectLog } from './effect_log';
 

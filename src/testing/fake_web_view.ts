@@ -8,7 +8,7 @@ import type {
   WebViewCacheMode,
   WebViewController,
   WebViewPlatform,
-} from '@/platform/web_view.contract';
+} from '@/platform/web_view/web_view.contract';
 
 import type { EffectLog } from './effect_log';
 

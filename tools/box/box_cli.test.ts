@@ -18,7 +18,7 @@ import { promisify } from 'node:util';
 import { GlobalConfig } from '@/core/service/storage/box/global_config';
 import { Token } from '@/core/service/storage/box/token';
 import { BoxLockedError, BoxStore } from '@/lib/box_store';
-import { nodeFileSystem } from '@/platform/node/file_system_node';
+import { nodeFileSystem } from '@/platform/files/file_system_node';
 
 import { NotARegularFileError } from './box_file';
 import { appAdapters, compact, dump, type Output, verify } from './commands';

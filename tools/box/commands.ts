@@ -18,7 +18,7 @@ import {
   DATA_EXTENSION,
   type RecordAdapter,
 } from '@/lib/box_store';
-import { nodeFileSystem } from '@/platform/node/file_system_node';
+import { nodeFileSystem } from '@/platform/files/file_system_node';
 
 import { readBoxFile } from './box_file';
 import { type FrameInfo, inspect } from './inspect';

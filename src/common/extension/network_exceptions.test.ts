@@ -3,8 +3,8 @@ import { AxiosError, AxiosHeaders, type AxiosResponse, CanceledError } from 'axi
 import { DecodingError, PresenceError } from '@/core/service/network/network_state/error_family';
 import * as E from '@/core/service/network/network_state/network_exceptions';
 import { SocketException } from '@/core/service/network/network_state/socket_exception';
-import { setDebugLogSink } from '@/platform/debug_log';
-import { classifyFailure, type HttpFailureKind } from '@/platform/http_transport.contract';
+import { setDebugLogSink } from '@/platform/app/debug_log';
+import { classifyFailure, type HttpFailureKind } from '@/platform/network/http_transport.contract';
 
 import { toResult } from './api_result_extension';
 import { geMessage, getHttpClientException } from './network_exceptions';

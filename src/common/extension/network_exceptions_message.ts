@@ -1,7 +1,7 @@
 import { type NetworkExceptions } from '@/core/service/network/network_state/network_exceptions';
 import { type ErrorTexts } from '@/core/service/network/network_state/result';
 import { when } from '@/lib/variants';
-import { debugPrint } from '@/platform/debug_log';
+import { debugPrint } from '@/platform/app/debug_log';
 
 const unableToProcessLead = 'Unable to process the data\n ';
 

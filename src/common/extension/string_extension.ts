@@ -1,7 +1,7 @@
 import { toastShow } from '@/core/uikit/toast';
-import { debugPrint } from '@/platform/debug_log';
-import { urlLauncher } from '@/platform/url_launcher';
-import type { UrlLauncher } from '@/platform/url_launcher.contract';
+import { debugPrint } from '@/platform/app/debug_log';
+import { urlLauncher } from '@/platform/links/url_launcher';
+import type { UrlLauncher } from '@/platform/links/url_launcher.contract';
 
 export interface LaunchDependencies {
   readonly launcher: UrlLauncher;

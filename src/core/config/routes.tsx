@@ -1,7 +1,7 @@
 import { MainPage } from '@/features/main/presentation/pages/main_page';
 import { SplashPage } from '@/features/splash/presentation/pages/splash_page';
 import { type RouteDefinition, Router } from '@/lib/router';
-import { initialRoute } from '@/platform/initial_route';
+import { initialRoute } from '@/platform/links/initial_route';
 
 /** The route table: the main page with the web view, and the splash page. */
 export const appRoutes: readonly RouteDefinition[] = [

@@ -15,7 +15,7 @@ import {
   type ScreenContext,
 } from '@/core/uikit/widget/dialogs';
 import { ExitOutlinedIcon } from '@/core/uikit/widget/icons';
-import type { ProcessExit } from '@/platform/process_exit.contract';
+import type { ProcessExit } from '@/platform/app/process_exit.contract';
 
 /** The texts of the exit confirmation, exactly. */
 export const EXIT_DIALOG_TEXTS = {

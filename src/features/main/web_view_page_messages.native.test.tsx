@@ -9,7 +9,7 @@ import {
   props,
   show,
 } from '@/platform/testing/native_web_view_harness';
-import { NativeWebViewController, webViewPlatform } from '@/platform/web_view.native';
+import { NativeWebViewController, webViewPlatform } from '@/platform/web_view/web_view.native';
 import { EffectLog } from '@/testing/effect_log';
 import { FakeCookieManagerPlatform } from '@/testing/fake_cookie_manager';
 import { FakeDeepLinkSource } from '@/testing/fake_deep_link_source';

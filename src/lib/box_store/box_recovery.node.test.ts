@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { nodeFileSystem } from '@/platform/node/file_system_node';
+import { nodeFileSystem } from '@/platform/files/file_system_node';
 
 import { AdapterRegistry } from './adapter_registry';
 import { BoxStore } from './box_store';

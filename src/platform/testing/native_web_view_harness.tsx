@@ -13,8 +13,8 @@ import type {
   CorvantaDeviceModule,
   NativeAppLink,
   NativePageMessage,
-} from '@/platform/corvanta_device.native';
-import { NativeWebViewController, webViewPlatform } from '@/platform/web_view.native';
+} from '@/platform/app/corvanta_device.native';
+import { NativeWebViewController, webViewPlatform } from '@/platform/web_view/web_view.native';
 
 export interface MockWebViewProps {
   source?: { uri: string; method: string };

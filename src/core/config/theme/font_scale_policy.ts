@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { emulatedFontScale } from '@/platform/font_scale';
+import { emulatedFontScale } from '@/platform/screen/font_scale';
 
 /**
  * How the app's own screens follow the system's font size (Android: 85 % to 200 %,

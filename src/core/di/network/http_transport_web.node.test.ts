@@ -1,7 +1,7 @@
 import { toResult } from '@/common/extension/api_result_extension';
 import { pointAt, tokenStore, withApiServer } from '@/core/di/network/testing/network_testbed';
-import type { HostHttpAnswer, HostHttpRequest } from '@/platform/http_transport.contract';
-import { httpTransport } from '@/platform/http_transport.web';
+import type { HostHttpAnswer, HostHttpRequest } from '@/platform/network/http_transport.contract';
+import { httpTransport } from '@/platform/network/http_transport.web';
 
 // The build settings come from the app manifest, which plain Node does not have.
 jest.mock('expo-constants', () => ({ __esModule: true, default: {} }));

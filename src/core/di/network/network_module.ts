@@ -13,7 +13,7 @@ import {
   applicationLoggerSettings,
   RequestLogger,
 } from '@/core/service/network/request_logger/request_logger';
-import { httpTransport } from '@/platform/http_transport';
+import { httpTransport } from '@/platform/network/http_transport';
 
 import type { HttpClient } from './http_client';
 

@@ -15,7 +15,7 @@ import { TokenAdapter } from '@/core/service/storage/box/token_adapter';
 import { BoxStore } from '@/lib/box_store';
 import { MemoryFileSystem } from '@/lib/box_store/memory_file_system';
 import { ServiceRegistry } from '@/lib/registry';
-import type { TcpProbe } from '@/platform/tcp_probe.contract';
+import type { TcpProbe } from '@/platform/network/tcp_probe.contract';
 
 import { NetworkModule } from './network_module';
 import { requestLoggerToken } from './network_tokens';
@@ -26,11 +26,11 @@ import { pointAt, withApiServer } from './testing/network_testbed';
 jest.mock('expo-constants', () => ({ __esModule: true, default: {} }));
 
 // No probe may leave this test: the platform's probe is replaced by one that records.
-jest.mock('@/platform/tcp_probe', () => ({
+jest.mock('@/platform/network/tcp_probe', () => ({
   tcpProbe: { canConnect: jest.fn(async () => false) },
 }));
 const { tcpProbe } = jest.requireMock<{ tcpProbe: { canConnect: jest.Mock } & TcpProbe }>(
-  '@/platform/tcp_probe',
+  '@/platform/network/tcp_probe',
 );
 
 /** The app's own registry, over a box store on an in-memory disk. */

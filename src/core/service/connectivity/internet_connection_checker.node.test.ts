@@ -1,8 +1,8 @@
 import { createServer, isIP, type Server } from 'node:net';
 
 import { closedPort } from '@/core/di/network/testing/api_test_server';
-import { tcpProbe } from '@/platform/node/tcp_probe_node';
-import type { TcpProbe, TcpProbeTarget } from '@/platform/tcp_probe.contract';
+import type { TcpProbe, TcpProbeTarget } from '@/platform/network/tcp_probe.contract';
+import { tcpProbe } from '@/platform/network/tcp_probe_node';
 
 import { InternetConnectionChecker } from './internet_connection_checker';
 import { InternetConnectionCheckerManager } from './internet_connection_checker_manager';

@@ -1,6 +1,6 @@
 import { timerDelay } from '@/lib/timers';
-import { tcpProbe as platformProbe } from '@/platform/tcp_probe';
-import type { TcpProbe, TcpProbeTarget } from '@/platform/tcp_probe.contract';
+import { tcpProbe as platformProbe } from '@/platform/network/tcp_probe';
+import type { TcpProbe, TcpProbeTarget } from '@/platform/network/tcp_probe.contract';
 
 export type InternetConnectionStatus = 'connected' | 'disconnected';
 

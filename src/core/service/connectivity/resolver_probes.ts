@@ -1,4 +1,4 @@
-import type { TcpProbeTarget } from '@/platform/tcp_probe.contract';
+import type { TcpProbeTarget } from '@/platform/network/tcp_probe.contract';
 
 /** Every probe knocks on the DNS port with the same time limit. */
 export const probePort = 53;

@@ -1,7 +1,7 @@
 import { GLOBAL_CONFIG_KEY } from '@/core/service/storage/box/box_keys';
 import { GlobalConfig } from '@/core/service/storage/box/global_config';
 import { Token } from '@/core/service/storage/box/token';
-import type { PermissionStatus } from '@/platform/permission_handler.contract';
+import type { PermissionStatus } from '@/platform/permissions/permission_handler.contract';
 import { EffectLog, settle } from '@/testing/effect_log';
 import { FakePermissionHandler } from '@/testing/fake_permission_handler';
 import { FakeWebViewController } from '@/testing/fake_web_view';

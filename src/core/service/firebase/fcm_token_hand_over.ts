@@ -3,8 +3,8 @@ import type { ServiceRegistry } from '@/lib/registry';
 import {
   type PermissionHandler,
   requestNotificationPermissionWith,
-} from '@/platform/permission_handler.contract';
-import type { WebViewController } from '@/platform/web_view.contract';
+} from '@/platform/permissions/permission_handler.contract';
+import type { WebViewController } from '@/platform/web_view/web_view.contract';
 
 import { readGlobalConfig } from './global_config_record';
 

@@ -5,8 +5,8 @@ import * as path from 'node:path';
 import { GLOBAL_CONFIG_KEY } from '@/core/service/storage/box/box_keys';
 import { GlobalConfig } from '@/core/service/storage/box/global_config';
 import { type AdapterRegistry, scanFrames } from '@/lib/box_store';
-import { setDebugLogSink } from '@/platform/debug_log';
-import { nodeFileSystem } from '@/platform/node/file_system_node';
+import { setDebugLogSink } from '@/platform/app/debug_log';
+import { nodeFileSystem } from '@/platform/files/file_system_node';
 
 import { firebaseServiceSetup } from './firebase_service';
 import { openAppBoxTestbed } from './testing/app_box_testbed';

@@ -3,8 +3,8 @@ import { AppBox } from '@/core/di/local/local_tokens';
 import { GLOBAL_CONFIG_KEY } from '@/core/service/storage/box/box_keys';
 import type { ServiceRegistry } from '@/lib/registry';
 import { printValue } from '@/lib/variants';
-import { debugPrint } from '@/platform/debug_log';
-import type { PushMessage, PushMessagingPlatform } from '@/platform/push_messaging.contract';
+import { debugPrint } from '@/platform/app/debug_log';
+import type { PushMessage, PushMessagingPlatform } from '@/platform/push/push_messaging.contract';
 
 import { readGlobalConfig } from './global_config_record';
 import { publishNotificationLink } from './push_links';

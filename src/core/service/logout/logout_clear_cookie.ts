@@ -1,4 +1,4 @@
-import type { CookieManager } from '@/platform/cookie_manager.contract';
+import type { CookieManager } from '@/platform/network/cookie_manager.contract';
 
 /** The web views' shared HTTP cache, as the log-out empties it. */
 export interface WebViewCache {

@@ -6,7 +6,7 @@ import axios, {
 } from 'axios';
 
 import { isJsonNumber, parseLosslessJson } from '@/lib/lossless_json';
-import { classifyFailure } from '@/platform/http_transport.contract';
+import { classifyFailure } from '@/platform/network/http_transport.contract';
 
 declare module 'axios' {
   interface AxiosRequestConfig {

@@ -1,5 +1,5 @@
-import type { CookieManager } from '@/platform/cookie_manager.contract';
-import { debugPrint } from '@/platform/debug_log';
+import { debugPrint } from '@/platform/app/debug_log';
+import type { CookieManager } from '@/platform/network/cookie_manager.contract';
 
 import { refreshToken } from './refresh_token';
 

@@ -1,9 +1,9 @@
+import { debugPrint } from '@/platform/app/debug_log';
 import {
   type CookieManager,
   cookieText,
   type WebViewCookie,
-} from '@/platform/cookie_manager.contract';
-import { debugPrint } from '@/platform/debug_log';
+} from '@/platform/network/cookie_manager.contract';
 
 /** The cookie that carries the web application's authentication token. */
 export const TOKEN_COOKIE_NAME = 'token';

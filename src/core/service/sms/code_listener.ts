@@ -1,4 +1,4 @@
-import { SMS_TIMEOUT_CODE, type SmsConsentInteractor } from '@/platform/sms_consent.contract';
+import { SMS_TIMEOUT_CODE, type SmsConsentInteractor } from '@/platform/sms/sms_consent.contract';
 
 export interface CodeListenerOptions {
   readonly codeLength: number;

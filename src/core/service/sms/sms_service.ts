@@ -1,6 +1,6 @@
-import { debugPrint } from '@/platform/debug_log';
-import type { SmsConsentInteractor, SmsConsentPlatform } from '@/platform/sms_consent.contract';
-import type { WebViewController } from '@/platform/web_view.contract';
+import { debugPrint } from '@/platform/app/debug_log';
+import type { SmsConsentInteractor, SmsConsentPlatform } from '@/platform/sms/sms_consent.contract';
+import type { WebViewController } from '@/platform/web_view/web_view.contract';
 
 import { CodeListener } from './code_listener';
 

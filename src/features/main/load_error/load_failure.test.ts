@@ -1,4 +1,4 @@
-import type { WebResourceError } from '@/platform/web_view.contract';
+import type { WebResourceError } from '@/platform/web_view/web_view.contract';
 
 import { type LoadFailureKind, loadFailureOf } from './load_failure';
 

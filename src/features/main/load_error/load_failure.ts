@@ -1,4 +1,4 @@
-import type { WebResourceError } from '@/platform/web_view.contract';
+import type { WebResourceError } from '@/platform/web_view/web_view.contract';
 
 /** Why the page could not be opened, as far as the user can act on it. */
 export type LoadFailureKind = 'offline' | 'dns' | 'refused' | 'reset' | 'timeout' | 'tls' | 'other';

@@ -1,6 +1,6 @@
 import axios from 'axios';
 
-import { httpTransport } from '@/platform/http_transport';
+import { httpTransport } from '@/platform/network/http_transport';
 
 /** What asking for a page once over the app's own network stack found. */
 export type PageProbe =

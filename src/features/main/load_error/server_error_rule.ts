@@ -1,4 +1,4 @@
-import type { WebResourceError } from '@/platform/web_view.contract';
+import type { WebResourceError } from '@/platform/web_view/web_view.contract';
 
 /** A page the server answered with an error of its own, which the app asks again for. */
 export interface ServerError {

@@ -14,7 +14,7 @@ import {
   DialogTitle,
 } from '@/core/uikit/widget/dialogs';
 import { parseWebAddress, strictHostOf } from '@/lib/web_address/web_address';
-import type { PageDialogAnswer, PageDialogRequest } from '@/platform/web_view.contract';
+import type { PageDialogAnswer, PageDialogRequest } from '@/platform/web_view/web_view.contract';
 
 import { PAGE_DIALOG_TEXTS } from './page_dialog_texts';
 import { PromptField } from './prompt_field';

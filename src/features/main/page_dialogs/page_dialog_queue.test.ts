@@ -1,4 +1,4 @@
-import type { PageDialogAnswer, PageDialogRequest } from '@/platform/web_view.contract';
+import type { PageDialogAnswer, PageDialogRequest } from '@/platform/web_view/web_view.contract';
 
 import { MAX_WAITING_DIALOGS, PageDialogQueue } from './page_dialog_queue';
 

@@ -1,5 +1,5 @@
-import type { PageDialogAnswer, PageDialogRequest } from '@/platform/web_view.contract';
-import { refusedDialogAnswer } from '@/platform/web_view.contract';
+import type { PageDialogAnswer, PageDialogRequest } from '@/platform/web_view/web_view.contract';
+import { refusedDialogAnswer } from '@/platform/web_view/web_view.contract';
 
 /**
  * Shows one dialog and settles with the user's answer when it closes; when `gone`

@@ -1,5 +1,5 @@
 import { originOf } from '@/lib/page_rules/web_view_origin';
-import type { PageDialogRequest } from '@/platform/web_view.contract';
+import type { PageDialogRequest } from '@/platform/web_view/web_view.contract';
 
 /** What the main page knows when a web view's document asks for a dialog. */
 export interface PageDialogOpener {

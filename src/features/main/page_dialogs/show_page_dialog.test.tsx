@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { PageDialogAnswer, PageDialogRequest } from '@/platform/web_view.contract';
+import type { PageDialogAnswer, PageDialogRequest } from '@/platform/web_view/web_view.contract';
 import { renderScreens, settleScreens } from '@/testing/screens_testbed';
 
 import { PAGE_DIALOG_TEXTS } from './page_dialog_texts';

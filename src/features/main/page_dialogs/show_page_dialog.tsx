@@ -1,6 +1,6 @@
 import type { Navigator } from '@/lib/router';
-import type { PageDialogAnswer, PageDialogRequest } from '@/platform/web_view.contract';
-import { refusedDialogAnswer } from '@/platform/web_view.contract';
+import type { PageDialogAnswer, PageDialogRequest } from '@/platform/web_view/web_view.contract';
+import { refusedDialogAnswer } from '@/platform/web_view/web_view.contract';
 
 import { PageDialog } from './page_dialog';
 

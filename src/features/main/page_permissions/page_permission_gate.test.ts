@@ -1,4 +1,4 @@
-import type { PageResource } from '@/platform/web_view.contract';
+import type { PageResource } from '@/platform/web_view/web_view.contract';
 
 import { PagePermissionGate } from './page_permission_gate';
 

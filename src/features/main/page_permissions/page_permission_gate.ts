@@ -1,4 +1,4 @@
-import type { PageResource } from '@/platform/web_view.contract';
+import type { PageResource } from '@/platform/web_view/web_view.contract';
 
 /** Puts one resource to the runtime permission; true when the app holds it afterwards. */
 export type RuntimePermissionAsk = (resource: PageResource) => Promise<boolean>;

@@ -1,5 +1,5 @@
 import { originOf, webAppOrigin } from '@/lib/page_rules/web_view_origin';
-import type { PagePermissionRequest, PageResource } from '@/platform/web_view.contract';
+import type { PagePermissionRequest, PageResource } from '@/platform/web_view/web_view.contract';
 
 /** What the main page knows besides the request itself. */
 export interface PagePermissionContext {

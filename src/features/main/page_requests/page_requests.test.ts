@@ -1,5 +1,8 @@
 import { mainPageHarness } from '@/features/main/testing/main_page_harness';
-import type { PageDialogRequest, PagePermissionRequest } from '@/platform/web_view.contract';
+import type {
+  PageDialogRequest,
+  PagePermissionRequest,
+} from '@/platform/web_view/web_view.contract';
 import { settle } from '@/testing/effect_log';
 
 type Harness = ReturnType<typeof mainPageHarness>;

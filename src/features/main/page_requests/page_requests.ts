@@ -2,8 +2,8 @@ import { PageDialogQueue } from '@/features/main/page_dialogs/page_dialog_queue'
 import { mayOpenPageDialog } from '@/features/main/page_dialogs/page_dialog_rule';
 import { PagePermissionGate } from '@/features/main/page_permissions/page_permission_gate';
 import { pagePermissionVerdict } from '@/features/main/page_permissions/page_permission_rule';
-import { debugPrint } from '@/platform/debug_log';
-import type { RuntimePermissions } from '@/platform/runtime_permission.contract';
+import { debugPrint } from '@/platform/app/debug_log';
+import type { RuntimePermissions } from '@/platform/permissions/runtime_permission.contract';
 import {
   type PageDelegate,
   type PageDialogAnswer,
@@ -12,7 +12,7 @@ import {
   type PageResource,
   refusedDialogAnswer,
   type WebViewController,
-} from '@/platform/web_view.contract';
+} from '@/platform/web_view/web_view.contract';
 
 export interface PageRequestsOptions {
   readonly webAppHost: string;

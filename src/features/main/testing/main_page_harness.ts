@@ -1,8 +1,8 @@
 import type { PageProbe, PageProber } from '@/features/main/load_error/page_probe';
 import { MainPageState } from '@/features/main/presentation/pages/main_page_state';
 import type { ServiceRegistry } from '@/lib/registry';
-import type { DownloadOutcome } from '@/platform/downloads.contract';
-import type { PageDialogAnswer, PageDialogRequest } from '@/platform/web_view.contract';
+import type { DownloadOutcome } from '@/platform/files/downloads.contract';
+import type { PageDialogAnswer, PageDialogRequest } from '@/platform/web_view/web_view.contract';
 import { EffectLog } from '@/testing/effect_log';
 import { FakeCookieManagerPlatform } from '@/testing/fake_cookie_manager';
 import { FakeDeepLinkSource } from '@/testing/fake_deep_link_source';

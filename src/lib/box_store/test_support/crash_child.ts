@@ -15,7 +15,7 @@ import { closeSync, openSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { BoxStore } from '@/lib/box_store/box_store';
-import { nodeFileSystem } from '@/platform/node/file_system_node';
+import { nodeFileSystem } from '@/platform/files/file_system_node';
 
 import { ScriptedFileSystem } from './scripted_file_system';
 

@@ -7,7 +7,7 @@ import { TokenLocalDataSource } from '@/core/base/data/token/token_local_data_so
 import { serviceRegistry } from '@/core/di/base/service_registry';
 import type { HttpClient } from '@/core/di/network/http_client';
 import { NetworkModule } from '@/core/di/network/network_module';
-import { setDebugLogSink } from '@/platform/debug_log';
+import { setDebugLogSink } from '@/platform/app/debug_log';
 
 import { ApiTestServer } from './api_test_server';
 import { FakeTokenStore } from './fake_token_store';

@@ -2,7 +2,7 @@ import type {
   PushMessage,
   PushMessaging,
   PushMessagingPlatform,
-} from '@/platform/push_messaging.contract';
+} from '@/platform/push/push_messaging.contract';
 
 interface Deferred<T> {
   readonly promise: Promise<T>;

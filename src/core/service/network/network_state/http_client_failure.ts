@@ -1,6 +1,6 @@
 import { type AxiosError, isAxiosError } from 'axios';
 
-import { failureKindOf, type HttpFailureKind } from '@/platform/http_transport.contract';
+import { failureKindOf, type HttpFailureKind } from '@/platform/network/http_transport.contract';
 
 /** A failed request as the failure mapping sees it: its kind and, if the server answered, the answer. */
 export interface HttpClientFailure {

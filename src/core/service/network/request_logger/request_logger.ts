@@ -6,8 +6,8 @@ import axios, {
 } from 'axios';
 
 import type { HttpInterceptor } from '@/core/service/network/interceptors/http_interceptor';
-import { cutForLog, debugPrint, LOGGED_TEXT_CHARS } from '@/platform/debug_log';
-import { failureKindOf } from '@/platform/http_transport.contract';
+import { cutForLog, debugPrint, LOGGED_TEXT_CHARS } from '@/platform/app/debug_log';
+import { failureKindOf } from '@/platform/network/http_transport.contract';
 
 /** What the logger prints, and how wide. */
 export interface RequestLoggerSettings {

@@ -1,6 +1,6 @@
 import { BoxStore } from '@/lib/box_store';
-import { debugPrint } from '@/platform/debug_log';
-import { fileSystem } from '@/platform/file_system';
+import { debugPrint } from '@/platform/app/debug_log';
+import { fileSystem } from '@/platform/files/file_system';
 
 /**
  * The process's box store. Start-up gives it its home and its two record adapters

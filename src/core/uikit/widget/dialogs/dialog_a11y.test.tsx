@@ -14,7 +14,7 @@ import {
   UPDATE_DIALOG_TEXTS,
   UpdateDialog,
 } from '@/features/splash/presentation/widgets/update_dialog';
-import type { PageDialogRequest } from '@/platform/web_view.contract';
+import type { PageDialogRequest } from '@/platform/web_view/web_view.contract';
 import { hostChildren } from '@/testing/host_tree';
 import { renderScreens, settleScreens } from '@/testing/screens_testbed';
 

@@ -14,7 +14,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppTheme } from '@/core/config/theme/app_theme';
 import { argbToCss } from '@/core/config/theme/theme_record';
 import { moveFocusTo } from '@/core/uikit/a11y/move_focus';
-import { useKeyboardInset } from '@/platform/keyboard_inset';
+import { useKeyboardInset } from '@/platform/screen/keyboard_inset';
 
 /** The toolkit's dialog inset: 40 on either side, 24 above and below. */
 const INSET_HORIZONTAL = 40;

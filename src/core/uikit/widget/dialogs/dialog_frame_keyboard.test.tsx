@@ -2,8 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { CorvantaDeviceModule, NativeKeyboardInset } from '@/platform/corvanta_device.native';
-import { keyboardInsets } from '@/platform/keyboard_inset.native';
+import type {
+  CorvantaDeviceModule,
+  NativeKeyboardInset,
+} from '@/platform/app/corvanta_device.native';
+import { keyboardInsets } from '@/platform/screen/keyboard_inset.native';
 
 import { DialogCard, DialogFrame } from './dialog_frame';
 

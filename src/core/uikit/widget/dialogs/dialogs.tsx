@@ -7,7 +7,7 @@ import { useAppTheme } from '@/core/config/theme/theme_scope';
 import { ButtonType } from '@/core/uikit/widget/button';
 import { NotificationAddIcon } from '@/core/uikit/widget/icons';
 import type { Navigator } from '@/lib/router';
-import type { PermissionHandler } from '@/platform/permission_handler.contract';
+import type { PermissionHandler } from '@/platform/permissions/permission_handler.contract';
 
 import { DialogBadge } from './dialog_badge';
 import { DialogButtonRow } from './dialog_button_row';

@@ -1,8 +1,8 @@
 import { originOf, webAppOrigin } from '@/lib/page_rules/web_view_origin';
 import { readQueryParameters } from '@/lib/web_address/query_parameters';
 import { canonicalHost, parseWebAddress, strictHostOf } from '@/lib/web_address/web_address';
-import { cutForLog } from '@/platform/debug_log';
-import type { ChannelMessageSender } from '@/platform/web_view.contract';
+import { cutForLog } from '@/platform/app/debug_log';
+import type { ChannelMessageSender } from '@/platform/web_view/web_view.contract';
 
 /** The channel the page posts its messages on. */
 export const PAGE_CHANNEL_NAME = 'CorvantaFlutterChannel';

@@ -3,8 +3,8 @@ import { DeviceEventEmitter, Text } from 'react-native';
 
 import { publishNotificationLink } from '@/core/service/firebase/push_links';
 import { START_URL, WEB_APP_HOST } from '@/features/main/testing/main_page_harness';
-import { backButton } from '@/platform/back_button';
-import type { WebViewElementProps } from '@/platform/web_view.contract';
+import { backButton } from '@/platform/app/back_button';
+import type { WebViewElementProps } from '@/platform/web_view/web_view.contract';
 import { EffectLog } from '@/testing/effect_log';
 import { FakeCookieManagerPlatform } from '@/testing/fake_cookie_manager';
 import { FakeDeepLinkSource } from '@/testing/fake_deep_link_source';

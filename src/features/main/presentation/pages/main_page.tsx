@@ -14,10 +14,10 @@ import { showPageDialog } from '@/features/main/page_dialogs/show_page_dialog';
 import { CoveredFromAccessibility } from '@/features/main/presentation/widgets/covered_from_accessibility';
 import { PullIndicator } from '@/features/main/presentation/widgets/pull_indicator';
 import { useBackGuard, useNavigator } from '@/lib/router';
-import { useKeyboardInset } from '@/platform/keyboard_inset';
-import { paddingAboveKeyboard } from '@/platform/keyboard_inset.contract';
-import { processExit } from '@/platform/process_exit';
-import type { ProcessExit } from '@/platform/process_exit.contract';
+import { processExit } from '@/platform/app/process_exit';
+import type { ProcessExit } from '@/platform/app/process_exit.contract';
+import { useKeyboardInset } from '@/platform/screen/keyboard_inset';
+import { paddingAboveKeyboard } from '@/platform/screen/keyboard_inset.contract';
 
 import type { MainPagePlatform, MainPageSettings, MainPageView } from './main_page_ports';
 import { MainPageState } from './main_page_state';

@@ -1,7 +1,7 @@
 import { firebaseServiceSetup } from '@/core/service/firebase/firebase_service';
 import { openAppBoxTestbed } from '@/core/service/firebase/testing/app_box_testbed';
 import { mainPageHarness } from '@/features/main/testing/main_page_harness';
-import { setDebugLogSink } from '@/platform/debug_log';
+import { setDebugLogSink } from '@/platform/app/debug_log';
 import { settle } from '@/testing/effect_log';
 
 // The push links are process-wide: this file's process starts with none.

@@ -1,6 +1,6 @@
 import type { PageProbe } from '@/features/main/load_error/page_probe';
 import { mainPageHarness, START_URL } from '@/features/main/testing/main_page_harness';
-import type { WebResourceError } from '@/platform/web_view.contract';
+import type { WebResourceError } from '@/platform/web_view/web_view.contract';
 import { settle } from '@/testing/effect_log';
 
 const REFUSED: WebResourceError = {

@@ -1,17 +1,17 @@
 import type { PageProber } from '@/features/main/load_error/page_probe';
 import type { ServiceRegistry } from '@/lib/registry';
-import type { CookieManagerPlatform } from '@/platform/cookie_manager.contract';
-import type { DeepLinkSource } from '@/platform/deep_link_source.contract';
-import type { DownloadsPort } from '@/platform/downloads.contract';
-import type { ConnectivityEvents } from '@/platform/network_events.contract';
-import type { PermissionHandler } from '@/platform/permission_handler.contract';
-import type { RuntimePermissions } from '@/platform/runtime_permission.contract';
-import type { SmsConsentPlatform } from '@/platform/sms_consent.contract';
+import type { DownloadsPort } from '@/platform/files/downloads.contract';
+import type { DeepLinkSource } from '@/platform/links/deep_link_source.contract';
+import type { CookieManagerPlatform } from '@/platform/network/cookie_manager.contract';
+import type { ConnectivityEvents } from '@/platform/network/network_events.contract';
+import type { PermissionHandler } from '@/platform/permissions/permission_handler.contract';
+import type { RuntimePermissions } from '@/platform/permissions/runtime_permission.contract';
+import type { SmsConsentPlatform } from '@/platform/sms/sms_consent.contract';
 import type {
   PageDialogAnswer,
   PageDialogRequest,
   WebViewPlatform,
-} from '@/platform/web_view.contract';
+} from '@/platform/web_view/web_view.contract';
 
 /** The page's place in the screen tree, as the dialogs need it; opaque to this logic. */
 export type ScreenContext = unknown;

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { PULL_TEXTS, PullIndicator } from '@/features/main/presentation/widgets/pull_indicator';
 import { mainPageHarness } from '@/features/main/testing/main_page_harness';
-import type { PullIndicatorState } from '@/platform/web_view.contract';
+import type { PullIndicatorState } from '@/platform/web_view/web_view.contract';
 
 type Harness = ReturnType<typeof mainPageHarness>;
 let page: Harness;

@@ -22,3 +22,17 @@ test('a link that came before the page is its start address; later links reload 
   expect(page.webViews.last.shownUrl).toBe('https://app.corvanta.test/fa/next');
   page.log.release();
 });
+
+test('a page that is gone loads no later push link or app link', async () => {
+  const page = mainPageHarness();
+  page.state.initState();
+  await settle();
+  const before = page.webViews.created.length;
+  page.state.dispose();
+  publishNotificationLink('https://app.corvanta.test/fa/after');
+  page.deepLinks.emit('https://app.corvanta.test/fa/linked');
+  await settle();
+  expect(page.webViews.created).toHaveLength(before);
+  expect(page.log.matching('rebuild')).toEqual([]);
+  page.log.release();
+});

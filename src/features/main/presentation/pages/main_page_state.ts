@@ -22,16 +22,16 @@ import {
   recognisePageMessage,
   refreshTokenOf,
 } from '@/features/main/presentation/bridge/page_message';
-import type { CookieManager } from '@/platform/cookie_manager.contract';
-import { debugPrint } from '@/platform/debug_log';
-import type { DeepLinkSource } from '@/platform/deep_link_source.contract';
+import { debugPrint } from '@/platform/app/debug_log';
+import type { DeepLinkSource } from '@/platform/links/deep_link_source.contract';
+import type { CookieManager } from '@/platform/network/cookie_manager.contract';
 import {
   type ChannelMessageSender,
   hasScheme,
   type PullIndicatorState,
   type WebResourceError,
   type WebViewController,
-} from '@/platform/web_view.contract';
+} from '@/platform/web_view/web_view.contract';
 
 import type { MainPageDependencies } from './main_page_ports';
 
@@ -114,10 +114,12 @@ export class MainPageState {
   /** Called once, when the page is first inserted. */
   initState(): void {
     const links = _firebaseLinkFor();
-    links.addListener(() => {
+    const onPushLink = () => {
       const link = links.value;
       if (link !== null) this.deps.view.rebuild(() => this.init(link));
-    });
+    };
+    links.addListener(onPushLink);
+    this.stops.push(() => links.removeListener(onPushLink));
     unawaited(this.initDeepLinks());
     const { connectivity, foreground, downloads } = this.deps.platform;
     for (const stop of [
@@ -134,7 +136,10 @@ export class MainPageState {
     if (lastNotificationLink === null || !this.init(lastNotificationLink)) this.init(this.startUrl);
   }
 
-  /** The page is gone: its retries stop and the system's reports no longer reach it. */
+  /**
+   * The page is gone: its retries stop, and neither the system's reports nor push and
+   * app links reach it (a page made again later would otherwise load each link twice).
+   */
   dispose(): void {
     this.healer.close();
     for (const stop of this.stops.splice(0)) stop();
@@ -195,12 +200,13 @@ export class MainPageState {
   async initDeepLinks(): Promise<void> {
     const source = this.deps.platform.deepLinks;
     this.deepLinkSource = source;
-    source.listen((link) => {
+    const stop = source.listen((link) => {
       debugPrint(`onAppLink: ${link}`);
       const marked = markAsAppLink(link, this.deps.settings.appSource);
       if (marked === null) return;
       this.deps.view.rebuild(() => this.init(marked));
     });
+    this.stops.push(stop);
   }
 
   /**

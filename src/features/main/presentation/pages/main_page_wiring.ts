@@ -1,14 +1,14 @@
 import { appBuildSettings } from '@/common/constants/build_settings';
 import { ConstKeeper } from '@/common/constants/const_keeper';
-import { AppBinding, type AppLifecycleState } from '@/platform/app_binding';
-import { cookieManagerPlatform } from '@/platform/cookie_manager';
-import { deepLinkSource } from '@/platform/deep_link_source';
-import { downloadsPort } from '@/platform/downloads';
-import { connectivityEvents } from '@/platform/network_events';
-import { permissionHandler } from '@/platform/permission_handler';
-import { runtimePermissions } from '@/platform/runtime_permission';
-import { smsConsentPlatform } from '@/platform/sms_consent';
-import { webViewPlatform } from '@/platform/web_view';
+import { AppBinding, type AppLifecycleState } from '@/platform/app/app_binding';
+import { downloadsPort } from '@/platform/files/downloads';
+import { deepLinkSource } from '@/platform/links/deep_link_source';
+import { cookieManagerPlatform } from '@/platform/network/cookie_manager';
+import { connectivityEvents } from '@/platform/network/network_events';
+import { permissionHandler } from '@/platform/permissions/permission_handler';
+import { runtimePermissions } from '@/platform/permissions/runtime_permission';
+import { smsConsentPlatform } from '@/platform/sms/sms_consent';
+import { webViewPlatform } from '@/platform/web_view/web_view';
 
 import type { ForegroundEvents, MainPagePlatform, MainPageSettings } from './main_page_ports';
 

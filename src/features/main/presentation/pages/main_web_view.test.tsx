@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { WebViewElementProps } from '@/platform/web_view.contract';
+import type { WebViewElementProps } from '@/platform/web_view/web_view.contract';
 import { EffectLog } from '@/testing/effect_log';
 import { FakeWebViewController } from '@/testing/fake_web_view';
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppTheme } from '@/core/config/theme/app_theme';
 import { argbToCss } from '@/core/config/theme/theme_record';
 import { ProgressCircle } from '@/core/uikit/widget/progress/progress_circle';
-import type { WebViewController, WebViewElementProps } from '@/platform/web_view.contract';
+import type { WebViewController, WebViewElementProps } from '@/platform/web_view/web_view.contract';
 
 export interface MainWebViewProps {
   /** The main page's current web view, or null before the first one exists. */

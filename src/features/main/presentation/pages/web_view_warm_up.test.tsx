@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { PAGE_TRANSITION_MS, Router } from '@/lib/router';
-import type { WebViewElementProps } from '@/platform/web_view.contract';
+import type { WebViewElementProps } from '@/platform/web_view/web_view.contract';
 import { EffectLog } from '@/testing/effect_log';
 import { FakeWebViewController } from '@/testing/fake_web_view';
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PAGE_TRANSITION_MS, type Router } from '@/lib/router';
-import type { WebViewPlatform } from '@/platform/web_view.contract';
+import type { WebViewPlatform } from '@/platform/web_view/web_view.contract';
 
 import { mainPagePlatform } from './main_page_wiring';
 

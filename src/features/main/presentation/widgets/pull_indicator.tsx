@@ -5,7 +5,7 @@ import { argbToCss } from '@/core/config/theme/theme_record';
 import { ProgressCircle } from '@/core/uikit/widget/progress/progress_circle';
 import { RefreshIcon } from '@/core/uikit/widget/try_again_box_widget';
 import { PULL_DISTANCE } from '@/lib/page_rules/pull_to_refresh';
-import type { PullIndicatorState } from '@/platform/web_view.contract';
+import type { PullIndicatorState } from '@/platform/web_view/web_view.contract';
 
 /** What a screen reader hears of the indicator, as it changes. */
 export const PULL_TEXTS = {

@@ -4,7 +4,7 @@ import { Linking, Text } from 'react-native';
 import { CheckVersionRequestEntity } from '@/core/base/base_info/domain/entities/check_version_request_entity';
 import { CheckVersionManager } from '@/core/base/base_info/presentation/manager/check_version_manager';
 import { PAGE_TRANSITION_MS } from '@/lib/router';
-import { processExit } from '@/platform/process_exit';
+import { processExit } from '@/platform/app/process_exit';
 import {
   answer200,
   renderScreens,
@@ -19,7 +19,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@/platform/process_exit', () => ({ processExit: { exit: jest.fn() } }));
+jest.mock('@/platform/app/process_exit', () => ({ processExit: { exit: jest.fn() } }));
 
 const exit = processExit.exit as jest.Mock;
 const canOpenURL = Linking.canOpenURL as jest.Mock;

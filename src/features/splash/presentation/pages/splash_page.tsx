@@ -19,8 +19,8 @@ import { S } from '@/generated/l10n';
 import { useLocalizations } from '@/lib/intl';
 import { type Navigator, useNavigator } from '@/lib/router';
 import { useHolder, useHolderState } from '@/lib/state';
-import { processExit } from '@/platform/process_exit';
-import type { ProcessExit } from '@/platform/process_exit.contract';
+import { processExit } from '@/platform/app/process_exit';
+import type { ProcessExit } from '@/platform/app/process_exit.contract';
 
 export const SPLASH_GRADIENT = 'assets/images/png/splash_gradient.png';
 export const SPLASH_LOGO = 'assets/images/svg/logo.svg';

@@ -1,8 +1,0 @@
-import type { DownloadsHostEvents, DownloadsPort } from './downloads.contract';
-import { onHostEvent } from './preview_host_events';
-
-/** The preview host saves the downloads itself and reports each one. */
-export const downloadsPort = {
-  listen: (listener) =>
-    onHostEvent<DownloadsHostEvents, 'downloads.outcome'>('downloads.outcome', listener),
-} satisfies DownloadsPort;

@@ -1,0 +1,16 @@
+import type { FileSystem } from '@/lib/box_store';
+import {
+  type FileSystemCall,
+  type FileSystemReply,
+  RemoteFileSystem,
+} from '@/lib/box_store/remote_file_system';
+import { callHost } from '@/platform/preview_host/preview_host';
+
+/**
+ * The preview's files: each operation goes to the preview host, which performs it on
+ * real files with the Node implementation (see `file_system.contract.ts` for the calls and
+ * the replies the host gives).
+ */
+export const fileSystem = new RemoteFileSystem((op, args) =>
+  callHost<FileSystemReply>(op, args as FileSystemCall['args']),
+) satisfies FileSystem;

@@ -1,3 +1,0 @@
-// Hosts without a platform suffix (Node: the tests and the preview host) probe with
-// Node's own sockets.
-export { tcpProbe } from './node/tcp_probe_node';
