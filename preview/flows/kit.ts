@@ -133,24 +133,54 @@ export async function visibleText(page: Page, text: string): Promise<boolean> {
     .catch(() => false);
 }
 
+/**
+ * Clicks a text of the app's page; again if Chromium gave the click to the web view under
+ * it, as it may just after the app drew a dialog over the web view (see `untilReceived`):
+ * a lost click on a dialog's button would leave the flow waiting for what it does.
+ */
 export async function tap(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).last().click({ timeout: 10_000 });
+  await untilReceived(page, () =>
+    page.getByText(text, { exact: true }).last().click({ timeout: 10_000 }),
+  );
 }
 
 /**
  * Taps what ends the app and resolves with its exit status. The app may close its page
  * while the click still waits on it ("Target page … closed"): once its run has ended
- * that is the exit itself, and what counts is the exit, however long it takes; a failed
- * click while the app still runs is a failure.
+ * that is the exit itself, and what counts is the exit, however long the preview takes to
+ * close (each of its stop steps is bounded well under `timeoutMs`); a failed click while
+ * the app still runs is a failure.
  */
-export async function tapToExit(preview: Preview, text: string): Promise<number> {
+export async function tapToExit(
+  preview: Preview,
+  text: string,
+  timeoutMs = 60_000,
+): Promise<number> {
   const failure = await tap(preview.page, text).then(
     () => null,
     (error: unknown) => error,
   );
   // The app's run has ended before its page closes.
   if (failure !== null && preview.appRunning()) throw failure;
-  return preview.exited;
+  let timer: NodeJS.Timeout | undefined;
+  // A deadline for the failure's message only: an exit that never comes fails here, named,
+  // rather than at the test's own time-out.
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(
+          new FlowFailure(
+            `no exit within ${timeoutMs} ms of tapping "${text}" (the app ${preview.appRunning() ? 'still runs' : 'has ended'})`,
+          ),
+        ),
+      timeoutMs,
+    );
+  });
+  try {
+    return await Promise.race([preview.exited, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 // The demo web app's test hooks (`window.__demo`).
