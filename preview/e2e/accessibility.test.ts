@@ -70,9 +70,10 @@ describe('on the main page', () => {
   it('the exit confirmation: named, focused, barrier last, web view hidden until it closes', async () => {
     const page = preview.page;
     const cdp = await cdpOf(preview);
-    // Once nothing of the app covers the page (the splash page has gone), it is in the tree.
+    // Once nothing of the app covers the page (the splash page has gone), it is in the tree;
+    // while the app's page still changes its tree, a node read may be gone the next moment.
     await waitUntil(
-      async () => !(await webViewNode(page, cdp)).ignored,
+      () => webViewNode(page, cdp).then((node) => !node.ignored, () => false),
       'the web view in the accessibility tree',
     );
     // The user was in the page: the focus is the web view's.

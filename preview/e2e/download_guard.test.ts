@@ -1,5 +1,5 @@
 /** Downloads no page can turn against the user: names, the cap, the tap and the rate. */
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -33,9 +33,11 @@ afterAll(() => {
   rmSync(parent, { recursive: true, force: true });
 });
 
-const filesOnDisk = () => readdirSync(preview.downloadsDir).sort();
+// The folder is made with the first download.
+const filesOnDisk = () =>
+  existsSync(preview.downloadsDir) ? readdirSync(preview.downloadsDir).sort() : [];
 const bytesOnDisk = () =>
-  readdirSync(preview.downloadsDir).reduce(
+  filesOnDisk().reduce(
     (total, name) => total + statSync(join(preview.downloadsDir, name)).size,
     0,
   );

@@ -288,6 +288,7 @@ export async function mainPage(
       // A web view the app replaced (a deep link, a relaunch) while it was waited on: the
       // new one is the one to wait for.
       if (!/detached/i.test(String(error)) || Date.now() > until) throw error;
+      await waitUntil(() => preview.webViewFrame() !== frame, 'the web view that replaced it');
     }
   }
 }
