@@ -73,7 +73,11 @@ describe('on the main page', () => {
     // Once nothing of the app covers the page (the splash page has gone), it is in the tree;
     // while the app's page still changes its tree, a node read may be gone the next moment.
     await waitUntil(
-      () => webViewNode(page, cdp).then((node) => !node.ignored, () => false),
+      () =>
+        webViewNode(page, cdp).then(
+          (node) => !node.ignored,
+          () => false,
+        ),
       'the web view in the accessibility tree',
     );
     // The user was in the page: the focus is the web view's.

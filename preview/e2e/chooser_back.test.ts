@@ -44,7 +44,7 @@ it('back while the chooser is open: the page gets cancel and stays where it is',
   await waitUntil(() => preview.fileChooserOpen(), 'the chooser open');
 
   await preview.back();
-  await preview.waitForLine('back closed the file chooser');
+  await waitUntil(() => !preview.fileChooserOpen(), 'the chooser closed by back');
   await waitUntil(
     async () => ((await frame.evaluate('__events.length')) as number) > 0,
     'the input told',

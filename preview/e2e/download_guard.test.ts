@@ -37,10 +37,7 @@ afterAll(() => {
 const filesOnDisk = () =>
   existsSync(preview.downloadsDir) ? readdirSync(preview.downloadsDir).sort() : [];
 const bytesOnDisk = () =>
-  filesOnDisk().reduce(
-    (total, name) => total + statSync(join(preview.downloadsDir, name)).size,
-    0,
-  );
+  filesOnDisk().reduce((total, name) => total + statSync(join(preview.downloadsDir, name)).size, 0);
 
 async function toastShown(text: string): Promise<void> {
   await waitUntil(

@@ -19,7 +19,7 @@ beforeAll(async () => {
 });
 
 // Each test on a fresh run, on the production page.
-previewPerTest(
+const shared = previewPerTest(
   () => ({ webApp: server.origin, apiAnswer: 'none' }),
   async (started) => {
     preview = started;
@@ -133,26 +133,39 @@ it('a dropped connection is a network error to the page, not an answer', async (
   // In the page's log, as a web developer's devtools list them; the answered one is not.
   await preview.waitForLine(
     /^request failed: GET https:\/\/app\.corvanta\.test\/drop \(net::ERR_[A-Z_]+\)$/,
-    { source: 'page' },
+    { source: 'page', since: shared.launchedAt },
   );
   await preview.waitForLine(
     'request answered 404 Not Found: GET https://app.corvanta.test/api/missing',
-    { source: 'page' },
+    { source: 'page', since: shared.launchedAt },
   );
   expect(preview.log.some((e) => e.line.includes('/api/ok'))).toBe(false);
 });
 
 it("the page's console lines and uncaught errors are logged as the page's", async () => {
-  await preview.waitForLine('log: page says hello 42', { source: 'page' });
-  await preview.waitForLine('error: page went wrong', { source: 'page' });
-  await preview.waitForLine('uncaught: Error: page boom', { source: 'page' });
+  await preview.waitForLine('log: page says hello 42', {
+    source: 'page',
+    since: shared.launchedAt,
+  });
+  await preview.waitForLine('error: page went wrong', { source: 'page', since: shared.launchedAt });
+  await preview.waitForLine('uncaught: Error: page boom', {
+    source: 'page',
+    since: shared.launchedAt,
+  });
   expect(preview.log.some((e) => e.line.includes('page boom') && e.source !== 'page')).toBe(false);
   expect(preview.appLines().some((line) => line.includes('page says hello'))).toBe(false);
 });
 
 it("the console lines of the page's workers are logged as the page's", async () => {
-  await preview.waitForLine('worker log: worker says hello 7', { source: 'page' });
-  await preview.waitForLine('worker error: worker went wrong', { source: 'page' });
+  await preview.waitForLine('worker log: worker says hello 7', {
+    source: 'page',
+    since: shared.launchedAt,
+  });
+  await preview.waitForLine('worker error: worker went wrong', {
+    source: 'page',
+    since: shared.launchedAt,
+  });
+  // The service worker starts once per profile, on the page's first load in it.
   await preview.waitForLine('service worker log: service worker starts', { source: 'page' });
   expect(preview.appLines().some((line) => line.includes('worker says hello'))).toBe(false);
 });
