@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { clickIn } from '../flows';
+import { appTurn, clickIn } from '../flows';
 import { HOSTS } from '../host/network/hosts';
 import { type Preview, startPreview } from '../preview';
 
@@ -150,8 +150,8 @@ it('takes posts only from the top window of the current web view, with the origi
   // Detached, no web view is current.
   await call('webView.detach', { webView: 902 });
   await post(second, 'after-detach');
-  // Attached again, a marker posted after it comes in: the earlier post had its chance.
-  await call('webView.attach', { webView: 902 });
-  seen = await settle(second, 'marker-4');
-  expect(seen.some((p) => p.message === 'after-detach')).toBe(false);
+  // The intake decides in the app's page as the post arrives there: a turn of that page
+  // later, a post it took would be in.
+  await appTurn(preview);
+  expect((await delivered()).some((p) => p.message === 'after-detach')).toBe(false);
 });
