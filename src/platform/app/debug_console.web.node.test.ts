@@ -1,4 +1,5 @@
 import { callHost } from '@/platform/preview_host/preview_host';
+import { untilIdle } from '@/testing/effect_log';
 
 import { printToConsole } from './debug_console.web';
 
@@ -49,12 +50,11 @@ it('holds a line at most 50 ms behind a call that is not answered', async () => 
   jest.useFakeTimers();
   printToConsole('held');
   void callHost('webView.runJavaScript', {});
-  await Promise.resolve();
   jest.advanceTimersByTime(49);
-  await Promise.resolve();
+  await untilIdle();
   expect(printed).toEqual([]);
   jest.advanceTimersByTime(1);
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  await untilIdle();
   expect(printed).toEqual(['held']);
 });
 

@@ -1,3 +1,5 @@
+import { untilIdle } from '@/testing/effect_log';
+
 /**
  * A stand-in preview host for tests of the `.web` ports: it records each call and
  * answers from a table (an `Error` in the table is thrown instead).
@@ -21,7 +23,5 @@ export function installRecordingHost(
 export const raiseHostEvent = (event: string, payload: unknown) =>
   globalThis.__corvantaHostEvent?.(event, payload);
 
-/** Lets the promise chains of a host answer settle. */
-export async function flushHostAnswers(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+/** Resolves once every host answer has been taken in: no promise callback is left to run. */
+export const flushHostAnswers = untilIdle;
