@@ -90,7 +90,10 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await preview?.close();
-  rmSync(documentsDir, { recursive: true, force: true });
+  // The web view's profile and the downloads folder sit beside the documents folder.
+  for (const folder of [documentsDir, `${documentsDir}.webview`, `${documentsDir}.downloads`]) {
+    rmSync(folder, { recursive: true, force: true });
+  }
 });
 
 it('takes posts only from the top window of the current web view, with the origin the browser gives', async () => {
