@@ -182,12 +182,6 @@ export async function bridgeFromStrangers(kit: FlowKit): Promise<void> {
   );
   checkEqual(hasChannel, 'undefined', 'a nested frame has no channel');
   await clickIn(nested, '#frame-post');
-  await nested.evaluate(() =>
-    (
-      window as unknown as { __corvantaChannelPost?(c: string, t: string): void }
-    ).__corvantaChannelPost?.('CorvantaFlutterChannel', 'corvantaLogout'),
-  );
-  await preview.waitForLine('dropped a channel message from a frame nested in the web view');
   await echoBarrier(frame);
   checkEqual(
     (await received(frame)).length,

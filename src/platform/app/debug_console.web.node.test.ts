@@ -32,7 +32,7 @@ it('prints a line once the code that logged it is done, when it made no host cal
 
 it('holds a line until the host calls made beside it are answered, lines in order', async () => {
   printToConsole('before the call');
-  void callHost('webView.runJavaScript', {});
+  void callHost('webView.runJavaScript', { webView: 1, script: '' });
   await turn();
   expect(printed).toEqual([]);
   printToConsole('while held');
@@ -49,7 +49,7 @@ it('holds a line until the host calls made beside it are answered, lines in orde
 it('holds a line at most 50 ms behind a call that is not answered', async () => {
   jest.useFakeTimers();
   printToConsole('held');
-  void callHost('webView.runJavaScript', {});
+  void callHost('webView.runJavaScript', { webView: 1, script: '' });
   jest.advanceTimersByTime(49);
   await untilIdle();
   expect(printed).toEqual([]);
@@ -63,7 +63,7 @@ it("hands the lines held together to the preview's host in one batch, in order",
   const call = globalThis.__corvantaHost!.call;
   globalThis.__corvantaHost = { call, print: (lines) => void batches.push(lines) };
   printToConsole('first');
-  void callHost('webView.runJavaScript', {});
+  void callHost('webView.runJavaScript', { webView: 1, script: '' });
   await turn();
   printToConsole('second');
   printToConsole('third');
