@@ -162,7 +162,7 @@ async function start(
   }
 
   if (options.panel ?? true) {
-    panel = await startPanel(preview, {
+    panel = await startPanel(preview, appHost, {
       port: options.panelPort ?? 0,
       apiIsDemo: demoApi !== null,
     });
