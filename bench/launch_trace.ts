@@ -4,8 +4,9 @@
  * the web application's first contentful paint in the web view, with what it ran; the
  * splash page's first paint; and the web view's navigation start. Times in ms from the
  * splash page's first contentful paint. Then what the first frame after the pause and
- * the web application's first frame in the web view cost, and the same web app's first
- * frame loaded directly in a page of the browser, traced after the app has ended.
+ * the web application's first frame in the web view cost, and the first frames of the
+ * same web app and of a blank Expo app, each loaded directly in a page of the browser,
+ * traced after the app has ended.
  * `npx tsx bench/launch_trace.ts [trace.json]` (the raw traces are kept when a path is
  * given, the direct load's beside it; Chromium's trace viewer opens them).
  */
@@ -13,6 +14,7 @@ import { writeFile } from 'node:fs/promises';
 
 import { startPreview } from '../preview/preview';
 import { describeFrame, frameFigures, mainThreadOf, type TraceEvent } from './launch_trace_frames';
+import { serveBlankApp } from './preview_bench';
 
 const CATEGORIES = [
   'toplevel',
@@ -134,20 +136,34 @@ async function main(): Promise<void> {
       );
     }
     await preview.host.end();
-    const direct = await traceDirectLoad(preview, webStart);
+    const webAppUrl = String(webStart.args?.data?.documentLoaderURL ?? '');
+    const direct = await traceFirstFrame(preview, webAppUrl);
     if (keep !== undefined) await writeFile(keep.replace(/(\.json)?$/, '.direct.json'), direct.raw);
-    say(direct.line);
+    say(`the same web app loaded directly ${direct.line}`);
+    const blank = await serveBlankApp(() => undefined);
+    try {
+      const empty = await traceFirstFrame(preview, blank.url);
+      if (keep !== undefined) await writeFile(keep.replace(/(\.json)?$/, '.blank.json'), empty.raw);
+      say(`a blank Expo app ${empty.line}`);
+    } finally {
+      await blank.close();
+    }
   } finally {
     await preview.close();
   }
 }
 
-/** The web app loaded directly in a new page of the same browser, traced the same way. */
-async function traceDirectLoad(
+/**
+ * A page loaded afresh in a new page of the same browser (after one warm-up load, as the
+ * bench's first round), traced the same way: its first frame.
+ */
+async function traceFirstFrame(
   preview: Awaited<ReturnType<typeof startPreview>>,
-  webStart: TraceEvent,
+  url: string,
 ): Promise<{ raw: Buffer; line: string }> {
-  const url = String(webStart.args?.data?.documentLoaderURL ?? '');
+  const warm = await preview.context.newPage();
+  await warm.goto(url).catch(() => undefined);
+  await warm.close();
   const browser = preview.context.browser()!;
   const page = await preview.context.newPage();
   try {
@@ -165,12 +181,12 @@ async function traceDirectLoad(
     const paint = traceEvents.find(
       (e) => e.name === 'firstContentfulPaint' && e.pid === commit?.pid && e.ts > (commit?.ts ?? 0),
     );
-    if (commit === undefined || paint === undefined)
-      return { raw, line: 'the direct load: not traced' };
+    if (commit === undefined || paint === undefined) return { raw, line: ': not traced' };
     const from = start?.ts ?? commit.ts;
+    const after = (ts: number) => ((ts - from) / 1000).toFixed(1);
     return {
       raw,
-      line: `the same web app loaded directly (document committed ${((commit.ts - from) / 1000).toFixed(1)} ms, first contentful paint ${((paint.ts - from) / 1000).toFixed(1)} ms after its navigation): ${describeFrame(frameFigures(traceEvents, commit.pid, commit.ts, paint.ts))}`,
+      line: `(document committed ${after(commit.ts)} ms, first contentful paint ${after(paint.ts)} ms after its navigation): ${describeFrame(frameFigures(traceEvents, commit.pid, commit.ts, paint.ts))}`,
     };
   } finally {
     await page.close();

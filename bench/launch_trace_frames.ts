@@ -37,6 +37,7 @@ export interface FrameFigures {
 }
 
 const ms = (us: number) => us / 1000;
+const PAINTED_US = 80;
 const end = (e: TraceEvent) => e.ts + (e.dur ?? 0);
 
 /** The renderer main thread's id in a process, from the trace's thread names. */
@@ -76,8 +77,9 @@ export function frameFigures(
     (e) => e.pid === pid && e.tid === main && e.ph === 'X' && end(e) > from && e.ts < presented,
   );
   const commits = onMain.filter((e) => e.name === 'Commit');
-  // The frame's commit: the first after its first paint (the paint entry is that frame's).
-  const firstPaint = onMain.find((e) => e.name === 'Paint');
+  // The frame's commit: the first after its first paint that drew something (an empty
+  // document's paints take some tens of µs, the first with content a hundred or more).
+  const firstPaint = onMain.find((e) => e.name === 'Paint' && (e.dur ?? 0) >= PAINTED_US);
   const commit = commits.find((c) => firstPaint === undefined || c.ts >= firstPaint.ts);
   const commitAt = commit?.ts ?? presented;
   const raster = events.filter(
