@@ -91,10 +91,10 @@ function bridgeRounds(frame: Frame, rounds: number, pause: number): Promise<numb
 }
 
 /**
- * Round trips of one host operation the host answers at once, timed in the app's page:
- * `host.ping` is the raw host binding (the Playwright binding); a web view operation
- * takes the web view port's own way (the app page's CDP binding), printed beside the
- * ratio so that it shows what of the bridge is that way's own cost.
+ * Round trips of one host operation the host answers at once, timed in the app's page,
+ * over the app page's one host binding (a CDP binding of the run's session): `host.ping`
+ * is that binding and the routing alone; a web view operation also takes the web views'
+ * queue. Printed beside the ratio, so that it shows what of the bridge is that way's own.
  */
 function hostCallRounds(
   page: Page,
@@ -262,7 +262,7 @@ function step(values: number[]): number {
 const span = (values: number[]) =>
   `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
 
-/** The bridge against a bare CDP binding and against the Playwright binding of the host. */
+/** The bridge against a bare CDP binding and against a plain host call. */
 async function roundTrips(preview: Preview, print: (line: string) => void): Promise<void> {
   const frame = await mainPage(preview);
   const bare = await bareBinding(preview.context, frame);
@@ -297,8 +297,8 @@ async function roundTrips(preview: Preview, print: (line: string) => void): Prom
         );
       detail('bridge (page post to echo)', times.bridge);
       detail("bare CDP binding (the web view's document to Node and back)", times.bare);
-      detail('Playwright binding (the raw host binding, app page to Node and back)', times.raw);
-      detail("web view port (the app page's CDP binding)", port);
+      detail('host call (host.ping, app page to Node and back)', times.raw);
+      detail("web view port operation (the same way, through the web views' queue)", port);
       const means = (over: number[]) =>
         `means ${(mean(times.bridge) / mean(over)).toFixed(2)}x; the page's clock steps by 0.1 ms`;
       print(
@@ -311,7 +311,7 @@ async function roundTrips(preview: Preview, print: (line: string) => void): Prom
       );
       print(
         ratioLine(
-          `bridge round trip / Playwright binding round trip, ${how}`,
+          `bridge round trip / host call round trip, ${how}`,
           median(times.bridge) / median(times.raw),
           `medians; ${means(times.raw)}`,
         ),
@@ -326,8 +326,8 @@ async function roundTrips(preview: Preview, print: (line: string) => void): Prom
  * The preview's part of `npm run bench`:
  * - the bridge round trip (a page post to its echo in the page) against a bare CDP
  *   binding's round trip from the web view's document, the floor of any bridge through
- *   the host, and against the raw host binding (the app page's `__corvantaHost.call`
- *   over the Playwright binding, answered by Node at once);
+ *   the host, and against a plain host call (the app page's `__corvantaHost.call` of
+ *   `host.ping`, answered by Node at once);
  * - the user-felt launch: the app's start to the web application's first contentful
  *   paint inside the web view, less the start-up pause, against the same web app loaded
  *   directly in a page of the same browser;

@@ -45,7 +45,8 @@ project="$out/project"
 mkdir -p "$project"
 git ls-files -z | xargs -0 -I{} cp --parents {} "$project"
 ln -s "$root/node_modules" "$project/node_modules"
-(cd "$project" && CI=1 npx expo prebuild --platform android --no-install --template expo-template-bare-minimum@56.0.37 >"$out/prebuild.log" 2>&1) \
+template="$(npx tsx "$root/scripts/prebuild_template.ts")"
+(cd "$project" && CI=1 npx expo prebuild --platform android --no-install --template "$template" >"$out/prebuild.log" 2>&1) \
   || { tail -40 "$out/prebuild.log"; exit 1; }
 manifest="$project/android/app/src/main/AndroidManifest.xml"
 [ -f "$manifest" ] || { echo "no manifest at $manifest"; exit 1; }

@@ -9,8 +9,9 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { prebuildTemplate } from './prebuild_template';
+
 const root = path.resolve(__dirname, '..');
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 
 function run(command: string, args: string[], cwd: string, extra: Record<string, string>) {
   const env = Object.fromEntries(
@@ -39,7 +40,7 @@ function prebuilt(settings: Record<string, string>) {
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
   const result = run(
     'npx',
-    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
+    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', prebuildTemplate()],
     dir,
     settings,
   );

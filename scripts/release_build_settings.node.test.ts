@@ -12,8 +12,9 @@ import * as path from 'node:path';
 
 import { DEFAULT_SIGN_IN_HOSTS } from '@/../config/build_settings';
 
+import { prebuildTemplate } from './prebuild_template';
+
 const root = path.resolve(__dirname, '..');
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 const RELEASE = {
   CORVANTA_VERSION_CODE: '10342',
   CORVANTA_RELEASE: '1',
@@ -64,7 +65,7 @@ function projectCopy(): string {
 function prebuild(dir: string, environment: NodeJS.ProcessEnv) {
   return run(
     'npx',
-    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
+    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', prebuildTemplate()],
     dir,
     environment,
   );

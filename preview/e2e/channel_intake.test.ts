@@ -127,19 +127,8 @@ it('takes posts only from the top window of the current web view, with the origi
   // Once a newer web view is shown, the first one's posts count no more.
   const second = await webView(902, `https://${HOSTS.other}/fa`);
   await post(first, 'from-replaced');
-  // The raw binding is visible to every document: the host checks who calls it.
-  const since = Date.now();
-  await first.evaluate(() =>
-    (
-      window as unknown as { __corvantaChannelPost(c: string, t: string): Promise<void> }
-    ).__corvantaChannelPost('CorvantaFlutterChannel', 'raw-from-replaced'),
-  );
-  await preview.waitForLine('dropped a channel message from a web view that is no longer shown', {
-    since,
-  });
   seen = await settle(second, 'marker-3');
   expect(seen.some((p) => p.message === 'from-replaced')).toBe(false);
-  expect(seen.some((p) => p.message === 'raw-from-replaced')).toBe(false);
   // A page of another origin in the current web view is heard, under its own origin (the
   // app's sender check then lets it act on nothing).
   expect(seen.find((p) => p.message === 'marker-3')).toMatchObject({

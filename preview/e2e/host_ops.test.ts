@@ -66,6 +66,13 @@ it('answers a round trip only to the app page itself', async () => {
   await expect(call('host.ping', { n: 1 })).resolves.toEqual({ n: 1 });
   await expect(call('no.such.op')).rejects.toThrow(/no operation "no.such.op"/);
   expect(await call('documents.directory')).toBe(preview.documentsDir);
+  // What comes over the wire is checked before a port sees it, and the refusal is said.
+  await expect(
+    call('tcp.probe', { address: 1, family: 4, port: 53, timeoutMs: 1 }),
+  ).rejects.toThrow('tcp.probe.address must be text, not number 1');
+  await preview.waitForLine(
+    'refused the host operation "tcp.probe": tcp.probe.address must be text',
+  );
 });
 
 it('loads a web view, delivers its channel messages and drops the nested frame', async () => {
@@ -93,7 +100,7 @@ it('loads a web view, delivers its channel messages and drops the nested frame',
       (seen) => seen[0] === 'webView.channelMessage' && seen[1].message === 'hello',
     ),
   );
-  // A nested frame has no channel, and a raw post from it is dropped.
+  // A nested frame has no channel.
   await clickIn(frame, '#open-frame');
   await frame.waitForFunction(() => document.querySelector('#frame-slot iframe') !== null);
   const nested = await (await frame.$('#frame-slot iframe'))!.contentFrame();
@@ -105,12 +112,6 @@ it('loads a web view, delivers its channel messages and drops the nested frame',
         () => typeof (window as { CorvantaFlutterChannel?: unknown }).CorvantaFlutterChannel,
       ),
     ).toBe('undefined');
-    await nested.evaluate(() =>
-      (
-        window as unknown as { __corvantaChannelPost(c: string, t: string): void }
-      ).__corvantaChannelPost('CorvantaFlutterChannel', 'from-nested'),
-    );
-    await preview.waitForLine('dropped a channel message from a frame nested in the web view');
   }
   const progress = (await events())
     .filter(([event]) => event === 'webView.progress')
@@ -180,25 +181,27 @@ it('launches web addresses outside the app and nothing else', async () => {
   expect(preview.host.urlLauncher.externalOpens).toEqual(['https://app.corvanta.test/download']);
 });
 
-it('refuses host operations from a web view frame', async () => {
+it('gives a web view frame no way to the host', async () => {
   const frame = preview.webViewFrame()!;
-  // On a loaded machine the step back of an earlier test may still be committing: a call
+  // On a loaded machine the step back of an earlier test may still be committing: a look
   // that lost its document to that navigation is made again in the new one.
-  const callFromFrame = async (): Promise<unknown> => {
+  const lookFromFrame = async (): Promise<unknown> => {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await frame.evaluate(() =>
-          (
-            window as unknown as { __corvantaHostCall(o: string, a: object): Promise<unknown> }
-          ).__corvantaHostCall('process.exit', { status: 3 }),
-        );
+        return await frame.evaluate(() => ({
+          host: typeof globalThis.__corvantaHost,
+          binding: typeof (window as unknown as { __corvantaHostCall?: unknown })
+            .__corvantaHostCall,
+        }));
       } catch (error) {
         if (attempt >= 3 || !/Execution context was destroyed/.test(String(error))) throw error;
         await frame.waitForLoadState();
       }
     }
   };
-  await expect(callFromFrame()).rejects.toThrow(/Only the app page/);
+  // The app's one binding belongs to its page's session: a web view in a renderer of its
+  // own has none (one sharing the app's renderer is refused by context, host_calls.test).
+  await expect(lookFromFrame()).resolves.toEqual({ host: 'undefined', binding: 'undefined' });
   expect(preview.host.running).toBe(true);
 });
 

@@ -176,12 +176,6 @@ export async function bridgeFromStrangers(kit: FlowKit): Promise<void> {
   );
   check(hasChannel === 'undefined', 'a nested frame has no channel');
   await clickIn(nested, '#frame-post');
-  await nested.evaluate(() =>
-    (
-      window as unknown as { __corvantaChannelPost?(c: string, t: string): void }
-    ).__corvantaChannelPost?.('CorvantaFlutterChannel', 'corvantaLogout'),
-  );
-  await preview.waitForLine('dropped a channel message from a frame nested in the web view');
   await sleep(300);
   check((await received(frame)).length === echoes, "a nested frame's post gets no echo");
 }

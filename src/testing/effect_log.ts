@@ -7,9 +7,31 @@ import { setDebugLogSink } from '@/platform/app/debug_log';
 export class EffectLog {
   readonly entries: string[] = [];
   private restore: (() => void) | null = null;
+  private readonly waiters: Array<{
+    match: (entry: string) => boolean;
+    missing: number;
+    found: () => void;
+  }> = [];
 
   add(entry: string): void {
     this.entries.push(entry);
+    for (const waiter of [...this.waiters]) {
+      if (!waiter.match(entry) || --waiter.missing > 0) continue;
+      this.waiters.splice(this.waiters.indexOf(waiter), 1);
+      waiter.found();
+    }
+  }
+
+  /**
+   * Resolves once the log holds `times` entries that are the text (or pass the test), at
+   * once if it does already: a test waits for the effect itself, however many steps of
+   * promises lie before it.
+   */
+  when(entry: string | ((entry: string) => boolean), times = 1): Promise<void> {
+    const match = typeof entry === 'string' ? (e: string) => e === entry : entry;
+    const missing = times - this.entries.filter(match).length;
+    if (missing <= 0) return Promise.resolve();
+    return new Promise((found) => this.waiters.push({ match, missing, found }));
   }
 
   /** Routes debug lines into this log as "log: <line>" until `release`. */
@@ -34,7 +56,14 @@ export class EffectLog {
   }
 }
 
-/** Lets every promise callback queued so far run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+// Taken before a test can install fake timers, which would hold the macrotask back.
+const realSetImmediate = setImmediate;
+
+/**
+ * Resolves once no promise callback is left to run (a macrotask runs only then): every
+ * call the fakes would get without a timer or an event has been made. A test waits on it
+ * to show that something did not happen; to wait for something, `when` it happens.
+ */
+export function untilIdle(): Promise<void> {
+  return new Promise((resolve) => realSetImmediate(resolve));
 }

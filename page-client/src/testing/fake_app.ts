@@ -86,3 +86,10 @@ export function loadClient(): Client {
   });
   return client!;
 }
+
+/** A page in the app with the fake app's channel and a client freshly loaded on it. */
+export function pageInApp(): { app: FakeApp; client: Client } {
+  resetPage();
+  const app = installFakeApp();
+  return { app, client: loadClient() };
+}

@@ -1,22 +1,35 @@
 import type { AppRun } from '../run/app_run';
 import type { HostPort, HostServices } from '../run/host_port';
-import { unknownOperation } from '../run/host_port';
 
 export type Lifecycle = 'foreground' | 'background';
+
+/**
+ * A part of the host's init script, for the app's top page only: the page's visibility,
+ * which the host sets (`__corvantaSetVisibility`) as it puts the app in the background
+ * and back.
+ */
+export const LIFECYCLE_PAGE_SCRIPT = `
+  let state = 'visible';
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+  Object.defineProperty(window, '__corvantaSetVisibility', {
+    value: (next) => {
+      if (next === state) return;
+      state = next;
+      document.dispatchEvent(new Event('visibilitychange'));
+    },
+  });`;
 
 /**
  * Foreground and background: the app's page sees its visibility change, as a phone's
  * app sees its activity stop and start. Nothing is frozen or killed.
  */
 export class AppLifecycleHost implements HostPort {
-  readonly namespaces: readonly string[] = [];
+  /** Nothing the app's page asks: the host drives this one. */
+  readonly ops = {};
   state: Lifecycle = 'foreground';
 
   constructor(private readonly services: HostServices) {}
-
-  answer(op: string): never {
-    throw unknownOperation(op);
-  }
 
   launched(): void {
     this.state = 'foreground';

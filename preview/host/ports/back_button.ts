@@ -1,5 +1,5 @@
-import type { HostPort, HostServices } from '../run/host_port';
-import { unknownOperation } from '../run/host_port';
+import { nothing } from '../run/arg_shapes';
+import type { HostHandlers, HostPort, HostServices, OpsOf } from '../run/host_port';
 import type { FileChooserHost } from '../web_view/file_chooser';
 import type { AppLifecycleHost } from './app_lifecycle';
 import type { KeyboardInsetHost } from './keyboard_inset';
@@ -8,8 +8,6 @@ import type { SmsConsentHost } from './sms_consent';
 
 /** The system back action: what the system draws over the app takes it first. */
 export class BackButtonHost implements HostPort {
-  readonly namespaces = ['backButton'];
-
   constructor(
     private readonly services: HostServices,
     private readonly lifecycle: AppLifecycleHost,
@@ -21,13 +19,16 @@ export class BackButtonHost implements HostPort {
     },
   ) {}
 
-  async answer(op: string): Promise<unknown> {
-    if (op !== 'backButton.notHandled') throw unknownOperation(op);
-    // Android's default for a back press nobody takes: the app leaves the screen.
-    this.services.log.say('no screen took the back press: the app leaves the screen');
-    await this.lifecycle.set('background');
-    return null;
-  }
+  readonly ops: HostHandlers<OpsOf<'backButton'>> = {
+    'backButton.notHandled': {
+      args: nothing,
+      answer: async () => {
+        // Android's default for a back press nobody takes: the app leaves the screen.
+        this.services.log.say('no screen took the back press: the app leaves the screen');
+        await this.lifecycle.set('background');
+      },
+    },
+  };
 
   /**
    * Cancels the file chooser, hides the keyboard, closes the settings page, refuses the

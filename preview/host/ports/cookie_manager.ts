@@ -1,35 +1,30 @@
-import type { HostPort, HostServices } from '../run/host_port';
-import { unknownOperation } from '../run/host_port';
+import { fields, nothing, text } from '../run/arg_shapes';
+import type { HostHandlers, HostPort, HostServices, OpsOf } from '../run/host_port';
 
 /** The cookie store: the browser context's own, shared by every web view and run. */
 export class CookieManagerHost implements HostPort {
-  readonly namespaces = ['cookies'];
-
   constructor(private readonly services: HostServices) {}
 
-  async answer(op: string, args: Record<string, unknown>): Promise<unknown> {
-    const { context } = this.services;
-    switch (op) {
-      case 'cookies.clearAll':
-        await context.clearCookies();
-        return null;
-      case 'cookies.set': {
-        const url = new URL(String(args.url));
-        await context.addCookies([
+  readonly ops: HostHandlers<OpsOf<'cookies'>> = {
+    'cookies.clearAll': {
+      args: nothing,
+      answer: () => this.services.context.clearCookies(),
+    },
+    'cookies.set': {
+      args: fields({ url: text, name: text, value: text, path: text, text }),
+      answer: async ({ url, name, value, path }) => {
+        await this.services.context.addCookies([
           {
-            name: String(args.name),
-            value: String(args.value),
-            domain: url.hostname,
-            path: String(args.path),
+            name,
+            value,
+            domain: new URL(url).hostname,
+            path,
             secure: false,
             httpOnly: false,
             sameSite: 'Lax',
           },
         ]);
-        return null;
-      }
-      default:
-        throw unknownOperation(op);
-    }
-  }
+      },
+    },
+  };
 }

@@ -1,11 +1,9 @@
-import type { AppRun } from '../run/app_run';
-import type { HostPort, HostServices } from '../run/host_port';
-import { unknownOperation } from '../run/host_port';
+import { nothing } from '../run/arg_shapes';
+import type { HostHandlers, HostPort, HostServices, OpsOf } from '../run/host_port';
 import type { AppLifecycleHost } from './app_lifecycle';
 
 /** Deep links: the one the run was launched with (read once), and links while it runs. */
 export class DeepLinkSourceHost implements HostPort {
-  readonly namespaces = ['deepLink'];
   private initialTaken = false;
 
   constructor(
@@ -13,12 +11,16 @@ export class DeepLinkSourceHost implements HostPort {
     private readonly lifecycle: AppLifecycleHost,
   ) {}
 
-  answer(op: string, _args: Record<string, unknown>, run: AppRun): unknown {
-    if (op !== 'deepLink.initial') throw unknownOperation(op);
-    if (this.initialTaken) return null;
-    this.initialTaken = true;
-    return run.launch.deepLink ?? null;
-  }
+  readonly ops: HostHandlers<OpsOf<'deepLink'>> = {
+    'deepLink.initial': {
+      args: nothing,
+      answer: (_args, run) => {
+        if (this.initialTaken) return null;
+        this.initialTaken = true;
+        return run.launch.deepLink ?? null;
+      },
+    },
+  };
 
   launched(): void {
     this.initialTaken = false;

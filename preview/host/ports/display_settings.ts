@@ -1,6 +1,6 @@
 import { FONT_SCALE_ANSWER } from '@/platform/screen/font_scale.contract';
 
-import { type HostPort, unknownOperation } from '../run/host_port';
+import type { HostPort } from '../run/host_port';
 
 /**
  * The phone's display settings the app's page reads before its code runs: the font size
@@ -8,13 +8,10 @@ import { type HostPort, unknownOperation } from '../run/host_port';
  * scales them). The colour scheme is the browser context's own emulation.
  */
 export class DisplaySettingsHost implements HostPort {
-  readonly namespaces = ['display'] as const;
+  /** Nothing the app's page asks: its one answer is in the page before the app's code runs. */
+  readonly ops = {};
 
   constructor(private readonly fontScale: number) {}
-
-  answer(op: string): unknown {
-    throw unknownOperation(op);
-  }
 
   fixedAnswers(): Readonly<Record<string, unknown>> {
     return { [FONT_SCALE_ANSWER]: this.fontScale };

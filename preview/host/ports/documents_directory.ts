@@ -1,10 +1,10 @@
 import { mkdir } from 'node:fs/promises';
 
 import type { FileSystemReply } from '@/lib/box_store/remote_file_system';
-import { hostAnswerKey } from '@/platform/preview_host/preview_host';
 
-import type { HostPort } from '../run/host_port';
-import { unknownOperation } from '../run/host_port';
+import { nothing } from '../run/arg_shapes';
+import { answerAlways, answerFor } from '../run/host_answers';
+import type { HostHandlers, HostPort, OpsOf } from '../run/host_port';
 
 /** What the host's file system answers to a directory made. */
 const MADE: FileSystemReply = { ok: true, value: null };
@@ -16,19 +16,16 @@ const MADE: FileSystemReply = { ok: true, value: null };
  * first step, before the start-up pause, needs no round trip.
  */
 export class DocumentsDirectoryHost implements HostPort {
-  readonly namespaces = ['documents'];
-
   constructor(private readonly directory: string) {}
 
-  answer(op: string): unknown {
-    if (op !== 'documents.directory') throw unknownOperation(op);
-    return this.directory;
-  }
+  readonly ops: HostHandlers<OpsOf<'documents'>> = {
+    'documents.directory': { args: nothing, answer: () => this.directory },
+  };
 
   fixedAnswers(): Readonly<Record<string, unknown>> {
     return {
-      'documents.directory': this.directory,
-      [hostAnswerKey('fs.createDirectory', { path: this.directory })]: MADE,
+      ...answerAlways('documents.directory', this.directory),
+      ...answerFor('fs.createDirectory', { path: this.directory }, MADE),
     };
   }
 

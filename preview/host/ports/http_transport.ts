@@ -1,8 +1,6 @@
-import type { HostHttpRequest } from '@/platform/network/http_transport.contract';
-
 import type { HttpSender } from '../network/http_sender';
-import type { HostPort } from '../run/host_port';
-import { unknownOperation } from '../run/host_port';
+import { dictOf, fields, nullable, num, text } from '../run/arg_shapes';
+import type { HostHandlers, HostPort, OpsOf } from '../run/host_port';
 
 export interface HttpLogEntry {
   readonly url: string;
@@ -13,25 +11,34 @@ export interface HttpLogEntry {
 
 /** The app's HTTP requests, sent from Node as a phone's network stack sends them. */
 export class HttpTransportHost implements HostPort {
-  readonly namespaces = ['http'];
   /** Every request the app sent, with when it started and when its answer was in. */
   readonly log: HttpLogEntry[] = [];
 
   constructor(private readonly sender: HttpSender) {}
 
-  async answer(op: string, args: Record<string, unknown>): Promise<unknown> {
-    switch (op) {
-      case 'http.request': {
+  readonly ops: HostHandlers<OpsOf<'http'>> = {
+    'http.request': {
+      args: fields({
+        id: text,
+        method: text,
+        url: text,
+        headers: dictOf(text),
+        body: nullable(text),
+        connectTimeoutMs: num,
+        sendTimeoutMs: num,
+        receiveTimeoutMs: num,
+        maxAnswerBytes: num,
+      }),
+      answer: async (request) => {
         const startedAt = Date.now();
-        const answer = await this.sender.send(args as unknown as HostHttpRequest);
-        this.log.push({ url: String(args.url), startedAt, endedAt: Date.now(), ok: answer.ok });
+        const answer = await this.sender.send(request);
+        this.log.push({ url: request.url, startedAt, endedAt: Date.now(), ok: answer.ok });
         return answer;
-      }
-      case 'http.cancel':
-        this.sender.cancel(String(args.id));
-        return null;
-      default:
-        throw unknownOperation(op);
-    }
-  }
+      },
+    },
+    'http.cancel': {
+      args: fields({ id: text }),
+      answer: ({ id }) => this.sender.cancel(id),
+    },
+  };
 }

@@ -3,7 +3,7 @@ import type { Frame } from 'playwright-core';
 import type { KeyboardInsetHostEvents } from '@/platform/screen/keyboard_inset.contract';
 
 import type { AppRun } from '../run/app_run';
-import { type HostPort, type HostServices, unknownOperation } from '../run/host_port';
+import { type HostPort, type HostServices } from '../run/host_port';
 import { SCROLL_FOCUSED_INTO_VIEW } from '../web_view/keyboard_script';
 
 /** A phone keyboard's height on a 390-wide phone (the letters, the suggestions bar). */
@@ -19,7 +19,8 @@ const KEYBOARD_ID = 'corvanta-keyboard';
  * it, as on the device, and the focused field is then scrolled into view.
  */
 export class KeyboardInsetHost implements HostPort {
-  readonly namespaces = ['keyboard'];
+  /** Nothing the app's page asks: the host drives this one. */
+  readonly ops = {};
   private open = false;
   /** Whether a tap on a field opens the keyboard (the panel can turn it off). */
   opensOnFocus = true;
@@ -28,10 +29,6 @@ export class KeyboardInsetHost implements HostPort {
 
   get shown(): boolean {
     return this.open;
-  }
-
-  answer(op: string): unknown {
-    throw unknownOperation(op);
   }
 
   /** A field of a web view's document got or lost the focus. */

@@ -1,7 +1,7 @@
 import type { NetworkHostEvents } from '@/platform/network/network_events.contract';
 
-import type { HostPort, HostServices } from '../run/host_port';
-import { unknownOperation } from '../run/host_port';
+import { nothing } from '../run/arg_shapes';
+import type { HostHandlers, HostPort, HostServices, OpsOf } from '../run/host_port';
 
 /**
  * The phone's network switch (the panel's and the Node API's "offline"), and the system's
@@ -9,7 +9,6 @@ import { unknownOperation } from '../run/host_port';
  * What the switch does to the phone's requests is `phone_network.ts`'s.
  */
 export class NetworkEventsHost implements HostPort {
-  readonly namespaces = ['network'];
   private onlineNow = true;
   private readonly listeners = new Set<() => void>();
 
@@ -24,10 +23,9 @@ export class NetworkEventsHost implements HostPort {
     this.listeners.add(listener);
   }
 
-  answer(op: string): unknown {
-    if (op !== 'network.state') throw unknownOperation(op);
-    return { online: this.onlineNow };
-  }
+  readonly ops: HostHandlers<OpsOf<'network'>> = {
+    'network.state': { args: nothing, answer: () => ({ online: this.onlineNow }) },
+  };
 
   async setOnline(online: boolean): Promise<void> {
     if (this.onlineNow === online) return;

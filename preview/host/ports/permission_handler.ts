@@ -1,13 +1,12 @@
 import type { PermissionStatus } from '@/platform/permissions/permission_handler.contract';
 
 import { hideOverlay, showSettingsPage } from '../browser/overlays';
-import type { HostPort, HostServices } from '../run/host_port';
-import { unknownOperation } from '../run/host_port';
+import { nothing } from '../run/arg_shapes';
+import type { HostHandlers, HostPort, HostServices, OpsOf } from '../run/host_port';
 import type { AppLifecycleHost } from './app_lifecycle';
 
 /** The notification permission (its answer is chosen in the panel) and the settings page. */
 export class PermissionHandlerHost implements HostPort {
-  readonly namespaces = ['permission'];
   settingsOpen = false;
   settingsVisits = 0;
 
@@ -28,20 +27,18 @@ export class PermissionHandlerHost implements HostPort {
     this.services.changed();
   }
 
-  async answer(op: string): Promise<unknown> {
-    switch (op) {
-      case 'permission.requestNotification':
+  readonly ops: HostHandlers<OpsOf<'permission'>> = {
+    'permission.requestNotification': {
+      args: nothing,
+      answer: () => {
         this.services.log.say(
           `the app asked for the notification permission; the answer is ${this.answerNow ?? 'none'}`,
         );
         return this.answerNow;
-      case 'permission.openAppSettings':
-        await this.openSettings();
-        return null;
-      default:
-        throw unknownOperation(op);
-    }
-  }
+      },
+    },
+    'permission.openAppSettings': { args: nothing, answer: () => this.openSettings() },
+  };
 
   launched(): void {
     this.settingsOpen = false;

@@ -1,11 +1,9 @@
-import type { AppRun } from '../run/app_run';
-import type { HostPort, HostServices } from '../run/host_port';
-import { unknownOperation } from '../run/host_port';
+import { fields, flag, nothing } from '../run/arg_shapes';
+import type { HostHandlers, HostPort, HostServices, OpsOf } from '../run/host_port';
 import type { AppLifecycleHost } from './app_lifecycle';
 
 /** Push messaging: a fixed token, the launch message once per run, and messages on demand. */
 export class PushMessagingHost implements HostPort {
-  readonly namespaces = ['push'];
   private initialTaken = false;
 
   constructor(
@@ -14,23 +12,23 @@ export class PushMessagingHost implements HostPort {
     private readonly token: string,
   ) {}
 
-  answer(op: string, _args: Record<string, unknown>, run: AppRun): unknown {
-    switch (op) {
-      case 'push.initializeApp':
-      case 'push.setForegroundNotificationPresentationOptions':
-        return null;
-      case 'push.getToken':
-        return this.token;
-      case 'push.getInitialMessage': {
+  readonly ops: HostHandlers<OpsOf<'push'>> = {
+    'push.initializeApp': { args: nothing, answer: () => undefined },
+    'push.setForegroundNotificationPresentationOptions': {
+      args: fields({ alert: flag, badge: flag, sound: flag }),
+      answer: () => undefined,
+    },
+    'push.getToken': { args: nothing, answer: () => this.token },
+    'push.getInitialMessage': {
+      args: nothing,
+      answer: (_args, run) => {
         if (this.initialTaken) return null;
         this.initialTaken = true;
         const data = run.launch.push;
         return data === undefined || data === null ? null : { data };
-      }
-      default:
-        throw unknownOperation(op);
-    }
-  }
+      },
+    },
+  };
 
   launched(): void {
     this.initialTaken = false;

@@ -3,8 +3,8 @@ import type { CDPSession } from 'playwright-core';
 import { screenScript, type ScreenTurn } from '../browser/screen_script';
 import { HOSTS } from '../network/hosts';
 import type { AppRun } from '../run/app_run';
-import type { HostPort, HostServices } from '../run/host_port';
-import { unknownOperation } from '../run/host_port';
+import { nothing } from '../run/arg_shapes';
+import type { HostHandlers, HostPort, HostServices, OpsOf } from '../run/host_port';
 
 /** Android reports five touch points for a phone's screen. */
 const TOUCH_POINTS = 5;
@@ -15,7 +15,6 @@ const TOUCH_POINTS = 5;
  * as it was; upside down the web view's page sees `portrait-secondary`.
  */
 export class ScreenOrientationHost implements HostPort {
-  readonly namespaces = ['screen'];
   portraitLocked = false;
   /** Where the phone's top points now. */
   held: ScreenTurn = 'portrait-primary';
@@ -26,11 +25,14 @@ export class ScreenOrientationHost implements HostPort {
 
   constructor(private readonly services: HostServices) {}
 
-  answer(op: string): unknown {
-    if (op !== 'screen.lockPortrait') throw unknownOperation(op);
-    this.portraitLocked = true;
-    return null;
-  }
+  readonly ops: HostHandlers<OpsOf<'screen'>> = {
+    'screen.lockPortrait': {
+      args: nothing,
+      answer: () => {
+        this.portraitLocked = true;
+      },
+    },
+  };
 
   async launched(run: AppRun): Promise<void> {
     this.portraitLocked = false;

@@ -2,8 +2,8 @@ import type { PreviewSmsOutcome } from '@/platform/sms/sms_consent.contract';
 
 import { hideOverlay, showSmsConsent } from '../browser/overlays';
 import type { AppRun } from '../run/app_run';
-import type { HostPort, HostServices } from '../run/host_port';
-import { unknownOperation } from '../run/host_port';
+import { fields, int } from '../run/arg_shapes';
+import type { HostHandlers, HostPort, HostServices, OpsOf } from '../run/host_port';
 
 export interface SmsPrompt {
   readonly interactor: number;
@@ -28,7 +28,6 @@ export interface SmsConsentHostOptions {
  * sheet, or its time-out. Only the newest listen gets the next SMS, as on Android.
  */
 export class SmsConsentHost implements HostPort {
-  readonly namespaces = ['sms'];
   prompt: SmsPrompt | null = null;
   private readonly listens = new Map<number, PendingListen>();
 
@@ -37,19 +36,18 @@ export class SmsConsentHost implements HostPort {
     private readonly options: SmsConsentHostOptions,
   ) {}
 
-  answer(op: string, args: Record<string, unknown>, run: AppRun): unknown {
-    switch (op) {
-      case 'sms.appSignature':
-        return null;
-      case 'sms.listen':
-        return this.listen(run, Number(args.interactor));
-      case 'sms.stop':
-        this.endListen(run, Number(args.interactor), { kind: 'failure', code: 'stopped' });
-        return null;
-      default:
-        throw unknownOperation(op);
-    }
-  }
+  readonly ops: HostHandlers<OpsOf<'sms'>> = {
+    'sms.appSignature': { args: fields({ interactor: int }), answer: () => null },
+    'sms.listen': {
+      args: fields({ interactor: int }),
+      answer: ({ interactor }, run) => this.listen(run, interactor),
+    },
+    'sms.stop': {
+      args: fields({ interactor: int }),
+      answer: ({ interactor }, run) =>
+        this.endListen(run, interactor, { kind: 'failure', code: 'stopped' }),
+    },
+  };
 
   launched(): void {
     this.prompt = null;

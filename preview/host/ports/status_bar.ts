@@ -1,5 +1,5 @@
-import type { HostPort, HostServices } from '../run/host_port';
-import { unknownOperation } from '../run/host_port';
+import { fields, oneOf, text } from '../run/arg_shapes';
+import type { HostHandlers, HostPort, HostServices, OpsOf } from '../run/host_port';
 
 export interface StatusBarStyle {
   readonly backgroundColor: string;
@@ -8,18 +8,17 @@ export interface StatusBarStyle {
 
 /** The status bar's colours, as the app last set them. */
 export class StatusBarHost implements HostPort {
-  readonly namespaces = ['statusBar'];
   style: StatusBarStyle | null = null;
 
   constructor(private readonly services: HostServices) {}
 
-  answer(op: string, args: Record<string, unknown>): unknown {
-    if (op !== 'statusBar.setStyle') throw unknownOperation(op);
-    this.style = {
-      backgroundColor: String(args.backgroundColor),
-      iconBrightness: String(args.iconBrightness),
-    };
-    this.services.changed();
-    return null;
-  }
+  readonly ops: HostHandlers<OpsOf<'statusBar'>> = {
+    'statusBar.setStyle': {
+      args: fields({ backgroundColor: text, iconBrightness: oneOf('dark', 'light') }),
+      answer: (style) => {
+        this.style = style;
+        this.services.changed();
+      },
+    },
+  };
 }

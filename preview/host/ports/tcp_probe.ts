@@ -2,8 +2,8 @@ import { resolverAddresses } from '@/core/service/connectivity/resolver_probes';
 import type { TcpProbeTarget } from '@/platform/network/tcp_probe.contract';
 import { tcpProbe } from '@/platform/network/tcp_probe_node';
 
-import type { HostPort } from '../run/host_port';
-import { unknownOperation } from '../run/host_port';
+import { fields, int, num, oneOf, text } from '../run/arg_shapes';
+import type { HostHandlers, HostPort, OpsOf } from '../run/host_port';
 
 const RESOLVERS = new Set(resolverAddresses.map(({ address }) => address));
 
@@ -15,23 +15,20 @@ const RESOLVERS = new Set(resolverAddresses.map(({ address }) => address));
  * never probes.
  */
 export class TcpProbeHost implements HostPort {
-  readonly namespaces = ['tcp'];
   /** Every probe so far, in order. */
   readonly probes: TcpProbeTarget[] = [];
 
   /** `online`: the phone's network switch. */
   constructor(private readonly online: () => boolean = () => true) {}
 
-  answer(op: string, args: Record<string, unknown>): unknown {
-    if (op !== 'tcp.probe') throw unknownOperation(op);
-    const target: TcpProbeTarget = {
-      address: String(args.address),
-      family: args.family === 6 ? 6 : 4,
-      port: Number(args.port),
-      timeoutMs: Number(args.timeoutMs),
-    };
-    this.probes.push(target);
-    if (RESOLVERS.has(target.address)) return this.online();
-    return tcpProbe.canConnect(target);
-  }
+  readonly ops: HostHandlers<OpsOf<'tcp'>> = {
+    'tcp.probe': {
+      args: fields({ address: text, family: oneOf(4, 6), port: int, timeoutMs: num }),
+      answer: (target) => {
+        this.probes.push(target);
+        if (RESOLVERS.has(target.address)) return this.online();
+        return tcpProbe.canConnect(target);
+      },
+    },
+  };
 }

@@ -1,5 +1,5 @@
-import type { HostPort, HostServices } from '../run/host_port';
-import { unknownOperation } from '../run/host_port';
+import { fields, text } from '../run/arg_shapes';
+import type { HostHandlers, HostPort, HostServices, OpsOf } from '../run/host_port';
 
 /** A desktop browser opens web addresses; the phone's other schemes have nothing here. */
 export function canLaunch(url: string): boolean {
@@ -13,21 +13,14 @@ export function canLaunch(url: string): boolean {
 
 /** Opening an address in another app: every address opened is listed for the panel. */
 export class UrlLauncherHost implements HostPort {
-  readonly namespaces = ['urlLauncher'];
   readonly externalOpens: string[] = [];
 
   constructor(private readonly services: HostServices) {}
 
-  answer(op: string, args: Record<string, unknown>): unknown {
-    switch (op) {
-      case 'urlLauncher.canOpen':
-        return canLaunch(String(args.url));
-      case 'urlLauncher.open':
-        return this.launch(String(args.url));
-      default:
-        throw unknownOperation(op);
-    }
-  }
+  readonly ops: HostHandlers<OpsOf<'urlLauncher'>> = {
+    'urlLauncher.canOpen': { args: fields({ url: text }), answer: ({ url }) => canLaunch(url) },
+    'urlLauncher.open': { args: fields({ url: text }), answer: ({ url }) => this.launch(url) },
+  };
 
   /**
    * A link of the web view that the link rules send out of the app: on a phone the system

@@ -1,5 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
+import type { HostEvent, HostEvents } from '@/platform/preview_host/host_protocol';
+
 import type { FrameSessions } from '../web_view/frame_sessions';
 import type { TrustedInputs } from '../web_view/trusted_input';
 import type { WebViews } from '../web_view/web_views';
@@ -35,7 +37,7 @@ export class AppRun {
    * Reports an event to the app. Straight over the page's CDP session (commands on one
    * session run in the order sent), which is quicker than a Playwright evaluation.
    */
-  async emit(event: string, payload: unknown): Promise<boolean> {
+  async emit<K extends HostEvent>(event: K, payload: HostEvents[K]): Promise<boolean> {
     const expression =
       '(() => { const dispatch = globalThis.__corvantaHostEvent;' +
       " if (typeof dispatch !== 'function') return false;" +

@@ -1,5 +1,25 @@
+import type { HostAnswer, HostArgs, HostOp } from '@/platform/preview_host/host_protocol';
+import { hostAnswerKey } from '@/platform/preview_host/preview_host';
+
 import { HOSTS } from '../network/hosts';
 import type { HostPort } from './host_port';
+
+/** The answer to `op` given in advance, whatever its arguments. */
+export function answerAlways<K extends HostOp>(
+  op: K,
+  answer: HostAnswer<K>,
+): Record<string, unknown> {
+  return { [op]: answer };
+}
+
+/** The answer to `op` given in advance, for exactly these arguments. */
+export function answerFor<K extends HostOp>(
+  op: K,
+  args: HostArgs<K>,
+  answer: HostAnswer<K>,
+): Record<string, unknown> {
+  return { [hostAnswerKey(op, args as Readonly<Record<string, unknown>>)]: answer };
+}
 
 /** Every port's fixed answers (see `HostPort.fixedAnswers`), by operation. */
 export function fixedAnswers(ports: readonly HostPort[]): Readonly<Record<string, unknown>> {

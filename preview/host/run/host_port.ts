@@ -1,6 +1,9 @@
 import type { BrowserContext } from 'playwright-core';
 
+import type { HostAnswer, HostArgs, HostOp } from '@/platform/preview_host/host_protocol';
+
 import type { AppRun } from './app_run';
+import type { Shape } from './arg_shapes';
 import type { LogBook } from './log';
 
 /** What every port module of the host may use. */
@@ -13,17 +16,27 @@ export interface HostServices {
   changed(): void;
 }
 
+/** How the host answers one operation: the shape its arguments must have, and the answer. */
+export interface HostHandler<K extends HostOp> {
+  readonly args: Shape<HostArgs<K>>;
+  answer(args: HostArgs<K>, run: AppRun): HostAnswer<K> | Promise<HostAnswer<K>>;
+}
+
+/** Handlers of exactly these operations. */
+export type HostHandlers<K extends HostOp> = { readonly [P in K]: HostHandler<P> };
+
+/** The operations of one name space: `OpsOf<'sms'>` is "sms.listen" and the rest. */
+export type OpsOf<N extends string> = Extract<HostOp, `${N}.${string}`>;
+
 /**
- * The host side of one of the app's ports (`src/platform/NAME.contract.ts`): the operations
- * its `.web` implementation sends, and the emulated device service behind them that the
- * panel and the tests drive. `AppHost` routes each operation by the part of its name
- * before the first dot ("sms" for "sms.listen").
+ * The host side of one of the app's ports (`src/platform/CAPABILITY/NAME.contract.ts`): the operations
+ * of the protocol (`host_protocol.ts`) that its `.web` implementation sends, each with a
+ * typed handler, and the emulated device service behind them that the panel and the tests
+ * drive. Each operation belongs to exactly one port.
  */
 export interface HostPort {
-  /** The operation name spaces this port answers; each belongs to exactly one port. */
-  readonly namespaces: readonly string[];
-  /** One operation from the app's page, on the run that sent it. */
-  answer(op: string, args: Record<string, unknown>, run: AppRun): unknown;
+  /** The operations this port answers, by name. */
+  readonly ops: Partial<HostHandlers<HostOp>>;
   /**
    * Answers that hold for the whole run, by operation (whatever the arguments) or by
    * `hostAnswerKey` (for those arguments), for calls that would change nothing on the
@@ -39,4 +52,20 @@ export interface HostPort {
 /** An operation no port answers: a fault of the app's `.web` port or of the host. */
 export function unknownOperation(op: string): Error {
   return new Error(`The preview host has no operation "${op}"`);
+}
+
+/** Handlers of operations that all take one way, each with a shape of its own. */
+export function oneWay<K extends HostOp>(
+  shapes: { readonly [P in K]: Shape<HostArgs<P>> },
+  answer: <P extends K>(
+    op: P,
+    args: HostArgs<P>,
+    run: AppRun,
+  ) => HostAnswer<P> | Promise<HostAnswer<P>>,
+): HostHandlers<K> {
+  const handlers: Partial<Record<K, HostHandler<K>>> = {};
+  for (const op of Object.keys(shapes) as K[]) {
+    handlers[op] = { args: shapes[op], answer: (args, run) => answer(op, args, run) };
+  }
+  return handlers as HostHandlers<K>;
 }

@@ -5,13 +5,6 @@ import type { BrowserContext } from 'playwright-core';
 import { HOSTS, SHELL_ORIGIN } from '../network/hosts';
 
 /**
- * A raw binding for channel posts, checked by Node: only the top document of the current
- * web view gets through. The channels themselves no longer use it (see below), but it is
- * visible to every frame, so whatever calls it is still checked and logged.
- */
-export const CHANNEL_BINDING = '__corvantaChannelPost';
-
-/**
  * The field of the message that hands a channel's port to the app's page, and its value:
  * a secret of this process, known to the two scripts below and to no page, so that only
  * the port a channel script made itself is ever taken.

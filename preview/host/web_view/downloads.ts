@@ -12,7 +12,7 @@ import type { DownloadOutcome, DownloadsHostEvents } from '@/platform/files/down
 
 import { HOSTS } from '../network/hosts';
 import type { AppRun } from '../run/app_run';
-import { type HostPort, type HostServices, unknownOperation } from '../run/host_port';
+import { type HostPort, type HostServices } from '../run/host_port';
 import { DownloadBegins } from './download_begins';
 import { reserveName, TooLargeError, writeCapped } from './download_save';
 import { HELD_CHUNK_BYTES, type HeldDownload } from './trusted_input';
@@ -99,7 +99,8 @@ function shortUrl(url: string): string {
  * while they are written; a failed save leaves no file.
  */
 export class DownloadsHost implements HostPort {
-  readonly namespaces = ['downloads'];
+  /** Nothing the app's page asks: the host drives this one. */
+  readonly ops = {};
   readonly saved: SavedDownload[] = [];
   /** Downloads the rule refused before a byte was saved (no tap, too many), in order. */
   readonly refused: { readonly name: string; readonly reason: 'noTap' | 'rateLimited' }[] = [];
@@ -115,10 +116,6 @@ export class DownloadsHost implements HostPort {
     private readonly services: HostServices,
     readonly folder: string,
   ) {}
-
-  answer(op: string): unknown {
-    throw unknownOperation(op);
-  }
 
   async launched(run: AppRun): Promise<void> {
     if (!this.scriptAdded) {

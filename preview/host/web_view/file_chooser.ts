@@ -10,7 +10,7 @@ import {
 } from '@/lib/page_rules/file_chooser_rule';
 
 import type { AppRun } from '../run/app_run';
-import { type HostPort, type HostServices, unknownOperation } from '../run/host_port';
+import { type HostPort, type HostServices } from '../run/host_port';
 import { WakeUps } from './wake_ups';
 
 /** A file handed to the page: a path on disk, or bytes (the panel's upload). */
@@ -36,7 +36,8 @@ interface Pending extends OpenChooser {
  * gets files, and the log says so.
  */
 export class FileChooserHost implements HostPort {
-  readonly namespaces = ['fileChooser'];
+  /** Nothing the app's page asks: the host drives this one. */
+  readonly ops = {};
   private pending: Pending | null = null;
   private readonly wakeUps = new WakeUps();
 
@@ -44,10 +45,6 @@ export class FileChooserHost implements HostPort {
     private readonly services: HostServices,
     private readonly cameraCaptureAllowed: boolean,
   ) {}
-
-  answer(op: string): unknown {
-    throw unknownOperation(op);
-  }
 
   get open(): OpenChooser | null {
     const pending = this.pending;

@@ -5,8 +5,8 @@ import { PAGE_DIALOG_TEXTS } from '@/features/main/page_dialogs/page_dialog_text
 import type { PageDialogKind, PageRequestHostEvents } from '@/platform/web_view/web_view.contract';
 
 import type { AppRun } from '../run/app_run';
-import type { HostPort, HostServices } from '../run/host_port';
-import { unknownOperation } from '../run/host_port';
+import { fields, flag, int, nullable, text } from '../run/arg_shapes';
+import type { HostHandlers, HostPort, HostServices, OpsOf } from '../run/host_port';
 
 /** A dialog of a web view's page as the app was told of it. */
 export interface PageDialogSeen {
@@ -49,7 +49,6 @@ const KINDS: readonly PageDialogKind[] = ['alert', 'confirm', 'prompt', 'beforeu
  * answers stays open, as on a phone, until its run ends.
  */
 export class PageDialogsHost implements HostPort {
-  readonly namespaces = ['pageDialog'];
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private readonly waiters = new Set<() => void>();
@@ -59,17 +58,15 @@ export class PageDialogsHost implements HostPort {
     private readonly options: { readonly appDraws: boolean },
   ) {}
 
-  answer(op: string, args: Record<string, unknown>): unknown {
-    if (op !== 'pageDialog.answer') throw unknownOperation(op);
-    const dialog = this.pending.get(Number(args.dialog));
-    if (dialog === undefined) return null;
-    void this.respond(
-      dialog,
-      args.accept === true,
-      typeof args.text === 'string' ? args.text : undefined,
-    );
-    return null;
-  }
+  readonly ops: HostHandlers<OpsOf<'pageDialog'>> = {
+    'pageDialog.answer': {
+      args: fields({ dialog: int, accept: flag, text: nullable(text) }),
+      answer: ({ dialog: id, accept, text: given }) => {
+        const dialog = this.pending.get(id);
+        if (dialog !== undefined) void this.respond(dialog, accept, given ?? undefined);
+      },
+    },
+  };
 
   private respond(
     dialog: Pending,

@@ -4,8 +4,8 @@ import type { PageRequestHostEvents, PageResource } from '@/platform/web_view/we
 
 import { HOSTS, SHELL_ORIGIN } from '../network/hosts';
 import type { AppRun } from '../run/app_run';
-import type { HostPort, HostServices } from '../run/host_port';
-import { unknownOperation } from '../run/host_port';
+import { fields, int, listOf, oneOf, text } from '../run/arg_shapes';
+import type { HostHandlers, HostPort, HostServices } from '../run/host_port';
 
 /** The binding the pages' wrapped permission calls ask through (visible to every frame). */
 export const PAGE_PERMISSION_BINDING = '__corvantaPagePermission';
@@ -86,7 +86,6 @@ interface Waiting {
  * Chromium's permission to that origin when the app granted it.
  */
 export class PagePermissionsHost implements HostPort {
-  readonly namespaces = ['pagePermission', 'runtimePermission'];
   /** What Android's runtime permission dialog answers (the panel sets it). */
   runtimeAnswer = true;
   /** Every runtime permission the app asked for, in order (tests read it). */
@@ -110,16 +109,18 @@ export class PagePermissionsHost implements HostPort {
     await context.setGeolocation(PREVIEW_LOCATION);
   }
 
-  answer(op: string, args: Record<string, unknown>): unknown {
-    switch (op) {
-      case 'pagePermission.answer': {
-        const waiting = this.waiting.get(Number(args.request));
-        this.waiting.delete(Number(args.request));
-        waiting?.resolve(Array.isArray(args.granted) ? args.granted.map(String) : []);
-        return null;
-      }
-      case 'runtimePermission.request': {
-        const resource = String(args.resource) as PageResource;
+  readonly ops: HostHandlers<'pagePermission.answer' | 'runtimePermission.request'> = {
+    'pagePermission.answer': {
+      args: fields({ request: int, granted: listOf(text) }),
+      answer: ({ request, granted }) => {
+        const waiting = this.waiting.get(request);
+        this.waiting.delete(request);
+        waiting?.resolve(granted);
+      },
+    },
+    'runtimePermission.request': {
+      args: fields({ resource: oneOf('geolocation', 'camera', 'microphone') }),
+      answer: ({ resource }) => {
         this.runtimeRequests.push(resource);
         this.services.log.say(
           `the app asked for the ${resource} permission (Android's dialog); the answer is ` +
@@ -127,11 +128,9 @@ export class PagePermissionsHost implements HostPort {
         );
         this.services.changed();
         return this.runtimeAnswer;
-      }
-      default:
-        throw unknownOperation(op);
-    }
-  }
+      },
+    },
+  };
 
   launched(): void {
     this.runtimeRequests.length = 0;

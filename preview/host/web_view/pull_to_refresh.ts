@@ -6,7 +6,7 @@ import type { PullIndicatorState } from '@/platform/web_view/web_view.contract';
 
 import { HOSTS } from '../network/hosts';
 import type { AppRun } from '../run/app_run';
-import { type HostPort, type HostServices, unknownOperation } from '../run/host_port';
+import { type HostPort, type HostServices } from '../run/host_port';
 
 /** The binding through which the web view's top document reports a touch. */
 export const PULL_BINDING = '__corvantaPullReport';
@@ -31,7 +31,8 @@ export const PULL_INIT_SCRIPT = pullWatchScript({
  * the finger pulls, the app's indicator follows it, as on the device.
  */
 export class PullToRefreshHost implements HostPort {
-  readonly namespaces = [] as const;
+  /** Nothing the app's page asks: the host drives this one. */
+  readonly ops = {};
   private scriptAdded = false;
   /** Reloads it caused, for the tests and the panel. */
   reloads = 0;
@@ -40,10 +41,6 @@ export class PullToRefreshHost implements HostPort {
     private readonly services: HostServices,
     readonly enabled: boolean,
   ) {}
-
-  answer(op: string): unknown {
-    throw unknownOperation(op);
-  }
 
   async launched(_run: AppRun): Promise<void> {
     if (!this.enabled || this.scriptAdded) return;

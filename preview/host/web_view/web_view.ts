@@ -1,45 +1,42 @@
-import type { Frame } from 'playwright-core';
+import type { HostArgs } from '@/platform/preview_host/host_protocol';
 
-import type { AppRun } from '../run/app_run';
-import type { HostPort, HostServices } from '../run/host_port';
+import { fields, flag, int, nullable, oneOf, type Shape, text } from '../run/arg_shapes';
+import { type HostPort, oneWay } from '../run/host_port';
+import type { WebViewOp } from './web_views';
+
+const webView = fields({ webView: int });
+
+/** The arguments of each web view operation, as the protocol gives them. */
+const SHAPES: { readonly [K in WebViewOp]: Shape<HostArgs<K>> } = {
+  'webView.create': webView,
+  'webView.addJavaScriptChannel': fields({ webView: int, name: text }),
+  'webView.setJavaScriptMode': fields({ webView: int, mode: oneOf('unrestricted', 'disabled') }),
+  'webView.setBackgroundColor': fields({ webView: int, color: text }),
+  'webView.loadRequest': fields({ webView: int, url: text }),
+  'webView.canGoBack': webView,
+  'webView.goBack': webView,
+  'webView.reload': webView,
+  'webView.runJavaScript': fields({ webView: int, script: text }),
+  'webView.deliverAnswer': fields({
+    webView: int,
+    kind: oneOf('echo', 'smsCode', 'pushToken'),
+    script: text,
+    askedIn: nullable(int),
+  }),
+  'webView.currentUrl': webView,
+  'webView.setMediaPlaybackRequiresUserGesture': fields({ webView: int, requires: flag }),
+  'webView.setCacheMode': fields({ webView: int, mode: oneOf('default', 'cacheFirst') }),
+  'webView.clearCache': webView,
+  'webView.setWebContentsDebuggingEnabled': fields({ enabled: flag }),
+  'webView.attach': webView,
+  'webView.detach': webView,
+};
 
 /**
- * The web views' operations (over the app page's CDP binding, `web_view_calls.ts`) go to
- * the run's `WebViews` (`web_views.ts`). The channels'
- * posts reach the app inside the browser (`channel_script.ts`); what comes through the
- * raw channel binding instead reaches the app only from the frame of the current web view.
+ * The web views' operations go to the run's `WebViews` (`web_views.ts`), which does them
+ * in the order sent, per web view. The channels' posts reach the app inside the browser
+ * (`channel_script.ts`), not through the host.
  */
 export class WebViewHost implements HostPort {
-  readonly namespaces = ['webView'];
-
-  constructor(private readonly services: HostServices) {}
-
-  answer(op: string, args: Record<string, unknown>, run: AppRun): unknown {
-    return run.webViews.answer(op, args);
-  }
-
-  channelMessage(frame: Frame, channel: string, text: string): void {
-    const run = this.services.run();
-    if (run === null) return;
-    const verdict = run.webViews.accept(frame, channel);
-    if ('reason' in verdict) {
-      this.services.log.say(`dropped a channel message from ${verdict.reason} (${frame.url()})`);
-      return;
-    }
-    // The posting document's origin, as the device's native channel reports it, so the
-    // app checks the sender and its current address both.
-    let origin: string | undefined;
-    try {
-      origin = new URL(frame.url()).origin;
-    } catch {
-      origin = undefined;
-    }
-    void run.emit('webView.channelMessage', {
-      webView: verdict.webView,
-      document: verdict.document,
-      channel,
-      message: text,
-      ...(origin === undefined ? {} : { origin }),
-    });
-  }
+  readonly ops = oneWay(SHAPES, (op, args, run) => run.webViews.answer(op, args));
 }

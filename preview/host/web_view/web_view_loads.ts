@@ -1,5 +1,6 @@
 import type { Frame, Page, Request, Response } from 'playwright-core';
 
+import type { HostEvent, HostEvents } from '@/platform/preview_host/host_protocol';
 import type { WebViewHostEvents } from '@/platform/web_view/web_view.contract';
 
 import {
@@ -12,9 +13,9 @@ import type { WebViewRecord } from './web_view_record';
 import { shownUrlOf } from './web_view_record';
 import { signInFailed, stopForSignIn } from './web_view_sign_in';
 
-export type WebViewEmit = <K extends keyof WebViewHostEvents & string>(
+export type WebViewEmit = <K extends keyof WebViewHostEvents & HostEvent>(
   event: K,
-  payload: WebViewHostEvents[K],
+  payload: HostEvents[K],
 ) => void;
 
 export interface WebViewLoadsOptions {

@@ -110,7 +110,11 @@ describe('WebViews', () => {
     await webViews.answer('webView.attach', { webView: 4 });
     const app = `https://${HOSTS.app}/fa`;
     navigate(app);
-    const answer = { webView: 4, kind: 'smsCode', script: "receiveOtpFromFlutter('4821');" };
+    const answer = {
+      webView: 4,
+      kind: 'smsCode' as const,
+      script: "receiveOtpFromFlutter('4821');",
+    };
     await expect(webViews.answer('webView.deliverAnswer', { ...answer, askedIn: 1 })).resolves.toBe(
       true,
     );
@@ -142,7 +146,7 @@ describe('WebViews', () => {
     const create = webViews.answer('webView.create', { webView: 2 });
     const later = webViews.answer('webView.currentUrl', { webView: 2 });
     await expect(early).rejects.toThrow('No web view numbered 2');
-    await expect(create).resolves.toBeNull();
+    await expect(create).resolves.toBeUndefined();
     await expect(later).resolves.toBeNull();
   });
 });

@@ -1,7 +1,8 @@
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
-import type { PageAnswer } from '@/lib/page_rules';
+import type { HostAnswer, HostArgs } from '@/platform/preview_host/host_protocol';
 
+import type { OpsOf } from '../run/host_port';
 import { ensureChannelScript } from './channel_script';
 import { FrameScripts } from './frame_scripts';
 import type { FrameSessions } from './frame_sessions';
@@ -16,6 +17,16 @@ import { type WebViewEmit, WebViewLoads } from './web_view_loads';
 import { markCurrentWebView, paintWebView } from './web_view_marks';
 import { iframeOf, newWebViewRecord, shownUrlOf, type WebViewRecord } from './web_view_record';
 import { deliverAnswer, runInWebView } from './web_view_scripts';
+
+/** The web view port's operations. */
+export type WebViewOp = OpsOf<'webView'>;
+
+/** One operation on the record of the web view it names. */
+type RecordAction<K extends WebViewOp> = (
+  record: WebViewRecord,
+  args: HostArgs<K>,
+  handedOver?: () => void,
+) => HostAnswer<K> | Promise<HostAnswer<K>>;
 
 export interface WebViewsOptions {
   readonly context: BrowserContext;
@@ -124,9 +135,9 @@ export class WebViews {
    * round trip apiece would add up while the main page starts); they arrive in the order
    * they were issued and are done here one after another, in that order, per web view.
    */
-  answer(op: string, args: Record<string, unknown>): Promise<unknown> {
-    if (op === 'webView.setWebContentsDebuggingEnabled') return Promise.resolve(null);
-    const id = Number(args.webView);
+  answer<K extends WebViewOp>(op: K, args: HostArgs<K>): Promise<HostAnswer<K>> {
+    if (op === 'webView.setWebContentsDebuggingEnabled') return Promise.resolve(undefined);
+    const id = (args as { readonly webView: number }).webView;
     // A script is answered once it is on its way into the page, as the device's web view
     // answers an injected script: its outcome is the page's (only logged), and the next
     // operation still waits until it has run.
@@ -134,8 +145,10 @@ export class WebViews {
     // An answer, once past the host's rule and on its way, counts as handed to the page.
     const onItsWay =
       op === 'webView.runJavaScript' || op === 'webView.deliverAnswer'
-        ? new Promise<null | true>(
-            (resolve) => (handedOver = () => resolve(op === 'webView.runJavaScript' ? null : true)),
+        ? new Promise<HostAnswer<K>>(
+            (resolve) =>
+              (handedOver = () =>
+                resolve((op === 'webView.runJavaScript' ? undefined : true) as HostAnswer<K>)),
           )
         : null;
     const perform = () => this.perform(id, op, args, handedOver);
@@ -150,111 +163,73 @@ export class WebViews {
     return onItsWay === null ? done : Promise.race([onItsWay, done]);
   }
 
-  private async perform(
+  private async perform<K extends WebViewOp>(
     id: number,
-    op: string,
-    args: Record<string, unknown>,
+    op: K,
+    args: HostArgs<K>,
     handedOver?: () => void,
-  ): Promise<unknown> {
+  ): Promise<HostAnswer<K>> {
     if (op === 'webView.create') {
       this.records.set(id, newWebViewRecord(id));
-      return null;
+      return undefined as HostAnswer<K>;
     }
     const record = this.records.get(id);
     if (record === undefined) throw new Error(`No web view numbered ${id}`);
-    switch (op) {
-      case 'webView.addJavaScriptChannel': {
-        const name = String(args.name);
-        record.channels.add(name);
-        await ensureChannelScript(this.options.context, this.options.knownChannels, name);
-        return null;
-      }
-      case 'webView.setJavaScriptMode':
-        record.javaScriptMode = String(args.mode);
-        return null;
-      case 'webView.setBackgroundColor':
-        record.background = String(args.color);
-        if (record.attached) await paintWebView(this.options.page, record.id, record.background);
-        return null;
-      case 'webView.setMediaPlaybackRequiresUserGesture':
-        record.mediaRequiresGesture = args.requires === true;
-        return null;
-      case 'webView.setCacheMode':
-        record.cacheFirst = args.mode === 'cacheFirst';
-        await this.options.cache?.modeChanged();
-        return null;
-      case 'webView.clearCache':
-        await this.options.cache?.clear();
-        return null;
-      case 'webView.loadRequest':
-        record.requested = String(args.url);
-        if (record.attached) this.navigate(record, record.requested);
-        return null;
-      case 'webView.attach':
-        await this.attach(record);
-        return null;
-      case 'webView.detach':
-        await this.detach(record);
-        return null;
-      case 'webView.canGoBack':
-        return record === this.current && record.firstLoadDone
-          ? canGoBackInHistory(this.options.cdp)
-          : false;
-      case 'webView.goBack':
-        await this.goBack(record);
-        return null;
-      case 'webView.reload':
-        await this.reload(record);
-        return null;
-      case 'webView.runJavaScript':
-        await runInWebView(
-          record,
-          (frame) => this.scriptsOf(frame),
-          String(args.script),
-          this.options.say,
-          handedOver,
-        );
-        return null;
-      case 'webView.deliverAnswer':
-        return deliverAnswer(
-          record,
-          record === this.current,
-          {
-            kind: args.kind as PageAnswer['kind'],
-            script: String(args.script),
-            askedIn: typeof args.askedIn === 'number' ? args.askedIn : null,
-          },
-          (frame) => this.scriptsOf(frame),
-          this.options.say,
-          handedOver,
-        );
-      case 'webView.currentUrl':
-        return shownUrlOf(record);
-      default:
-        throw new Error(`The preview host has no web view operation "${op}"`);
-    }
+    const action: RecordAction<K> = this.actions[op];
+    return action(record, args, handedOver);
   }
 
-  /** Whether a channel message came from the top document of the current web view. */
-  accept(
-    frame: Frame,
-    channel: string,
-  ): { webView: number; document: number } | { reason: string } {
-    const record = this.frames.get(frame);
-    if (record === undefined) {
-      const parent = frame.parentFrame();
-      return {
-        reason:
-          parent !== null && this.frames.has(parent)
-            ? 'a frame nested in the web view'
-            : 'a frame that is no web view',
-      };
-    }
-    if (record !== this.current) return { reason: 'a web view that is no longer shown' };
-    if (!record.channels.has(channel))
-      return { reason: `a channel "${channel}" this web view lacks` };
-    return { webView: record.id, document: record.documents };
-  }
+  /** What each operation does to the web view it names, once that one's turn has come. */
+  private readonly actions: { readonly [K in WebViewOp]: RecordAction<K> } = {
+    // These two are answered before any web view is looked up.
+    'webView.create': () => undefined,
+    'webView.setWebContentsDebuggingEnabled': () => undefined,
+    'webView.addJavaScriptChannel': async (record, { name }) => {
+      record.channels.add(name);
+      await ensureChannelScript(this.options.context, this.options.knownChannels, name);
+    },
+    'webView.setJavaScriptMode': (record, { mode }) => {
+      record.javaScriptMode = mode;
+    },
+    'webView.setBackgroundColor': async (record, { color }) => {
+      record.background = color;
+      if (record.attached) await paintWebView(this.options.page, record.id, record.background);
+    },
+    'webView.setMediaPlaybackRequiresUserGesture': (record, { requires }) => {
+      record.mediaRequiresGesture = requires;
+    },
+    'webView.setCacheMode': async (record, { mode }) => {
+      record.cacheFirst = mode === 'cacheFirst';
+      await this.options.cache?.modeChanged();
+    },
+    'webView.clearCache': async () => {
+      await this.options.cache?.clear();
+    },
+    'webView.loadRequest': (record, { url }) => {
+      record.requested = url;
+      if (record.attached) this.navigate(record, record.requested);
+    },
+    'webView.attach': (record) => this.attach(record),
+    'webView.detach': (record) => this.detach(record),
+    'webView.canGoBack': (record) =>
+      record === this.current && record.firstLoadDone
+        ? canGoBackInHistory(this.options.cdp)
+        : false,
+    'webView.goBack': (record) => this.goBack(record),
+    'webView.reload': (record) => this.reload(record),
+    'webView.runJavaScript': (record, { script }, handedOver) =>
+      runInWebView(record, (frame) => this.scriptsOf(frame), script, this.options.say, handedOver),
+    'webView.deliverAnswer': (record, { kind, script, askedIn }, handedOver) =>
+      deliverAnswer(
+        record,
+        record === this.current,
+        { kind, script, askedIn },
+        (frame) => this.scriptsOf(frame),
+        this.options.say,
+        handedOver,
+      ),
+    'webView.currentUrl': (record) => shownUrlOf(record),
+  };
 
   private async attach(record: WebViewRecord): Promise<void> {
     const { page } = this.options;

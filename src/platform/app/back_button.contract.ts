@@ -19,5 +19,5 @@ export type BackButtonHostOps = {
    * No listener took the last press: the host does what the phone does by default
    * (the app leaves the screen, as Android's default back handling finishes it).
    */
-  'backButton.notHandled': { args: Record<string, never>; result: void };
+  'backButton.notHandled': { args: Record<string, never>; answer: void };
 };

@@ -1,6 +1,7 @@
-import { callHostOp, onHostEvent } from '@/platform/preview_host/preview_host_events';
+import { callHost } from '@/platform/preview_host/preview_host';
+import { onHostEvent } from '@/platform/preview_host/preview_host_events';
 
-import type { BackButton, BackButtonHostEvents, BackButtonHostOps } from './back_button.contract';
+import type { BackButton } from './back_button.contract';
 
 const listeners: Array<() => boolean> = [];
 let listening = false;
@@ -9,8 +10,8 @@ function pressed(): void {
   for (let i = listeners.length - 1; i >= 0; i -= 1) {
     if (listeners[i]?.()) return;
   }
-  void callHostOp<BackButtonHostOps, 'backButton.notHandled'>('backButton.notHandled', {}).catch(
-    (error: unknown) => console.warn(`back: ${String(error)}`),
+  void callHost('backButton.notHandled', {}).catch((error: unknown) =>
+    console.warn(`back: ${String(error)}`),
   );
 }
 
@@ -19,7 +20,7 @@ export const backButton = {
   addListener(onBack: () => boolean): () => void {
     if (!listening) {
       listening = true;
-      onHostEvent<BackButtonHostEvents, 'backButton.pressed'>('backButton.pressed', pressed);
+      onHostEvent('backButton.pressed', pressed);
     }
     listeners.push(onBack);
     return () => {

@@ -1,4 +1,5 @@
 import { callHost } from '@/platform/preview_host/preview_host';
+import { untilIdle } from '@/testing/effect_log';
 
 import { printToConsole } from './debug_console.web';
 
@@ -31,7 +32,7 @@ it('prints a line once the code that logged it is done, when it made no host cal
 
 it('holds a line until the host calls made beside it are answered, lines in order', async () => {
   printToConsole('before the call');
-  void callHost('webView.runJavaScript', {});
+  void callHost('webView.runJavaScript', { webView: 1, script: '' });
   await turn();
   expect(printed).toEqual([]);
   printToConsole('while held');
@@ -48,13 +49,12 @@ it('holds a line until the host calls made beside it are answered, lines in orde
 it('holds a line at most 50 ms behind a call that is not answered', async () => {
   jest.useFakeTimers();
   printToConsole('held');
-  void callHost('webView.runJavaScript', {});
-  await Promise.resolve();
+  void callHost('webView.runJavaScript', { webView: 1, script: '' });
   jest.advanceTimersByTime(49);
-  await Promise.resolve();
+  await untilIdle();
   expect(printed).toEqual([]);
   jest.advanceTimersByTime(1);
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  await untilIdle();
   expect(printed).toEqual(['held']);
 });
 
@@ -63,7 +63,7 @@ it("hands the lines held together to the preview's host in one batch, in order",
   const call = globalThis.__corvantaHost!.call;
   globalThis.__corvantaHost = { call, print: (lines) => void batches.push(lines) };
   printToConsole('first');
-  void callHost('webView.runJavaScript', {});
+  void callHost('webView.runJavaScript', { webView: 1, script: '' });
   await turn();
   printToConsole('second');
   printToConsole('third');

@@ -6,5 +6,5 @@ export interface ProcessExit {
 /** Operations the preview host answers for process exit (`callHost(op, args)`). */
 export type ProcessExitHostOps = {
   /** The host ends with this status; the call never answers. */
-  'process.exit': { args: { status: number }; result: void };
+  'process.exit': { args: { status: number }; answer: void };
 };

@@ -4,5 +4,5 @@ import type { DocumentsDirectory } from './documents_directory.contract';
 
 /** The preview host keeps the app's documents folder on the desktop's disk. */
 export const documentsDirectory = {
-  getApplicationDocumentsDirectory: () => callHost<string>('documents.directory'),
+  getApplicationDocumentsDirectory: () => callHost('documents.directory', {}),
 } satisfies DocumentsDirectory;

@@ -37,9 +37,16 @@
  */
 export type { FileHandle, FileLock, FileSystem, OpenMode } from '@/lib/box_store';
 export { FileLockedError } from '@/lib/box_store';
+import type { FileSystemCall, FileSystemReply } from '@/lib/box_store/remote_file_system';
+
 export type {
   FileSystemCall,
   FileSystemOp,
   FileSystemReply,
   FileSystemTransport,
 } from '@/lib/box_store/remote_file_system';
+
+/** The file operations as the preview host's catalogue: every one answers a reply. */
+export type FileSystemHostOps = {
+  [Call in FileSystemCall as Call['op']]: { args: Call['args']; answer: FileSystemReply };
+};

@@ -1,9 +1,5 @@
 import type { FileSystem } from '@/lib/box_store';
-import {
-  type FileSystemCall,
-  type FileSystemReply,
-  RemoteFileSystem,
-} from '@/lib/box_store/remote_file_system';
+import { RemoteFileSystem } from '@/lib/box_store/remote_file_system';
 import { callHost } from '@/platform/preview_host/preview_host';
 
 /**
@@ -12,5 +8,5 @@ import { callHost } from '@/platform/preview_host/preview_host';
  * the replies the host gives).
  */
 export const fileSystem = new RemoteFileSystem((op, args) =>
-  callHost<FileSystemReply>(op, args as FileSystemCall['args']),
+  callHost(op, args),
 ) satisfies FileSystem;

@@ -21,7 +21,7 @@ export class LaunchLinkOnce {
 /** Operations the preview host answers for deep links (`callHost(op, args)`). */
 export type DeepLinkHostOps = {
   /** The link the preview was launched with, or null. */
-  'deepLink.initial': { args: Record<string, never>; result: string | null };
+  'deepLink.initial': { args: Record<string, never>; answer: string | null };
 };
 
 /** Events the preview host reports for deep links (`__corvantaHostEvent(event, payload)`). */

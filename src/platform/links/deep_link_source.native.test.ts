@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
 
+import { untilIdle } from '@/testing/effect_log';
+
 import { deepLinkSource } from './deep_link_source.native';
 
 test('the launch link comes first and once; later links follow; empty ones are dropped', async () => {
@@ -15,15 +17,13 @@ test('the launch link comes first and once; later links follow; empty ones are d
 
   const first: string[] = [];
   deepLinkSource.listen((link) => first.push(link));
-  await Promise.resolve();
-  await Promise.resolve();
+  await untilIdle();
   emit({ url: '' });
   emit({ url: 'https://app.corvanta.test/later' });
   expect(first).toEqual(['https://app.corvanta.test/launch', 'https://app.corvanta.test/later']);
 
   const second: string[] = [];
   deepLinkSource.listen((link) => second.push(link));
-  await Promise.resolve();
-  await Promise.resolve();
+  await untilIdle();
   expect(second).toEqual([]);
 });

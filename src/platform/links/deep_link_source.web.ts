@@ -1,22 +1,18 @@
-import { callHostOp, onHostEvent } from '@/platform/preview_host/preview_host_events';
+import { callHost } from '@/platform/preview_host/preview_host';
+import { onHostEvent } from '@/platform/preview_host/preview_host_events';
 
-import {
-  type DeepLinkHostEvents,
-  type DeepLinkHostOps,
-  type DeepLinkSource,
-  LaunchLinkOnce,
-} from './deep_link_source.contract';
+import { type DeepLinkSource, LaunchLinkOnce } from './deep_link_source.contract';
 
 const launchLink = new LaunchLinkOnce();
 
 /** The preview host's control panel sends deep links; it may also launch with one. */
 export const deepLinkSource = {
   listen(onLink: (link: string) => void): () => void {
-    const stop = onHostEvent<DeepLinkHostEvents, 'deepLink.link'>('deepLink.link', ({ url }) => {
+    const stop = onHostEvent('deepLink.link', ({ url }) => {
       if (url) onLink(url);
     });
     if (launchLink.take()) {
-      void callHostOp<DeepLinkHostOps, 'deepLink.initial'>('deepLink.initial', {})
+      void callHost('deepLink.initial', {})
         .then((url) => {
           if (url) onLink(url);
         })

@@ -20,7 +20,7 @@ export class UrlNotOpenedError extends Error {
  */
 export type UrlLauncherHostOps = {
   /** Whether the emulated phone has an application for the address. */
-  'urlLauncher.canOpen': { args: { url: string }; result: boolean };
+  'urlLauncher.canOpen': { args: { url: string }; answer: boolean };
   /** Opens the address outside the app (the host records it); false when nothing did. */
-  'urlLauncher.open': { args: { url: string }; result: boolean };
+  'urlLauncher.open': { args: { url: string }; answer: boolean };
 };

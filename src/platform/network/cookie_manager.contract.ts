@@ -82,10 +82,10 @@ export function cookieText(cookie: WebViewCookie): string {
 
 /** Operations the preview host answers for the cookie store (`callHost(op, args)`). */
 export type CookieManagerHostOps = {
-  'cookies.clearAll': { args: Record<string, never>; result: void };
+  'cookies.clearAll': { args: Record<string, never>; answer: void };
   /** `text` is {@link cookieText}; `value` is already encoded the same way. */
   'cookies.set': {
     args: { url: string; name: string; value: string; path: string; text: string };
-    result: void;
+    answer: void;
   };
 };

@@ -1,8 +1,7 @@
-import { callHostOp } from '@/platform/preview_host/preview_host_events';
+import { callHost } from '@/platform/preview_host/preview_host';
 
 import {
   type CookieManager,
-  type CookieManagerHostOps,
   type CookieManagerPlatform,
   cookieText,
   type WebViewCookie,
@@ -11,12 +10,12 @@ import {
 /** The preview's web views share the browser context's cookie jar, which the host keeps. */
 class PreviewCookieManager implements CookieManager {
   async clearCookies(): Promise<void> {
-    await callHostOp<CookieManagerHostOps, 'cookies.clearAll'>('cookies.clearAll', {});
+    await callHost('cookies.clearAll', {});
   }
 
   async setCookie(cookie: WebViewCookie): Promise<void> {
     const text = cookieText(cookie);
-    await callHostOp<CookieManagerHostOps, 'cookies.set'>('cookies.set', {
+    await callHost('cookies.set', {
       url: cookie.url,
       name: cookie.name,
       value: encodeURIComponent(cookie.value),

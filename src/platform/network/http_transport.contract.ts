@@ -171,5 +171,8 @@ export type HostHttpAnswer =
       readonly message: string;
     };
 
-export const hostHttpRequestOp = 'http.request';
-export const hostHttpCancelOp = 'http.cancel';
+export type HttpTransportHostOps = {
+  'http.request': { args: HostHttpRequest; answer: HostHttpAnswer };
+  /** Nothing, whether or not the request was still under way. */
+  'http.cancel': { args: { id: string }; answer: void };
+};

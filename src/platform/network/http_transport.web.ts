@@ -13,9 +13,7 @@ import {
   answerTooLarge,
   classifyFailure,
   type HostHttpAnswer,
-  hostHttpCancelOp,
   type HostHttpRequest,
-  hostHttpRequestOp,
   type HttpFailureKind,
   type HttpTransport,
   isHttpFailureKind,
@@ -131,7 +129,7 @@ export const httpTransport = {
         }
       };
       const onAbort = () => {
-        callHost(hostHttpCancelOp, { id }).catch(() => undefined);
+        callHost('http.cancel', { id }).catch(() => undefined);
         finish(() => {
           throw classifyFailure(new CanceledError(undefined, undefined, config), 'cancel');
         });
@@ -153,7 +151,7 @@ export const httpTransport = {
         // A host that keeps the contract has answered by now; one that does not must
         // not keep the request (and the splash page) waiting for ever.
         timer = setTimeout(() => {
-          callHost(hostHttpCancelOp, { id }).catch(() => undefined);
+          callHost('http.cancel', { id }).catch(() => undefined);
           finish(() => {
             const message = `timeout of ${deadline}ms exceeded`;
             throw classifyFailure(
@@ -163,7 +161,7 @@ export const httpTransport = {
           });
         }, timerDelay(deadline));
       }
-      callHost<HostHttpAnswer>(hostHttpRequestOp, request).then(
+      callHost('http.request', request).then(
         (answer) => finish(() => settle(config, request, answer)),
         (error: unknown) =>
           finish(() => {

@@ -9,7 +9,7 @@ export interface ConnectivityEvents {
 
 /** The preview's network switch: asked once at `listen`, then told of every flip. */
 export type NetworkHostOps = {
-  'network.state': { args: Record<string, never>; result: { online: boolean } };
+  'network.state': { args: Record<string, never>; answer: { online: boolean } };
 };
 
 export type NetworkHostEvents = {

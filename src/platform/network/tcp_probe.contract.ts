@@ -18,4 +18,6 @@ export interface TcpProbe {
   canConnect(target: TcpProbeTarget): Promise<boolean>;
 }
 
-export const hostTcpProbeOp = 'tcp.probe';
+export type TcpProbeHostOps = {
+  'tcp.probe': { args: TcpProbeTarget; answer: boolean };
+};

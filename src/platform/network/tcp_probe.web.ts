@@ -1,11 +1,11 @@
 import { callHost } from '@/platform/preview_host/preview_host';
 
-import { hostTcpProbeOp, type TcpProbe } from './tcp_probe.contract';
+import type { TcpProbe } from './tcp_probe.contract';
 
 /** The page cannot open sockets; the preview host probes from Node on its behalf. */
 export const tcpProbe = {
   canConnect: (target) =>
-    callHost<boolean>(hostTcpProbeOp, { ...target }).then(
+    callHost('tcp.probe', { ...target }).then(
       (connected) => connected === true,
       () => false,
     ),

@@ -43,6 +43,6 @@ export function isPermissionStatus(value: unknown): value is PermissionStatus {
 /** Operations the preview host answers for permissions (`callHost(op, args)`). */
 export type PermissionHandlerHostOps = {
   /** The answer the control panel is set to give, or null. */
-  'permission.requestNotification': { args: Record<string, never>; result: string | null };
-  'permission.openAppSettings': { args: Record<string, never>; result: void };
+  'permission.requestNotification': { args: Record<string, never>; answer: string | null };
+  'permission.openAppSettings': { args: Record<string, never>; answer: void };
 };

@@ -13,5 +13,5 @@ export interface RuntimePermissions {
 /** Operations the preview host answers for runtime permissions (`callHost(op, args)`). */
 export type RuntimePermissionHostOps = {
   /** The answer the control panel is set to give. */
-  'runtimePermission.request': { args: { resource: PageResource }; result: boolean };
+  'runtimePermission.request': { args: { resource: PageResource }; answer: boolean };
 };

@@ -16,7 +16,7 @@ test('an answer the host put into the page is used without a call; every other o
   const calls = installRecordingHost({ 'push.getToken': 'tok', 'documents.directory': '/late' });
   globalThis.__corvantaHostAnswers = { 'documents.directory': '/data/docs' };
   await expect(documentsDirectory.getApplicationDocumentsDirectory()).resolves.toBe('/data/docs');
-  await expect(callHost('push.getToken')).resolves.toBe('tok');
+  await expect(callHost('push.getToken', {})).resolves.toBe('tok');
   expect(calls).toEqual([['push.getToken', {}]]);
 
   // An answer for given arguments holds for those alone.

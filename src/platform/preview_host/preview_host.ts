@@ -1,9 +1,13 @@
+import type { HostAnswer, HostArgs, HostNotice, HostOp } from './host_protocol';
+
 /**
  * The desktop preview's way down to its host. In the preview the app runs in a browser
  * page that the Node preview host drives, and every device service is emulated there.
- * The host installs `globalThis.__corvantaHost` before the app loads (a Playwright
- * binding behind an init script); `call(op, args)` runs one operation and settles with
- * its answer. Arguments and answers are plain JSON values.
+ * The host installs `globalThis.__corvantaHost` before the app loads (a binding of its
+ * own on the app's page, behind an init script); `call(op, args)` runs one operation and
+ * settles with its answer. Arguments and answers are plain JSON values, as the protocol
+ * (`host_protocol.ts`) lists them; this global is the wire, untyped, and `callHost` the
+ * typed way onto it.
  */
 export interface PreviewHost {
   call(op: string, args: Readonly<Record<string, unknown>>): Promise<unknown>;
@@ -66,20 +70,18 @@ export function hostAnswerKey(op: string, args: Readonly<Record<string, unknown>
  * page in advance is answered from there: a round trip to the host is a few ms, where a
  * device's native call of that kind is all but free.
  */
-export async function callHost<T = unknown>(
-  op: string,
-  args: Readonly<Record<string, unknown>> = {},
-): Promise<T> {
+export async function callHost<K extends HostOp>(op: K, args: HostArgs<K>): Promise<HostAnswer<K>> {
   const host = previewHost(op);
   const answers = globalThis.__corvantaHostAnswers;
+  const wireArgs = args as Readonly<Record<string, unknown>>;
   if (answers !== undefined) {
-    for (const key of [op, hostAnswerKey(op, args)]) {
-      if (Object.prototype.hasOwnProperty.call(answers, key)) return answers[key] as T;
+    for (const key of [op, hostAnswerKey(op, wireArgs)]) {
+      if (Object.prototype.hasOwnProperty.call(answers, key)) return answers[key] as HostAnswer<K>;
     }
   }
-  const call = host.call(op, args);
+  const call = host.call(op, wireArgs);
   watched?.push(call);
-  return (await call) as T;
+  return (await call) as HostAnswer<K>;
 }
 
 /**
@@ -87,8 +89,8 @@ export async function callHost<T = unknown>(
  * records and always answers with nothing: the app goes on at once, as it does on a
  * device, where such a call returns at once. A failure is reported on the console.
  */
-export function tellHost(op: string, args: Readonly<Record<string, unknown>> = {}): Promise<void> {
-  const call = previewHost(op).call(op, args);
+export function tellHost<K extends HostNotice>(op: K, args: HostArgs<K>): Promise<void> {
+  const call = previewHost(op).call(op, args as Readonly<Record<string, unknown>>);
   watched?.push(call);
   call.catch((error: unknown) => console.warn(`preview host: "${op}" failed: ${String(error)}`));
   return Promise.resolve();

@@ -33,16 +33,16 @@ export interface PushMessagingPlatform {
 
 /** Operations the preview host answers for push messaging (`callHost(op, args)`). */
 export type PushMessagingHostOps = {
-  'push.initializeApp': { args: Record<string, never>; result: void };
+  'push.initializeApp': { args: Record<string, never>; answer: void };
   'push.setForegroundNotificationPresentationOptions': {
     args: { alert: boolean; badge: boolean; sound: boolean };
-    result: void;
+    answer: void;
   };
-  'push.getToken': { args: Record<string, never>; result: string | null };
+  'push.getToken': { args: Record<string, never>; answer: string | null };
   /** The data of the launching message, or null when the preview did not start from one. */
   'push.getInitialMessage': {
     args: Record<string, never>;
-    result: { data: Record<string, unknown> | null } | null;
+    answer: { data: Record<string, unknown> | null } | null;
   };
 };
 

@@ -1,14 +1,7 @@
-import { callHostOp, onHostEvent, tellHostOp } from '@/platform/preview_host/preview_host_events';
+import { callHost, tellHost } from '@/platform/preview_host/preview_host';
+import { onHostEvent } from '@/platform/preview_host/preview_host_events';
 
-import type {
-  PushMessaging,
-  PushMessagingHostEvents,
-  PushMessagingHostOps,
-  PushMessagingPlatform,
-} from './push_messaging.contract';
-
-type Ops = PushMessagingHostOps;
-type Events = PushMessagingHostEvents;
+import type { PushMessaging, PushMessagingPlatform } from './push_messaging.contract';
 
 /**
  * The preview host's control panel sends push messages (at launch, in front, tapped). The
@@ -16,21 +9,15 @@ type Events = PushMessagingHostEvents;
  */
 const previewMessaging: PushMessaging = {
   setForegroundNotificationPresentationOptions: (options) =>
-    tellHostOp<Ops, 'push.setForegroundNotificationPresentationOptions'>(
-      'push.setForegroundNotificationPresentationOptions',
-      { ...options },
-    ),
-  getToken: () => callHostOp<Ops, 'push.getToken'>('push.getToken', {}),
-  getInitialMessage: () => callHostOp<Ops, 'push.getInitialMessage'>('push.getInitialMessage', {}),
-  onMessage: (listener) =>
-    onHostEvent<Events, 'push.message'>('push.message', ({ data }) => listener({ data })),
+    tellHost('push.setForegroundNotificationPresentationOptions', { ...options }),
+  getToken: () => callHost('push.getToken', {}),
+  getInitialMessage: () => callHost('push.getInitialMessage', {}),
+  onMessage: (listener) => onHostEvent('push.message', ({ data }) => listener({ data })),
   onMessageOpenedApp: (listener) =>
-    onHostEvent<Events, 'push.messageOpenedApp'>('push.messageOpenedApp', ({ data }) =>
-      listener({ data }),
-    ),
+    onHostEvent('push.messageOpenedApp', ({ data }) => listener({ data })),
 };
 
 export const pushMessagingPlatform = {
-  initializeApp: () => tellHostOp<Ops, 'push.initializeApp'>('push.initializeApp', {}),
+  initializeApp: () => tellHost('push.initializeApp', {}),
   messaging: () => previewMessaging,
 } satisfies PushMessagingPlatform;

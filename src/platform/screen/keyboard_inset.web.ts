@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { onHostEvent } from '@/platform/preview_host/preview_host_events';
 
-import type { KeyboardInsetHostEvents, UseKeyboardInset } from './keyboard_inset.contract';
+import type { UseKeyboardInset } from './keyboard_inset.contract';
 
 /**
  * The preview's keyboard overlays the app as under edge-to-edge on the device (the window
@@ -10,12 +10,6 @@ import type { KeyboardInsetHostEvents, UseKeyboardInset } from './keyboard_inset
  */
 export const useKeyboardInset: UseKeyboardInset = () => {
   const [inset, setInset] = useState(0);
-  useEffect(
-    () =>
-      onHostEvent<KeyboardInsetHostEvents, 'keyboard.inset'>('keyboard.inset', ({ height }) =>
-        setInset(Math.max(0, height)),
-      ),
-    [],
-  );
+  useEffect(() => onHostEvent('keyboard.inset', ({ height }) => setInset(Math.max(0, height))), []);
   return inset;
 };

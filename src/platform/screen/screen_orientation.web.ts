@@ -4,5 +4,5 @@ import type { ScreenOrientation } from './screen_orientation.contract';
 
 /** The preview's phone frame is portrait already: the host only records the request. */
 export const screenOrientation = {
-  lockPortrait: () => tellHost('screen.lockPortrait'),
+  lockPortrait: () => tellHost('screen.lockPortrait', {}),
 } satisfies ScreenOrientation;

@@ -10,3 +10,12 @@ export interface StatusBarStyle {
 export interface StatusBar {
   setStyle(style: StatusBarStyle): void;
 }
+
+/** Operations the preview host answers for the status bar, which it paints in its frame. */
+export type StatusBarHostOps = {
+  /** `backgroundColor` as CSS text. */
+  'statusBar.setStyle': {
+    args: { backgroundColor: string; iconBrightness: StatusBarStyle['iconBrightness'] };
+    answer: void;
+  };
+};

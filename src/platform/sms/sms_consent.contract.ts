@@ -48,7 +48,7 @@ export type PreviewSmsOutcome =
  * `sms.stop` for the same interactor ("stopped").
  */
 export type SmsConsentHostOps = {
-  'sms.appSignature': { args: { interactor: number }; result: string | null };
-  'sms.listen': { args: { interactor: number }; result: PreviewSmsOutcome };
-  'sms.stop': { args: { interactor: number }; result: void };
+  'sms.appSignature': { args: { interactor: number }; answer: string | null };
+  'sms.listen': { args: { interactor: number }; answer: PreviewSmsOutcome };
+  'sms.stop': { args: { interactor: number }; answer: void };
 };

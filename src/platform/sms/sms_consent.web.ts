@@ -1,8 +1,7 @@
-import { callHostOp } from '@/platform/preview_host/preview_host_events';
+import { callHost } from '@/platform/preview_host/preview_host';
 
 import {
   SmsConsentError,
-  type SmsConsentHostOps,
   type SmsConsentInteractor,
   type SmsConsentPlatform,
 } from './sms_consent.contract';
@@ -14,13 +13,13 @@ class PreviewSmsConsentInteractor implements SmsConsentInteractor {
   private readonly id = nextId++;
 
   getAppSignature(): Promise<string | null> {
-    return callHostOp<SmsConsentHostOps, 'sms.appSignature'>('sms.appSignature', {
+    return callHost('sms.appSignature', {
       interactor: this.id,
     });
   }
 
   async listenForSms(): Promise<string | null> {
-    const outcome = await callHostOp<SmsConsentHostOps, 'sms.listen'>('sms.listen', {
+    const outcome = await callHost('sms.listen', {
       interactor: this.id,
     });
     if (outcome.kind === 'failure') throw new SmsConsentError(outcome.code);
@@ -28,9 +27,7 @@ class PreviewSmsConsentInteractor implements SmsConsentInteractor {
   }
 
   stopListening(): void {
-    void callHostOp<SmsConsentHostOps, 'sms.stop'>('sms.stop', { interactor: this.id }).catch(
-      () => undefined,
-    );
+    void callHost('sms.stop', { interactor: this.id }).catch(() => undefined);
   }
 }
 

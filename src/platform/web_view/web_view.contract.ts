@@ -250,32 +250,32 @@ export function progressPercent(fraction: number): number {
  * a message counts only when it comes from that document of an attached web view.
  */
 export type WebViewHostOps = {
-  'webView.create': { args: { webView: number }; result: void };
-  'webView.addJavaScriptChannel': { args: { webView: number; name: string }; result: void };
-  'webView.setJavaScriptMode': { args: { webView: number; mode: JavaScriptMode }; result: void };
+  'webView.create': { args: { webView: number }; answer: void };
+  'webView.addJavaScriptChannel': { args: { webView: number; name: string }; answer: void };
+  'webView.setJavaScriptMode': { args: { webView: number; mode: JavaScriptMode }; answer: void };
   /** The colour as CSS text. */
-  'webView.setBackgroundColor': { args: { webView: number; color: string }; result: void };
-  'webView.loadRequest': { args: { webView: number; url: string }; result: void };
-  'webView.canGoBack': { args: { webView: number }; result: boolean };
-  'webView.goBack': { args: { webView: number }; result: void };
-  'webView.reload': { args: { webView: number }; result: void };
+  'webView.setBackgroundColor': { args: { webView: number; color: string }; answer: void };
+  'webView.loadRequest': { args: { webView: number; url: string }; answer: void };
+  'webView.canGoBack': { args: { webView: number }; answer: boolean };
+  'webView.goBack': { args: { webView: number }; answer: void };
+  'webView.reload': { args: { webView: number }; answer: void };
   /** Fails when the web view is not attached. */
-  'webView.runJavaScript': { args: { webView: number; script: string }; result: void };
+  'webView.runJavaScript': { args: { webView: number; script: string }; answer: void };
   /** Whether the answer was handed to the page (the host logs a dropped one). */
   'webView.deliverAnswer': {
     args: { webView: number; kind: AnswerKind; script: string; askedIn: number | null };
-    result: boolean;
+    answer: boolean;
   };
-  'webView.currentUrl': { args: { webView: number }; result: string | null };
+  'webView.currentUrl': { args: { webView: number }; answer: string | null };
   'webView.setMediaPlaybackRequiresUserGesture': {
     args: { webView: number; requires: boolean };
-    result: void;
+    answer: void;
   };
-  'webView.setCacheMode': { args: { webView: number; mode: WebViewCacheMode }; result: void };
-  'webView.clearCache': { args: { webView: number }; result: void };
-  'webView.setWebContentsDebuggingEnabled': { args: { enabled: boolean }; result: void };
-  'webView.attach': { args: { webView: number }; result: void };
-  'webView.detach': { args: { webView: number }; result: void };
+  'webView.setCacheMode': { args: { webView: number; mode: WebViewCacheMode }; answer: void };
+  'webView.clearCache': { args: { webView: number }; answer: void };
+  'webView.setWebContentsDebuggingEnabled': { args: { enabled: boolean }; answer: void };
+  'webView.attach': { args: { webView: number }; answer: void };
+  'webView.detach': { args: { webView: number }; answer: void };
 };
 
 /** Events the preview host reports for web views (`__corvantaHostEvent(event, payload)`). */
@@ -326,9 +326,9 @@ export type WebViewHostEvents = {
 export type PageRequestHostOps = {
   'pageDialog.answer': {
     args: { dialog: number; accept: boolean; text: string | null };
-    result: void;
+    answer: void;
   };
-  'pagePermission.answer': { args: { request: number; granted: readonly string[] }; result: void };
+  'pagePermission.answer': { args: { request: number; granted: readonly string[] }; answer: void };
 };
 
 export type PageRequestHostEvents = {

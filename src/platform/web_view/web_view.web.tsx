@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { type Argb, argbToCss } from '@/lib/colour/argb';
 import type { PageAnswer } from '@/lib/page_rules';
-import { callHostOp, onHostEvent } from '@/platform/preview_host/preview_host_events';
+import { callHost } from '@/platform/preview_host/preview_host';
+import { onHostEvent } from '@/platform/preview_host/preview_host_events';
 
 import {
   assertChannelName,
@@ -18,7 +19,6 @@ import {
   type WebViewCacheMode,
   type WebViewController,
   type WebViewElementProps,
-  type WebViewHostEvents,
   type WebViewHostOps,
   type WebViewPlatform,
 } from './web_view.contract';
@@ -30,21 +30,21 @@ let listening = false;
 function listenToHost(): void {
   if (listening) return;
   listening = true;
-  onHostEvent<WebViewHostEvents, 'webView.channelMessage'>('webView.channelMessage', (event) =>
+  onHostEvent('webView.channelMessage', (event) =>
     controllers
       .get(event.webView)
       ?.deliver(event.channel, event.message, event.origin ?? null, event.document),
   );
-  onHostEvent<WebViewHostEvents, 'webView.address'>('webView.address', (event) => {
+  onHostEvent('webView.address', (event) => {
     const controller = controllers.get(event.webView);
     if (controller === undefined) return;
     controller.shownUrl = event.url;
     if (event.document !== undefined) controller.shownDocument = event.document;
   });
-  onHostEvent<WebViewHostEvents, 'webView.progress'>('webView.progress', (event) =>
+  onHostEvent('webView.progress', (event) =>
     controllers.get(event.webView)?.delegate.onProgress?.(event.progress),
   );
-  onHostEvent<WebViewHostEvents, 'webView.resourceError'>('webView.resourceError', (event) =>
+  onHostEvent('webView.resourceError', (event) =>
     controllers.get(event.webView)?.delegate.onWebResourceError?.({
       description: event.description,
       url: event.url,
@@ -53,16 +53,14 @@ function listenToHost(): void {
       httpStatus: event.httpStatus ?? null,
     }),
   );
-  onHostEvent<WebViewHostEvents, 'webView.pageFinished'>('webView.pageFinished', (event) =>
+  onHostEvent('webView.pageFinished', (event) =>
     controllers.get(event.webView)?.delegate.onPageFinished?.(event.url),
   );
-  onHostEvent<WebViewHostEvents, 'webView.pull'>('webView.pull', (event) =>
+  onHostEvent('webView.pull', (event) =>
     controllers.get(event.webView)?.delegate.onPull?.(event.pull),
   );
-  onHostEvent<PageRequestHostEvents, 'pageDialog.open'>('pageDialog.open', (event) =>
-    controllers.get(event.webView)?.openDialog(event),
-  );
-  onHostEvent<PageRequestHostEvents, 'pagePermission.request'>('pagePermission.request', (event) =>
+  onHostEvent('pageDialog.open', (event) => controllers.get(event.webView)?.openDialog(event));
+  onHostEvent('pagePermission.request', (event) =>
     controllers.get(event.webView)?.requestPermission(event),
   );
 }
@@ -71,9 +69,7 @@ function answerHost<K extends keyof PageRequestHostOps & string>(
   op: K,
   args: PageRequestHostOps[K]['args'],
 ): void {
-  callHostOp<PageRequestHostOps, K>(op, args).catch((error: unknown) =>
-    console.warn(`web view: ${String(error)}`),
-  );
+  callHost(op, args).catch((error: unknown) => console.warn(`web view: ${String(error)}`));
 }
 
 /**
@@ -217,8 +213,8 @@ export class PreviewWebViewController implements WebViewController {
   private send<K extends keyof WebViewHostOps & string>(
     op: K,
     args: WebViewHostOps[K]['args'],
-  ): Promise<WebViewHostOps[K]['result']> {
-    return callHostOp<WebViewHostOps, K>(op, args);
+  ): Promise<WebViewHostOps[K]['answer']> {
+    return callHost(op, args);
   }
 }
 
@@ -256,9 +252,6 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 export const webViewPlatform = {
   createController: () => new PreviewWebViewController(),
   setWebContentsDebuggingEnabled: (enabled: boolean) =>
-    callHostOp<WebViewHostOps, 'webView.setWebContentsDebuggingEnabled'>(
-      'webView.setWebContentsDebuggingEnabled',
-      { enabled },
-    ),
+    callHost('webView.setWebContentsDebuggingEnabled', { enabled }),
   WebViewElement: PreviewWebViewElement,
 } satisfies WebViewPlatform;

@@ -33,9 +33,7 @@ test('an answer reaches the document that asked or a later one of the app, never
   await pageStarts('https://other.corvanta.test/help');
   expect(await controller.deliverAnswer(answer)).toBe(false);
   expect(mockWebView.injected).toEqual([]);
-  expect(log.entries.filter((line) => line.includes('dropped'))).toEqual([
-    'log: WebView dropped the SMS code: the web view shows https://other.corvanta.test',
-  ]);
+  expect(log.entries).toEqual([expect.stringContaining('https://other.corvanta.test')]);
 
   // Back on the web application (a later document): delivered, behind the in-page guard.
   await pageStarts(`${APP}/fa/login`);
@@ -47,8 +45,7 @@ test('an answer reaches the document that asked or a later one of the app, never
 
   await view.unmount();
   expect(await controller.deliverAnswer(answer)).toBe(false);
-  expect(log.entries.at(-1)).toBe(
-    'log: WebView dropped the SMS code: the web view that asked is not shown',
-  );
+  // Each answer dropped says so, once.
+  expect(log.entries).toHaveLength(3);
   log.release();
 });

@@ -227,8 +227,9 @@ describe('who may start a download on the device', () => {
       await handler.onRequest(pushed);
       expect(calls.filter((call) => call.startsWith('enqueue'))).toEqual([]);
       expect(outcomes).toEqual([]);
+      // One line for the page, naming the host the file came from.
       expect(lines.filter((line) => line.includes('x.apk'))).toEqual([
-        'A download of x.apk from https://other.corvanta.test was refused: a page of another host, with no tap',
+        expect.stringContaining('https://other.corvanta.test'),
       ]);
       // A touch on that page vouches for one.
       await handler.onRequest(

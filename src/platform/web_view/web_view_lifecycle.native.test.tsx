@@ -34,9 +34,9 @@ test('a dead renderer: a new web view with the channel loads the same address', 
     'attach 2 app.corvanta.test CorvantaFlutterChannel private',
   ]);
   expect(props().source?.uri).toBe('https://app.corvanta.test/fa/orders?token=x');
-  expect(log.entries).toContain(
-    'log: WebView renderer crashed; a new web view loads https://app.corvanta.test/fa/orders',
-  );
+  // The crash is logged with the address it reloads, and without its query (a token).
+  expect(log.entries).toEqual([expect.stringContaining('https://app.corvanta.test/fa/orders')]);
+  expect(log.entries[0]).not.toContain('token=x');
   // The dead one's messages no longer count; the new one's do.
   device.deliver({ webViewId: 1 });
   device.deliver({ webViewId: 2, message: 'corvantaOtpFromSMS' });

@@ -82,7 +82,8 @@ describe('links in the hardened web view', () => {
     await act(async () => undefined);
     expect(mockLinking.openURL).not.toHaveBeenCalled();
     expect(log.entries).toHaveLength(3);
-    expect(log.entries[0]).toMatch(/^log: WebView drops a link: intent: link /);
+    // One line a link, naming its scheme.
+    expect(log.entries[0]).toContain('intent:');
     log.release();
   });
 

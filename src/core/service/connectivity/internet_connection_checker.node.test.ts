@@ -3,6 +3,7 @@ import { createServer, isIP, type Server } from 'node:net';
 import { closedPort } from '@/core/di/network/testing/api_test_server';
 import type { TcpProbe, TcpProbeTarget } from '@/platform/network/tcp_probe.contract';
 import { tcpProbe } from '@/platform/network/tcp_probe_node';
+import { untilIdle } from '@/testing/effect_log';
 
 import { InternetConnectionChecker } from './internet_connection_checker';
 import { InternetConnectionCheckerManager } from './internet_connection_checker_manager';
@@ -68,7 +69,7 @@ describe('InternetConnectionChecker', () => {
     let settled: boolean | undefined;
     const answer = checker.hasConnection.then((connected) => (settled = connected));
     pending[2]?.answer(false);
-    await Promise.resolve();
+    await untilIdle();
     expect(settled).toBeUndefined();
     pending[3]?.answer(false);
     await answer;

@@ -2,7 +2,7 @@ import { GLOBAL_CONFIG_KEY } from '@/core/service/storage/box/box_keys';
 import { GlobalConfig } from '@/core/service/storage/box/global_config';
 import { Token } from '@/core/service/storage/box/token';
 import type { PermissionStatus } from '@/platform/permissions/permission_handler.contract';
-import { EffectLog, settle } from '@/testing/effect_log';
+import { EffectLog, untilIdle } from '@/testing/effect_log';
 import { FakePermissionHandler } from '@/testing/fake_permission_handler';
 import { FakeWebViewController } from '@/testing/fake_web_view';
 
@@ -48,7 +48,7 @@ test.each<[PermissionStatus | null, string[]]>([
   await storeToken('tok-1');
   permissions.answer(outcome);
   await handOver();
-  await settle();
+  await untilIdle();
   expect(log.entries).toEqual(['permission request', ...effects]);
 });
 
@@ -70,7 +70,7 @@ test('no web view: the permission is still asked and the dialog still shown', as
   permissions.answer('granted', 'denied');
   await handOver(null);
   await handOver(null);
-  await settle();
+  await untilIdle();
   expect(log.entries).toEqual([
     'permission request',
     'permission request',

@@ -1,7 +1,7 @@
 import { GLOBAL_CONFIG_KEY } from '@/core/service/storage/box/box_keys';
 import { GlobalConfig } from '@/core/service/storage/box/global_config';
 import { Token } from '@/core/service/storage/box/token';
-import { EffectLog, settle } from '@/testing/effect_log';
+import { EffectLog, untilIdle } from '@/testing/effect_log';
 
 import { firebaseServiceSetup, handlePushMessage, PushLinkTypeError } from './firebase_service';
 import { _firebaseLinkFor, lastNotificationLink } from './push_links';
@@ -35,7 +35,7 @@ test('an ordinary start: set-up completes first, then "null" twice and no link',
     'getInitialMessage',
   ]);
   bed.push.initialMessage.resolve(null);
-  await settle();
+  await untilIdle();
   expect(lines()).toEqual(['Message received in getInitialMessage: nullnull']);
   expect(announced).toEqual([]);
 });
@@ -43,7 +43,7 @@ test('an ordinary start: set-up completes first, then "null" twice and no link',
 test('the three message paths log their prefix and publish the link', async () => {
   await firebaseServiceSetup(bed.push, bed.registry);
   bed.push.initialMessage.resolve({ data: { link: 'https://app.corvanta.test/a', id: 7 } });
-  await settle();
+  await untilIdle();
   expect(lastNotificationLink).toBe('https://app.corvanta.test/a');
   bed.push.foreground({ link: 'https://app.corvanta.test/b' });
   bed.push.opened({ link: 'https://app.corvanta.test/c', nested: { x: [1, 'y'] } });
@@ -101,7 +101,7 @@ describe('the token', () => {
     await firebaseServiceSetup(bed.push, bed.registry);
     const record = bed.box.get(GLOBAL_CONFIG_KEY);
     bed.push.token.resolve('tok-123');
-    await settle();
+    await untilIdle();
     expect(lines()).toEqual(['fcm Token tok-123']);
     const stored = bed.box.get<GlobalConfig>('globalConfigDocument');
     expect(stored?.fcmToken).toBe('tok-123');
@@ -115,7 +115,7 @@ describe('the token', () => {
     const held = bed.box.get<GlobalConfig>(GLOBAL_CONFIG_KEY);
     await firebaseServiceSetup(bed.push, bed.registry);
     bed.push.token.resolve('tok-new');
-    await settle();
+    await untilIdle();
     expect(held?.fcmToken).toBe('tok-new');
     expect(bed.box.get(GLOBAL_CONFIG_KEY)).toBe(held);
   });
@@ -123,7 +123,7 @@ describe('the token', () => {
   test('an absent token is logged as null and stored as absent', async () => {
     await firebaseServiceSetup(bed.push, bed.registry);
     bed.push.token.resolve(null);
-    await settle();
+    await untilIdle();
     expect(lines()).toEqual(['fcm Token null']);
     expect(bed.box.containsKey(GLOBAL_CONFIG_KEY)).toBe(true);
     expect(bed.box.get<GlobalConfig>(GLOBAL_CONFIG_KEY)?.fcmToken).toBeNull();
@@ -135,7 +135,7 @@ describe('the token', () => {
     await bed.box.put(GLOBAL_CONFIG_KEY, earlier);
     await firebaseServiceSetup(bed.push, bed.registry);
     bed.push.token.reject(new Error('SERVICE_NOT_AVAILABLE'));
-    await settle();
+    await untilIdle();
     expect(lines()).toEqual([]);
     expect(bed.box.get<GlobalConfig>(GLOBAL_CONFIG_KEY)?.fcmToken).toBe('earlier');
   });

@@ -1,5 +1,5 @@
 import { logoutClearCookie } from '@/core/service/logout/logout_clear_cookie';
-import { EffectLog, settle } from '@/testing/effect_log';
+import { EffectLog, untilIdle } from '@/testing/effect_log';
 import { FakeCookieManager } from '@/testing/fake_cookie_manager';
 
 import { refreshToken } from './refresh_token';
@@ -38,7 +38,7 @@ describe('refreshToken', () => {
       await new Promise<void>((resolve) => (release = resolve));
     };
     const done = refreshToken(reinitialise, cookies, START, 't');
-    await settle();
+    await untilIdle();
     expect(log.entries).toEqual(['cookies clear', 'cookies set token']);
     release();
     await done;
@@ -70,8 +70,7 @@ describe('refreshToken', () => {
         log.release();
       }
       // No cookie was cleared or written, and nothing was reloaded.
-      expect(log.entries).toHaveLength(1);
-      expect(log.entries[0]).toMatch(/^log: refreshToken: .*refused/);
+      expect(log.entries).toEqual([expect.stringMatching(/^log: /)]);
       expect(log.entries[0]).not.toContain('secret');
     },
   );

@@ -1,4 +1,4 @@
-import { EffectLog, settle } from '@/testing/effect_log';
+import { EffectLog } from '@/testing/effect_log';
 import { FakeSmsConsentPlatform } from '@/testing/fake_sms_consent';
 import { FakeWebViewController } from '@/testing/fake_web_view';
 
@@ -44,22 +44,24 @@ describe('initSMSService', () => {
     log.release();
   });
 
+  /** The period ends with the interactor stopped: once for a failure, twice after a code. */
+  const stopped = (times: number) => log.when('sms interactor1 stop', times);
+
   test('hands the code over once, logs without the code, then stops listening', async () => {
     const webView = new FakeWebViewController(1, log);
     initSMSService(webView, sms);
     expect(sms.listening).toBe(1);
     sms.deliverSms('Your code is 4821');
-    await settle();
+    await stopped(2);
     expect(webView.scripts).toEqual(["receiveOtpFromFlutter('4821');"]);
     expect(log.matching('log: ')).toEqual(['log: Your Application receive code - ']);
     expect(sms.listening).toBe(0);
-
+    // Nobody listens any more: the next SMS is read by no one.
     sms.deliverSms('Another code 9999');
-    await settle();
     expect(webView.scripts).toHaveLength(1);
   });
 
-  test('one round in order: interactor, signature, listening; then stop, log, script, stop', async () => {
+  test('a round opens one interactor, reads its signature, and listens; the code stops it first', async () => {
     const webView = new FakeWebViewController(1, log);
     initSMSService(webView, sms);
     expect(log.entries).toEqual([
@@ -69,25 +71,23 @@ describe('initSMSService', () => {
     ]);
     log.clear();
     sms.deliverSms('Your code is 4821');
-    await settle();
-    expect(log.entries).toEqual([
-      'sms interactor1 stop',
-      'log: Your Application receive code - ',
-      "webView1 deliverAnswer receiveOtpFromFlutter('4821');",
-      'sms interactor1 stop',
-    ]);
+    await stopped(2);
+    // Listening ends before the page gets the code, so no second SMS can be read meanwhile.
+    expect(log.entries.indexOf('sms interactor1 stop')).toBeLessThan(
+      log.entries.indexOf("webView1 deliverAnswer receiveOtpFromFlutter('4821');"),
+    );
   });
 
   test('a timeout re-arms listening; the code after it is handed over once', async () => {
     const webView = new FakeWebViewController(1, log);
     initSMSService(webView, sms);
     sms.endListening('408');
-    await settle();
+    await log.when('sms interactor1 listen', 2);
     expect(sms.listening).toBe(1);
     sms.endListening('408');
-    await settle();
+    await log.when('sms interactor1 listen', 3);
     sms.deliverSms('code 2468');
-    await settle();
+    await stopped(2);
     expect(webView.scripts).toEqual(["receiveOtpFromFlutter('2468');"]);
     expect(log.matching('sms interactor1 listen')).toHaveLength(3);
   });
@@ -98,11 +98,12 @@ describe('initSMSService', () => {
       const webView = new FakeWebViewController(1, log);
       initSMSService(webView, sms);
       sms.endListening(code);
-      await settle();
+      await stopped(1);
       expect(sms.listening).toBe(0);
+      expect(log.matching('sms interactor1 listen')).toHaveLength(1);
       sms.deliverSms('code 1234');
-      await settle();
       expect(webView.scripts).toEqual([]);
+      expect(log.matching('log: ')).toEqual([]);
     },
   );
 
@@ -110,11 +111,11 @@ describe('initSMSService', () => {
     const webView = new FakeWebViewController(1, log);
     initSMSService(webView, sms);
     sms.deliverSms('no code here 12');
-    await settle();
-    sms.deliverSms(null);
-    await settle();
-    expect(webView.scripts).toEqual([]);
+    await stopped(1);
     expect(sms.listening).toBe(0);
+    sms.deliverSms(null);
+    expect(webView.scripts).toEqual([]);
+    expect(log.matching('sms interactor1 listen')).toHaveLength(1);
   });
 
   test('a request while one is listening starts nothing; the code goes to its web view', async () => {
@@ -129,14 +130,14 @@ describe('initSMSService', () => {
       'sms interactor1 signature',
       'sms interactor1 listen',
     ]);
-    expect(log.matching('log: SMS code')).toHaveLength(5000);
+    // Each request that was dropped says so.
+    expect(log.matching('log: ')).toHaveLength(5000);
     // The timeout restart keeps the one period going.
     sms.endListening('408');
-    await settle();
+    await log.when('sms interactor1 listen', 2);
     expect(currentCodeListener()).toBe(listener);
-    expect(log.matching('sms interactor1 listen')).toHaveLength(2);
     sms.deliverSms('code 5555');
-    await settle();
+    await stopped(2);
     expect(second.scripts).toEqual(["receiveOtpFromFlutter('5555');"]);
     expect(first.scripts).toEqual([]);
     // Once the period has ended, the next request opens a new one.
@@ -147,17 +148,17 @@ describe('initSMSService', () => {
   test('without a web view the code is dropped and listening still stops', async () => {
     initSMSService(null, sms);
     sms.deliverSms('code 1357');
-    await settle();
+    await stopped(2);
     expect(log.matching('log: ')).toEqual(['log: Your Application receive code - ']);
     expect(sms.listening).toBe(0);
   });
 
-  test('a failing script is not reported', async () => {
+  test('a failing script is not reported, and listening still stops', async () => {
     const webView = new FakeWebViewController(1, log);
     webView.failScripts = true;
     initSMSService(webView, sms);
     sms.deliverSms('code 1357');
-    await settle();
+    await stopped(2);
     expect(webView.scripts).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
 import type { PageDialogAnswer, PageDialogRequest } from '@/platform/web_view/web_view.contract';
+import { untilIdle } from '@/testing/effect_log';
 
 import { MAX_WAITING_DIALOGS, PageDialogQueue } from './page_dialog_queue';
 
@@ -21,25 +22,21 @@ function presenter() {
   return { open, present };
 }
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
-
 test('one dialog at a time: later ones wait, in order, and each gets its own answer', async () => {
   const { open, present } = presenter();
   const queue = new PageDialogQueue(present);
   const first = queue.open('a', request('confirm', 'delete?'));
   const second = queue.open('a', request('prompt', 'name?'));
   const third = queue.open('b', request('alert', 'saved'));
-  await flush();
+  await untilIdle();
   expect(open.map((d) => d.message)).toEqual(['delete?']);
   expect(queue.waitingCount).toBe(2);
   open[0]!.answer({ accept: true, text: null });
-  await flush();
+  await untilIdle();
   expect(await first).toEqual({ accept: true, text: null });
   expect(open.map((d) => d.message)).toEqual(['delete?', 'name?']);
   open[1]!.answer({ accept: true, text: 'Sara' });
-  await flush();
+  await untilIdle();
   expect(await second).toEqual({ accept: true, text: 'Sara' });
   // A presenter that fails (the screen went away) counts as cancel, and the queue goes on.
   open[2]!.fail();
@@ -76,11 +73,11 @@ test.each([
     const shown = queue.open('old', request(kind, 'shown'));
     const waiting = queue.open('old', request(kind, 'waiting'));
     const other = queue.open('new', request('alert', 'other'));
-    await flush();
+    await untilIdle();
     queue.drop('old');
     expect(await shown).toEqual(refused);
     expect(await waiting).toEqual(refused);
-    await flush();
+    await untilIdle();
     expect(closed).toEqual(['shown']);
     expect(open.map((d) => d.message)).toEqual(['shown', 'other']);
     expect(queue.waitingCount).toBe(0);
@@ -96,13 +93,13 @@ test('a dialog the platform answered itself goes, shown or waiting; the others s
   const first = queue.open('a', request('confirm', 'first'), gone[0]!.signal);
   const second = queue.open('a', request('prompt', 'second'), gone[1]!.signal);
   const third = queue.open('b', request('confirm', 'third'), gone[2]!.signal);
-  await flush();
+  await untilIdle();
   gone[1]!.abort();
   expect(await second).toEqual({ accept: false, text: null });
   expect(open.map((d) => d.message)).toEqual(['first']);
   gone[0]!.abort();
   expect(await first).toEqual({ accept: false, text: null });
-  await flush();
+  await untilIdle();
   expect(closed).toEqual(['first']);
   expect(open.map((d) => d.message)).toEqual(['first', 'third']);
   open[1]!.answer({ accept: true, text: null });
@@ -114,7 +111,7 @@ test('a dialog the platform answered itself goes, shown or waiting; the others s
     accept: false,
     text: null,
   });
-  await flush();
+  await untilIdle();
   expect(open).toHaveLength(2);
   expect(queue.showing).toBe(false);
 });
@@ -126,7 +123,7 @@ test('a flood of dialogs: past the waiting limit each is cancelled at once and l
     refused.push(`${r.message}: ${reason}`),
   );
   void queue.open('a', request('alert', 'shown'));
-  await flush();
+  await untilIdle();
   for (let i = 0; i < MAX_WAITING_DIALOGS; i++) void queue.open('a', request('alert', `w${i}`));
   const extra = await queue.open('a', request('confirm', 'one too many'));
   expect(extra).toEqual({ accept: false, text: null });

@@ -1,8 +1,6 @@
-import { OneAtATime } from './one_at_a_time';
+import { untilIdle } from '@/testing/effect_log';
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
+import { OneAtATime } from './one_at_a_time';
 
 test('one task at a time: the rest is dropped until it settles, failing or not', async () => {
   const gate = new OneAtATime();
@@ -12,18 +10,18 @@ test('one task at a time: the rest is dropped until it settles, failing or not',
       finish.push((fail) => (fail ? reject(new Error('x')) : resolve())),
     );
   expect([gate.run(task), gate.run(task), gate.run(task)]).toEqual([true, false, false]);
-  await flush();
+  await untilIdle();
   expect(finish).toHaveLength(1);
   finish[0]!(true);
-  await flush();
+  await untilIdle();
   expect(gate.busy).toBe(false);
   expect(gate.run(task)).toBe(true);
   expect(gate.run(() => undefined)).toBe(false);
-  await flush();
+  await untilIdle();
   finish[1]!(false);
-  await flush();
+  await untilIdle();
   // A task that is not asynchronous at all is over at once.
   expect(gate.run(() => undefined)).toBe(true);
-  await flush();
+  await untilIdle();
   expect(gate.run(() => undefined)).toBe(true);
 });

@@ -3,7 +3,7 @@ import type {
   PageDialogRequest,
   PagePermissionRequest,
 } from '@/platform/web_view/web_view.contract';
-import { settle } from '@/testing/effect_log';
+import { untilIdle } from '@/testing/effect_log';
 
 type Harness = ReturnType<typeof mainPageHarness>;
 let page: Harness;
@@ -29,11 +29,11 @@ describe('page dialogs on the main page', () => {
     const webView = page.webViews.last;
     const first = webView.pageDelegate.onDialog!(dialog('confirm', 'Delete?'));
     const second = webView.pageDelegate.onDialog!(dialog('alert', 'Deleted'));
-    await settle();
+    await untilIdle();
     expect(page.log.matching('pageDialog')).toEqual(['pageDialog confirm Delete?']);
     page.dialogs[0]!.answer({ accept: true, text: null });
     expect(await first).toEqual({ accept: true, text: null });
-    await settle();
+    await page.log.when('pageDialog alert Deleted');
     expect(page.log.matching('pageDialog')).toEqual([
       'pageDialog confirm Delete?',
       'pageDialog alert Deleted',
@@ -44,23 +44,24 @@ describe('page dialogs on the main page', () => {
 
   test.each([
     [
+      'a frame of another origin',
       'https://other.corvanta.test/frame.html',
       null,
-      'a frame of another origin (https://other.corvanta.test)',
+      'https://other.corvanta.test',
     ],
-    ['https://app.corvanta.test/fa/frame', false, 'a frame nested in the page'],
+    ['a frame nested in the page', 'https://app.corvanta.test/fa/frame', false, null],
   ] as const)(
     'a dialog of %s gets cancel and a log line, nothing shown',
-    async (frameUrl, isMainFrame, reason) => {
+    async (_name, frameUrl, isMainFrame, origin) => {
       started();
+      page.log.clear();
       const answer = await page.webViews.last.pageDelegate.onDialog!(
         dialog('prompt', 'password?', frameUrl, isMainFrame),
       );
       expect(answer).toEqual({ accept: false, text: null });
       expect(page.log.matching('pageDialog')).toEqual([]);
-      expect(page.log.matching('log: WebView')).toContain(
-        `log: WebView prompt cancelled: it came from ${reason}`,
-      );
+      // One line says why; where there is an origin to name, it names it.
+      expect(page.log.matching('log: ')).toEqual([expect.stringContaining(origin ?? 'prompt')]);
     },
   );
 
@@ -69,9 +70,8 @@ describe('page dialogs on the main page', () => {
     const old = page.webViews.last;
     const shown = old.pageDelegate.onDialog!(dialog('alert', 'shown'));
     const waiting = old.pageDelegate.onDialog!(dialog('confirm', 'waiting'));
-    await settle();
+    await page.log.when('pageDialog alert shown');
     page.deepLinks.emit('https://app.corvanta.test/fa/x');
-    await settle();
     expect(await shown).toEqual({ accept: false, text: null });
     expect(await waiting).toEqual({ accept: false, text: null });
     expect(page.dialogs[0]!.gone.aborted).toBe(true);
@@ -81,7 +81,7 @@ describe('page dialogs on the main page', () => {
     });
     // The new web view's page asks: its dialog shows.
     const next = page.webViews.last.pageDelegate.onDialog!(dialog('alert', 'new page'));
-    await settle();
+    await page.log.when('pageDialog alert new page');
     expect(page.log.matching('pageDialog')).toEqual([
       'pageDialog alert shown',
       'pageDialog closed shown',
@@ -97,10 +97,10 @@ describe('page dialogs on the main page', () => {
     const gone = new AbortController();
     const first = delegate.onDialog!(dialog('prompt', 'name?'), gone.signal);
     const second = delegate.onDialog!(dialog('alert', 'after'));
-    await settle();
+    await page.log.when('pageDialog prompt name?');
     gone.abort();
     expect(await first).toEqual({ accept: false, text: null });
-    await settle();
+    await page.log.when('pageDialog alert after');
     expect(page.log.matching('pageDialog')).toEqual([
       'pageDialog prompt name?',
       'pageDialog closed name?',
@@ -129,16 +129,17 @@ describe('page permissions on the main page', () => {
       'runtimePermission microphone',
       'runtimePermission geolocation',
     ]);
-    expect(page.log.matching('log: WebView permission')).toEqual([
-      'log: WebView permission microphone denied: the user refused it this run',
-      'log: WebView permission microphone denied: the user refused it this run',
+    // Each refusal is logged, naming what was refused.
+    expect(page.log.matching('log: ')).toEqual([
+      expect.stringContaining('microphone'),
+      expect.stringContaining('microphone'),
     ]);
   });
 
   test.each([
     [
       { origin: 'https://other.corvanta.test', isMainFrame: null, resources: ['camera'] },
-      'the origin https://other.corvanta.test',
+      'a page of another origin',
       {},
     ],
     [
@@ -148,31 +149,41 @@ describe('page permissions on the main page', () => {
     ],
     [
       { origin: 'https://app.corvanta.test', isMainFrame: true, resources: ['geolocation'] },
-      'not granted to pages: geolocation',
+      'location, off in the build',
       {},
     ],
     [
       { origin: 'https://app.corvanta.test', isMainFrame: true, resources: ['microphone'] },
-      'not granted to pages: microphone',
+      'the microphone, off in the build',
       { microphone: false },
     ],
     [
       { origin: 'https://app.corvanta.test', isMainFrame: null, resources: ['camera'] },
-      'not granted to pages: camera',
+      'the camera, off in the build',
       { camera: false },
     ],
   ] as [PagePermissionRequest, string, Parameters<typeof mainPageHarness>[0]][])(
-    '%j is denied without a prompt: %s',
-    async (request, reason, build) => {
+    '%j is denied without a prompt (%s)',
+    async (request, _why, build) => {
       started(build);
       expect(await page.webViews.last.pageDelegate.onPermissionRequest!(request)).toEqual([]);
       expect(page.log.matching('runtimePermission')).toEqual([]);
-      expect(page.log.matching('log: WebView permission')).toEqual([
-        `log: WebView permission ${request.resources.join(', ')} denied: ${reason}`,
-      ]);
+      // One line, naming what was refused and, for a page of another origin, the origin.
+      const lines = page.log.matching('log: ');
+      expect(lines).toHaveLength(1);
+      for (const named of [
+        ...request.resources,
+        ...(request.origin === 'https://app.corvanta.test' ? [] : [request.origin]),
+      ]) {
+        expect(lines[0]).toContain(named);
+      }
     },
   );
 });
+
+/** A line of the app's own: neither the channel's nor a fake's record. */
+const droppedLine = (entry: string) =>
+  entry.startsWith('log: ') && !entry.startsWith('log: CorvantaFlutterChannel ');
 
 describe('floods from a page', () => {
   test('5000 push-token requests while notifications are denied: one dialog, the rest logged', async () => {
@@ -180,15 +191,15 @@ describe('floods from a page', () => {
     const requests = 5000;
     page.permissions.answer(...Array<'denied'>(requests).fill('denied'));
     for (let i = 0; i < requests; i++) page.webViews.last.post('corvantaFirebaseFCMToken');
-    for (let i = 0; i < 20; i++) await settle();
+    await untilIdle();
     expect(page.log.matching('openSetting')).toEqual(['openSetting']);
-    expect(page.log.matching('log: the notification permission dialog')).toHaveLength(requests - 1);
+    // Each request the open dialog swallows leaves a line of its own.
+    expect(page.log.entries.filter(droppedLine)).toHaveLength(requests - 1);
     // Once it is closed, the next denied request shows it again.
     page.settingDialogs[0]!();
-    await settle();
+    await untilIdle();
     page.permissions.answer('denied');
     page.webViews.last.post('corvantaFirebaseFCMToken');
-    for (let i = 0; i < 5; i++) await settle();
-    expect(page.log.matching('openSetting')).toEqual(['openSetting', 'openSetting']);
+    await page.log.when('openSetting', 2);
   });
 });

@@ -9,7 +9,7 @@ import { FakeDeepLinkSource } from '@/testing/fake_deep_link_source';
 import { FakePermissionHandler } from '@/testing/fake_permission_handler';
 import { FakeRuntimePermissions } from '@/testing/fake_runtime_permissions';
 import { FakeSmsConsentPlatform } from '@/testing/fake_sms_consent';
-import { FakeWebViewPlatform } from '@/testing/fake_web_view';
+import { type FakeWebViewController, FakeWebViewPlatform } from '@/testing/fake_web_view';
 
 export const WEB_APP_HOST = 'app.corvanta.test';
 export const START_URL = 'https://app.corvanta.test/fa?platform=app&source=direct';
@@ -131,7 +131,26 @@ export function mainPageHarness(
     registry: options.registry,
     probe,
   });
+  let sentinels = 0;
+  /**
+   * Resolves once the page has judged every message posted so far. A sentinel from the
+   * web application goes the longest way through the handler (it asks the current web
+   * view for its address), so its echo comes after the verdict on every earlier message
+   * and after the first port call of any request one of them started.
+   */
+  async function judged(): Promise<void> {
+    const current = state.webViewController as FakeWebViewController | null;
+    if (current === null) throw new Error('no web view to post the sentinel on');
+    const sentinel = `{"sentinel":${++sentinels}}`;
+    // The address is read as the message arrives; the test's own stays for what follows.
+    const shown = current.shownUrl;
+    current.shownUrl = START_URL;
+    current.post(sentinel);
+    current.shownUrl = shown;
+    await log.when(`webView${current.id} deliverAnswer receiveDataFromFlutter(${sentinel});`);
+  }
   return {
+    judged,
     log,
     webViews,
     cookies,
@@ -147,4 +166,13 @@ export function mainPageHarness(
     view,
     state,
   };
+}
+
+export type MainPageHarness = ReturnType<typeof mainPageHarness>;
+
+/** A main page that has been inserted: its first web view is made and loading. */
+export function startedMainPage(options: Parameters<typeof mainPageHarness>[0] = {}) {
+  const page = mainPageHarness(options);
+  page.state.initState();
+  return page;
 }

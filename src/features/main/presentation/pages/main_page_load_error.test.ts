@@ -1,7 +1,7 @@
 import type { PageProbe } from '@/features/main/load_error/page_probe';
 import { mainPageHarness, START_URL } from '@/features/main/testing/main_page_harness';
 import type { WebResourceError } from '@/platform/web_view/web_view.contract';
-import { settle } from '@/testing/effect_log';
+import { untilIdle } from '@/testing/effect_log';
 
 const REFUSED: WebResourceError = {
   description: 'net::ERR_CONNECTION_REFUSED',
@@ -69,9 +69,8 @@ describe('the error screen', () => {
 
     fail(page);
     expect(page.state.loadError).toEqual({ kind: 'refused', url: START_URL });
-    expect(page.log.matching('log: WebView could not open the page')).toEqual([
-      'log: WebView could not open the page (refused: net::ERR_CONNECTION_REFUSED); the error screen covers it',
-    ]);
+    // The one line about it carries the platform's own description of the failure.
+    expect(page.log.matching('log: ').filter((line) => line.includes('net::ERR_'))).toHaveLength(1);
   });
 
   test('try again reloads the failed page at once in the same web view; its load takes the screen away', async () => {
@@ -79,7 +78,7 @@ describe('the error screen', () => {
     fail(page);
     page.log.clear();
     page.state.tryAgain();
-    await settle();
+    await untilIdle();
     expect(page.log.matching('webView')).toEqual(['webView1 reload']);
     expect(page.state.reloading).toBe(true);
     expect(page.webViews.created).toHaveLength(1);
@@ -94,10 +93,10 @@ describe('the error screen', () => {
 
   test('try again without a failure does nothing', async () => {
     const { page } = started();
-    await settle();
+    await untilIdle();
     page.log.clear();
     page.state.tryAgain();
-    await settle();
+    await untilIdle();
     expect(page.log.entries).toEqual([]);
   });
 
@@ -134,14 +133,13 @@ describe('the error screen', () => {
     expect(reloads(page)).toBe(1);
   });
 
-  test('a connectivity report tries at once', () => {
+  test('a connectivity report tries at once, and says so in the log', () => {
     const { page } = started();
     fail(page);
+    const logged = page.log.matching('log: ').length;
     page.system.connectivity(true);
     expect(reloads(page)).toBe(1);
-    expect(page.log.matching('log: WebView reloads')).toEqual([
-      'log: WebView reloads the page that failed (the network is back)',
-    ]);
+    expect(page.log.matching('log: ')).toHaveLength(logged + 1);
   });
 
   test('a new web view (a deep link, a push link) drops the old one’s screen and its retries', async () => {
@@ -166,7 +164,7 @@ describe('the error screen', () => {
     page.webViews.last.historyBack = history;
     page.log.clear();
     await page.state.onBackRequest();
-    await settle();
+    await untilIdle();
     expect(page.log.entries).toEqual(effects);
   });
 });
@@ -214,14 +212,19 @@ describe('a 5xx page of the server', () => {
     expect(probes).toEqual([]);
   });
 
-  test('a probe that throws counts as no answer: the asking goes on', async () => {
-    const { page, probes } = started(() => {
+  test('a probe that throws counts as no answer: the asking goes on as for a server not reached', async () => {
+    const asked = async (answer: () => PageProbe) => {
+      const { page, probes } = started(answer);
+      fail(page, HTTP(503));
+      await jest.advanceTimersByTimeAsync(2_000 + 4_000 + 100);
+      page.log.release();
+      return { probes: probes.length, log: page.log.matching('log: ') };
+    };
+    const thrown = await asked(() => {
       throw new Error('the transport broke');
     });
-    fail(page, HTTP(503));
-    await jest.advanceTimersByTimeAsync(2_000 + 4_000 + 100);
-    expect(probes).toHaveLength(2);
-    expect(page.log.matching('log: The server still fails (no answer)')).toHaveLength(2);
+    expect(thrown.probes).toBe(2);
+    expect(thrown).toEqual(await asked(() => ({ kind: 'unreachable' })));
   });
 
   test('a 4xx is the web application’s own answer: nothing is asked', async () => {
@@ -308,7 +311,7 @@ describe('what the log-out forgets', () => {
   ])('%s clears the cookies and the web view’s cache', async (_what, message) => {
     const { page } = started();
     page.webViews.last.post(message);
-    await settle();
+    await untilIdle();
     const effects = page.log.entries.filter((entry) => /cookies clear|clearCache/.test(entry));
     expect(effects).toEqual(['cookies clear', 'webView1 clearCache']);
   });

@@ -2,7 +2,7 @@ import { firebaseServiceSetup } from '@/core/service/firebase/firebase_service';
 import { openAppBoxTestbed } from '@/core/service/firebase/testing/app_box_testbed';
 import { mainPageHarness } from '@/features/main/testing/main_page_harness';
 import { setDebugLogSink } from '@/platform/app/debug_log';
-import { settle } from '@/testing/effect_log';
+import { untilIdle } from '@/testing/effect_log';
 
 // Push messages from set-up to the main page's web view. The push links are
 // process-wide, so this file has a process of its own and each test uses its own links.
@@ -38,18 +38,18 @@ const loads = (page: Harness) =>
 test('a launching notification handled before the page exists is its start address', async () => {
   const push = await pushReady();
   push.initialMessage.resolve({ data: { link: 'https://app.corvanta.test/fa/launch' } });
-  await settle();
+  await untilIdle();
   const page = shownPage();
-  await settle();
+  await untilIdle();
   expect(loads(page)).toEqual(['webView1 loadRequest https://app.corvanta.test/fa/launch']);
 });
 
 test('a launching notification handled after the page exists moves it right after', async () => {
   const push = await pushReady();
   const page = shownPage();
-  await settle();
+  await untilIdle();
   push.initialMessage.resolve({ data: { link: 'https://app.corvanta.test/fa/late' } });
-  await settle();
+  await untilIdle();
   expect(page.log.matching('rebuild')).toHaveLength(1);
   expect(loads(page).at(-1)).toBe('webView2 loadRequest https://app.corvanta.test/fa/late');
 });
@@ -57,7 +57,7 @@ test('a launching notification handled after the page exists moves it right afte
 test('a foreground link moves the shown page at once; the same link tapped again does not', async () => {
   const push = await pushReady();
   const page = shownPage();
-  await settle();
+  await untilIdle();
   page.log.clear();
   push.foreground({ link: 'https://app.corvanta.test/fa/offer' });
   expect(page.log.entries.slice(0, 4)).toEqual([
@@ -70,7 +70,7 @@ test('a foreground link moves the shown page at once; the same link tapped again
   expect(page.webViews.last.shownUrl).toBe('https://app.corvanta.test/fa/offer');
 
   push.opened({ link: 'https://app.corvanta.test/fa/offer' });
-  await settle();
+  await untilIdle();
   expect(page.webViews.created).toHaveLength(2);
   expect(page.log.matching('rebuild')).toHaveLength(1);
 });
@@ -78,9 +78,9 @@ test('a foreground link moves the shown page at once; the same link tapped again
 test('a message without a link leaves the page alone', async () => {
   const push = await pushReady();
   const page = shownPage();
-  await settle();
+  await untilIdle();
   page.log.clear();
   push.opened({ other: 'x' });
-  await settle();
+  await untilIdle();
   expect(page.log.entries).toEqual(['log: Message received in onMessageOpenedApp: {other: x}null']);
 });

@@ -2,6 +2,7 @@ import { CheckVersionRequestEntity } from '@/core/base/base_info/domain/entities
 import { CheckVersionResponseEntity } from '@/core/base/base_info/domain/entities/check_version_response_entity';
 import type { CheckVersionUseCase } from '@/core/base/base_info/domain/usecase/check_version_use_case';
 import { Failure, type Result, Success } from '@/core/service/network/network_state/result';
+import { untilIdle } from '@/testing/effect_log';
 
 import { CheckVersionManager } from './check_version_manager';
 import {
@@ -82,8 +83,7 @@ describe('CheckVersionManager', () => {
     let send!: () => void;
     const checked = manager.checkVersion(request, new Promise((resolve) => (send = resolve)));
     expect(manager.state).toEqual(new CheckVersionStateLoading());
-    await Promise.resolve();
-    await Promise.resolve();
+    await untilIdle();
     expect(requests).toEqual([]);
     send();
     await checked;

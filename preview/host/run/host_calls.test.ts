@@ -1,6 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
-import { takeWebViewCalls, WEB_VIEW_CALL_BINDING } from './web_view_calls';
+import { HOST_CALL_BINDING, takeHostCalls } from './host_calls';
 
 /** A CDP session of a page whose top frame is "top"; it records what is sent into the page. */
 function fakeSession() {
@@ -20,17 +20,23 @@ function fakeSession() {
     handlers.get(event)?.forEach((handler) => handler(payload as never));
   const context = (id: number, frameId: string, isDefault = true) =>
     fire('Runtime.executionContextCreated', { context: { id, auxData: { frameId, isDefault } } });
-  const call = (contextId: number, id: number, op: string, name = WEB_VIEW_CALL_BINDING) =>
+  const call = (contextId: number, id: number, op: string, name = HOST_CALL_BINDING) =>
     fire('Runtime.bindingCalled', {
       name,
       executionContextId: contextId,
       payload: JSON.stringify({ id, op, args: { webView: 1 } }),
     });
+  const raw = (contextId: number, payload: string) =>
+    fire('Runtime.bindingCalled', {
+      name: HOST_CALL_BINDING,
+      executionContextId: contextId,
+      payload,
+    });
   const answers = () =>
     sent
       .filter((entry) => entry.method === 'Runtime.evaluate')
       .map((entry) => `${String(entry.params.contextId)}: ${String(entry.params.expression)}`);
-  return { cdp: cdp as unknown as CDPSession, sent, context, call, fire, answers };
+  return { cdp: cdp as unknown as CDPSession, sent, context, call, raw, fire, answers };
 }
 
 const settled = () => new Promise((resolve) => setImmediate(resolve));
@@ -38,7 +44,7 @@ const settled = () => new Promise((resolve) => setImmediate(resolve));
 test('only the top document of the app page is answered, with the value or the error it threw', async () => {
   const session = fakeSession();
   const refused: string[] = [];
-  await takeWebViewCalls(
+  await takeHostCalls(
     session.cdp,
     async (op) => {
       if (op === 'webView.goBack') {
@@ -64,13 +70,18 @@ test('only the top document of the app page is answered, with the value or the e
   session.call(8, 5, 'webView.currentUrl');
   session.call(9, 6, 'sms.listen');
   session.call(9, 7, 'webView.currentUrl', 'someOtherBinding');
+  // What no script of the host's sends: not JSON, no number, no operation name.
+  session.raw(9, 'not json');
+  session.raw(9, JSON.stringify({ id: 'x', op: 'webView.currentUrl' }));
+  session.raw(9, JSON.stringify({ id: 10 }));
   await settled();
   expect(session.answers()).toEqual([
-    `9: globalThis.__corvantaWebViewAnswer(1, {"value":"https://app.test/a?b=\\"c\\""})`,
-    '9: globalThis.__corvantaWebViewAnswer(2, {"error":{"name":"WebViewNotShownError","message":"The web view is not on screen"}})',
-    '9: globalThis.__corvantaWebViewAnswer(3, {})',
+    `9: globalThis.__corvantaHostAnswer(1, {"value":"https://app.test/a?b=\\"c\\""})`,
+    '9: globalThis.__corvantaHostAnswer(2, {"error":{"name":"WebViewNotShownError","message":"The web view is not on screen"}})',
+    '9: globalThis.__corvantaHostAnswer(3, {"value":null})',
+    '9: globalThis.__corvantaHostAnswer(6, {"value":null})',
   ]);
-  expect(refused).toEqual(['webView.currentUrl', 'webView.currentUrl', 'sms.listen']);
+  expect(refused).toEqual(['webView.currentUrl', 'webView.currentUrl']);
 
   // The top document went (a navigation or a reload): its successor is not trusted by id.
   session.fire('Runtime.executionContextDestroyed', { executionContextId: 9 });
@@ -79,6 +90,6 @@ test('only the top document of the app page is answered, with the value or the e
   session.fire('Runtime.executionContextsCleared', {});
   session.call(10, 9, 'webView.currentUrl');
   await settled();
-  expect(session.answers()).toHaveLength(3);
-  expect(refused).toHaveLength(5);
+  expect(session.answers()).toHaveLength(4);
+  expect(refused).toHaveLength(4);
 });
