@@ -50,7 +50,7 @@ async function main(): Promise<void> {
     // A first launch warms the caches, as the bench's first round does.
     await preview.relaunch();
     await sleep(3000);
-    await preview.host.end();
+    await preview.endApp();
     const browser = preview.context.browser()!;
     await browser.startTracing(undefined, { categories: CATEGORIES });
     await preview.relaunch();

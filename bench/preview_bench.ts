@@ -347,7 +347,7 @@ export async function runPreviewBench(print: (line: string) => void): Promise<vo
     const empty: number[] = [];
     for (let i = 0; i <= LAUNCHES; i++) {
       const app = await launch(preview);
-      await preview.host.end();
+      await preview.endApp();
       const directMs = await directFirstPaint(preview.context, app.url);
       const blankMs = await directFirstPaint(preview.context, blank.url);
       // The first round warms the browser's and the disk's caches.

@@ -160,7 +160,7 @@ async function start(
   }
 
   if (options.panel ?? true) {
-    panel = await startPanel(preview, {
+    panel = await startPanel(preview, appHost, {
       port: options.panelPort ?? 0,
       apiIsDemo: demoApi !== null,
     });

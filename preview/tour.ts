@@ -111,16 +111,28 @@ async function tour(options: TourOptions, SHOTS: string, scratch: string): Promi
     await flow('push message at launch', () => flows.pushAtLaunch(kit));
     await flow('panel', async () => {
       const url = preview.urls.panel;
-      flows.check(url !== null, 'the panel is served');
+      flows.checkPresent(url, 'the panel is served');
+      // The phone's mirror shows the app once its splash page has faded out.
+      await preview.page.waitForSelector(flows.SPLASH_PAGE, { state: 'detached' });
+      await flows.appTurn(preview);
       const panel = await preview.browser.newPage({ viewport: { width: 1040, height: 900 } });
       await panel.goto(url);
-      await panel.waitForTimeout(1_500);
+      // Drawn once it shows the host's state and the phone's picture.
+      await panel.waitForFunction(() => {
+        const screen = document.getElementById('screen') as HTMLImageElement | null;
+        return (
+          (document.getElementById('device')?.textContent ?? '') !== '' &&
+          screen !== null &&
+          screen.complete &&
+          screen.naturalWidth > 0
+        );
+      });
       await panel.screenshot({ path: join(SHOTS, 'panel.png') });
       await panel.close();
     });
     await flow('"خروج" ends the app with status 0', async () => {
       const status = await flows.exitFromConfirmation(kit);
-      flows.check(status === 0, `exit status ${status}`);
+      flows.checkEqual(status, 0, 'exit status');
     });
   });
   // Downloads go beside the documents folder: both in a folder of the tour's own.
@@ -151,7 +163,7 @@ async function tour(options: TourOptions, SHOTS: string, scratch: string): Promi
     await flow('optional update, then "الآن نه!"', () => flows.updateAnswer(kit, 'optional'));
     await flow('forced update, then "الآن نه!" ends with status 0', async () => {
       const status = await flows.updateAnswer(kit, 'forced');
-      flows.check(status === 0, `exit status ${String(status)}`);
+      flows.checkEqual(status, 0, 'exit status');
     });
   });
   await group({ apiAnswer: 'none', webAppStopped: true }, async (_, kit) => {
@@ -192,8 +204,9 @@ async function tour(options: TourOptions, SHOTS: string, scratch: string): Promi
   await group({ api: 'http://127.0.0.1:9' }, async (preview) => {
     await flow('API down: try-again box, then the main page', async () => {
       await flows.mainPage(preview);
-      flows.check(
-        (await flows.seenTexts(preview.page)).includes(flows.TEXT.tryAgain),
+      flows.checkThat(
+        await flows.seenTexts(preview.page),
+        (texts) => texts.includes(flows.TEXT.tryAgain),
         'the try-again box showed',
       );
     });

@@ -13,6 +13,7 @@ export type DeviceControls = Pick<
   | 'timeOutSms'
   | 'push'
   | 'deepLink'
+  | 'endApp'
   | 'relaunch'
   | 'setPermissionAnswer'
   | 'setApiAnswer'
@@ -50,6 +51,7 @@ export function deviceControls(
       await host.pageDialogs.answerBeforeLeaving('a deep link came in');
       await host.deepLinks.open(url);
     },
+    endApp: () => host.end(),
     relaunch: (spec) => host.launch(spec),
     setPermissionAnswer: (answer) => {
       host.permissions.permissionAnswer = answer;

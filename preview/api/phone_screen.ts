@@ -1,10 +1,11 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
-import { stillPicture } from '../host/browser/still_picture';
+import { STILL_WITHIN_MS, stillPicture } from '../host/browser/still_picture';
 import { swipe, tap, wheel } from '../host/browser/touch_input';
 import type { AppHost } from '../host/run/app_host';
 import type { Preview } from './preview_api';
+import { settledLook } from './settled_look';
 
 /** The phone's screen: its picture, a finger, the wheel and the keyboard. */
 export type PhoneScreen = Pick<
@@ -24,7 +25,14 @@ export function phoneScreen(
         name !== undefined && name.includes('/')
           ? name
           : join(screenshotsDir, name ?? `phone-${Date.now()}.png`);
-      const { picture, still } = await stillPicture(host.page, options.timeoutMs);
+      const timeoutMs = options.timeoutMs ?? STILL_WITHIN_MS;
+      const startedAt = Date.now();
+      // The app's own fades end first; then the picture must hold still, web view and all.
+      await settledLook(host.page, timeoutMs);
+      const { picture, still } = await stillPicture(
+        host.page,
+        Math.max(0, timeoutMs - (Date.now() - startedAt)),
+      );
       if (!still && options.still === 'required') {
         throw new Error(`The phone's picture for ${file} did not settle (it kept changing)`);
       }

@@ -26,10 +26,13 @@ export interface Preview {
   readonly screenshotsDir: string;
   /** A window on the screen (not headless). */
   readonly windowMode: boolean;
-  readonly host: AppHost;
   readonly log: readonly LogEntry[];
   /** Debug lines of the app so far. */
   appLines(): string[];
+  /** Calls `listener` with every line from now on; returns what stops it. */
+  onLine(listener: (entry: LogEntry) => void): () => void;
+  /** Writes a line of the preview's own into the log (a script's measurement, …). */
+  say(line: string): void;
   /** Resolves with the first line (preview's or app's) from now or earlier that matches. */
   waitForLine(
     match: string | RegExp,
@@ -43,6 +46,8 @@ export interface Preview {
   timeOutSms(): boolean;
   push(data: Record<string, unknown> | null, how?: 'foreground' | 'tapped'): Promise<void>;
   deepLink(url: string): Promise<void>;
+  /** Ends the app's run, as the system ends an app it closes; `relaunch()` starts it again. */
+  endApp(): Promise<void>;
   /** Ends the app's run and starts it again (from a push message or with a link). */
   relaunch(spec?: LaunchSpec): Promise<void>;
   setPermissionAnswer(answer: PermissionStatus | null): void;
@@ -74,6 +79,48 @@ export interface Preview {
    * connectivity report) or back online. The web view's cache keeps answering while offline.
    */
   setOnline(online: boolean): Promise<void>;
+  /** The app's run is going on (false once it ended itself). */
+  appRunning(): boolean;
+  lifecycle(): AppHost['lifecycle']['state'];
+  /** Where the phone's top points, and what its screen shows after the app's lock. */
+  screenTurn(): { held: ScreenTurn; shown: ScreenTurn };
+  online(): boolean;
+  /** The on-screen keyboard is up over the app. */
+  keyboardShown(): boolean;
+  /** Opens or closes the on-screen keyboard by hand, as the panel's button does. */
+  showKeyboard(shown: boolean): Promise<void>;
+  /** Whether a tap on a field opens the keyboard (on unless turned off, as the panel can). */
+  setKeyboardOnFocus(on: boolean): void;
+  /** The app's SMS port is in a listening period (an SMS now gets the consent prompt). */
+  smsListening(): boolean;
+  /** The app's settings page: open now, and how often it was opened in all. */
+  settingsPage(): { open: boolean; visits: number };
+  /** What the next notification-permission request answers. */
+  permissionAnswer(): PermissionStatus | null;
+  /** A file chooser the page opened waits for files. */
+  fileChooserOpen(): boolean;
+  /** The current web view's number: a new one whenever the app makes a new web view. */
+  webViewId(): number | null;
+  /** The current web view's history has an entry to go back to. */
+  webViewCanGoBack(): Promise<boolean>;
+  /** The page dialogs shown and not answered yet, oldest first. */
+  pageDialogsOpen(): PageDialogSeen[];
+  /** Every address the app handed to the system to open outside it, oldest first. */
+  openedOutside(): string[];
+  /** The page's camera and microphone requests the app passed on to Android, in order. */
+  pagePermissionRequests(): AppHost['pagePermissions']['runtimeRequests'];
+  /** What Android answers the page's next runtime permission request (allow by default). */
+  setPagePermissionAnswer(allow: boolean): void;
+  /** How many connectivity probes the app sent so far. */
+  connectivityProbes(): number;
+  /** The web view's cache holds a copy of this address (for offline use). */
+  keptCopy(url: string): boolean;
+  /** How many reloads pull to refresh made. */
+  pullReloads(): number;
+  /** Downloads refused before a byte was saved (no tap, too many at once), oldest first. */
+  refusedDownloads(): { name: string; reason: 'noTap' | 'rateLimited' }[];
+  /** Resolves once `count` downloads are refused in all. */
+  waitForRefusedDownloads(count: number, timeoutMs?: number): Promise<void>;
   /** The current web view's frame, or null. */
   webViewFrame(): Frame | null;
   /** Waits until the current web view shows an address that matches. */

@@ -5,6 +5,7 @@ import { APP_ORIGIN, SHELL_ORIGIN } from '../host/network/hosts';
 import type { AppHost } from '../host/run/app_host';
 import type { LogBook } from '../host/run/log';
 import { deviceControls } from './device_controls';
+import { phoneFacts } from './phone_facts';
 import { phoneScreen } from './phone_screen';
 import type { Preview } from './preview_api';
 import { waitForLine, waitForWebView } from './waits';
@@ -51,11 +52,13 @@ export function createPreview(parts: PreviewParts): Preview {
     downloadsDir: parts.downloadsDir,
     screenshotsDir: parts.screenshotsDir,
     windowMode: parts.windowMode,
-    host,
     log: log.entries,
     appLines: () => log.entries.filter((e) => e.source === 'app').map((e) => e.line),
+    onLine: (listener) => log.listen(listener),
+    say,
     waitForLine: (match, options) => waitForLine(log, match, options),
     ...deviceControls(host, parts.demoApi, say, parts.refreshPanel),
+    ...phoneFacts(host),
     webViewFrame: () => host.webViews?.currentFrame ?? null,
     waitForWebView: (match, timeoutMs) => waitForWebView(host, match, timeoutMs),
     ...phoneScreen(host, parts.screenshotsDir, say),

@@ -10,7 +10,7 @@ import { mainPage, tap, TEXT, visibleText, waitUntil } from '../flows';
 import { webAppDownAtLaunch } from '../flows/load_error';
 import { pageRequestsPage, press } from '../flows/page_requests';
 import type { Preview } from '../preview';
-import { startForTest } from './kit';
+import { previewPerTest, startForTest } from './kit';
 
 jest.setTimeout(120_000);
 
@@ -62,18 +62,22 @@ async function cdpOf(preview: Preview): Promise<CDPSession> {
 
 describe('on the main page', () => {
   let preview: Preview;
-  beforeAll(async () => {
-    ({ preview } = await startForTest({ apiAnswer: 'none' }));
+  previewPerTest({ apiAnswer: 'none' }, async (started) => {
+    preview = started;
     await mainPage(preview);
-  }, 90_000);
-  afterAll(async () => preview?.close());
+  });
 
   it('the exit confirmation: named, focused, barrier last, web view hidden until it closes', async () => {
     const page = preview.page;
     const cdp = await cdpOf(preview);
-    // Once nothing of the app covers the page (the splash page has gone), it is in the tree.
+    // Once nothing of the app covers the page (the splash page has gone), it is in the tree;
+    // while the app's page still changes its tree, a node read may be gone the next moment.
     await waitUntil(
-      async () => !(await webViewNode(page, cdp)).ignored,
+      () =>
+        webViewNode(page, cdp).then(
+          (node) => !node.ignored,
+          () => false,
+        ),
       'the web view in the accessibility tree',
     );
     // The user was in the page: the focus is the web view's.

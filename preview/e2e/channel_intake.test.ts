@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { clickIn } from '../flows';
+import { appTurn, clickIn } from '../flows';
 import { HOSTS } from '../host/network/hosts';
 import { type Preview, startPreview } from '../preview';
 
@@ -90,7 +90,10 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await preview?.close();
-  rmSync(documentsDir, { recursive: true, force: true });
+  // The web view's profile and the downloads folder sit beside the documents folder.
+  for (const folder of [documentsDir, `${documentsDir}.webview`, `${documentsDir}.downloads`]) {
+    rmSync(folder, { recursive: true, force: true });
+  }
 });
 
 it('takes posts only from the top window of the current web view, with the origin the browser gives', async () => {
@@ -139,6 +142,8 @@ it('takes posts only from the top window of the current web view, with the origi
   // Detached, no web view is current.
   await call('webView.detach', { webView: 902 });
   await post(second, 'after-detach');
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  // The intake decides in the app's page as the post arrives there: a turn of that page
+  // later, a post it took would be in.
+  await appTurn(preview);
   expect((await delivered()).some((p) => p.message === 'after-detach')).toBe(false);
 });

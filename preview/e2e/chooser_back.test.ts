@@ -41,16 +41,16 @@ it('back while the chooser is open: the page gets cancel and stays where it is',
   const frame = await preview.waitForWebView(`${APP_ORIGIN}/fa/second`);
   await frame.locator('#file').waitFor();
   await clickIn(frame, '#file');
-  await waitUntil(() => preview.host.fileChooser.open !== null, 'the chooser open');
+  await waitUntil(() => preview.fileChooserOpen(), 'the chooser open');
 
   await preview.back();
-  await preview.waitForLine('back closed the file chooser');
+  await waitUntil(() => !preview.fileChooserOpen(), 'the chooser closed by back');
   await waitUntil(
     async () => ((await frame.evaluate('__events.length')) as number) > 0,
     'the input told',
   );
   expect(await frame.evaluate('__events')).toEqual(['cancel']);
-  expect(preview.host.fileChooser.open).toBeNull();
+  expect(preview.fileChooserOpen()).toBe(false);
   expect(preview.webViewFrame()!.url()).toBe(`${APP_ORIGIN}/fa/second`);
 
   // The input opens a chooser again.

@@ -54,7 +54,7 @@ it('a tap that opens a page dialog returns once the tap is delivered', async () 
   console.log(`a tap that opened an alert returned in ${tookMs} ms`);
   // Before, it waited 10 s for Chromium's acknowledgement, which comes only with the answer.
   expect(tookMs).toBeLessThan(5000);
-  expect(preview.host.pageDialogs.open).toMatchObject([{ kind: 'alert', message: 'tapped' }]);
+  expect(preview.pageDialogsOpen()).toMatchObject([{ kind: 'alert', message: 'tapped' }]);
   await preview.pageDialog();
   await preview.answerPageDialog(true);
   await preview.waitForLine("the page's alert was answered: OK");
@@ -79,7 +79,7 @@ it.each<[string, () => Promise<void>, string | RegExp]>([
   const frame = await preview.waitForWebView(shows, 30_000);
   await frame.locator('#title').waitFor();
   expect(preview.browser.isConnected()).toBe(true);
-  expect(preview.host.pageDialogs.open).toEqual([]);
+  expect(preview.pageDialogsOpen()).toEqual([]);
   // Still driven as before.
   expect(await frame.evaluate(() => 1 + 1)).toBe(2);
   await preview.screenshot();

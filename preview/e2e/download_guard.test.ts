@@ -1,5 +1,5 @@
 /** Downloads no page can turn against the user: names, the cap, the tap and the rate. */
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -11,7 +11,7 @@ import { MAX_IN_PAGE_DOWNLOAD_BYTES } from '@/lib/page_rules/download_route';
 
 import { clickIn, mainPage, seenTexts, waitUntil } from '../flows';
 import type { Preview } from '../preview';
-import { startForTest } from './kit';
+import { previewPerTest } from './kit';
 
 jest.setTimeout(180_000);
 
@@ -19,20 +19,25 @@ const parent = mkdtempSync(join(tmpdir(), 'corvanta-guard-'));
 let preview: Preview;
 let frame: Frame;
 
-beforeAll(async () => {
-  ({ preview } = await startForTest({ apiAnswer: 'none', documentsDir: join(parent, 'docs') }));
+// Each test on a fresh run, on the demo's downloads page. Saved files stay from test to
+// test, as on a phone: each test counts from what was there before it.
+previewPerTest({ apiAnswer: 'none', documentsDir: join(parent, 'docs') }, async (started) => {
+  preview = started;
   await mainPage(preview);
   await preview.webViewFrame()!.goto('https://app.corvanta.test/downloads');
   frame = await preview.waitForWebView(/\/downloads$/);
   await frame.waitForLoadState('load');
 });
 
-afterAll(async () => {
-  await preview?.close();
+afterAll(() => {
   rmSync(parent, { recursive: true, force: true });
 });
 
-const filesOnDisk = () => readdirSync(preview.downloadsDir).sort();
+// The folder is made with the first download.
+const filesOnDisk = () =>
+  existsSync(preview.downloadsDir) ? readdirSync(preview.downloadsDir).sort() : [];
+const bytesOnDisk = () =>
+  filesOnDisk().reduce((total, name) => total + statSync(join(preview.downloadsDir, name)).size, 0);
 
 async function toastShown(text: string): Promise<void> {
   await waitUntil(
@@ -46,23 +51,23 @@ test("the downloads folder is the documents folder's own", () => {
 });
 
 test('a 200-character Chinese name is saved, cut between characters to 255 bytes, extension kept', async () => {
+  const before = preview.downloads().length;
   await clickIn(frame, '#long-name');
-  await preview.waitForDownloads(1);
-  const [saved] = preview.downloads();
-  expect(saved!.name).toBe(`${'文'.repeat(83)}.txt`);
-  expect(Buffer.byteLength(saved!.name)).toBeLessThanOrEqual(255);
-  expect(readFileSync(saved!.path, 'utf8')).toBe('long name');
-  expect(filesOnDisk()).toEqual([saved!.name]);
+  await preview.waitForDownloads(before + 1);
+  const saved = preview.downloads()[before]!;
+  expect(saved.name).toBe(`${'文'.repeat(83)}.txt`);
+  expect(Buffer.byteLength(saved.name)).toBeLessThanOrEqual(255);
+  expect(readFileSync(saved.path, 'utf8')).toBe('long name');
+  expect(filesOnDisk()).toContain(saved.name);
 });
 
 test('a 120 MiB blob: refused, and the folder never holds more than the cap', async () => {
+  const filesBefore = filesOnDisk();
+  const savedBefore = preview.downloads().length;
+  const baseline = bytesOnDisk();
   let largest = 0;
   const sample = setInterval(() => {
-    let total = 0;
-    for (const name of readdirSync(preview.downloadsDir)) {
-      total += statSync(join(preview.downloadsDir, name)).size;
-    }
-    largest = Math.max(largest, total);
+    largest = Math.max(largest, bytesOnDisk() - baseline);
   }, 5);
   try {
     await clickIn(frame, '#huge-blob');
@@ -73,15 +78,15 @@ test('a 120 MiB blob: refused, and the folder never holds more than the cap', as
     clearInterval(sample);
   }
   expect(largest).toBeLessThanOrEqual(MAX_IN_PAGE_DOWNLOAD_BYTES);
-  expect(filesOnDisk()).toEqual([preview.downloads()[0]!.name]);
-  expect(preview.downloads()).toHaveLength(1);
+  expect(filesOnDisk()).toEqual(filesBefore);
+  expect(preview.downloads()).toHaveLength(savedBefore);
 });
 
 test('a page of another host: refused without a tap, logged once; a tap in it vouches for one', async () => {
   await frame.goto('https://other.corvanta.test/fa/elsewhere');
   const other = await preview.waitForWebView(/other\.corvanta\.test/);
   await other.waitForLoadState('load');
-  const refusedBefore = preview.host.downloads.refused.length;
+  const refusedBefore = preview.refusedDownloads().length;
   const savedBefore = preview.downloads().length;
   const pushed = () => {
     const link = document.createElement('a');
@@ -93,15 +98,17 @@ test('a page of another host: refused without a tap, logged once; a tap in it vo
   };
   // Playwright's evaluations are no input of the user's.
   await other.evaluate(pushed);
-  await preview.host.downloads.waitForRefused(refusedBefore + 1);
+  await preview.waitForRefusedDownloads(refusedBefore + 1);
   await other.evaluate(pushed);
-  await preview.host.downloads.waitForRefused(refusedBefore + 2);
+  await preview.waitForRefusedDownloads(refusedBefore + 2);
   const line = 'refused a download of pushed.txt from https://other.corvanta.test';
   expect(preview.log.filter((entry) => entry.line.startsWith(line))).toHaveLength(1);
-  expect(preview.host.downloads.refused.slice(refusedBefore).map((r) => r.reason)).toEqual([
-    'noTap',
-    'noTap',
-  ]);
+  expect(
+    preview
+      .refusedDownloads()
+      .slice(refusedBefore)
+      .map((r) => r.reason),
+  ).toEqual(['noTap', 'noTap']);
 
   await other.evaluate(`(() => {
     const button = document.createElement('button');
@@ -121,11 +128,11 @@ test('40 at once from one tap: each saved under its own name, the rest refused b
   frame = await preview.waitForWebView(/app\.corvanta\.test\/downloads$/);
   await frame.waitForLoadState('load');
   const before = preview.downloads().length;
-  const refusedBefore = preview.host.downloads.refused.length;
+  const refusedBefore = preview.refusedDownloads().length;
   await clickIn(frame, '#forty');
   // The tap vouches for one; the web application may start a few more without one.
   const started = 1 + UNTAPPED_PER_WINDOW;
-  await preview.host.downloads.waitForRefused(refusedBefore + 40 - started);
+  await preview.waitForRefusedDownloads(refusedBefore + 40 - started);
   await preview.waitForDownloads(before + started);
   const twins = preview.downloads().slice(before);
   expect(twins).toHaveLength(started);
@@ -138,7 +145,7 @@ test('40 at once from one tap: each saved under its own name, the rest refused b
   await toastShown(
     downloadToastText({ kind: 'refused', fileName: 'twin.txt', reason: 'rateLimited' }),
   );
-  const refused = preview.host.downloads.refused.slice(refusedBefore);
+  const refused = preview.refusedDownloads().slice(refusedBefore);
   expect(refused).toHaveLength(40 - started);
   expect(refused.every((r) => r.reason === 'rateLimited')).toBe(true);
 });

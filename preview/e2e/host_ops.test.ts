@@ -7,9 +7,9 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
-import { clickIn } from '../flows';
+import { clickIn, waitUntil } from '../flows';
 import { HOSTS } from '../host/network/hosts';
 import { type Preview, startPreview } from '../preview';
 
@@ -30,15 +30,8 @@ const events = () =>
     () => (window as unknown as { __seen: [string, Record<string, unknown>][] }).__seen,
   );
 
-beforeAll(async () => {
-  preview = await startPreview({
-    headless: true,
-    panel: false,
-    documentsDir: join(scratch, 'documents'),
-    // Held at the forced update dialog, the app makes no web view of its own, which would
-    // take over from the one made here on a slow machine.
-    apiAnswer: 'forced',
-  });
+/** The app's page as the tests start from it: events recorded, an iframe for web view 900. */
+async function preparePage(): Promise<void> {
   page = preview.page;
   await page.waitForFunction(() => globalThis.__corvantaHost !== undefined);
   // Record every event the host reports, and make an iframe the way the web view element does.
@@ -55,6 +48,43 @@ beforeAll(async () => {
     frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0';
     document.body.appendChild(frame);
   });
+}
+
+/** Web view 900 made, loaded with the start page and shown, its channel in place. */
+async function openWebView(): Promise<Frame> {
+  await call('webView.create', { webView: 900 });
+  await call('webView.addJavaScriptChannel', { webView: 900, name: 'CorvantaFlutterChannel' });
+  await call('webView.loadRequest', { webView: 900, url: `https://${HOSTS.app}/fa?platform=app` });
+  await call('webView.attach', { webView: 900 });
+  const frame = await preview.waitForWebView(/\/fa\?platform=app$/);
+  await frame.waitForFunction(
+    () =>
+      typeof (window as { CorvantaFlutterChannel?: unknown }).CorvantaFlutterChannel === 'object',
+  );
+  return frame;
+}
+
+let fresh = true;
+beforeAll(async () => {
+  preview = await startPreview({
+    headless: true,
+    panel: false,
+    documentsDir: join(scratch, 'documents'),
+    // Held at the forced update dialog, the app makes no web view of its own, which would
+    // take over from the one made here on a slow machine.
+    apiAnswer: 'forced',
+  });
+  await preparePage();
+});
+
+// Each test on a run of its own: a new app page, with no web view made by an earlier test.
+beforeEach(async () => {
+  if (fresh) return;
+  await preview.relaunch();
+  await preparePage();
+});
+afterEach(() => {
+  fresh = false;
 });
 
 afterAll(async () => {
@@ -129,8 +159,8 @@ it('loads a web view, delivers its channel messages and drops the nested frame',
 });
 
 it('keeps a per-web-view history', async () => {
+  const frame = await openWebView();
   expect(await call('webView.canGoBack', { webView: 900 })).toBe(false);
-  const frame = preview.webViewFrame()!;
   await frame.goto(`https://${HOSTS.app}/fa/second`);
   expect(await call('webView.canGoBack', { webView: 900 })).toBe(true);
   // A script after a navigation runs in the new document.
@@ -157,7 +187,7 @@ it('sets and clears cookies in the shared jar', async () => {
   expect(cookies.map((c) => [c.name, c.value, c.domain])).toEqual([
     ['token', 'a%20b%3Dc', HOSTS.app],
   ]);
-  const frame = preview.webViewFrame()!;
+  const frame = await openWebView();
   expect(await frame.evaluate(() => document.cookie)).toBe('token=a%20b%3Dc');
   await call('cookies.clearAll');
   expect(await preview.context.cookies()).toEqual([]);
@@ -165,44 +195,34 @@ it('sets and clears cookies in the shared jar', async () => {
 
 it('keeps the files on disk and probes TCP from Node', async () => {
   const dir = preview.documentsDir;
-  expect(existsSync(join(dir, 'tarnell.box'))).toBe(true);
+  // The app writes its box once it has the push token, early in its first run.
+  await waitUntil(() => existsSync(join(dir, 'tarnell.box')), 'the box file on disk');
   await expect(
     call('tcp.probe', { address: '127.0.0.1', family: 4, port: 1, timeoutMs: 500 }),
   ).resolves.toBe(false);
 });
 
 it('launches web addresses outside the app and nothing else', async () => {
+  const before = preview.openedOutside().length;
   expect(await call('urlLauncher.canOpen', { url: 'https://app.corvanta.test/download' })).toBe(
     true,
   );
   expect(await call('urlLauncher.canOpen', { url: 'market://details?id=x' })).toBe(false);
   expect(await call('urlLauncher.open', { url: 'market://details?id=x' })).toBe(false);
   expect(await call('urlLauncher.open', { url: 'https://app.corvanta.test/download' })).toBe(true);
-  expect(preview.host.urlLauncher.externalOpens).toEqual(['https://app.corvanta.test/download']);
+  expect(preview.openedOutside().slice(before)).toEqual(['https://app.corvanta.test/download']);
 });
 
 it('gives a web view frame no way to the host', async () => {
-  const frame = preview.webViewFrame()!;
-  // On a loaded machine the step back of an earlier test may still be committing: a look
-  // that lost its document to that navigation is made again in the new one.
-  const lookFromFrame = async (): Promise<unknown> => {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await frame.evaluate(() => ({
-          host: typeof globalThis.__corvantaHost,
-          binding: typeof (window as unknown as { __corvantaHostCall?: unknown })
-            .__corvantaHostCall,
-        }));
-      } catch (error) {
-        if (attempt >= 3 || !/Execution context was destroyed/.test(String(error))) throw error;
-        await frame.waitForLoadState();
-      }
-    }
-  };
+  const frame = await openWebView();
+  const seen = await frame.evaluate(() => ({
+    host: typeof globalThis.__corvantaHost,
+    binding: typeof (window as unknown as { __corvantaHostCall?: unknown }).__corvantaHostCall,
+  }));
   // The app's one binding belongs to its page's session: a web view in a renderer of its
   // own has none (one sharing the app's renderer is refused by context, host_calls.test).
-  await expect(lookFromFrame()).resolves.toEqual({ host: 'undefined', binding: 'undefined' });
-  expect(preview.host.running).toBe(true);
+  expect(seen).toEqual({ host: 'undefined', binding: 'undefined' });
+  expect(preview.appRunning()).toBe(true);
 });
 
 it('the app page opened without the host says how to start the preview', async () => {

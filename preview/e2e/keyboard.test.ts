@@ -2,21 +2,29 @@
  * The phone's keyboard: opened by a tap on a field, over the app as under edge-to-edge
  * (the window keeps its size), the web view padded by the app, the field brought into view.
  */
+import type { Frame } from 'playwright-core';
+
 import { follow, mainPage, waitUntil } from '../flows';
 import { HOSTS } from '../host/network/hosts';
 import { KEYBOARD_HEIGHT } from '../host/ports/keyboard_inset';
-import { sharedPreview } from './kit';
+import type { Preview } from '../preview';
+import { previewPerTest } from './kit';
 
 jest.setTimeout(90_000);
 
-const shared = sharedPreview({ apiAnswer: 'none', panel: true });
+const shared = previewPerTest({ apiAnswer: 'none', panel: true });
+
+/** The demo's form page, reached from the main page. */
+async function formPage(preview: Preview): Promise<Frame> {
+  await follow(await mainPage(preview), `https://${HOSTS.app}/fa/form`);
+  const form = await preview.waitForWebView(/\/fa\/form$/);
+  await form.waitForSelector('#bottom-input');
+  return form;
+}
 
 it('a tap on a field opens it over the app; the field is scrolled into view; a tap elsewhere closes it', async () => {
   const { preview } = shared;
-  const frame = await mainPage(preview);
-  await follow(frame, `https://${HOSTS.app}/fa/form`);
-  const form = await preview.waitForWebView(/\/fa\/form$/);
-  await form.waitForSelector('#bottom-input');
+  const form = await formPage(preview);
   const height = () => form.evaluate(() => window.innerHeight);
   const full = await height();
   const appWindow = preview.page.viewportSize();
@@ -34,7 +42,7 @@ it('a tap on a field opens it over the app; the field is scrolled into view; a t
   expect(before.bottom).toBeGreaterThan(full - KEYBOARD_HEIGHT);
   const at = (await form.locator('#bottom-input').boundingBox())!;
   await preview.tap(at.x + at.width / 2, at.y + at.height / 2);
-  await waitUntil(() => preview.host.keyboard.shown, 'the keyboard open');
+  await waitUntil(() => preview.keyboardShown(), 'the keyboard open');
   await form.waitForFunction((h) => window.innerHeight === h, full - KEYBOARD_HEIGHT);
   // The window is the same: the keyboard is drawn over the app, which pads its web view.
   expect(preview.page.viewportSize()).toEqual(appWindow);
@@ -50,27 +58,26 @@ it('a tap on a field opens it over the app; the field is scrolled into view; a t
   // Back hides it and does nothing else; a tap on the field brings it back.
   const shown = preview.webViewFrame()!.url();
   await preview.back();
-  await waitUntil(() => !preview.host.keyboard.shown, 'the keyboard hidden by back');
-  await preview.waitForLine('back closed the keyboard');
+  await waitUntil(() => !preview.keyboardShown(), 'the keyboard hidden by back');
   expect(preview.webViewFrame()!.url()).toBe(shown);
   expect(await form.evaluate(() => document.activeElement?.id)).toBe('bottom-input');
   await form.evaluate(() => (document.activeElement as HTMLElement).blur());
   const again = (await form.locator('#bottom-input').boundingBox())!;
   await preview.tap(again.x + again.width / 2, again.y + again.height / 2);
-  await waitUntil(() => preview.host.keyboard.shown, 'the keyboard open again');
+  await waitUntil(() => preview.keyboardShown(), 'the keyboard open again');
 
   // The focus leaving the fields (a tap elsewhere) takes the keyboard away.
   await form.evaluate(() => (document.activeElement as HTMLElement).blur());
-  await waitUntil(() => !preview.host.keyboard.shown, 'the keyboard closed');
+  await waitUntil(() => !preview.keyboardShown(), 'the keyboard closed');
   await form.waitForFunction((h) => window.innerHeight === h, full);
   expect(await preview.page.locator('#corvanta-keyboard').count()).toBe(0);
 });
 
 it("a script's focus alone opens nothing; the panel opens it by hand and can turn the tap's opening off", async () => {
   const { preview } = shared;
-  const form = await preview.waitForWebView(/\/fa\/form$/);
+  const form = await formPage(preview);
   await form.focus('#bottom-input');
-  expect(preview.host.keyboard.shown).toBe(false);
+  expect(preview.keyboardShown()).toBe(false);
   await form.evaluate(() => (document.activeElement as HTMLElement).blur());
 
   const act = (name: string, body: object = {}) =>
@@ -87,6 +94,6 @@ it("a script's focus alone opens nothing; the panel opens it by hand and can tur
   const at = (await form.locator('#bottom-input').boundingBox())!;
   await preview.tap(at.x + at.width / 2, at.y + at.height / 2);
   await preview.waitForLine('a field was tapped: the keyboard stays closed (turned off)');
-  expect(preview.host.keyboard.shown).toBe(false);
+  expect(preview.keyboardShown()).toBe(false);
   await act('keyboardOnFocus', { on: true });
 });

@@ -44,18 +44,68 @@ export async function startForTest(
   return { preview, kit, launchedAt };
 }
 
+/** How a test's preview is made ready: the demo's main page, or a custom wait of a file's own. */
+type Ready = (preview: Preview) => Promise<unknown>;
+
+/** What a fresh run of the app must find, from the options the preview was started with. */
+async function putBack(preview: Preview, options: PreviewOptions): Promise<void> {
+  await preview.foreground();
+  if (preview.settingsPage().open) await preview.closeSettings();
+  if (preview.keyboardShown()) await preview.showKeyboard(false);
+  preview.setKeyboardOnFocus(true);
+  await preview.rotate('portrait-primary');
+  await preview.setOnline(true);
+  if (options.webAppStopped === true) await preview.stopWebApp();
+  else await preview.setWebAppServer('up');
+  preview.setPermissionAnswer(
+    options.permissionAnswer === undefined ? 'granted' : options.permissionAnswer,
+  );
+  if (preview.demoApi !== null && preview.demoApi.answer !== (options.apiAnswer ?? 'none')) {
+    preview.setApiAnswer(options.apiAnswer ?? 'none');
+  }
+  preview.setPagePermissionAnswer(true);
+  await preview.context.clearCookies();
+}
+
 /**
- * One preview shared by the tests of a file (or of a `describe`): started before them on
- * the main page, closed after them. Read `preview` and `kit` inside the tests.
+ * One preview for the tests of a file (or of a `describe`), each test on a fresh run of
+ * the app: the first finds the preview just started; before each later one the phone is
+ * put back as the options say (answers, network, screen, no cookies) and the app
+ * relaunched, or the preview started again when the test before ended the app. `ready`
+ * waits for what the tests start from (the demo's main page unless given). Read
+ * `preview`, `kit` and `launchedAt` inside the tests.
  */
-export function sharedPreview(options: PreviewOptions): { preview: Preview; kit: FlowKit } {
-  const shared = {} as { preview: Preview; kit: FlowKit };
+export function previewPerTest(
+  options: PreviewOptions | (() => PreviewOptions),
+  ready: Ready = (preview) => mainPage(preview),
+): { preview: Preview; kit: FlowKit; launchedAt: number } {
+  const shared = {} as { preview: Preview; kit: FlowKit; launchedAt: number };
+  const optionsNow = () => (typeof options === 'function' ? options() : options);
+  let used = false;
+  const start = async () => {
+    Object.assign(shared, await startForTest(optionsNow()));
+    await ready(shared.preview);
+  };
   // Starting Chromium and reaching the main page is the slow part of a file; on a machine
   // busy with other test files it can take longer than one test may.
-  beforeAll(async () => {
-    Object.assign(shared, await startForTest(options));
-    await mainPage(shared.preview);
+  beforeAll(start, 90_000);
+  beforeEach(async () => {
+    if (!used) return;
+    const { preview } = shared;
+    if (!preview.appRunning()) {
+      await preview.close();
+      await start();
+      return;
+    }
+    const opts = optionsNow();
+    await putBack(preview, opts);
+    shared.launchedAt = Date.now();
+    await preview.relaunch(opts.launch ?? {});
+    await ready(preview);
   }, 90_000);
+  afterEach(() => {
+    used = true;
+  });
   afterAll(async () => {
     await shared.preview?.close();
   });

@@ -2,9 +2,11 @@
  * The error screen in the real browser: the web application down at launch and
  * mid-session, each healed by itself once it is back; a 500 is the server's own page.
  */
+import { loadRetryDelayMs } from '@/features/main/load_error/retry_schedule';
+
 import { serverErrorPage, webAppDownAtLaunch, webAppDownMidSession } from '../flows/load_error';
 import type { Preview } from '../preview';
-import { startForTest } from './kit';
+import { previewPerTest, startForTest } from './kit';
 
 jest.setTimeout(120_000);
 
@@ -23,22 +25,20 @@ describe('the web application down at launch', () => {
 });
 
 describe('mid-session', () => {
-  let preview: Preview | undefined;
-  afterAll(async () => {
-    await preview?.close();
-  });
+  const started = previewPerTest({ apiAnswer: 'none' });
 
   it('a followed link fails into the screen and heals; normal use never probes', async () => {
-    const started = await startForTest({ apiAnswer: 'none' });
-    preview = started.preview;
+    const { preview } = started;
     await webAppDownMidSession(started.kit);
     // The screen is gone: its watch stops, so the probes stop too.
-    const probes = preview.host.network.probes.length;
-    await new Promise((resolve) => setTimeout(resolve, 1_500));
-    expect(preview.host.network.probes.length).toBe(probes);
+    const probes = preview.connectivityProbes();
+    // Time is the behaviour here: a watch left running would probe within its steady
+    // wait, so the test waits that long and a little more.
+    await new Promise((resolve) => setTimeout(resolve, loadRetryDelayMs(Infinity) + 500));
+    expect(preview.connectivityProbes()).toBe(probes);
   });
 
   it('a page the server answers with 500 shows the server’s own page', async () => {
-    await serverErrorPage({ preview: preview!, shot: async () => undefined });
+    await serverErrorPage({ preview: started.preview, shot: async () => undefined });
   });
 });

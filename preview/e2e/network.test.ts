@@ -16,12 +16,12 @@ import {
   serverDownThenUp,
 } from '../flows/network';
 import type { Preview } from '../preview';
-import { sharedPreview, startForTest } from './kit';
+import { previewPerTest, startForTest } from './kit';
 
 jest.setTimeout(120_000);
 
 describe('the web application’s server', () => {
-  const shared = sharedPreview({ apiAnswer: 'none' });
+  const shared = previewPerTest({ apiAnswer: 'none' });
 
   it('down, then up: the page is back within seconds of the server', async () => {
     const { backInMs } = await serverDownThenUp(shared.kit);
@@ -37,7 +37,7 @@ describe('the web application’s server', () => {
 });
 
 describe('the phone offline', () => {
-  const shared = sharedPreview({ apiAnswer: 'none' });
+  const shared = previewPerTest({ apiAnswer: 'none' });
 
   it('a page visited before: the saved copy under the banner, then the live page', async () => {
     await offlineVisitedPage(shared.kit);

@@ -10,10 +10,10 @@ import {
   press,
 } from '../flows/page_requests';
 import { untilReceived } from '../host/browser/touch_input';
-import { sharedPreview } from './kit';
+import { previewPerTest } from './kit';
 
 describe('the default preview (the web view in processes of its own): the app draws the dialogs', () => {
-  const shared = sharedPreview({ apiAnswer: 'none', panel: true });
+  const shared = previewPerTest({ apiAnswer: 'none', panel: true });
 
   test('a confirm answered yes and no, a prompt answered with text, back, two alerts in turn', async () => {
     await pageDialogs(shared.kit);
@@ -67,15 +67,19 @@ describe('the default preview (the web view in processes of its own): the app dr
       });
       await waitUntil(async () => (await count()) >= round, `the answer to tap ${round}`);
     }
-    // A second answer to any tap would show by now.
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    expect(await count()).toBe(5);
+    // One more ask made by the page's own script takes the same way to the app: once its
+    // answer is in, a second answer to any tap before it would be too.
+    await frame.evaluate(() =>
+      (document.querySelector('[data-ask="geolocation"]') as HTMLElement).click(),
+    );
+    await waitUntil(async () => (await count()) >= 6, 'the answer to the last ask');
+    expect(await count()).toBe(6);
   });
 
   test('a refused runtime permission holds for the run: the camera stays denied', async () => {
     const { preview } = shared;
     await preview.relaunch();
-    preview.host.pagePermissions.runtimeAnswer = false;
+    preview.setPagePermissionAnswer(false);
     try {
       const frame = await pageRequestsPage(preview);
       for (let i = 0; i < 2; i++) {
@@ -88,15 +92,15 @@ describe('the default preview (the web view in processes of its own): the app dr
           `camera refusal ${i + 1}`,
         );
       }
-      expect(preview.host.pagePermissions.runtimeRequests).toEqual(['camera']);
+      expect(preview.pagePermissionRequests()).toEqual(['camera']);
     } finally {
-      preview.host.pagePermissions.runtimeAnswer = true;
+      preview.setPagePermissionAnswer(true);
     }
   });
 });
 
 describe("the web view in the app's renderer: the host answers the dialogs with the app's rule", () => {
-  const shared = sharedPreview({ apiAnswer: 'none', isolateWebView: false });
+  const shared = previewPerTest({ apiAnswer: 'none', isolateWebView: false });
 
   test('a confirm and a prompt answered through the Node API', async () => {
     await pageDialogsAnsweredByTheHost(shared.kit);

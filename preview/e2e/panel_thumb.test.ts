@@ -7,7 +7,7 @@ import * as flows from '../flows';
 import type { Preview } from '../preview';
 import type { LoopbackServer } from '../testing/loopback_server';
 import { startPhoneWebApp } from '../testing/phone_web_app';
-import { startForTest } from './kit';
+import { previewPerTest } from './kit';
 
 jest.setTimeout(120_000);
 
@@ -28,13 +28,18 @@ async function act(name: string, args: object = {}): Promise<unknown> {
 
 beforeAll(async () => {
   server = await startPhoneWebApp();
-  ({ preview } = await startForTest({ webApp: server.origin, apiAnswer: 'none', panel: true }));
-  frame = await preview.waitForWebView(flows.START_URL, 30_000);
-  await frame.locator('#title').waitFor();
 });
 
+// Each test on a fresh run, on the production page at its top.
+previewPerTest(
+  () => ({ webApp: server.origin, apiAnswer: 'none', panel: true }),
+  async (started) => {
+    preview = started;
+    frame = await preview.waitForWebView(flows.START_URL, 30_000);
+    await frame.locator('#title').waitFor();
+  },
+);
 afterAll(async () => {
-  await preview?.close();
   await server?.close();
 });
 
@@ -45,12 +50,11 @@ it('a tap on an input and typed keys reach the page, Persian and editing keys in
   await act('press', { key: 'Backspace' });
   await act('type', { text: '!' });
   expect(await frame.locator('#name').inputValue()).toBe('سلام دنی!');
+  // The tap on the input opened the keyboard.
+  expect(preview.keyboardShown()).toBe(true);
 });
 
 it('the wheel and a drag over the picture scroll the page', async () => {
-  // The tap on the input opened the keyboard, and a drag on the keyboard scrolls no page.
-  expect(preview.host.keyboard.shown).toBe(true);
-  await act('keyboard');
   await frame.waitForFunction(() => window.innerHeight === 844);
   await act('wheel', { x: 200, y: 500, dx: 0, dy: 300 });
   await flows.waitUntil(

@@ -6,7 +6,7 @@ import { untilReceived } from '../host/browser/touch_input';
 import type { Preview } from '../preview';
 import type { LoopbackServer } from '../testing/loopback_server';
 import { startPhoneWebApp } from '../testing/phone_web_app';
-import { startForTest } from './kit';
+import { previewPerTest } from './kit';
 
 jest.setTimeout(120_000);
 
@@ -16,13 +16,18 @@ let frame: Frame;
 
 beforeAll(async () => {
   server = await startPhoneWebApp();
-  ({ preview } = await startForTest({ webApp: server.origin, apiAnswer: 'none' }));
-  frame = await preview.waitForWebView(flows.START_URL, 30_000);
-  await frame.locator('#title').waitFor();
 });
 
+// Each test on a fresh run, on the production page.
+const shared = previewPerTest(
+  () => ({ webApp: server.origin, apiAnswer: 'none' }),
+  async (started) => {
+    preview = started;
+    frame = await preview.waitForWebView(flows.START_URL, 30_000);
+    await frame.locator('#title').waitFor();
+  },
+);
 afterAll(async () => {
-  await preview?.close();
   await server?.close();
 });
 
@@ -73,7 +78,7 @@ it("the page sees the phone's screen, and the phone turned as far as the app's l
   });
   // The app locks portrait: sideways changes nothing; upside down the page sees it.
   expect(await preview.rotate('landscape-primary')).toBe('portrait-primary');
-  await preview.waitForLine('the phone was turned to landscape-primary: the app keeps portrait');
+  expect(preview.screenTurn()).toEqual({ held: 'landscape-primary', shown: 'portrait-primary' });
   expect(await frame.evaluate(READ_SCREEN)).toEqual(upright);
   expect(await preview.rotate('portrait-secondary')).toBe('portrait-secondary');
   expect(await frame.evaluate(READ_SCREEN)).toEqual({
@@ -128,32 +133,45 @@ it('a dropped connection is a network error to the page, not an answer', async (
   // In the page's log, as a web developer's devtools list them; the answered one is not.
   await preview.waitForLine(
     /^request failed: GET https:\/\/app\.corvanta\.test\/drop \(net::ERR_[A-Z_]+\)$/,
-    { source: 'page' },
+    { source: 'page', since: shared.launchedAt },
   );
   await preview.waitForLine(
     'request answered 404 Not Found: GET https://app.corvanta.test/api/missing',
-    { source: 'page' },
+    { source: 'page', since: shared.launchedAt },
   );
   expect(preview.log.some((e) => e.line.includes('/api/ok'))).toBe(false);
 });
 
 it("the page's console lines and uncaught errors are logged as the page's", async () => {
-  await preview.waitForLine('log: page says hello 42', { source: 'page' });
-  await preview.waitForLine('error: page went wrong', { source: 'page' });
-  await preview.waitForLine('uncaught: Error: page boom', { source: 'page' });
+  await preview.waitForLine('log: page says hello 42', {
+    source: 'page',
+    since: shared.launchedAt,
+  });
+  await preview.waitForLine('error: page went wrong', { source: 'page', since: shared.launchedAt });
+  await preview.waitForLine('uncaught: Error: page boom', {
+    source: 'page',
+    since: shared.launchedAt,
+  });
   expect(preview.log.some((e) => e.line.includes('page boom') && e.source !== 'page')).toBe(false);
   expect(preview.appLines().some((line) => line.includes('page says hello'))).toBe(false);
 });
 
 it("the console lines of the page's workers are logged as the page's", async () => {
-  await preview.waitForLine('worker log: worker says hello 7', { source: 'page' });
-  await preview.waitForLine('worker error: worker went wrong', { source: 'page' });
+  await preview.waitForLine('worker log: worker says hello 7', {
+    source: 'page',
+    since: shared.launchedAt,
+  });
+  await preview.waitForLine('worker error: worker went wrong', {
+    source: 'page',
+    since: shared.launchedAt,
+  });
+  // The service worker starts once per profile, on the page's first load in it.
   await preview.waitForLine('service worker log: service worker starts', { source: 'page' });
   expect(preview.appLines().some((line) => line.includes('worker says hello'))).toBe(false);
 });
 
 describe("the device's link rules", () => {
-  const opened = () => preview.host.urlLauncher.externalOpens;
+  const opened = () => preview.openedOutside();
 
   it.each([
     ['tel', 'tel:+989120000000'],
@@ -171,7 +189,9 @@ describe("the device's link rules", () => {
   });
 
   it("an intent's web fallback is named after its target", async () => {
-    await preview.waitForLine('then https://app.corvanta.test/fa/scan');
+    const since = Date.now();
+    await untilReceived(preview.page, () => frame.locator('#intent').tap());
+    await preview.waitForLine('then https://app.corvanta.test/fa/scan', { since });
   });
 
   it('the page may go full screen, as a top document of a phone does', async () => {
@@ -235,8 +255,6 @@ describe("the device's link rules", () => {
     await preview.waitForLine('tel:+989120000009: dropped (tel: link without a tap)');
     expect(opened().length).toBe(before);
   });
-  // Last in the file: should Chromium itself hand an app's address to the desktop after a
-  // tap, that may hold the tab's input for good.
   it("a tap whose script sets location = 'tel:…' opens it outside the app", async () => {
     const shown = preview.webViewFrame()!.url();
     const box = (await frame.locator('#assign-tel').boundingBox())!;

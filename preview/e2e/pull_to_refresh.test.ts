@@ -1,7 +1,7 @@
 /** Pull to refresh: a drag down on the phone picture over a page at its top reloads it. */
 import type { Frame } from 'playwright-core';
 
-import { follow, mainPage, waitUntil } from '../flows';
+import { appTurn, follow, mainPage, waitUntil } from '../flows';
 import { HOSTS } from '../host/network/hosts';
 import type { Preview } from '../preview';
 import { startForTest } from './kit';
@@ -34,7 +34,7 @@ const stillMarked = (frame: Frame) =>
 
 /** The demo's page with an inner scroller, opened from the start page unless shown already. */
 async function pullPage(preview: Preview): Promise<Frame> {
-  const shown = preview.host.webViews?.currentFrame?.url() ?? '';
+  const shown = preview.webViewFrame()?.url() ?? '';
   if (!shown.endsWith('/fa/pull')) await follow(await mainPage(preview), PULL_PAGE);
   const frame = await preview.waitForWebView(/\/fa\/pull$/);
   await frame.waitForSelector('#inner-lines li');
@@ -57,14 +57,13 @@ describe('with the build setting on', () => {
   it('a drag down at the top reloads the page', async () => {
     const frame = await pullPage(preview);
     await markDocument(frame);
-    const since = Date.now();
+    const before = preview.pullReloads();
     await drag(preview, await pointOf(frame, 'h1'), 260);
-    await preview.waitForLine(/pull to refresh: reloads https:\/\/app\.corvanta\.test\/fa\/pull/, {
-      since,
-    });
+    await waitUntil(() => preview.pullReloads() > before, 'the reload pull to refresh makes');
     await waitUntil(async () => !(await stillMarked(frame).catch(() => true)), 'a new document');
     await frame.waitForSelector('#inner-lines li');
-    expect(preview.host.pullToRefresh.reloads).toBe(1);
+    expect(preview.webViewFrame()?.url()).toBe(PULL_PAGE);
+    expect(preview.pullReloads()).toBe(before + 1);
   });
 
   it('the indicator follows the finger, says when letting go reloads, and goes after', async () => {
@@ -82,7 +81,10 @@ describe('with the build setting on', () => {
         .locator('[data-testid^="pull-indicator-"]')
         .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
       for (const id of shown) seen.add(id);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // One reading per frame the app's page draws.
+      await page
+        .evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)))
+        .catch(() => undefined);
     }
     await dragged;
     expect(seen).toContain('pull-indicator-pulling');
@@ -97,12 +99,12 @@ describe('with the build setting on', () => {
     const frame = await pullPage(preview);
     await frame.evaluate(() => window.scrollTo(0, 400));
     await markDocument(frame);
-    const before = preview.host.pullToRefresh.reloads;
+    const before = preview.pullReloads();
     const since = Date.now();
     await drag(preview, { x: 200, y: 300 }, 260);
     await preview.waitForLine(/pull to refresh: no reload \(the page is scrolled away/, { since });
     expect(await stillMarked(frame)).toBe(true);
-    expect(preview.host.pullToRefresh.reloads).toBe(before);
+    expect(preview.pullReloads()).toBe(before);
   });
 
   it('inside a scrolled inner scroller, the drag scrolls it and nothing reloads', async () => {
@@ -112,12 +114,12 @@ describe('with the build setting on', () => {
       document.getElementById('inner')!.scrollTop = 300;
     });
     await markDocument(frame);
-    const before = preview.host.pullToRefresh.reloads;
+    const before = preview.pullReloads();
     const since = Date.now();
     await drag(preview, await pointOf(frame, '#inner'), 200);
     await preview.waitForLine(/pull to refresh: no reload \(.*inner scroller/, { since });
     expect(await stillMarked(frame)).toBe(true);
-    expect(preview.host.pullToRefresh.reloads).toBe(before);
+    expect(preview.pullReloads()).toBe(before);
   });
 });
 
@@ -132,10 +134,12 @@ describe('by default', () => {
     const frame = await pullPage(preview);
     await markDocument(frame);
     await drag(preview, await pointOf(frame, 'h1'), 260);
-    // The drag is over once the panel answered; give a reload time to start.
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    // The drag is over once the panel answered; a reload it started is under way once the
+    // app's page has had its turn, and takes the marked document.
+    await appTurn(preview);
+    await frame.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
     expect(await stillMarked(frame)).toBe(true);
-    expect(preview.host.pullToRefresh.reloads).toBe(0);
+    expect(preview.pullReloads()).toBe(0);
     expect(preview.log.some((entry) => entry.line.includes('pull to refresh'))).toBe(false);
   });
 });

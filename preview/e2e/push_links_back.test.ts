@@ -1,10 +1,10 @@
 /** Push messages, the permission dialog, deep links, back, lifecycle and "خروج". */
 import * as flows from '../flows';
-import { sharedPreview } from './kit';
+import { previewPerTest } from './kit';
 
 jest.setTimeout(90_000);
 
-const shared = sharedPreview({ apiAnswer: 'status204' });
+const shared = previewPerTest({ apiAnswer: 'status204' });
 
 it('push: a foreground message moves the web view, the same link twice loads once, a tapped one too', async () => {
   await flows.pushInForeground(shared.kit);
@@ -32,5 +32,5 @@ it('push: a launch message with a link becomes the start address', async () => {
 
 it('"خروج" ends the host with status 0', async () => {
   await expect(flows.exitFromConfirmation(shared.kit)).resolves.toBe(0);
-  expect(shared.preview.host.running).toBe(false);
+  expect(shared.preview.appRunning()).toBe(false);
 });

@@ -1,12 +1,12 @@
 /** Sign-in pages leave the web view (a Custom Tab on a phone); the app link brings the user back. */
 import { LOAD_ERROR_TITLE } from '@/features/main/load_error/load_error_texts';
 
-import { follow, mainPage, START_URL, visibleText } from '../flows';
-import { sharedPreview } from './kit';
+import { appTurn, echoBarrier, follow, mainPage, START_URL, visibleText } from '../flows';
+import { previewPerTest } from './kit';
 
 jest.setTimeout(90_000);
 
-const shared = sharedPreview({ apiAnswer: 'none' });
+const shared = previewPerTest({ apiAnswer: 'none' });
 
 it('opens a sign-in page outside, keeps the page, and returns by the app link', async () => {
   const { preview } = shared;
@@ -16,10 +16,12 @@ it('opens a sign-in page outside, keeps the page, and returns by the app link', 
   await preview.waitForLine(`opened ${signIn} outside the app (a Custom Tab`, {
     source: 'preview',
   });
-  expect(preview.host.urlLauncher.externalOpens).toContain(signIn);
-  // The web view stays on (or, when the lookup failed first, comes back to) its page.
-  await new Promise((resolve) => setTimeout(resolve, 1_500));
-  await preview.waitForWebView(START_URL, 10_000);
+  expect(preview.openedOutside()).toContain(signIn);
+  // The web view stays on (or, when the lookup failed first, comes back to) its page,
+  // the web application's own, which answers a message the app echoes.
+  const shown = await mainPage(preview, START_URL);
+  await appTurn(preview);
+  await echoBarrier(shown);
   expect(await visibleText(preview.page, LOAD_ERROR_TITLE)).toBe(false);
 
   // The provider sends the user back to the web application: an app link, a deep link.

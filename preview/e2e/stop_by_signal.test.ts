@@ -104,6 +104,7 @@ it.each(['SIGINT', 'SIGTERM'] as const)(
     nextValue = 'new';
     const run = startInTerminal(documentsDir);
     await run.seen(/page │ log: wrote new/);
+    // Time is the behaviour: what the page wrote a second before the signal must be kept.
     await new Promise((resolve) => setTimeout(resolve, 1000));
     process.kill(-run.child.pid!, signal);
     await run.ended();

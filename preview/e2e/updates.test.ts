@@ -1,11 +1,11 @@
 /** The version check's answers, one relaunch each; forced ends the host. */
 import * as flows from '../flows';
-import { sharedPreview, startForTest } from './kit';
+import { previewPerTest, startForTest } from './kit';
 
 jest.setTimeout(120_000);
 
 describe('with the demo API', () => {
-  const shared = sharedPreview({ apiAnswer: 'status204' });
+  const shared = previewPerTest({ apiAnswer: 'status204' });
 
   it.each(['http426', 'http500', 'malformed'] as const)(
     '%s: the try-again box, then the main page',

@@ -5,7 +5,7 @@
 import * as flows from '../flows';
 import type { Preview } from '../preview';
 import { type LoopbackServer, startLoopbackServer } from '../testing/loopback_server';
-import { startForTest } from './kit';
+import { previewPerTest } from './kit';
 
 jest.setTimeout(90_000);
 
@@ -36,11 +36,17 @@ beforeAll(async () => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(PAGE);
   });
   upstream = server.origin;
-  ({ preview } = await startForTest({ webApp: upstream, apiAnswer: 'none', panel: true }));
 });
 
+// Each test on a fresh run of the user's page.
+previewPerTest(
+  () => ({ webApp: upstream, apiAnswer: 'none', panel: true }),
+  async (started) => {
+    preview = started;
+    await preview.waitForWebView(flows.START_URL, 30_000);
+  },
+);
 afterAll(async () => {
-  await preview?.close();
   await server?.close();
 });
 
@@ -73,7 +79,7 @@ it('the panel shows the state and plays the phone through its JSON API', async (
       r.json(),
     );
   expect(await act('permission', { answer: 'denied' })).toEqual({ ok: true, result: null });
-  expect(preview.host.permissions.permissionAnswer).toBe('denied');
+  expect(preview.permissionAnswer()).toBe('denied');
   expect(await act('apiAnswer', { answer: 'http500' })).toMatchObject({ ok: true });
   expect(preview.demoApi!.answer).toBe('http500');
   await act('deepLink', { url: 'https://app.corvanta.test/fa/from-panel' });
@@ -81,11 +87,11 @@ it('the panel shows the state and plays the phone through its JSON API', async (
     'https://app.corvanta.test/fa/from-panel?platform=app&source=direct',
   );
   await act('background', {});
-  expect(preview.host.lifecycle.state).toBe('background');
+  expect(preview.lifecycle()).toBe('background');
   await act('foreground', {});
   // A quarter turn: the app keeps portrait.
   await act('rotate', {});
-  expect(preview.host.screen).toMatchObject({
+  expect(preview.screenTurn()).toMatchObject({
     held: 'landscape-primary',
     shown: 'portrait-primary',
   });
@@ -107,7 +113,7 @@ it('the panel takes the phone offline and the web app down, into maintenance and
   expect(await state()).toMatchObject({ online: true, webAppServer: 'up' });
 
   await act('goOffline');
-  expect(preview.host.networkEvents.online).toBe(false);
+  expect(preview.online()).toBe(false);
   expect(await state()).toMatchObject({ online: false });
   await act('goOnline');
   for (const [name, mode] of [

@@ -1,6 +1,6 @@
 /** Window mode on a virtual screen (Xvfb): the panel's own window is part of the preview. */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 
 import type { Preview } from '../preview';
 import { startForTest } from './kit';
@@ -11,25 +11,33 @@ let display: ChildProcess | null = null;
 let preview: Preview | null = null;
 const savedDisplay = process.env.DISPLAY;
 
-/** A display number no X server holds now. */
-function freeDisplay(): number {
-  for (let n = 90; n < 190; n++) {
-    if (!existsSync(`/tmp/.X11-unix/X${n}`) && !existsSync(`/tmp/.X${n}-lock`)) return n;
-  }
-  throw new Error('No free X display number');
+/**
+ * Starts Xvfb on a display number of its own choosing (`-displayfd`): two test runs at once
+ * picking "the first free number" would both take the same one.
+ */
+function startXvfb(): Promise<{ server: ChildProcess; number: number }> {
+  return new Promise((resolve, reject) => {
+    const server = spawn(
+      'Xvfb',
+      ['-displayfd', '3', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'],
+      {
+        stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+      },
+    );
+    let written = '';
+    server.stdio[3]!.on('data', (chunk: Buffer) => {
+      written += chunk.toString();
+      if (written.includes('\n')) resolve({ server, number: Number(written.trim()) });
+    });
+    server.once('error', reject);
+    server.once('exit', (code) => reject(new Error(`Xvfb ended first (status ${code})`)));
+  });
 }
 
 beforeAll(async () => {
-  const n = freeDisplay();
-  display = spawn('Xvfb', [`:${n}`, '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], {
-    stdio: 'ignore',
-  });
-  const until = Date.now() + 20_000;
-  while (!existsSync(`/tmp/.X11-unix/X${n}`)) {
-    if (Date.now() > until) throw new Error('Xvfb did not start');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  process.env.DISPLAY = `:${n}`;
+  const started = await startXvfb();
+  display = started.server;
+  process.env.DISPLAY = `:${started.number}`;
 });
 
 afterAll(async () => {
@@ -67,5 +75,5 @@ it("closing only the panel's window ends the preview with status 0", async () =>
   process.kill(panelWindow[0]!, 'SIGTERM');
   expect(await preview.exited).toBe(0);
   await preview.waitForLine('the panel window was closed');
-  expect(preview.host.running).toBe(false);
+  expect(preview.appRunning()).toBe(false);
 });

@@ -1,12 +1,13 @@
 import { HOSTS } from '../host/network/hosts';
 import {
-  check,
+  appTurn,
+  checkEqual,
+  checkThat,
   type FlowKit,
   follow,
   mainPage,
   post,
   received,
-  sleep,
   START_URL,
   waitForReceived,
   waitUntil,
@@ -26,10 +27,10 @@ export async function smsCodeStaysWithItsPage(kit: FlowKit): Promise<void> {
   let frame = await mainPage(preview, (url) => url.startsWith(`https://${HOSTS.app}/`));
   const since = Date.now();
   await post(frame, 'corvantaOtpFromSMS');
-  await waitUntil(() => preview.host.sms.listening, 'the app listening for an SMS');
+  await waitUntil(() => preview.smsListening(), 'the app listening for an SMS');
   await follow(frame, OTHER_PAGE);
   const other = await mainPage(preview, OTHER_PAGE);
-  check((await preview.sendSms('کد ورود: 4821')) === 'prompt', 'the consent prompt opens');
+  checkEqual(await preview.sendSms('کد ورود: 4821'), 'prompt', 'the consent prompt opens');
   await preview.answerSmsConsent(true);
   const gotCode = async () => (await received(other)).some((r) => r.fn === 'receiveOtpFromFlutter');
   await waitUntil(
@@ -37,20 +38,21 @@ export async function smsCodeStaysWithItsPage(kit: FlowKit): Promise<void> {
       preview.log.some((e) => e.at >= since && e.line.includes(DROPPED_THERE)) || (await gotCode()),
     'the code delivered or dropped',
   );
-  await sleep(300);
-  check(!(await gotCode()), 'the other site gets no code');
+  // The drop is the app's decision, logged as it drops: a turn later nothing is on its way.
+  await appTurn(preview);
+  checkEqual(await gotCode(), false, 'the other site gets no code');
   const drops = preview.log.filter((e) => e.at >= since && e.line.includes('dropped the SMS code'));
-  check(drops.length === 1, `the drop is logged once (${drops.length})`);
+  checkEqual(drops.length, 1, `the drop is logged once (${drops.length})`);
 
   await preview.back();
   frame = await mainPage(preview, (url) => url.startsWith(`https://${HOSTS.app}/`));
   await post(frame, 'corvantaOtpFromSMS');
-  await waitUntil(() => preview.host.sms.listening, 'the app listening again');
+  await waitUntil(() => preview.smsListening(), 'the app listening again');
   await follow(frame, OTHER_PAGE);
   await mainPage(preview, OTHER_PAGE);
   await preview.back();
   frame = await mainPage(preview, (url) => url.startsWith(`https://${HOSTS.app}/`));
-  check((await preview.sendSms('کد ورود: 7305')) === 'prompt', 'the consent prompt opens again');
+  checkEqual(await preview.sendSms('کد ورود: 7305'), 'prompt', 'the consent prompt opens again');
   await preview.answerSmsConsent(true);
   await waitForReceived(
     frame,
@@ -58,5 +60,9 @@ export async function smsCodeStaysWithItsPage(kit: FlowKit): Promise<void> {
     '7305',
     'the code in the page come back to',
   );
-  check(frame.url().startsWith(START_URL.split('?')[0] ?? START_URL), 'on the web app again');
+  checkThat(
+    frame.url(),
+    (url) => url.startsWith(START_URL.split('?')[0] ?? START_URL),
+    'on the web app again',
+  );
 }

@@ -4,12 +4,14 @@ import { join } from 'node:path';
 import { HOSTS } from '../host/network/hosts';
 import { PROJECT_ROOT } from '../preview';
 import {
-  check,
+  appTurn,
+  checkEqual,
+  checkThat,
+  echoBarrier,
   FlowFailure,
   type FlowKit,
   follow,
   mainPage,
-  sleep,
   START_URL,
   tap,
   tapToExit,
@@ -30,27 +32,36 @@ export async function backAndLifecycle(kit: FlowKit): Promise<void> {
   await frame.evaluate(() => window.scrollTo(0, 600));
   await preview.back();
   frame = await mainPage(preview, START_URL);
-  check(!(await visibleText(preview.page, TEXT.exitQuestion)), 'back walks the history first');
+  checkEqual(
+    await visibleText(preview.page, TEXT.exitQuestion),
+    false,
+    'back walks the history first',
+  );
 
   await frame.evaluate(() => window.scrollTo(0, 400));
-  const webView = preview.host.webViews?.currentId;
+  const webView = preview.webViewId();
   await preview.background();
-  await sleep(300);
+  await appTurn(preview);
   await preview.foreground();
-  await sleep(300);
-  check(
-    preview.host.webViews?.currentId === webView && preview.webViewFrame()?.url() === START_URL,
+  await appTurn(preview);
+  // A reload would take the document the barrier's echo is waited for in.
+  await echoBarrier(frame);
+  checkEqual(
+    { webView: preview.webViewId(), url: preview.webViewFrame()?.url() },
+    { webView, url: START_URL },
     'background and foreground reload nothing',
   );
-  check(
-    (await frame.evaluate(() => window.scrollY)) === 400,
+  checkEqual(
+    await frame.evaluate(() => window.scrollY),
+    400,
     'the page keeps its scroll position through the background',
   );
 
   await exitConfirmationPictured(kit);
-  check(preview.webViewFrame()?.url() === START_URL, '"خیر" keeps the page');
-  check(
-    (await preview.webViewFrame()!.evaluate(() => window.scrollY)) === 400,
+  checkEqual(preview.webViewFrame()?.url(), START_URL, '"خیر" keeps the page');
+  checkEqual(
+    await preview.webViewFrame()!.evaluate(() => window.scrollY),
+    400,
     '"خیر" keeps the scroll position',
   );
 }
@@ -61,7 +72,6 @@ export async function exitConfirmationPictured(kit: FlowKit): Promise<void> {
   await preview.back();
   const page = preview.page;
   await waitUntil(() => visibleText(page, TEXT.exitQuestion), 'the exit confirmation');
-  await sleep(600); // the dialog's fade-in
   await kit.shot('exit_confirmation');
   await tap(page, TEXT.no);
   await waitUntil(
@@ -92,10 +102,11 @@ export async function boxFile(kit: FlowKit): Promise<string> {
           : resolve(stdout),
     ),
   );
-  check(
-    output.includes('globalConfigDocument') &&
-      output.includes('preview-fcm-token-3f9a2c7d51e84b06'),
-    `the box holds GlobalConfig with the push token:\n${output}`,
+  checkThat(
+    output,
+    (dump) =>
+      dump.includes('globalConfigDocument') && dump.includes('preview-fcm-token-3f9a2c7d51e84b06'),
+    'the box holds GlobalConfig with the push token',
   );
   return output;
 }

@@ -1,8 +1,10 @@
 import { HOSTS } from '../host/network/hosts';
-import { type Preview } from '../preview';
 import {
-  check,
+  appTurn,
+  checkEqual,
+  checkThat,
   clickIn,
+  echoBarrier,
   type FlowKit,
   follow,
   mainPage,
@@ -10,7 +12,6 @@ import {
   press,
   received,
   settledCall,
-  sleep,
   START_URL,
   waitForReceived,
   waitUntil,
@@ -37,9 +38,10 @@ export async function bridgeFromWebApp(kit: FlowKit): Promise<void> {
     'the push token in the page',
   );
   const token = await settledCall(frame, tokenCall, 'requestPushToken() settling');
-  check(
-    token.state === 'resolved' && token.value === 'preview-fcm-token-3f9a2c7d51e84b06',
-    `requestPushToken() resolves with the token (${JSON.stringify(token)})`,
+  checkEqual(
+    { state: token.state, value: token.value },
+    { state: 'resolved', value: 'preview-fcm-token-3f9a2c7d51e84b06' },
+    'requestPushToken() resolves with the token',
   );
 
   const codeCall = await press(frame, 'requestSmsCode');
@@ -49,9 +51,10 @@ export async function bridgeFromWebApp(kit: FlowKit): Promise<void> {
     'corvantaOtpFromSMS',
     'the echo of the code request',
   );
-  await waitUntil(() => preview.host.sms.listening, 'the app listening for an SMS');
-  check(
-    (await preview.sendSms('کد ورود شما 48 21 به کروانتا: 7305 و 998877')) === 'prompt',
+  await waitUntil(() => preview.smsListening(), 'the app listening for an SMS');
+  checkEqual(
+    await preview.sendSms('کد ورود شما 48 21 به کروانتا: 7305 و 998877'),
+    'prompt',
     'the consent prompt opens',
   );
   await kit.shot('sms_consent');
@@ -63,32 +66,34 @@ export async function bridgeFromWebApp(kit: FlowKit): Promise<void> {
     'the first four-digit run in the page',
   );
   const code = await settledCall(frame, codeCall, 'requestSmsCode() settling');
-  check(
-    code.state === 'resolved' && code.value === '7305',
-    `requestSmsCode() resolves with the code (${JSON.stringify(code)})`,
+  checkEqual(
+    { state: code.state, value: code.value },
+    { state: 'resolved', value: '7305' },
+    'requestSmsCode() resolves with the code',
   );
-  await sleep(300);
+  await echoBarrier(frame);
   const otps = (await received(frame)).filter((r) => r.fn === 'receiveOtpFromFlutter');
-  check(otps.length === 1, `the code arrives once (${otps.length})`);
-  check(!preview.host.sms.listening, 'listening stops after a code');
-  check((await preview.sendSms('code 1111')) === 'ignored', 'a second SMS is not read');
+  checkEqual(otps.length, 1, `the code arrives once (${otps.length})`);
+  checkEqual(preview.smsListening(), false, 'listening stops after a code');
+  checkEqual(await preview.sendSms('code 1111'), 'ignored', 'a second SMS is not read');
 
   await frame.fill('#refresh-token', 'a b=c;d');
   // Read before the tap: the refresh can replace the web view before the tap returns.
-  const before = preview.host.webViews?.currentId;
+  const before = preview.webViewId();
   await clickIn(frame, '#post-refresh');
-  await waitUntil(
-    () => preview.host.webViews?.currentId !== before,
-    'a new web view after the refresh',
-    30_000,
-  );
+  await waitUntil(() => preview.webViewId() !== before, 'a new web view after the refresh', 30_000);
   frame = await mainPage(preview);
   const cookies = await preview.context.cookies();
-  check(
-    cookies.length === 1 && cookies[0]!.name === 'token' && cookies[0]!.value === 'a%20b%3Dc%3Bd',
-    `exactly the cookie token=a%20b%3Dc%3Bd remains (${JSON.stringify(cookies.map((c) => `${c.name}=${c.value}`))})`,
+  checkEqual(
+    cookies.map((c) => `${c.name}=${c.value}`),
+    ['token=a%20b%3Dc%3Bd'],
+    'the cookies after the refresh',
   );
-  check(!(await canGoBack(preview)), 'the new web view starts with an empty history');
+  checkEqual(
+    await preview.webViewCanGoBack(),
+    false,
+    'the new web view starts with an empty history',
+  );
 
   await press(frame, 'logout');
   await waitForReceived(
@@ -100,19 +105,15 @@ export async function bridgeFromWebApp(kit: FlowKit): Promise<void> {
   const echoes = await frame.evaluate(
     () => (window as unknown as { __demo: { echoes: unknown[] } }).__demo.echoes,
   );
-  check(echoes.includes('corvantaLogout'), `the client's echo listener hears the log-out`);
+  checkThat(
+    echoes,
+    (heard) => heard.includes('corvantaLogout'),
+    `the client's echo listener hears the log-out`,
+  );
   await waitUntil(
     async () => (await preview.context.cookies()).length === 0,
     'no cookie after the log-out',
   );
-}
-
-async function canGoBack(preview: Preview): Promise<boolean> {
-  const page = preview.page;
-  const cdp = await page.context().newCDPSession(page);
-  const history = await cdp.send('Page.getNavigationHistory');
-  await cdp.detach();
-  return history.currentIndex > 0;
 }
 
 /** From another host and from an http page: logged only; from a nested frame: nothing. */
@@ -142,23 +143,28 @@ export async function bridgeFromStrangers(kit: FlowKit): Promise<void> {
         source: 'app',
       });
     }
-    await sleep(500);
+    // The sender check follows the message's log line at once: a turn of the app's page
+    // later, whatever it decided for the last message has been carried out.
+    await appTurn(preview);
+    await frame.evaluate(() => undefined);
     // The echo runs page text as script: never in a page of another host.
-    check(
-      !(await received(frame)).some((r) => r.fn === 'receiveDataFromFlutter'),
+    checkEqual(
+      (await received(frame)).some((r) => r.fn === 'receiveDataFromFlutter'),
+      false,
       `no echo on ${address}`,
     );
-    check(
-      preview.log.filter((e) => e.line.includes('asked for the notification permission')).length ===
-        asked,
+    checkEqual(
+      preview.log.filter((e) => e.line.includes('asked for the notification permission')).length,
+      asked,
       `no permission request from ${address}`,
     );
-    check(!preview.host.sms.listening, `no SMS listening from ${address}`);
-    check(
-      (await preview.context.cookies()).some((c) => c.name === 'keep'),
+    checkEqual(preview.smsListening(), false, `no SMS listening from ${address}`);
+    checkThat(
+      (await preview.context.cookies()).map((c) => c.name),
+      (names) => names.includes('keep'),
       `no cookie cleared from ${address}`,
     );
-    check(preview.webViewFrame() === frame, `no reload from ${address}`);
+    checkEqual(preview.webViewFrame(), frame, `no reload from ${address}`);
     await preview.context.clearCookies();
     await follow(frame, START_URL);
   }
@@ -174,10 +180,14 @@ export async function bridgeFromStrangers(kit: FlowKit): Promise<void> {
   const hasChannel = await nested.evaluate(
     () => typeof (window as { CorvantaFlutterChannel?: unknown }).CorvantaFlutterChannel,
   );
-  check(hasChannel === 'undefined', 'a nested frame has no channel');
+  checkEqual(hasChannel, 'undefined', 'a nested frame has no channel');
   await clickIn(nested, '#frame-post');
-  await sleep(300);
-  check((await received(frame)).length === echoes, "a nested frame's post gets no echo");
+  await echoBarrier(frame);
+  checkEqual(
+    (await received(frame)).length,
+    echoes + 1,
+    "a nested frame's post gets no echo (only the barrier's)",
+  );
 }
 
 /** SMS: deny delivers nothing; a timeout re-arms and a later SMS is delivered once. */
@@ -185,28 +195,29 @@ export async function smsDenyAndTimeout(kit: FlowKit): Promise<void> {
   const { preview } = kit;
   const frame = await mainPage(preview);
   await post(frame, 'corvantaOtpFromSMS');
-  await waitUntil(() => preview.host.sms.listening, 'the app listening for an SMS');
+  await waitUntil(() => preview.smsListening(), 'the app listening for an SMS');
   await preview.sendSms('your code: 4444');
   await preview.answerSmsConsent(false);
-  await sleep(400);
-  check(
-    !(await received(frame)).some((r) => r.fn === 'receiveOtpFromFlutter' && r.arg === '4444'),
+  await echoBarrier(frame);
+  checkEqual(
+    (await received(frame)).some((r) => r.fn === 'receiveOtpFromFlutter' && r.arg === '4444'),
+    false,
     'a refused SMS delivers nothing',
   );
-  check(!preview.host.sms.listening, 'listening ends after a refusal');
+  checkEqual(preview.smsListening(), false, 'listening ends after a refusal');
 
   await post(frame, 'corvantaOtpFromSMS');
-  await waitUntil(() => preview.host.sms.listening, 'the app listening again');
-  check(preview.timeOutSms(), 'the listening period times out');
-  await waitUntil(() => preview.host.sms.listening, 'the app re-arming after the timeout');
+  await waitUntil(() => preview.smsListening(), 'the app listening again');
+  checkEqual(preview.timeOutSms(), true, 'the listening period times out');
+  await waitUntil(() => preview.smsListening(), 'the app re-arming after the timeout');
   await preview.sendSms('رمز یکبار مصرف: 5678');
   await preview.answerSmsConsent(true);
   await waitForReceived(frame, 'receiveOtpFromFlutter', '5678', 'the code after a timeout');
-  await sleep(300);
+  await echoBarrier(frame);
   const count = (await received(frame)).filter(
     (r) => r.fn === 'receiveOtpFromFlutter' && r.arg === '5678',
   ).length;
-  check(count === 1, `the code after a timeout arrives once (${count})`);
+  checkEqual(count, 1, `the code after a timeout arrives once (${count})`);
 }
 
 /** The SMS as the page client sees it: a refusal ends its call by the time-out; a code resolves it. */
@@ -223,18 +234,20 @@ export async function smsThroughTheClient(kit: FlowKit): Promise<void> {
   await prompted('your code: 4444');
   await preview.answerSmsConsent(false);
   const refused = await settledCall(frame, refusedCall, 'requestSmsCode() timing out');
-  check(
-    refused.state === 'rejected' && refused.code === 'timeout',
-    `the app says nothing of a refusal: the call ends by its time-out (${JSON.stringify(refused)})`,
+  checkEqual(
+    { state: refused.state, code: refused.code },
+    { state: 'rejected', code: 'timeout' },
+    'the app says nothing of a refusal: the call ends by its time-out',
   );
 
   const codeCall = await press(frame, 'requestSmsCode');
   await prompted('کد: 2468');
   await preview.answerSmsConsent(true);
   const code = await settledCall(frame, codeCall, 'requestSmsCode() settling');
-  check(
-    code.state === 'resolved' && code.value === '2468',
-    `the call resolves with the code (${JSON.stringify(code)})`,
+  checkEqual(
+    { state: code.state, value: code.value },
+    { state: 'resolved', value: '2468' },
+    'the call resolves with the code',
   );
 }
 
@@ -254,12 +267,13 @@ export async function bridgeOutsideTheApp(kit: FlowKit): Promise<void> {
     );
     for (const call of ['requestPushToken', 'requestSmsCode', 'logout']) {
       const outcome = await settledCall(frame, await press(frame, call), `${call}() settling`);
-      check(
-        outcome.state === 'rejected' && outcome.code === 'outside-app',
-        `${call}() rejects with outside-app in a browser tab (${JSON.stringify(outcome)})`,
+      checkEqual(
+        { state: outcome.state, code: outcome.code },
+        { state: 'rejected', code: 'outside-app' },
+        `${call}() in a browser tab`,
       );
     }
-    check(errors.length === 0, `the page raised no error (${errors.join(' | ')})`);
+    checkEqual(errors.length, 0, `the page raised no error (${errors.join(' | ')})`);
   } finally {
     await browserContext.close();
   }

@@ -12,7 +12,16 @@ import { downloadToastText } from '@/features/main/downloads/download_toast';
 
 import { ATTACHMENT } from '../demo_web';
 import { HOSTS } from '../host/network/hosts';
-import { check, clickIn, type FlowKit, mainPage, seenTexts, START_URL, waitUntil } from './kit';
+import {
+  checkEqual,
+  checkThat,
+  clickIn,
+  type FlowKit,
+  mainPage,
+  seenTexts,
+  START_URL,
+  waitUntil,
+} from './kit';
 
 const FILES_URL = `https://${HOSTS.app}/files`;
 const DOWNLOADS_URL = `https://${HOSTS.app}/downloads`;
@@ -62,27 +71,26 @@ export async function fileUpload(kit: FlowKit, scratch: string): Promise<void> {
   };
 
   const one = await answer('document-file', [notes]);
-  check(one.given === 1, `one file given (${one.given})`);
-  check(
-    one.entry.files.length === 1 &&
-      one.entry.files[0]!.name === 'notes.txt' &&
-      one.entry.files[0]!.text === 'یادداشت: سلام\nline two\n',
-    `the page read the chosen file: ${JSON.stringify(one.entry)}`,
+  checkEqual(one.given, 1, `one file given (${one.given})`);
+  checkEqual(
+    one.entry.files.map((file) => ({ name: file.name, text: file.text })),
+    [{ name: 'notes.txt', text: 'یادداشت: سلام\nline two\n' }],
+    'the file the page read',
   );
 
   const cancelled = await answer('document-file', []);
-  check(cancelled.entry.files.length === 0, `a cancelled chooser gives no files`);
+  checkEqual(cancelled.entry.files.length, 0, `a cancelled chooser gives no files`);
   const again = await answer('document-file', [notes]);
-  check(again.entry.files.length === 1, 'the input works again after a cancel');
+  checkEqual(again.entry.files.length, 1, 'the input works again after a cancel');
 
   const two = await answer('any-files', [notes, other]);
-  check(
-    two.entry.files.map((f) => `${f.name}:${f.size}:${f.type}`).join(' ') ===
-      `notes.txt:${Buffer.byteLength('یادداشت: سلام\nline two\n')}:text/plain photo.png:8:image/png`,
+  checkEqual(
+    two.entry.files.map((f) => `${f.name}:${f.size}:${f.type}`).join(' '),
+    `notes.txt:${Buffer.byteLength('یادداشت: سلام\nline two\n')}:text/plain photo.png:8:image/png`,
     `a multiple input gets both files: ${JSON.stringify(two.entry.files)}`,
   );
   const single = await answer('camera-photo', [other, notes]);
-  check(single.entry.files.length === 1, 'a single input gets only the first of two files');
+  checkEqual(single.entry.files.length, 1, 'a single input gets only the first of two files');
   await preview.waitForLine(/asked for the camera, which the preview does not have/);
   await kit.shot('file_chooser');
 }
@@ -116,27 +124,32 @@ export async function downloads(kit: FlowKit): Promise<void> {
     await preview.waitForDownloads(before + index + 1);
     const saved = preview.downloads()[before + index]!;
     const bytes = await readFile(saved.path);
-    check(
-      saved.name === download.name &&
-        saved.mimeType === download.mimeType &&
-        saved.bytes === Buffer.byteLength(download.body) &&
-        bytes.toString('utf8') === download.body,
-      `download ${download.name}: got ${JSON.stringify(saved)} holding ${JSON.stringify(bytes.toString('utf8'))}`,
+    checkEqual(
+      {
+        name: saved.name,
+        mimeType: saved.mimeType,
+        bytes: saved.bytes,
+        text: bytes.toString('utf8'),
+      },
+      {
+        name: download.name,
+        mimeType: download.mimeType,
+        bytes: Buffer.byteLength(download.body),
+        text: download.body,
+      },
+      `download ${download.name}`,
     );
-    check(
-      saved.path.startsWith(preview.downloadsDir),
-      `saved under ${preview.downloadsDir}: ${saved.path}`,
+    checkThat(
+      saved.path,
+      (path) => path.startsWith(preview.downloadsDir),
+      `saved under ${preview.downloadsDir}`,
     );
     const toast = downloadToastText({ kind: 'started', fileName: download.name });
     await waitUntil(
       async () => (await seenTexts(preview.page)).includes(toast),
       `the toast "${toast}"`,
     );
-    if (index === 0) {
-      // Past the toast's 300 ms fade-in.
-      await new Promise((resolve) => setTimeout(resolve, 400));
-      await kit.shot('download_toast');
-    }
+    if (index === 0) await kit.shot('download_toast');
   }
 
   await clickIn(frame, '#big-blob');
@@ -149,8 +162,9 @@ export async function downloads(kit: FlowKit): Promise<void> {
     async () => (await seenTexts(preview.page)).includes(refusal),
     `the toast "${refusal}"`,
   );
-  check(
-    preview.downloads().length === before + expected.length,
+  checkEqual(
+    preview.downloads().length,
+    before + expected.length,
     'the file past the cap was not saved',
   );
 }

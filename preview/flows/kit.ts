@@ -1,4 +1,6 @@
 /** What the flows share: the app's texts, waiting and checking, taps, and the demo page's hooks. */
+import { inspect, isDeepStrictEqual } from 'node:util';
+
 import type { Frame, Page } from 'playwright-core';
 
 import { untilReceived } from '../host/browser/touch_input';
@@ -9,6 +11,8 @@ import type { Preview } from '../preview';
 
 export const START_URL = `https://${HOSTS.app}/fa?platform=app&source=direct`;
 export const CHECK_PATH = '/api/generic/checkUpdate/fa/android/release';
+/** The splash page's route, there until the page after it has faded in over it. */
+export const SPLASH_PAGE = '[data-testid="route-page-/splash"]';
 
 /** Texts of the app's screens. */
 export const TEXT = {
@@ -31,8 +35,24 @@ export class FlowFailure extends Error {
   }
 }
 
-export function check(condition: unknown, what: string): asserts condition {
-  if (!condition) throw new FlowFailure(what);
+const shown = (value: unknown) => inspect(value, { depth: 4, breakLength: Infinity });
+
+/** `what` holds when `actual` deeply equals `expected`; the failure shows both. */
+export function checkEqual<T>(actual: T, expected: T, what: string): void {
+  if (!isDeepStrictEqual(actual, expected)) {
+    throw new FlowFailure(`${what}: expected ${shown(expected)}, got ${shown(actual)}`);
+  }
+}
+
+/** `what` holds when there is a value (neither null nor undefined). */
+export function checkPresent<T>(value: T, what: string): asserts value is NonNullable<T> {
+  if (value === null || value === undefined) throw new FlowFailure(`${what}: got ${shown(value)}`);
+}
+
+/** `what` holds when `test` passes on `actual`; the failure shows the value it got. */
+export function checkThat<T>(actual: T, test: (value: T) => boolean, what: string): T {
+  if (!test(actual)) throw new FlowFailure(`${what}: got ${shown(actual)}`);
+  return actual;
 }
 
 export async function waitUntil<T>(
@@ -49,7 +69,40 @@ export async function waitUntil<T>(
   }
 }
 
-export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * One turn of the app's page: it has drawn two frames since the call (run every task
+ * queued before it), or, while hidden, turned its task queue twice. What the app decided
+ * on a fact it was told before the call has been acted on by then.
+ */
+export async function appTurn(preview: Preview): Promise<void> {
+  await preview.page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        if (document.hidden) {
+          const channel = new MessageChannel();
+          let turns = 0;
+          channel.port1.onmessage = () =>
+            ++turns === 2 ? resolve() : channel.port2.postMessage(null);
+          channel.port2.postMessage(null);
+          return;
+        }
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+  );
+}
+
+let barriers = 0;
+
+/**
+ * The barrier after a page message (or an answer) that must have no effect on the web
+ * application's page: a sentinel posted after it, whose echo comes back once the app has
+ * handled what came before it, and delivered what it decided into the page in order.
+ */
+export async function echoBarrier(frame: Frame): Promise<void> {
+  const sentinel = `barrier-${++barriers}`;
+  await post(frame, `'${sentinel}'`);
+  await waitForReceived(frame, 'receiveDataFromFlutter', sentinel, `the echo of ${sentinel}`);
+}
 
 /** What the flows get: the preview and a camera. */
 export interface FlowKit {
@@ -80,24 +133,54 @@ export async function visibleText(page: Page, text: string): Promise<boolean> {
     .catch(() => false);
 }
 
+/**
+ * Clicks a text of the app's page; again if Chromium gave the click to the web view under
+ * it, as it may just after the app drew a dialog over the web view (see `untilReceived`):
+ * a lost click on a dialog's button would leave the flow waiting for what it does.
+ */
 export async function tap(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).last().click({ timeout: 10_000 });
+  await untilReceived(page, () =>
+    page.getByText(text, { exact: true }).last().click({ timeout: 10_000 }),
+  );
 }
 
 /**
  * Taps what ends the app and resolves with its exit status. The app may close its page
  * while the click still waits on it ("Target page … closed"): once its run has ended
- * that is the exit itself, and what counts is the exit, however long it takes; a failed
- * click while the app still runs is a failure.
+ * that is the exit itself, and what counts is the exit, however long the preview takes to
+ * close (each of its stop steps is bounded well under `timeoutMs`); a failed click while
+ * the app still runs is a failure.
  */
-export async function tapToExit(preview: Preview, text: string): Promise<number> {
+export async function tapToExit(
+  preview: Preview,
+  text: string,
+  timeoutMs = 60_000,
+): Promise<number> {
   const failure = await tap(preview.page, text).then(
     () => null,
     (error: unknown) => error,
   );
   // The app's run has ended before its page closes.
-  if (failure !== null && preview.host.running) throw failure;
-  return preview.exited;
+  if (failure !== null && preview.appRunning()) throw failure;
+  let timer: NodeJS.Timeout | undefined;
+  // A deadline for the failure's message only: an exit that never comes fails here, named,
+  // rather than at the test's own time-out.
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(
+          new FlowFailure(
+            `no exit within ${timeoutMs} ms of tapping "${text}" (the app ${preview.appRunning() ? 'still runs' : 'has ended'})`,
+          ),
+        ),
+      timeoutMs,
+    );
+  });
+  try {
+    return await Promise.race([preview.exited, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 // The demo web app's test hooks (`window.__demo`).
@@ -191,11 +274,21 @@ export async function mainPage(
   preview: Preview,
   url: string | RegExp | ((url: string) => boolean) = START_URL,
 ): Promise<Frame> {
-  const frame = await preview.waitForWebView(url, 30_000);
-  await frame.waitForFunction(
-    () => (window as unknown as { __demo?: { channel: string } }).__demo?.channel === 'present',
-    undefined,
-    { timeout: 15_000 },
-  );
-  return frame;
+  const until = Date.now() + 45_000;
+  for (;;) {
+    const frame = await preview.waitForWebView(url, 30_000);
+    try {
+      await frame.waitForFunction(
+        () => (window as unknown as { __demo?: { channel: string } }).__demo?.channel === 'present',
+        undefined,
+        { timeout: 15_000 },
+      );
+      return frame;
+    } catch (error) {
+      // A web view the app replaced (a deep link, a relaunch) while it was waited on: the
+      // new one is the one to wait for.
+      if (!/detached/i.test(String(error)) || Date.now() > until) throw error;
+      await waitUntil(() => preview.webViewFrame() !== frame, 'the web view that replaced it');
+    }
+  }
 }

@@ -6,7 +6,7 @@
 import { LOAD_ERROR_TITLE } from '@/features/main/load_error/load_error_texts';
 
 import { exitConfirmationPictured } from './back_and_box';
-import { type FlowKit, mainPage, sleep, TEXT, visibleText, waitUntil } from './kit';
+import { type FlowKit, mainPage, SPLASH_PAGE, TEXT, visibleText, waitUntil } from './kit';
 
 /** The screens whose picture at 200 % the docs keep. */
 const LARGE_FONT_SHOTS = new Set([
@@ -38,6 +38,6 @@ export async function errorScreen(kit: FlowKit): Promise<void> {
   const page = kit.preview.page;
   await waitUntil(() => visibleText(page, LOAD_ERROR_TITLE), 'the error screen', 30_000);
   await waitUntil(() => visibleText(page, TEXT.tryAgain), 'its try-again box', 30_000);
-  await sleep(600); // the splash page fading out above it
+  await page.waitForSelector(SPLASH_PAGE, { state: 'detached' });
   await kit.shot('load_error');
 }

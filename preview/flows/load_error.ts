@@ -10,7 +10,9 @@ import { loadRetryDelayMs } from '@/features/main/load_error/retry_schedule';
 
 import { HOSTS } from '../host/network/hosts';
 import {
-  check,
+  appTurn,
+  checkEqual,
+  checkThat,
   type FlowKit,
   follow,
   mainPage,
@@ -46,7 +48,7 @@ export async function waitForErrorScreen(kit: FlowKit, reason: string): Promise<
     'the error screen to offer "تلاش مجدد"',
     30_000,
   );
-  check(await visibleText(page, reason), `the error screen says "${reason}"`);
+  checkEqual(await visibleText(page, reason), true, `the error screen says "${reason}"`);
 }
 
 /**
@@ -69,9 +71,10 @@ async function healsByItself(kit: FlowKit, url: string): Promise<number> {
     STEADY_RETRY_MS + HEAL_SLACK_MS,
   );
   const took = Date.now() - started;
-  check(
-    took <= STEADY_RETRY_MS + HEAL_SLACK_MS,
-    `the page came back at the screen's next try (${took} ms)`,
+  checkThat(
+    took,
+    (ms) => ms <= STEADY_RETRY_MS + HEAL_SLACK_MS,
+    "the page came back at the screen's next try (ms)",
   );
   return took;
 }
@@ -97,12 +100,15 @@ export async function webAppDownAtLaunch(kit: FlowKit): Promise<{ healedInMs: nu
  */
 export async function webAppDownMidSession(kit: FlowKit): Promise<{ healedInMs: number }> {
   const { preview } = kit;
-  const frame = await mainPage(preview);
-  const probesBefore = preview.host.network.probes.length;
-  await new Promise((resolve) => setTimeout(resolve, 1_000));
-  check(
-    preview.host.network.probes.length === probesBefore,
-    'normal use sends no connectivity probe',
+  const probesBefore = preview.connectivityProbes();
+  const second = `https://${HOSTS.app}/fa/second`;
+  await follow(await mainPage(preview), second);
+  const frame = await mainPage(preview, second);
+  await appTurn(preview);
+  checkEqual(
+    preview.connectivityProbes(),
+    probesBefore,
+    'connectivity probes after a followed link',
   );
   await preview.stopWebApp();
   const target = `https://${HOSTS.app}/fa/page-2`;
@@ -115,11 +121,18 @@ export async function webAppDownMidSession(kit: FlowKit): Promise<{ healedInMs: 
 export async function serverErrorPage(kit: FlowKit): Promise<void> {
   const { preview } = kit;
   const frame = await mainPage(preview, (url) => url.startsWith(`https://${HOSTS.app}/`));
+  const since = Date.now();
   await follow(frame, `https://${HOSTS.app}/fa/server-error`);
   const shown = await preview.waitForWebView(/\/fa\/server-error$/, 15_000);
   await shown.waitForSelector('#server-error', { timeout: 15_000 });
-  await new Promise((resolve) => setTimeout(resolve, 500));
-  check(!(await visibleText(preview.page, LOAD_ERROR_TITLE)), 'no error screen over a 500 page');
+  // The app has heard the load end, and had a turn to put its screen up.
+  await preview.waitForLine('WebView is loading (progress : 100%)', { source: 'app', since });
+  await appTurn(preview);
+  checkEqual(
+    await visibleText(preview.page, LOAD_ERROR_TITLE),
+    false,
+    'no error screen over a 500 page',
+  );
 }
 
 /** The error screen on a tablet held sideways: a relaunch with the web application down. */
@@ -129,7 +142,6 @@ export async function tabletLoadError(kit: FlowKit): Promise<void> {
   await preview.relaunch();
   await preview.page.setViewportSize(TABLET_LANDSCAPE);
   await waitForErrorScreen(kit, LOAD_ERROR_REASON.refused);
-  await new Promise((resolve) => setTimeout(resolve, 400));
   await kit.shot('tablet_load_error');
   await preview.startWebApp();
 }
@@ -144,15 +156,12 @@ export async function tabletSplashAndMainPage(kit: FlowKit): Promise<void> {
   await preview.relaunch();
   await preview.page.setViewportSize(TABLET_LANDSCAPE);
   await waitUntil(() => visibleText(preview.page, TEXT.version), 'the splash page');
-  await new Promise((resolve) => setTimeout(resolve, 400));
   await kit.shot('tablet_splash');
   await mainPage(preview);
-  await new Promise((resolve) => setTimeout(resolve, 400));
   await kit.shot('tablet_main_page');
   // A dialog keeps its readable width on the wide screen.
   await preview.back();
   await waitUntil(() => visibleText(preview.page, TEXT.exitQuestion), 'the exit confirmation');
-  await new Promise((resolve) => setTimeout(resolve, 400));
   await kit.shot('tablet_exit_confirmation');
   await preview.back();
   preview.setApiAnswer('none');

@@ -14,7 +14,8 @@ import {
 import { KEPT_PREFIX, KEPT_PRIVATE } from '../demo_web';
 import { HOSTS } from '../host/network/hosts';
 import {
-  check,
+  checkEqual,
+  checkThat,
   type FlowKit,
   follow,
   mainPage,
@@ -57,7 +58,7 @@ const bannerShown = (kit: FlowKit) => visibleText(kit.preview.page, SAVED_COPY_B
 async function visit(kit: FlowKit, from: Frame, path: string): Promise<Frame> {
   await follow(from, `${APP}${path}`);
   const { frame } = await keptPage(kit, path);
-  await waitUntil(() => kit.preview.host.webCache.has(`${APP}${path}`), `a kept copy of ${path}`);
+  await waitUntil(() => kit.preview.keptCopy(`${APP}${path}`), `a kept copy of ${path}`);
   return frame;
 }
 
@@ -76,7 +77,11 @@ export async function serverDownThenUp(kit: FlowKit): Promise<{ backInMs: number
   const since = Date.now();
   await preview.waitForLine('WebView reloads the page that failed (try', { source: 'app', since });
   await preview.waitForLine('WebView could not open the page', { source: 'app', since });
-  check(await errorScreenCovers(preview.page), 'the screen stays while the server is down');
+  checkEqual(
+    await errorScreenCovers(preview.page),
+    true,
+    'the screen stays while the server is down',
+  );
 
   await preview.setWebAppServer('up');
   const upAt = Date.now();
@@ -87,7 +92,7 @@ export async function serverDownThenUp(kit: FlowKit): Promise<{ backInMs: number
     LOAD_MS,
   );
   const backInMs = Date.now() - upAt;
-  preview.host.log.say(`the page was back ${backInMs} ms after the server`);
+  preview.say(`the page was back ${backInMs} ms after the server`);
   return { backInMs };
 }
 
@@ -107,7 +112,11 @@ export async function maintenanceHeals(kit: FlowKit): Promise<{ backInMs: number
   await shown.waitForSelector('#maintenance', { timeout: LOAD_MS });
   await preview.waitForLine('WebView got HTTP 503 for the page', { source: 'app', since });
   await preview.waitForLine('The server still fails (HTTP 503)', { source: 'app', since });
-  check(!(await visibleText(preview.page, LOAD_ERROR_TITLE)), 'no error screen over a 503 page');
+  checkEqual(
+    await visibleText(preview.page, LOAD_ERROR_TITLE),
+    false,
+    'no error screen over a 503 page',
+  );
   await kit.shot('maintenance_503');
 
   await preview.setWebAppServer('up');
@@ -119,11 +128,15 @@ export async function maintenanceHeals(kit: FlowKit): Promise<{ backInMs: number
   });
   await mainPage(preview, target);
   const backInMs = Date.now() - upAt;
-  preview.host.log.say(`the 503 page healed ${backInMs} ms after the server`);
+  preview.say(`the 503 page healed ${backInMs} ms after the server`);
 
   await preview.back();
   await mainPage(preview, START_URL);
-  check(!(await visibleText(preview.page, TEXT.exitQuestion)), 'back walked the history first');
+  checkEqual(
+    await visibleText(preview.page, TEXT.exitQuestion),
+    false,
+    'back walked the history first',
+  );
   return { backInMs };
 }
 
@@ -143,9 +156,13 @@ export async function offlineVisitedPage(kit: FlowKit): Promise<void> {
   await preview.setOnline(false);
   await follow(playground, `${APP}${path}`);
   const copy = await keptPage(kit, path);
-  check(copy.served === servedLive, `the saved copy is the page as it was (${copy.served})`);
+  checkEqual(copy.served, servedLive, `the saved copy is the page as it was (${copy.served})`);
   await waitUntil(() => bannerShown(kit), 'the saved-copy banner');
-  check(!(await visibleText(preview.page, LOAD_ERROR_TITLE)), 'no error screen over a saved copy');
+  checkEqual(
+    await visibleText(preview.page, LOAD_ERROR_TITLE),
+    false,
+    'no error screen over a saved copy',
+  );
   await kit.shot('offline_saved_copy');
 
   await preview.setOnline(true);
@@ -158,7 +175,7 @@ export async function offlineVisitedPage(kit: FlowKit): Promise<void> {
     'the live page again',
     LOAD_MS,
   );
-  check(live.served !== servedLive, 'the live page is served anew');
+  checkThat(live.served, (served) => served !== servedLive, 'the live page is served anew');
 }
 
 /** Offline, a link to a page: the error screen, no banner; online again, the page by itself. */
@@ -167,7 +184,7 @@ async function offlineErrorScreen(kit: FlowKit, from: Frame, path: string): Prom
   await preview.setOnline(false);
   await follow(from, `${APP}${path}`);
   await waitForErrorScreen(kit, LOAD_ERROR_REASON.offline);
-  check(!(await bannerShown(kit)), `no banner for ${path}`);
+  checkEqual(await bannerShown(kit), false, `no banner for ${path}`);
   await kit.shot('offline_never_visited');
   await preview.setOnline(true);
   const { frame } = await keptPage(kit, path);
@@ -189,7 +206,7 @@ export async function offlineNeverVisited(kit: FlowKit): Promise<void> {
   const never = await offlineErrorScreen(kit, start, `${KEPT_PREFIX}never-seen`);
   await follow(never, `${APP}${KEPT_PRIVATE}`);
   const { frame } = await keptPage(kit, KEPT_PRIVATE);
-  check(!preview.host.webCache.has(`${APP}${KEPT_PRIVATE}`), 'a no-store page is never kept');
+  checkEqual(preview.keptCopy(`${APP}${KEPT_PRIVATE}`), false, 'a no-store page is never kept');
   await follow(frame, START_URL);
   await offlineErrorScreen(kit, await mainPage(preview), KEPT_PRIVATE);
 }
@@ -208,15 +225,15 @@ export async function offlineAfterLogout(kit: FlowKit): Promise<void> {
   const since = Date.now();
   await post(playground, 'corvantaLogout');
   await preview.waitForLine('the web view cache is emptied', { since });
-  check(!preview.host.webCache.has(`${APP}${path}`), 'the log-out left no copy of the page');
+  checkEqual(preview.keptCopy(`${APP}${path}`), false, 'the log-out left no copy of the page');
 
   await preview.setOnline(false);
   await follow(playground, `${APP}${path}`);
   await waitForErrorScreen(kit, LOAD_ERROR_REASON.offline);
-  check(!(await bannerShown(kit)), 'no banner after the log-out');
+  checkEqual(await bannerShown(kit), false, 'no banner after the log-out');
   const shown = preview.webViewFrame();
   const rest = shown === null ? null : await shown.$('#kept-page').catch(() => null);
-  check(rest === null, 'nothing of the signed-in page is in the web view');
+  checkEqual(rest, null, 'nothing of the signed-in page is in the web view');
   await preview.setOnline(true);
   await keptPage(kit, path);
 }
@@ -235,7 +252,7 @@ export async function keptAcrossRuns(kit: FlowKit, restart: () => Promise<FlowKi
   await next.preview.setOnline(false);
   await follow(start, `${APP}${path}`);
   const copy = await keptPage(next, path);
-  check(copy.served === served, `yesterday's copy (${copy.served})`);
+  checkEqual(copy.served, served, `yesterday's copy (${copy.served})`);
   await waitUntil(() => bannerShown(next), 'the saved-copy banner');
   await next.preview.setOnline(true);
 }

@@ -8,7 +8,16 @@ import type { Frame } from 'playwright-core';
 
 import { HOSTS } from '../host/network/hosts';
 import type { Preview } from '../preview';
-import { check, type FlowKit, follow, mainPage, visibleText, waitUntil } from './kit';
+import {
+  checkEqual,
+  checkPresent,
+  checkThat,
+  type FlowKit,
+  follow,
+  mainPage,
+  visibleText,
+  waitUntil,
+} from './kit';
 
 export const PAGE_REQUESTS_URL = `https://${HOSTS.app}/_demo/page-requests.html`;
 
@@ -59,8 +68,8 @@ export async function press(
   const at = await screenPoint(frame, `[data-ask="${ask}"]`);
   // A tap where the button is on the phone's screen, as the panel's picture sends it.
   const tapped = preview.tap(at.x, at.y).catch(() => undefined);
-  // Chromium acknowledges a tap whose handler opened a dialog only once it is answered.
-  return () => Promise.race([tapped, new Promise<void>((done) => setTimeout(done, 2000))]);
+  // The tap resolves once delivered, also when its handler opened a dialog.
+  return () => tapped;
 }
 
 /**
@@ -73,7 +82,7 @@ async function screenPoint(frame: Frame, selector: string): Promise<{ x: number;
   // point counts once two readings in a row agree.
   let last = await framePoint(frame, selector);
   for (let reading = 0; reading < 20; reading++) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await frame.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
     const next = await framePoint(frame, selector);
     if (next.x === last.x && next.y === last.y) return next;
     last = next;
@@ -89,7 +98,7 @@ async function framePoint(frame: Frame, selector: string): Promise<{ x: number; 
     const r = element.getBoundingClientRect();
     return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
   }, selector);
-  check(inner !== null, `${selector} is in the page`);
+  checkPresent(inner, `${selector} is in the page`);
   let { x, y } = inner;
   // Up through each frame to the app's page, adding where each frame's content starts.
   for (let at = frame; at.parentFrame() !== null; at = at.parentFrame()!) {
@@ -101,7 +110,7 @@ async function framePoint(frame: Frame, selector: string): Promise<{ x: number; 
       const r = element.getBoundingClientRect();
       return { x: r.x + element.clientLeft, y: r.y + element.clientTop };
     }, url);
-    check(offset !== null, 'the frame is in its parent');
+    checkPresent(offset, 'the frame is in its parent');
     x += offset.x;
     y += offset.y;
   }
@@ -114,10 +123,16 @@ export async function pageDialogs(kit: FlowKit): Promise<void> {
 
   let tapped = await press(preview, frame, 'confirm');
   const confirm = await preview.pageDialog();
-  check(confirm.kind === 'confirm' && confirm.message === 'Delete order 7?', 'the confirm');
-  check(await visibleText(preview.page, HOSTS.app), "the page's host shows as the caption");
-  // The dialog fades in.
-  await preview.page.waitForTimeout(400);
+  checkEqual(
+    { kind: confirm.kind, message: confirm.message },
+    { kind: 'confirm', message: 'Delete order 7?' },
+    'the confirm',
+  );
+  checkEqual(
+    await visibleText(preview.page, HOSTS.app),
+    true,
+    "the page's host shows as the caption",
+  );
   await kit.shot('page_confirm');
   await preview.answerPageDialog(true);
   await tapped();
@@ -131,9 +146,12 @@ export async function pageDialogs(kit: FlowKit): Promise<void> {
 
   tapped = await press(preview, frame, 'prompt');
   const prompt = await preview.pageDialog();
-  check(prompt.kind === 'prompt' && prompt.defaultText === 'guest', 'the prompt and its text');
+  checkEqual(
+    { kind: prompt.kind, defaultText: prompt.defaultText },
+    { kind: 'prompt', defaultText: 'guest' },
+    'the prompt and its text',
+  );
   await preview.page.getByTestId('page-dialog-input').fill('سارا');
-  await preview.page.waitForTimeout(400);
   await kit.shot('page_prompt');
   await preview.answerPageDialog(true, 'سارا رضایی');
   await tapped();
@@ -149,11 +167,11 @@ export async function pageDialogs(kit: FlowKit): Promise<void> {
   // Two dialogs in a row: the second only after the first is answered.
   tapped = await press(preview, frame, 'twoDialogs');
   const first = await preview.pageDialog();
-  check(first.message === 'First of two.', 'the first alert');
-  check(preview.host.pageDialogs.open.length === 1, 'one dialog at a time');
+  checkEqual(first.message, 'First of two.', 'the first alert');
+  checkEqual(preview.pageDialogsOpen().length, 1, 'one dialog at a time');
   await preview.answerPageDialog(true);
   await waitUntil(
-    () => preview.host.pageDialogs.open[0]?.message === 'Second of two.',
+    () => preview.pageDialogsOpen()[0]?.message === 'Second of two.',
     'the second alert',
   );
   await preview.pageDialog();
@@ -175,7 +193,7 @@ export async function pageDialogsAnsweredByTheHost(kit: FlowKit): Promise<void> 
   ] as const) {
     void press(preview, frame, ask);
     const open = await preview.pageDialog();
-    check(open.kind === ask, `the ${ask} is open`);
+    checkEqual(open.kind, ask, `the ${ask} is open`);
     await preview.answerPageDialog(true, text);
     await waitForAnswer(frame, answer);
   }
@@ -189,12 +207,12 @@ export async function pageDialogsAnsweredByTheHost(kit: FlowKit): Promise<void> 
 export async function pageDialogsAnsweredFromThePanel(kit: FlowKit): Promise<void> {
   const { preview } = kit;
   const panel = preview.urls.panel;
-  check(panel !== null, 'the preview has its panel');
+  checkPresent(panel, 'the preview has its panel');
   const act = async (name: string, body: object) => {
     const answer = (await (
       await fetch(`${panel}api/${name}`, { method: 'POST', body: JSON.stringify(body) })
     ).json()) as { ok: boolean };
-    check(answer.ok, `the panel's ${name}`);
+    checkThat(answer, (a) => a.ok, `the panel's ${name}`);
   };
   const frame = await pageRequestsPage(preview);
 
@@ -203,8 +221,9 @@ export async function pageDialogsAnsweredFromThePanel(kit: FlowKit): Promise<voi
   const state = (await (await fetch(`${panel}state`)).json()) as {
     pageDialog: { kind: string; defaultText: string | null } | null;
   };
-  check(
-    state.pageDialog?.kind === 'prompt' && state.pageDialog.defaultText === 'guest',
+  checkThat(
+    state.pageDialog,
+    (shown) => shown?.kind === 'prompt' && shown.defaultText === 'guest',
     "the panel's block shows the prompt",
   );
   await act('pageDialogAnswer', { accept: true, text: 'از پنل' });
@@ -221,7 +240,7 @@ export async function pageDialogsAnsweredFromThePanel(kit: FlowKit): Promise<voi
     .getByTestId('page-dialog')
     .getByRole('button', { name: 'انصراف' })
     .boundingBox();
-  check(cancel !== null, 'the drawn dialog has its cancel button');
+  checkPresent(cancel, 'the drawn dialog has its cancel button');
   await act('tap', { x: cancel.x + cancel.width / 2, y: cancel.y + cancel.height / 2 });
   await tapped();
   await waitForAnswer(frame, 'confirm: false');
@@ -246,9 +265,13 @@ export async function foreignFrameGetsNothing(kit: FlowKit): Promise<void> {
       since,
     });
   }
-  check(preview.host.pageDialogs.open.length === 0, 'no dialog is open');
-  check(!(await preview.page.getByTestId('page-dialog').isVisible()), 'no dialog was shown');
-  const asked = preview.host.pagePermissions.runtimeRequests.length;
+  checkEqual(preview.pageDialogsOpen().length, 0, 'no dialog is open');
+  checkEqual(
+    await preview.page.getByTestId('page-dialog').isVisible(),
+    false,
+    'no dialog was shown',
+  );
+  const asked = preview.pagePermissionRequests().length;
   await (
     await press(preview, frame, 'camera')
   )();
@@ -269,8 +292,9 @@ export async function foreignFrameGetsNothing(kit: FlowKit): Promise<void> {
     since,
     source: 'app',
   });
-  check(
-    preview.host.pagePermissions.runtimeRequests.length === asked,
+  checkEqual(
+    preview.pagePermissionRequests().length,
+    asked,
     "Android's permission dialog was not asked for",
   );
 }
@@ -295,10 +319,12 @@ export async function pagePermissions(kit: FlowKit): Promise<void> {
     await press(preview, frame, 'microphone')
   )();
   await waitForAnswer(frame, 'microphone: 1 audio track');
-  const runtime = preview.host.pagePermissions.runtimeRequests;
-  check(
-    ['camera', 'microphone'].every((asked) => runtime.filter((r) => r === asked).length <= 1),
-    `Android's dialog asked at most once per run (${runtime.join(', ')})`,
+  const runtime = preview.pagePermissionRequests();
+  checkThat(
+    runtime,
+    (asked) =>
+      ['camera', 'microphone'].every((resource) => asked.filter((r) => r === resource).length <= 1),
+    "Android's dialog asked at most once per run",
   );
   // This build does not let pages ask for the location.
   await (

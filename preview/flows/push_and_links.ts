@@ -1,12 +1,14 @@
 import { HOSTS } from '../host/network/hosts';
 import {
-  check,
+  appTurn,
+  checkEqual,
+  checkThat,
+  echoBarrier,
   type FlowKit,
   mainPage,
   press,
   received,
   settledCall,
-  sleep,
   tap,
   TEXT,
   visibleText,
@@ -21,11 +23,15 @@ export async function pushInForeground(kit: FlowKit): Promise<void> {
   await mainPage(preview);
   const link = `https://${HOSTS.app}/fa/offers?id=7`;
   await preview.push({ link }, 'foreground');
-  await mainPage(preview, link);
-  const webView = preview.host.webViews?.currentId;
+  const frame = await mainPage(preview, link);
+  const webView = preview.webViewId();
+  const since = Date.now();
   await preview.push({ link }, 'foreground');
-  await sleep(700);
-  check(preview.host.webViews?.currentId === webView, 'the same link twice loads once');
+  await preview.waitForLine('Message received in foreground: ', { source: 'app', since });
+  await appTurn(preview);
+  // A load of the link again would take the document the barrier's echo is waited for in.
+  await echoBarrier(frame);
+  checkEqual(preview.webViewId(), webView, 'the same link twice loads once (the same web view)');
 
   const tapped = `https://${HOSTS.app}/fa/orders/42`;
   await preview.push({ link: tapped }, 'tapped');
@@ -46,7 +52,7 @@ export async function pushToken(kit: FlowKit): Promise<void> {
     'the token when permanently denied',
   );
   const sent = await settledCall(frame, stillSent, 'requestPushToken() settling');
-  check(sent.value === token, `the call resolves with the token (${JSON.stringify(sent)})`);
+  checkEqual(sent.value, token, `the call resolves with the token (${JSON.stringify(sent)})`);
 
   preview.setPermissionAnswer('denied');
   const tokens = (await received(frame)).filter(
@@ -58,19 +64,26 @@ export async function pushToken(kit: FlowKit): Promise<void> {
   await frame.fill('#wait-seconds', '');
   const page = preview.page;
   await waitUntil(() => visibleText(page, TEXT.permissionTitle), 'the permission dialog');
-  await sleep(600); // the dialog's fade-in
   await kit.shot('permission_dialog');
   await tap(page, TEXT.settings);
-  await waitUntil(() => preview.host.permissions.settingsOpen, 'the settings page');
-  check(preview.host.permissions.settingsVisits >= 1, 'the settings page opened');
-  await sleep(600); // the dialog's fade-in
+  await waitUntil(() => preview.settingsPage().open, 'the settings page');
+  checkThat(
+    preview.settingsPage().visits,
+    (visits) => visits >= 1,
+    'the settings page opened (visits)',
+  );
   await kit.shot('settings_page');
   await preview.back();
-  check(
-    !preview.host.permissions.settingsOpen && preview.host.lifecycle.state === 'foreground',
+  checkEqual(
+    { settingsOpen: preview.settingsPage().open, lifecycle: preview.lifecycle() },
+    { settingsOpen: false, lifecycle: 'foreground' },
     'back from the settings page',
   );
-  check(await visibleText(page, TEXT.permissionTitle), 'the dialog is still there afterwards');
+  checkEqual(
+    await visibleText(page, TEXT.permissionTitle),
+    true,
+    'the dialog is still there afterwards',
+  );
   await tap(page, TEXT.no);
   await waitUntil(
     async () => !(await visibleText(page, TEXT.permissionTitle)),
@@ -80,11 +93,12 @@ export async function pushToken(kit: FlowKit): Promise<void> {
   const after = (await received(frame)).filter(
     (r) => r.fn === 'receiveFirebaseFCMTokenFromFlutter',
   ).length;
-  check(after === tokens, 'no token when denied');
+  checkEqual(after, tokens, 'no token when denied');
   const denied = await settledCall(frame, deniedCall, 'requestPushToken() timing out');
-  check(
-    denied.state === 'rejected' && denied.code === 'timeout',
-    `while notifications stay denied the call times out (${JSON.stringify(denied)})`,
+  checkEqual(
+    { state: denied.state, code: denied.code },
+    { state: 'rejected', code: 'timeout' },
+    'while notifications stay denied the call times out',
   );
   preview.setPermissionAnswer('granted');
 }
@@ -94,7 +108,7 @@ export async function pushAtLaunch(kit: FlowKit): Promise<void> {
   const link = `https://${HOSTS.app}/fa/campaign?c=spring`;
   await preview.relaunch({ push: { link } });
   const frame = await mainPage(preview, link);
-  check(frame.url() === link, 'a launch message with a link becomes the start address');
+  checkEqual(frame.url(), link, 'a launch message with a link becomes the start address');
   await preview.waitForLine(`Message received in getInitialMessage: {link: ${link}}${link}`, {
     source: 'app',
   });
@@ -106,11 +120,11 @@ export async function deepLink(kit: FlowKit): Promise<void> {
   const { preview } = kit;
   await mainPage(preview, (url) => url.startsWith(`https://${HOSTS.app}/`));
   await preview.deepLink(`https://${HOSTS.app}/fa/product/12?platform=web&id=7#reviews`);
-  const frame = await mainPage(
+  // Loaded with platform and source set.
+  await mainPage(
     preview,
     `https://${HOSTS.app}/fa/product/12?platform=app&id=7&source=direct#reviews`,
   );
-  check(frame !== null, 'the deep link is loaded with platform and source set');
   await preview.waitForLine('onAppLink: ', { source: 'app' });
 }
 
@@ -121,8 +135,9 @@ export async function deepLinkAtLaunch(kit: FlowKit): Promise<void> {
   await preview.relaunch({ deepLink: `https://${HOSTS.app}/fa/product/12?ref=sms` });
   await mainPage(preview, `https://${HOSTS.app}/fa/product/12?ref=sms&platform=app&source=direct`);
   const errors = preview.log.filter((e) => e.at >= since && /^web view: /.test(e.line));
-  check(
-    errors.length === 0,
+  checkEqual(
+    errors.length,
+    0,
     `no web view errors at launch (${errors.map((e) => e.line).join('; ')})`,
   );
 }

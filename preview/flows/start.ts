@@ -1,13 +1,14 @@
 import type { Frame } from 'playwright-core';
 
 import {
-  check,
   CHECK_PATH,
+  checkEqual,
+  checkThat,
   type FlowKit,
   mainPage,
   seenTexts,
   seenTextTimes,
-  sleep,
+  SPLASH_PAGE,
   START_URL,
   tap,
   tapToExit,
@@ -23,39 +24,48 @@ export async function coldStart(kit: FlowKit, launchedAt: number): Promise<Frame
   const page = preview.page;
   const api = preview.demoApi!;
   const request = await waitUntil(
-    () => api.requests.find((r) => r.path === CHECK_PATH),
+    () => api.requests.find((r) => r.path === CHECK_PATH && r.at >= launchedAt),
     'the version check',
   );
-  check(
-    request.at - launchedAt >= 2_000,
-    `the version check waits for the 2-second pause (it came after ${request.at - launchedAt} ms)`,
+  checkThat(
+    request.at - launchedAt,
+    (ms) => ms >= 2_000,
+    'the version check waits for the 2-second pause (ms after the launch)',
   );
-  check(request.method === 'GET', 'the version check is a GET');
-  check(
-    request.query.version === '1.1.1' && request.query.source === 'direct',
-    `the query is version=1.1.1&source=direct (${JSON.stringify(request.query)})`,
+  checkEqual(request.method, 'GET', 'the version check is a GET');
+  checkEqual(
+    { version: request.query.version, source: request.query.source },
+    { version: '1.1.1', source: 'direct' },
+    'the query',
   );
-  check(
-    request.headers['app-version'] === 'version 1.1.1',
+  checkEqual(
+    request.headers['app-version'],
+    'version 1.1.1',
     `the APP-VERSION header is "version 1.1.1" (${request.headers['app-version']})`,
   );
   const frame = await mainPage(preview);
   // The check decides first: the web view's page is asked for only after it.
   const loadStarted = await frame.evaluate(() => performance.timeOrigin);
-  check(
-    request.at <= loadStarted,
-    `the version check goes out before the web view loads (${loadStarted - request.at} ms)`,
+  checkThat(
+    loadStarted - request.at,
+    (ms) => ms >= 0,
+    'the version check goes out before the web view loads (ms between them)',
   );
   const seen = await seenTextTimes(page);
   const spinner = seen.get('[progressbar]');
-  check(
-    spinner !== undefined && spinner <= request.at + 50,
-    `the splash page's spinner shows while the check runs (${[...seen.keys()].join(' | ')})`,
+  checkThat(
+    spinner === undefined ? null : spinner - request.at,
+    (ms) => ms !== null && ms <= 50,
+    "the splash page's spinner shows while the check runs (ms after the check)",
   );
-  check(seen.has(TEXT.version), 'the splash page shows "version 1.1.1"');
-  check(frame.url() === START_URL, `the main page loads ${START_URL}`);
+  checkThat(
+    [...seen.keys()],
+    (texts) => texts.includes(TEXT.version),
+    'the splash page shows "version 1.1.1"',
+  );
+  checkEqual(frame.url(), START_URL, `the main page loads ${START_URL}`);
   // The splash page stays under the main page until the main page has faded in.
-  await page.waitForSelector('[data-testid="route-page-/splash"]', { state: 'detached' });
+  await page.waitForSelector(SPLASH_PAGE, { state: 'detached' });
   await kit.shot('main_page');
   return frame;
 }
@@ -70,8 +80,7 @@ export async function splashWhileChecking(kit: FlowKit): Promise<void> {
   await waitUntil(() => api.requests.length > before, 'the version check');
   const page = preview.page;
   await page.getByRole('progressbar').first().waitFor({ state: 'visible', timeout: 5_000 });
-  check(await visibleText(page, TEXT.version), 'the splash page shows "version 1.1.1"');
-  await sleep(400);
+  checkEqual(await visibleText(page, TEXT.version), true, 'the splash page shows "version 1.1.1"');
   await kit.shot('splash');
 }
 
@@ -89,7 +98,6 @@ export async function updateAnswer(
   if (answer === 'optional' || answer === 'forced') {
     const title = answer === 'forced' ? TEXT.forcedTitle : TEXT.optionalTitle;
     await waitUntil(() => visibleText(page, title), `the ${answer} update dialog`);
-    await sleep(600); // the dialog's fade-in
     await kit.shot(`update_${answer}`);
     if (answer === 'forced') return tapToExit(preview, TEXT.notNow);
     await tap(page, TEXT.notNow);
@@ -99,9 +107,10 @@ export async function updateAnswer(
   await mainPage(preview);
   if (answer !== 'status204') {
     const texts = await seenTexts(page);
-    check(
-      texts.includes(TEXT.tryAgain),
-      `the try-again box shows after ${answer} (${texts.join(' | ')})`,
+    checkThat(
+      texts,
+      (shown) => shown.includes(TEXT.tryAgain),
+      `the try-again box shows after ${answer}`,
     );
   }
   return null;

@@ -7,7 +7,7 @@ function nextTurn(from: ScreenTurn): ScreenTurn {
 }
 
 /** The phone's own keys and the app's process: back, background, restart, screenshot, taps. */
-export function deviceSection({ preview }: PanelContext): PanelSection {
+export function deviceSection({ preview, host }: PanelContext): PanelSection {
   return {
     actions: {
       back: () => preview.back(),
@@ -18,9 +18,7 @@ export function deviceSection({ preview }: PanelContext): PanelSection {
       // A quarter turn clockwise at each press, or the turn asked for.
       rotate: (args) =>
         preview.rotate(
-          typeof args.to === 'string'
-            ? (args.to as ScreenTurn)
-            : nextTurn(preview.host.screen.held),
+          typeof args.to === 'string' ? (args.to as ScreenTurn) : nextTurn(host.screen.held),
         ),
       tap: (args) => preview.tap(Number(args.x), Number(args.y)),
       swipe: (args) => {
@@ -34,11 +32,11 @@ export function deviceSection({ preview }: PanelContext): PanelSection {
       press: (args) => preview.press(String(args.key)),
     },
     state: () => ({
-      running: preview.host.running,
+      running: host.running,
       windowMode: preview.windowMode,
-      lifecycle: preview.host.lifecycle.state,
+      lifecycle: host.lifecycle.state,
       webView: preview.webViewFrame()?.url() ?? null,
-      screen: { held: preview.host.screen.held, shown: preview.host.screen.shown },
+      screen: { held: host.screen.held, shown: host.screen.shown },
     }),
   };
 }

@@ -16,8 +16,8 @@ function uploads(value: unknown): UploadedFile[] {
 }
 
 /** The phone's file chooser (answered with files picked from this computer) and its downloads. */
-export function filesSection({ preview }: PanelContext): PanelSection {
-  const { fileChooser, downloads } = preview.host;
+export function filesSection({ host }: PanelContext): PanelSection {
+  const { fileChooser, downloads } = host;
   return {
     actions: {
       chooseFiles: (args) =>

@@ -1,8 +1,8 @@
 import type { PanelContext, PanelSection } from './section';
 
 /** The page's dialog the app shows, answered from the panel; the runtime permission's answer. */
-export function pageDialogsSection({ preview }: PanelContext): PanelSection {
-  const { pageDialogs, pagePermissions } = preview.host;
+export function pageDialogsSection({ preview, host }: PanelContext): PanelSection {
+  const { pageDialogs, pagePermissions } = host;
   return {
     actions: {
       pageDialogAnswer: (args) =>

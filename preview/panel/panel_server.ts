@@ -3,6 +3,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
 import { listen } from '../host/network/front';
+import type { AppHost } from '../host/run/app_host';
 import type { Preview } from '../preview';
 import { PANEL_SECTIONS, type PanelAction } from './sections';
 
@@ -23,10 +24,11 @@ async function body(req: IncomingMessage): Promise<Record<string, unknown>> {
 /** The control panel: a page on 127.0.0.1 that plays the phone, plus its small JSON API. */
 export async function startPanel(
   preview: Preview,
+  host: AppHost,
   options: { port: number; apiIsDemo: boolean },
 ): Promise<PanelServer> {
   const page = readFileSync(join(__dirname, 'panel.html'), 'utf8');
-  const sections = PANEL_SECTIONS.map((section) => section({ preview, ...options }));
+  const sections = PANEL_SECTIONS.map((section) => section({ preview, host, ...options }));
   const actions = new Map<string, PanelAction>();
   for (const section of sections) {
     for (const [name, action] of Object.entries(section.actions)) {
@@ -49,8 +51,8 @@ export async function startPanel(
       send({ type: 'state', state: panelState() });
     }, 30);
   };
-  const stopHost = preview.host.onChange(refresh);
-  const stopLog = preview.host.log.listen((entry) => {
+  const stopHost = host.onChange(refresh);
+  const stopLog = preview.onLine((entry) => {
     send({ type: 'log', entry });
     refresh();
   });
@@ -81,7 +83,7 @@ export async function startPanel(
         return;
       }
       if (req.method === 'GET' && path === '/phone.png') {
-        const image = preview.host.running
+        const image = host.running
           ? await preview.page.screenshot({ scale: 'css' })
           : Buffer.alloc(0);
         res.writeHead(image.length > 0 ? 200 : 204, {

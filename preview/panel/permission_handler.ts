@@ -5,8 +5,8 @@ import {
 
 import type { PanelContext, PanelSection } from './section';
 
-export function permissionHandlerSection({ preview }: PanelContext): PanelSection {
-  const permissions = preview.host.permissions;
+export function permissionHandlerSection({ preview, host }: PanelContext): PanelSection {
+  const permissions = host.permissions;
   return {
     actions: {
       permission: (args) =>

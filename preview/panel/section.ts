@@ -1,9 +1,12 @@
+import type { AppHost } from '../host/run/app_host';
 import type { Preview } from '../preview';
 
 export type PanelAction = (args: Record<string, unknown>) => Promise<unknown> | unknown;
 
 export interface PanelContext {
   readonly preview: Preview;
+  /** The host's ports, whose state the panel shows beyond what the API tells. */
+  readonly host: AppHost;
   /** The API is the demo one (its answers can be chosen), not the user's own. */
   readonly apiIsDemo: boolean;
 }

@@ -1,6 +1,6 @@
 import type { PanelContext, PanelSection } from './section';
 
-export function smsConsentSection({ preview }: PanelContext): PanelSection {
+export function smsConsentSection({ preview, host }: PanelContext): PanelSection {
   return {
     actions: {
       sms: (args) => preview.sendSms(String(args.text ?? '')),
@@ -9,8 +9,8 @@ export function smsConsentSection({ preview }: PanelContext): PanelSection {
       smsTimeout: () => preview.timeOutSms(),
     },
     state: () => ({
-      listening: preview.host.sms.listening,
-      smsPrompt: preview.host.sms.prompt?.text ?? null,
+      listening: host.sms.listening,
+      smsPrompt: host.sms.prompt?.text ?? null,
     }),
   };
 }

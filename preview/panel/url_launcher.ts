@@ -1,9 +1,9 @@
 import type { PanelContext, PanelSection } from './section';
 
 /** What the app opened outside itself, newest last. */
-export function urlLauncherSection({ preview }: PanelContext): PanelSection {
+export function urlLauncherSection({ host }: PanelContext): PanelSection {
   return {
     actions: {},
-    state: () => ({ externalOpens: preview.host.urlLauncher.externalOpens.slice(-20) }),
+    state: () => ({ externalOpens: host.urlLauncher.externalOpens.slice(-20) }),
   };
 }

@@ -5,7 +5,7 @@ import type { PanelContext, PanelSection } from './section';
  * application's server, stopped, in maintenance (503) and started, to watch the page heal;
  * and the phone's keyboard, to see what of the page stays above it.
  */
-export function webAppSection({ preview }: PanelContext): PanelSection {
+export function webAppSection({ preview, host }: PanelContext): PanelSection {
   return {
     actions: {
       goOffline: () => preview.setOnline(false),
@@ -13,18 +13,18 @@ export function webAppSection({ preview }: PanelContext): PanelSection {
       stopWebApp: () => preview.setWebAppServer('down'),
       serverErrorWebApp: () => preview.setWebAppServer('serverError'),
       startWebApp: () => preview.setWebAppServer('up'),
-      keyboard: () => preview.host.keyboard.setShown(!preview.host.keyboard.shown),
+      keyboard: () => host.keyboard.setShown(!host.keyboard.shown),
       keyboardOnFocus: (args) => {
-        preview.host.keyboard.opensOnFocus = args.on !== false;
+        host.keyboard.opensOnFocus = args.on !== false;
       },
     },
     state: () => ({
-      webAppStopped: preview.host.webApp.stopped,
-      webAppServer: preview.host.webApp.mode,
-      online: preview.host.networkEvents.online,
-      cachedAnswers: preview.host.webCache.size,
-      keyboardShown: preview.host.keyboard.shown,
-      keyboardOnFocus: preview.host.keyboard.opensOnFocus,
+      webAppStopped: host.webApp.stopped,
+      webAppServer: host.webApp.mode,
+      online: host.networkEvents.online,
+      cachedAnswers: host.webCache.size,
+      keyboardShown: host.keyboard.shown,
+      keyboardOnFocus: host.keyboard.opensOnFocus,
     }),
   };
 }
