@@ -135,7 +135,7 @@ async function main(): Promise<void> {
         `the web app's first frame in the web view (navigation ${at(webStart.ts).trim()}, document committed ${at(webCommit.ts).trim()} ms): ${describeFrame(frameFigures(traceEvents, webStart.pid, webCommit.ts, webPaint.ts))}`,
       );
     }
-    await preview.host.end();
+    await preview.endApp();
     const webAppUrl = String(webStart.args?.data?.documentLoaderURL ?? '');
     const direct = await traceFirstFrame(preview, webAppUrl);
     if (keep !== undefined) await writeFile(keep.replace(/(\.json)?$/, '.direct.json'), direct.raw);
