@@ -50,7 +50,7 @@ async function firstContentfulPaint(cdp: CDPSession, notBeforeMs: number): Promi
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A blank Expo app exported for the web, served from 127.0.0.1 as the app's own export is. */
-async function serveBlankApp(say: (line: string) => void) {
+export async function serveBlankApp(say: (line: string) => void) {
   const dir = await exportBlankExpoApp(PROJECT_ROOT, 'web', say);
   const server = createServer(staticFiles(dir));
   const port = await listen(server, 0, 'the blank Expo app');
