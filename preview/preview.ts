@@ -69,7 +69,7 @@ async function start(
   await ensureWebExport(PROJECT_ROOT, plan.exportDir, say);
 
   say('starting the demo servers, the TLS front and Chromium …');
-  const { certificate, demoApi, front, http } = await startServers(
+  const { certificate, demoApi, front, http, signInDoor } = await startServers(
     options,
     plan.exportDir,
     say,
@@ -83,6 +83,7 @@ async function start(
     isolateWebView: plan.isolateWebView,
     pageColorScheme: plan.pageColorScheme,
     front,
+    frontHosts: signInDoor.names,
     certificate,
     say,
     defer,
@@ -124,6 +125,7 @@ async function start(
     fontScale: plan.fontScale,
     webCacheDir: join(folders.profileDir, WEB_CACHE_FOLDER),
     http,
+    signInDoor,
     log,
     pushToken: options.pushToken ?? 'preview-fcm-token-3f9a2c7d51e84b06',
     permissionAnswer: options.permissionAnswer === undefined ? 'granted' : options.permissionAnswer,

@@ -17,8 +17,8 @@ it('opens a sign-in page outside, keeps the page, and returns by the app link', 
     source: 'preview',
   });
   expect(preview.openedOutside()).toContain(signIn);
-  // The web view stays on (or, when the lookup failed first, comes back to) its page,
-  // the web application's own, which answers a message the app echoes.
+  // The web view stays on its page, the web application's own, which answers a message
+  // the app echoes.
   const shown = await mainPage(preview, START_URL);
   await appTurn(preview);
   await echoBarrier(shown);

@@ -238,7 +238,7 @@ export async function press(frame: Frame, call: string): Promise<number> {
  * web view (a dialog or a toast it drew there came or went; see `untilReceived`).
  */
 export async function clickIn(frame: Frame, selector: string): Promise<void> {
-  await untilReceived(frame.page(), () => frame.click(selector));
+  await untilReceived(frame.page(), () => frame.click(selector), `a click of ${selector}`);
 }
 
 /** The call once the app's answer, or the client itself, has settled it. */

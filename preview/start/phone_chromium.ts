@@ -29,6 +29,8 @@ export interface PhoneChromiumSpec {
   readonly pageColorScheme: 'light' | 'dark';
   /** Every host of the phone resolves to it, and its certificate is the one trusted. */
   readonly front: Front;
+  /** Hosts resolved to the front besides the site's (the sign-in hosts). */
+  readonly frontHosts: readonly string[];
   readonly certificate: Certificate;
   readonly say: (line: string) => void;
   readonly defer: (step: () => Promise<unknown>, what?: string) => void;
@@ -52,7 +54,7 @@ export async function launchPhoneChromium(spec: PhoneChromiumSpec): Promise<Brow
       env: opener.env,
       args: [
         ...chromiumArgs(
-          hostResolverRules(front.httpsPort, front.httpPort),
+          hostResolverRules(front.httpsPort, front.httpPort, spec.frontHosts),
           publicKeyHash(spec.certificate),
           {
             isolateWebView: spec.isolateWebView,

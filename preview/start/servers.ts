@@ -4,9 +4,10 @@ import { createDemoApi, type DemoApi } from '../demo_api';
 import { createDemoWeb } from '../demo_web';
 import { type Certificate, makeCertificate } from '../host/network/certificate';
 import { type Front, type Handler, type Routes, startFront } from '../host/network/front';
-import { APP_ORIGIN, HOSTS } from '../host/network/hosts';
+import { APP_ORIGIN, HOSTS, PREVIEW_BUILD_SETTINGS } from '../host/network/hosts';
 import { HttpSender } from '../host/network/http_sender';
 import { UpstreamProxy } from '../host/network/proxy';
+import { SignInDoor } from '../host/network/sign_in_door';
 import { staticFiles } from '../host/network/static_files';
 import type { PreviewOptions } from './options';
 
@@ -17,6 +18,8 @@ export interface PhoneNetwork {
   readonly demoApi: DemoApi | null;
   readonly front: Front;
   readonly http: HttpSender;
+  /** The sign-in hosts, which Chromium resolves to the front. */
+  readonly signInDoor: SignInDoor;
 }
 
 /**
@@ -45,11 +48,16 @@ export async function startServers(
       : new UpstreamProxy(options.api, `https://${HOSTS.api}`, 'the API', say);
   const shell = staticFiles(exportDir);
   const appRoute: Handler | UpstreamProxy = webProxy ?? ((req, res) => demoWeb.handle(req, res));
+  const signInDoor = new SignInDoor(PREVIEW_BUILD_SETTINGS.signInHosts);
   const routes: Routes = {
     shell: (req, res) => void shell(req, res),
     app: appRoute,
     api: apiProxy ?? ((req, res) => demoApi!.handle(req, res)),
     other: (req, res) => demoWeb.handle(req, res),
+    foreign: {
+      serves: (host) => signInDoor.serves(host),
+      handle: (req, res) => signInDoor.handle(req, res),
+    },
   };
   const front: Front = await startFront(certificate, routes, {
     app: appRoute,
@@ -76,7 +84,7 @@ export async function startServers(
       );
     }
   }
-  return { certificate, demoApi, front, http };
+  return { certificate, demoApi, front, http, signInDoor };
 }
 
 function reachable(address: string): Promise<boolean> {

@@ -9,12 +9,24 @@ import type { UpstreamProxy } from './proxy';
 
 export type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
+/** Hosts beyond the site that the front answers (Chromium resolves them here). */
+export interface ForeignHosts {
+  serves(hostHeader: string | undefined): boolean;
+  readonly handle: Handler;
+}
+
 /** What answers each host; a proxy also takes upgrades. */
-export type Routes = Partial<Record<HostRole, Handler | UpstreamProxy>>;
+export type Routes = Partial<Record<HostRole, Handler | UpstreamProxy>> & {
+  readonly foreign?: ForeignHosts;
+};
 
 function dispatch(routes: Routes, scheme: string) {
   return (req: IncomingMessage, res: ServerResponse) => {
     const role = roleOfHost(req.headers.host);
+    if (role === null && routes.foreign?.serves(req.headers.host) === true) {
+      routes.foreign.handle(req, res);
+      return;
+    }
     const route = role === null ? undefined : routes[role];
     if (route === undefined) {
       res.writeHead(404, { 'content-type': 'text/plain' });

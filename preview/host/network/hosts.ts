@@ -48,12 +48,23 @@ export function roleOfHost(hostHeader: string | undefined): HostRole | null {
   return null;
 }
 
-/** Chromium's resolver rules: port 443 of the site to the TLS front, port 80 to the plain one. */
-export function hostResolverRules(httpsPort: number, httpPort: number): string {
+/**
+ * Chromium's resolver rules: port 443 of the site to the TLS front, port 80 to the plain
+ * one, and port 443 of the sign-in hosts to the TLS front too (`sign_in_door.ts`).
+ */
+export function hostResolverRules(
+  httpsPort: number,
+  httpPort: number,
+  signInHosts: readonly string[] = [],
+): string {
   return [
     `MAP *.${SITE}:443 127.0.0.1:${httpsPort}`,
     `MAP *.${SITE}:80 127.0.0.1:${httpPort}`,
     `MAP ${SITE}:443 127.0.0.1:${httpsPort}`,
     `MAP ${SITE}:80 127.0.0.1:${httpPort}`,
+    ...signInHosts.flatMap((host) => [
+      `MAP ${host}:443 127.0.0.1:${httpsPort}`,
+      `MAP ${host}.:443 127.0.0.1:${httpsPort}`,
+    ]),
   ].join(', ');
 }

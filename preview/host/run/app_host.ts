@@ -7,6 +7,7 @@ import { tapWorker } from '../browser/console_tap';
 import { HOSTS, SHELL_ORIGIN } from '../network/hosts';
 import type { HttpSender } from '../network/http_sender';
 import { PhoneNetwork } from '../network/phone_network';
+import type { SignInDoor } from '../network/sign_in_door';
 import { WebAppSwitch } from '../network/web_app_switch';
 import { WebCache } from '../network/web_cache';
 import { AppLifecycleHost } from '../ports/app_lifecycle';
@@ -69,6 +70,8 @@ export interface AppHostOptions {
   /** Where the web view cache's copies last across runs (beside the profile); memory only without. */
   readonly webCacheDir?: string;
   readonly http: HttpSender;
+  /** Told of the browser's navigations to sign-in pages, which it answers. */
+  readonly signInDoor?: Pick<SignInDoor, 'navigationSeen'>;
   readonly log: LogBook;
   readonly pushToken: string;
   readonly permissionAnswer: PermissionStatus | null;
@@ -278,6 +281,7 @@ export class AppHost {
       downloads: this.downloads,
       phoneNetwork: this.phoneNetwork,
       webCache: this.webCache,
+      signInDoor: this.options.signInDoor,
       isCurrent: (run) => this.run === run && !run.ended,
     };
     const run = await newRun(parts, page, spec);

@@ -6,8 +6,10 @@ import {
   tapConsole,
   tapFrameWorkers,
 } from '../browser/console_tap';
+import { logResentPresses } from '../browser/touch_input';
 import { PREVIEW_BUILD_SETTINGS, SHELL_ORIGIN } from '../network/hosts';
 import type { PhoneNetwork } from '../network/phone_network';
+import type { SignInDoor } from '../network/sign_in_door';
 import type { WebCache } from '../network/web_cache';
 import type { UrlLauncherHost } from '../ports/url_launcher';
 import type { DownloadsHost } from '../web_view/downloads';
@@ -24,12 +26,6 @@ import { takeHostCalls } from './host_calls';
 import type { HostRoutes } from './host_routes';
 import type { LogBook } from './log';
 
-/**
- * When Playwright's page script is set up, in ms after the app's page has its document:
- * after the start-up steps before the pause (tens of ms), well within the pause (2 s).
- */
-const PAGE_SCRIPT_DELAY_MS = 500;
-
 /** What a new run is wired to: the host's ports and services that outlive it. */
 export interface RunLaunchParts {
   readonly context: BrowserContext;
@@ -44,6 +40,8 @@ export interface RunLaunchParts {
   readonly downloads: DownloadsHost;
   readonly phoneNetwork: PhoneNetwork;
   readonly webCache: WebCache;
+  /** Told of the browser's navigations to sign-in pages, which it answers. */
+  readonly signInDoor?: Pick<SignInDoor, 'navigationSeen'>;
   /** Whether the run is the current one still (a later launch or an end replaces it). */
   readonly isCurrent: (run: AppRun) => boolean;
 }
@@ -71,6 +69,7 @@ export async function newRun(parts: RunLaunchParts, page: Page, spec: LaunchSpec
     knownChannels: parts.knownChannels,
     signInHosts: PREVIEW_BUILD_SETTINGS.signInHosts,
     openedOutside: (url) => parts.urlLauncher.openedInCustomTab(url),
+    signInSeen: (url, leaves) => parts.signInDoor?.navigationSeen(url, leaves),
     cache: {
       modeChanged: () => parts.phoneNetwork.refresh(),
       clear: () => clearWebCache(parts, cdp),
@@ -146,6 +145,7 @@ export async function listenToRun(parts: RunLaunchParts, run: AppRun): Promise<v
       ),
   );
   run.onEnd.push(logPageRequests(run.page, (line) => log.page(line)));
+  logResentPresses(run.page, (line) => log.say(line));
   run.page.on('crash', () => {
     if (parts.isCurrent(run)) log.say('the app page crashed');
   });
@@ -158,17 +158,4 @@ export async function openApp(parts: RunLaunchParts, run: AppRun): Promise<void>
   // From now on the app's window belongs to the app: a page never navigates it.
   await guardTopWindow(run, (url) => void parts.links.topWindow(run, url));
   await page.waitForLoadState('domcontentloaded');
-  // Playwright sets up its own script in a page at the first element look-up (tens of ms
-  // of the page's main thread): done during the start-up pause, the first web view's
-  // attach does not wait for it. Not at once: the steps before the pause are still
-  // running then, and the splash page would be drawn that much later.
-  const pageScript = setTimeout(() => {
-    if (!parts.isCurrent(run) || page.isClosed()) return;
-    void page
-      .mainFrame()
-      .$('body')
-      .then((handle) => handle?.dispose())
-      .catch(() => undefined);
-  }, PAGE_SCRIPT_DELAY_MS);
-  page.once('close', () => clearTimeout(pageScript));
 }

@@ -16,7 +16,14 @@ import type { HostServices } from '../run/host_port';
 import { ACTIVATION_MS } from './link_script';
 import type { WatchedAsk } from './trusted_input';
 
-/** Whether the user's last input in a document is recent enough to have started a link. */
+/**
+ * Whether the user's last input in a document is recent enough to have started a link:
+ * within the time Chromium keeps a document activated after it. The browser's own fact
+ * (`navigator.userActivation.isActive`) cannot stand in here: every evaluation Playwright
+ * makes in a document (the host's own `location.assign` of a link that stays, a test's
+ * script) runs as a user gesture and activates it, where the watcher counts only input
+ * the browser marked as the user's.
+ */
 export function tapStarted(tap: VouchingTap | null): boolean {
   return tap !== null && tap.msAgo >= 0 && tap.msAgo <= ACTIVATION_MS;
 }

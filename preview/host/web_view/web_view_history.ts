@@ -23,37 +23,3 @@ export async function goBackInHistory(cdp: CDPSession): Promise<void> {
   if (previous === undefined) return;
   await cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id });
 }
-
-/** The index of the entry the tab shows now, or null when the session cannot tell. */
-export async function currentHistoryIndex(cdp: CDPSession): Promise<number | null> {
-  try {
-    return (await cdp.send('Page.getNavigationHistory')).currentIndex;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Goes back to the entry at `index` once the history has moved past it. The commit of a
- * document in a renderer of its own can be reported before its entry is in the tab's
- * history: going one back at that moment would go back from the entry before it, or find
- * none. Gives up after `waitMs`.
- */
-export async function returnToHistoryEntry(
-  cdp: CDPSession,
-  index: number,
-  waitMs = 2_000,
-): Promise<void> {
-  const deadline = Date.now() + waitMs;
-  for (;;) {
-    const history = await cdp.send('Page.getNavigationHistory');
-    const entry = history.entries[index];
-    if (entry === undefined) return;
-    if (history.currentIndex > index) {
-      await cdp.send('Page.navigateToHistoryEntry', { entryId: entry.id });
-      return;
-    }
-    if (Date.now() >= deadline) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}

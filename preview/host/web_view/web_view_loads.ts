@@ -11,7 +11,7 @@ import {
 } from './web_view_progress';
 import type { WebViewRecord } from './web_view_record';
 import { shownUrlOf } from './web_view_record';
-import { signInFailed, stopForSignIn } from './web_view_sign_in';
+import { leavesForSignIn } from './web_view_sign_in';
 
 export type WebViewEmit = <K extends keyof WebViewHostEvents & HostEvent>(
   event: K,
@@ -26,28 +26,8 @@ export interface WebViewLoadsOptions {
   readonly signInHosts?: readonly string[];
   /** A sign-in page went "outside the app", as a phone's Custom Tab. */
   readonly openedOutside?: (url: string) => void;
-  /** The tab's history entry shown now (null when unknown). */
-  readonly historyIndex: () => Promise<number | null>;
-  /** Back to the entry shown before the sign-in page, undoing its error page. */
-  readonly undoSignIn: (record: WebViewRecord) => Promise<void>;
-}
-
-const SHOWN_ENTRY_SETTLE_MS = 200;
-
-/**
- * The entry shown when a sign-in page was asked for: the lower of the one read after the
- * last commit and the one read as its request is seen. On a loaded machine the second
- * read can come after the sign-in page's error page has its entry already, and going
- * back "to" that entry would leave the error page shown.
- */
-async function entryShownBefore(
-  afterCommit: Promise<number | null> | null,
-  atRequest: Promise<number | null>,
-): Promise<number | null> {
-  const [committed, requested] = await Promise.all([afterCommit, atRequest]);
-  if (committed === null || committed === undefined) return requested;
-  if (requested === null) return committed;
-  return Math.min(committed, requested);
+  /** A frame's navigation started, and whether it leaves for a sign-in page. */
+  readonly signInSeen?: (url: string, leaves: boolean) => void;
 }
 
 /**
@@ -116,6 +96,9 @@ export class WebViewLoads {
 
   private onRequest(request: Request): void {
     const of = this.requestOf(request);
+    if (request.isNavigationRequest() && of?.navigation !== true) {
+      this.options.signInSeen?.(request.url(), false);
+    }
     if (of === undefined) return;
     const { record } = of;
     if (of.navigation) {
@@ -123,10 +106,9 @@ export class WebViewLoads {
       // asks for it, so a post is never judged by the page that is on its way out.
       this.options.emit('webView.address', { webView: record.id, url: null });
       const hosts = this.options.signInHosts ?? [];
-      if (stopForSignIn(record, request.url(), hosts, this.options.openedOutside)) {
-        record.signInFrom = entryShownBefore(record.shownIndex, this.options.historyIndex());
-        return;
-      }
+      const leaves = leavesForSignIn(record, request.url(), hosts, this.options.openedOutside);
+      this.options.signInSeen?.(request.url(), leaves);
+      if (leaves) return;
       if (record.progress >= 30) this.started(record);
       return;
     }
@@ -143,7 +125,9 @@ export class WebViewLoads {
     }
     if (!failed) return;
     if (record.signInUrl === request.url()) {
-      if (signInFailed(record, request.failure()?.errorText)) this.backFromSignIn(record);
+      // The browser ends a navigation answered 204 as aborted: the page stays, with
+      // nothing to report.
+      record.signInUrl = null;
       return;
     }
     record.failedUrl = request.url();
@@ -171,25 +155,6 @@ export class WebViewLoads {
     });
   }
 
-  /**
-   * Reads the history entry the committed document is on, now and once more a moment
-   * later: the commit can be reported before its entry is in the tab's history, and the
-   * first commit of a web view resets the history.
-   */
-  private noteShownEntry(record: WebViewRecord): void {
-    record.shownIndex = this.options.historyIndex();
-    const generation = record.generation;
-    setTimeout(() => {
-      if (record.generation === generation) record.shownIndex = this.options.historyIndex();
-    }, SHOWN_ENTRY_SETTLE_MS).unref();
-  }
-
-  /** A sign-in navigation that failed before it was stopped left an error page: undone. */
-  private backFromSignIn(record: WebViewRecord): void {
-    record.signInUndo = false;
-    void this.options.undoSignIn(record).catch(() => undefined);
-  }
-
   private onCommitted(frame: Frame): void {
     const record = this.options.frames.get(frame);
     if (record === undefined) return;
@@ -201,14 +166,6 @@ export class WebViewLoads {
       url: shownUrlOf(record),
       document: record.documents,
     });
-    if (record.signInUndo) {
-      if (frame.url().startsWith('chrome-error:')) {
-        this.backFromSignIn(record);
-        return;
-      }
-      record.signInUndo = false;
-    }
-    if (!frame.url().startsWith('chrome-error:')) this.noteShownEntry(record);
     if (record.progress === 0 || record.progress >= 100) this.started(record);
     reportProgress(record, 30, this.progress);
     const generation = record.generation;

@@ -20,14 +20,8 @@ export interface WebViewRecord {
   lastUrl: string | null;
   /** The address of the top document's last failed navigation, until one succeeds. */
   failedUrl: string | null;
-  /** A sign-in page that went outside instead: its navigation here is stopped. */
+  /** A sign-in page that went outside instead: its navigation here ends with a 204. */
   signInUrl: string | null;
-  /** Its navigation failed before it was stopped: the error page it commits is undone. */
-  signInUndo: boolean;
-  /** The tab's history entry shown when the sign-in page was asked for (null: unknown). */
-  signInFrom: Promise<number | null> | null;
-  /** The tab's history entry read after the top document's last commit (null: unknown). */
-  shownIndex: Promise<number | null> | null;
   firstLoadDone: boolean;
   /** Commits of the top document so far: each takes the next number (answers check it). */
   documents: number;
@@ -54,9 +48,6 @@ export function newWebViewRecord(id: number): WebViewRecord {
     lastUrl: null,
     failedUrl: null,
     signInUrl: null,
-    signInUndo: false,
-    signInFrom: null,
-    shownIndex: null,
     firstLoadDone: false,
     documents: 0,
     generation: 0,

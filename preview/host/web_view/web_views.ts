@@ -6,13 +6,7 @@ import type { OpsOf } from '../run/host_port';
 import { ensureChannelScript } from './channel_script';
 import { FrameScripts } from './frame_scripts';
 import type { FrameSessions } from './frame_sessions';
-import {
-  canGoBackInHistory,
-  currentHistoryIndex,
-  goBackInHistory,
-  resetHistory,
-  returnToHistoryEntry,
-} from './web_view_history';
+import { canGoBackInHistory, goBackInHistory, resetHistory } from './web_view_history';
 import { type WebViewEmit, WebViewLoads } from './web_view_loads';
 import { markCurrentWebView, paintWebView } from './web_view_marks';
 import { iframeOf, newWebViewRecord, shownUrlOf, type WebViewRecord } from './web_view_record';
@@ -42,6 +36,8 @@ export interface WebViewsOptions {
   readonly signInHosts?: readonly string[];
   /** A sign-in page went "outside the app", as a phone's Custom Tab. */
   readonly openedOutside?: (url: string) => void;
+  /** A frame's navigation started, and whether it leaves for a sign-in page. */
+  readonly signInSeen?: (url: string, leaves: boolean) => void;
   /** The phone's web view cache and network: told of cache modes, asked to empty the cache. */
   readonly cache?: {
     readonly modeChanged: () => Promise<void>;
@@ -73,8 +69,7 @@ export class WebViews {
       emit: options.emit,
       signInHosts: options.signInHosts,
       openedOutside: options.openedOutside,
-      historyIndex: () => currentHistoryIndex(options.cdp),
-      undoSignIn: (record) => this.undoSignIn(record),
+      signInSeen: options.signInSeen,
     });
   }
 
@@ -301,17 +296,6 @@ export class WebViews {
   private async goBack(record: WebViewRecord): Promise<void> {
     if (record !== this.current) return;
     await goBackInHistory(this.options.cdp);
-  }
-
-  /** Back to the entry the web view showed when it asked for a sign-in page. */
-  private async undoSignIn(record: WebViewRecord): Promise<void> {
-    const from = await record.signInFrom;
-    if (record !== this.current) return;
-    if (from === null) {
-      await goBackInHistory(this.options.cdp);
-      return;
-    }
-    await returnToHistoryEntry(this.options.cdp, from);
   }
 
   /**
