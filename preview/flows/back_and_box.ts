@@ -24,7 +24,11 @@ import {
 
 export async function backAndLifecycle(kit: FlowKit): Promise<void> {
   const { preview } = kit;
+  // The link gets a web view of its own: the one shown before it still has the start
+  // page and its channel, and a walk begun there would be lost with it.
+  const before = preview.webViewId();
   await preview.deepLink(START_URL);
+  await waitUntil(() => preview.webViewId() !== before, "the deep link's web view");
   let frame = await mainPage(preview);
   const second = `https://${HOSTS.app}/fa/second`;
   await follow(frame, second);
