@@ -1,10 +1,17 @@
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
 import { HOSTS } from '../network/hosts';
+import { CURRENT_WEB_VIEW_ATTRIBUTE } from './channel_script';
+import { iframeOf } from './web_view_record';
 import { WebViews } from './web_views';
 
-/** A page with one iframe, and a context whose init scripts take a while to install. */
-function fakes() {
+/**
+ * A page with one iframe, and a context whose init scripts take a while to install.
+ * `lookUp` stands in for the page's answer to the look-up of an iframe (by selector).
+ */
+function fakes(lookUp?: (selector: string) => Promise<boolean>) {
+  /** The web view the app's page holds as current, as the host's marks leave it. */
+  let marked: number | null = null;
   const events: string[] = [];
   const emitted: [string, unknown][] = [];
   const handlers = new Map<string, (value: unknown) => void>();
@@ -26,7 +33,13 @@ function fakes() {
       handlers.set(name, handler);
       return page;
     },
-    mainFrame: () => ({ $: async () => element, evaluate: async () => undefined }),
+    mainFrame: () => ({
+      $: async (selector: string) =>
+        lookUp === undefined || (await lookUp(selector)) ? element : null,
+      evaluate: async (_: unknown, arg: { attribute?: string; id?: number | null }) => {
+        if (arg?.attribute === CURRENT_WEB_VIEW_ATTRIBUTE) marked = arg.id ?? null;
+      },
+    }),
   };
   const context = {
     addInitScript: () =>
@@ -64,6 +77,7 @@ function fakes() {
     navigate,
     frame: frame as unknown as Frame,
     install: () => installScript(),
+    marked: () => marked,
   };
 }
 
@@ -148,5 +162,26 @@ describe('WebViews', () => {
     await expect(early).rejects.toThrow('No web view numbered 2');
     await expect(create).resolves.toBeUndefined();
     await expect(later).resolves.toBeNull();
+  });
+
+  it('keeps the mark on the web view attached while the attach of one already gone fails', async () => {
+    // The first web view's iframe left the page (the app replaced it at once): attaches of
+    // the two run side by side, and the page answers the look-ups in the order sent.
+    let firstAnswered!: () => void;
+    const answered = new Promise<void>((resolve) => (firstAnswered = resolve));
+    const { webViews, install, marked } = fakes(async (selector) => {
+      if (selector === iframeOf(1)) return false;
+      await answered;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      return true;
+    });
+    install();
+    await webViews.answer('webView.create', { webView: 1 });
+    await webViews.answer('webView.create', { webView: 2 });
+    const first = webViews.answer('webView.attach', { webView: 1 });
+    const second = webViews.answer('webView.attach', { webView: 2 });
+    firstAnswered();
+    await Promise.all([first, second]);
+    expect({ current: webViews.currentId, marked: marked() }).toEqual({ current: 2, marked: 2 });
   });
 });

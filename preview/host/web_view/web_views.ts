@@ -228,21 +228,14 @@ export class WebViews {
 
   private async attach(record: WebViewRecord): Promise<void> {
     const { page } = this.options;
-    // Marked before its first load (the app's page takes channel posts from the marked
-    // one only), and before the lookup below rather than after it: the page runs the two
-    // in the order sent, so the mark is on once the lookup answers, a round trip sooner.
-    const marked = markCurrentWebView(page, record.id);
     const element = await page.mainFrame().$(iframeOf(record.id));
     const frame = element === null ? null : await element.contentFrame();
     void element?.dispose().catch(() => undefined);
     // The iframe is the element's own: gone, the element left the page while this attach
-    // waited its turn, and its detach is on the way. Nothing to attach; the mark goes
-    // back to the web view still current.
-    if (frame === null) {
-      await marked;
-      await markCurrentWebView(page, this.current?.id ?? null);
-      return;
-    }
+    // waited its turn, and its detach is on the way. Nothing to attach, and nothing to
+    // mark: attaches of different web views run side by side, and a mark sent for this
+    // one, or one put back, would take the mark off the web view attached meanwhile.
+    if (frame === null) return;
     record.frame = frame;
     record.attached = true;
     // A new iframe: what was reported of an earlier one no longer holds.
@@ -250,13 +243,14 @@ export class WebViews {
     this.frames.set(frame, record);
     this.current = record;
     await this.options.cache?.modeChanged();
+    // Marked before its first load: the app's page takes channel posts from this one only.
+    await markCurrentWebView(page, record.id);
     // The load starts at once; the background is painted, and the frame's CDP id looked up
     // for its scripts, while the request goes out.
     if (record.requested !== null) this.navigate(record, record.requested);
     const [frameId] = await Promise.all([
       this.scripts.frameIdOf(iframeOf(record.id)),
       paintWebView(page, record.id, record.background),
-      marked,
     ]);
     record.frameId = frameId;
   }
